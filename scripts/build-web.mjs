@@ -1,0 +1,26 @@
+// Exports the web build to dist/ and writes the version the deployed build serves.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = process.argv[2] ?? join(root, 'dist');
+
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    // This machine reaches no Expo service; the export needs none.
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  },
+});
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+const { version } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
+writeFileSync(join(outDir, 'version.json'), JSON.stringify({ version }) + '\n');
+console.log(`Web build in ${outDir} (version ${version})`);

@@ -1,0 +1,60 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { DialogScreen } from '../ui/navigation/DialogScreen';
+import { dialogRouteOptions, fadeRouteOptions, platformRouteOptions } from '../ui/navigation/transitions';
+import type { PageParams, RootStackParamList } from '../ui/navigation/types';
+import { colors } from '../ui/theme';
+import { SplashScreen } from '../views/splash/SplashScreen';
+import { UpdatePrompt } from './UpdatePrompt';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** Screens past the first load on demand, each in its own file of the web build. */
+function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  const Screen = lazy(load);
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.page }} />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const GeneratedStoryScreen = lazyScreen(() => import('../views/result/GeneratedStoryScreen'));
+
+function FirstScreen() {
+  return (
+    <UpdatePrompt>
+      <SplashScreen />
+    </UpdatePrompt>
+  );
+}
+
+const pageOptions = ({ route }: { route: { params?: PageParams } }): StackNavigationOptions =>
+  route.params?.t === 'fade' ? fadeRouteOptions : platformRouteOptions;
+
+export function RootStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{ headerShown: false, cardStyle: { backgroundColor: colors.page } }}
+    >
+      <Stack.Screen name="Splash" component={FirstScreen} options={pageOptions} />
+      <Stack.Screen name="GeneratedStory" component={GeneratedStoryScreen} options={pageOptions} />
+      <Stack.Screen name="Dialog" component={DialogScreen} options={dialogRouteOptions} />
+    </Stack.Navigator>
+  );
+}
+
+/** Addresses for the web build, so the browser's back button pops routes. */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'Splash',
+    screens: { Splash: '', GeneratedStory: 'story', Dialog: 'dialog' },
+  },
+};

@@ -1,0 +1,11 @@
+import type { AdsPort } from './types';
+
+// No ad SDK exists for the browser: the web build runs a test-ad network that serves
+// clearly labelled test ads and nothing else.
+export const TEST_AD_NETWORK = 'Narrio test ads (web build)';
+
+export const ads = {
+  async initialize() {
+    return [{ name: TEST_AD_NETWORK, description: 'Ready: serves labelled test ads only' }];
+  },
+} satisfies AdsPort;

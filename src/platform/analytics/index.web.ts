@@ -1,0 +1,34 @@
+import type { Analytics } from 'firebase/analytics';
+
+import { settings } from '../../utils/settings';
+import type { AnalyticsPort } from './types';
+
+let loading: Promise<{ instance: Analytics; sdk: typeof import('firebase/analytics') } | undefined> | undefined;
+
+// Loaded on first use, and only when the build names a measurement id.
+function load() {
+  loading ??= (async () => {
+    if (!settings.firebase.measurementId) {
+      console.log('Analytics is off: no measurement id in this build');
+      return undefined;
+    }
+    const [{ getApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/analytics')]);
+    if (!(await sdk.isSupported())) {
+      console.log('Analytics is not supported in this browser');
+      return undefined;
+    }
+    return { instance: sdk.getAnalytics(getApp()), sdk };
+  })();
+  return loading;
+}
+
+export const analytics = {
+  async logEvent(name, params) {
+    const loaded = await load();
+    loaded?.sdk.logEvent(loaded.instance, name, params);
+  },
+  async setCollectionEnabled(enabled) {
+    const loaded = await load();
+    loaded?.sdk.setAnalyticsCollectionEnabled(loaded.instance, enabled);
+  },
+} satisfies AnalyticsPort;

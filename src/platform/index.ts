@@ -1,0 +1,33 @@
+import { ads } from './ads';
+import { analytics } from './analytics';
+import { appUpdate } from './app-update';
+import { crashReports } from './crash-reports';
+import { errorHook } from './error-hook';
+import { files } from './files';
+import { firebaseApp } from './firebase-app';
+import { lifecycle } from './lifecycle';
+import { localization } from './localization';
+import { messaging } from './messaging';
+import { model } from './model';
+import { orientation } from './orientation';
+import { preferences } from './preferences';
+import { remoteConfig } from './remote-config';
+import type { AppPlatform } from './types';
+
+// Metro resolves each port's index.web.ts instead on the web, so this one file serves both.
+export const devicePlatform = {
+  ads,
+  analytics,
+  appUpdate,
+  crashReports,
+  errorHook,
+  files,
+  firebaseApp,
+  lifecycle,
+  localization,
+  messaging,
+  model,
+  orientation,
+  preferences,
+  remoteConfig,
+} satisfies AppPlatform;

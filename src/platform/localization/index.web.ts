@@ -1,0 +1,5 @@
+import type { LocalizationPort } from './types';
+
+export const localization = {
+  getDeviceLocales: () => (navigator.languages?.length ? [...navigator.languages] : [navigator.language]),
+} satisfies LocalizationPort;

@@ -1,0 +1,42 @@
+import type { GenerativeModel, GenerativeModelPort, ModelContent } from './types';
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+/** The model through the Firebase AI SDK (Vertex AI backend) on the default Firebase app. */
+export function createFirebaseModelPort(): GenerativeModelPort {
+  return {
+    async getGenerativeModel(modelName): Promise<GenerativeModel> {
+      // Loaded on first use: the SDK is far larger than the first screen.
+      const [{ getApp }, { getAI, getGenerativeModel, VertexAIBackend }] = await Promise.all([
+        import('firebase/app'),
+        import('firebase/ai'),
+      ]);
+      const ai = getAI(getApp(), { backend: new VertexAIBackend() });
+      const model = getGenerativeModel(ai, { model: modelName });
+      return {
+        async generateContent(contents: ModelContent[]) {
+          const result = await model.generateContent({
+            contents: contents.map((content) => ({
+              role: content.role,
+              parts: content.parts.map((part) =>
+                'text' in part
+                  ? { text: part.text }
+                  : { inlineData: { mimeType: part.inlineData.mimeType, data: toBase64(part.inlineData.data) } },
+              ),
+            })),
+          });
+          // text() throws for a blocked answer and gives '' when there is no text part.
+          const text = result.response.text();
+          return { text: text === '' ? undefined : text };
+        },
+      };
+    },
+  };
+}

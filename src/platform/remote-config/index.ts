@@ -1,0 +1,22 @@
+import {
+  fetchAndActivate,
+  getBoolean,
+  getNumber,
+  getRemoteConfig,
+  getString,
+} from '@react-native-firebase/remote-config';
+
+import type { RemoteConfigPort } from './types';
+
+export const remoteConfig = {
+  async setConfigSettings(settings) {
+    getRemoteConfig().settings = settings;
+  },
+  async setDefaults(defaults) {
+    getRemoteConfig().defaultConfig = defaults;
+  },
+  fetchAndActivate: () => fetchAndActivate(getRemoteConfig()),
+  getBoolean: (key) => getBoolean(getRemoteConfig(), key),
+  getNumber: (key) => getNumber(getRemoteConfig(), key),
+  getString: (key) => getString(getRemoteConfig(), key),
+} satisfies RemoteConfigPort;

@@ -1,0 +1,81 @@
+import { MemoryAds } from './ads/testing';
+import { MemoryAnalytics } from './analytics/testing';
+import { MemoryAppUpdate } from './app-update/testing';
+import { MemoryCrashReports } from './crash-reports/testing';
+import { MemoryErrorHook } from './error-hook/testing';
+import { MemoryFiles } from './files/testing';
+import { MemoryFirebaseApp } from './firebase-app/testing';
+import { MemoryLifecycle } from './lifecycle/testing';
+import { MemoryLocalization } from './localization/testing';
+import { MemoryMessaging } from './messaging/testing';
+import { MemoryModel } from './model/testing';
+import { MemoryOrientation } from './orientation/testing';
+import { MemoryPreferences } from './preferences/testing';
+import { MemoryRemoteConfig } from './remote-config/testing';
+import type { AppPlatform } from './types';
+
+export interface TestPlatform extends AppPlatform {
+  ads: MemoryAds;
+  analytics: MemoryAnalytics;
+  appUpdate: MemoryAppUpdate;
+  crashReports: MemoryCrashReports;
+  errorHook: MemoryErrorHook;
+  files: MemoryFiles;
+  firebaseApp: MemoryFirebaseApp;
+  lifecycle: MemoryLifecycle;
+  localization: MemoryLocalization;
+  messaging: MemoryMessaging;
+  model: MemoryModel;
+  orientation: MemoryOrientation;
+  preferences: MemoryPreferences;
+  remoteConfig: MemoryRemoteConfig;
+  /**
+   * Every port call in order: "port.method" when it is made and, for calls that
+   * return a promise, "port.method done" when that promise settles.
+   */
+  journal: string[];
+}
+
+function recorded<T extends object>(name: string, port: T, journal: string[]): T {
+  return new Proxy(port, {
+    get(target, key, receiver) {
+      const value = Reflect.get(target, key, receiver);
+      if (typeof value !== 'function' || typeof key !== 'string') return value;
+      return (...args: unknown[]) => {
+        journal.push(`${name}.${key}`);
+        const result = value.apply(target, args);
+        if (result instanceof Promise) {
+          return result.finally(() => journal.push(`${name}.${key} done`));
+        }
+        return result;
+      };
+    },
+  });
+}
+
+/** A whole platform in memory, for tests. Options replace individual ports. */
+export function createTestPlatform(overrides: Partial<Omit<TestPlatform, 'journal'>> = {}): TestPlatform {
+  const journal: string[] = [];
+  const ports = {
+    ads: new MemoryAds(),
+    analytics: new MemoryAnalytics(),
+    appUpdate: new MemoryAppUpdate(),
+    crashReports: new MemoryCrashReports(),
+    errorHook: new MemoryErrorHook(),
+    files: new MemoryFiles(),
+    firebaseApp: new MemoryFirebaseApp(),
+    lifecycle: new MemoryLifecycle(),
+    localization: new MemoryLocalization(),
+    messaging: new MemoryMessaging(),
+    model: new MemoryModel(),
+    orientation: new MemoryOrientation(),
+    preferences: new MemoryPreferences(),
+    remoteConfig: new MemoryRemoteConfig(),
+    ...overrides,
+  };
+  const platform = { journal } as TestPlatform;
+  for (const [name, port] of Object.entries(ports)) {
+    (platform as unknown as Record<string, unknown>)[name] = recorded(name, port, journal);
+  }
+  return platform;
+}

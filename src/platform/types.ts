@@ -1,0 +1,32 @@
+import type { AdsPort } from './ads/types';
+import type { AnalyticsPort } from './analytics/types';
+import type { AppUpdatePort } from './app-update/types';
+import type { CrashReportsPort } from './crash-reports/types';
+import type { ErrorHookPort } from './error-hook/types';
+import type { FilesPort } from './files/types';
+import type { FirebaseAppPort } from './firebase-app/types';
+import type { LifecyclePort } from './lifecycle/types';
+import type { LocalizationPort } from './localization/types';
+import type { MessagingPort } from './messaging/types';
+import type { GenerativeModelPort } from './model/types';
+import type { OrientationPort } from './orientation/types';
+import type { PreferencesPort } from './preferences/types';
+import type { RemoteConfigPort } from './remote-config/types';
+
+/** Everything the app needs from the device and the hosted services. */
+export interface AppPlatform {
+  ads: AdsPort;
+  analytics: AnalyticsPort;
+  appUpdate: AppUpdatePort;
+  crashReports: CrashReportsPort;
+  errorHook: ErrorHookPort;
+  files: FilesPort;
+  firebaseApp: FirebaseAppPort;
+  lifecycle: LifecyclePort;
+  localization: LocalizationPort;
+  messaging: MessagingPort;
+  model: GenerativeModelPort;
+  orientation: OrientationPort;
+  preferences: PreferencesPort;
+  remoteConfig: RemoteConfigPort;
+}

@@ -1,0 +1,38 @@
+import type { AppPlatform } from '../platform/types';
+
+/** What a holder may need when it is created. */
+export interface HolderDeps {
+  platform: AppPlatform;
+}
+
+export type HolderClass<T> = new (deps: HolderDeps) => T;
+
+/**
+ * One instance of each holder class for the life of the app, created on its first
+ * lookup and never before. Only the registered classes may be looked up.
+ */
+export class Registry {
+  private readonly instances = new Map<HolderClass<unknown>, unknown>();
+
+  constructor(
+    private readonly deps: HolderDeps,
+    private readonly registered: readonly HolderClass<unknown>[],
+  ) {}
+
+  get<T>(holder: HolderClass<T>): T {
+    let instance = this.instances.get(holder) as T | undefined;
+    if (instance === undefined) {
+      if (!this.registered.includes(holder)) {
+        throw new Error(`${holder.name} is not a registered holder`);
+      }
+      instance = new holder(this.deps);
+      this.instances.set(holder, instance);
+    }
+    return instance;
+  }
+
+  /** Whether the holder has been created yet; for diagnostics and tests. */
+  has(holder: HolderClass<unknown>): boolean {
+    return this.instances.has(holder);
+  }
+}

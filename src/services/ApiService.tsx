@@ -1,0 +1,131 @@
+import { CountingLoaderDialog } from '../components/CountingLoaderDialog';
+import type { FileRef } from '../platform/files/types';
+import type { ModelContent } from '../platform/model/types';
+import { StepProvider } from '../providers/StepProvider';
+import type { BuildContext } from '../ui/BuildContext';
+import type { DialogHandle } from '../ui/navigation/types';
+import { colors } from '../ui/theme';
+import { createPageRoute, Functions } from '../utils/functions';
+import {
+  chapterPlanPrompt,
+  editPrompt,
+  parseChapterTitles,
+  rewritePrompt,
+  storyPrompt,
+} from './prompts';
+
+export const MODEL_NAME = 'gemini-2.0-flash';
+export const NO_TEXT_STORY = 'Check your connection';
+
+const userTurn = (text: string): ModelContent[] => [{ role: 'user', parts: [{ text }] }];
+
+const getModel = (context: BuildContext) => context.platform.model.getGenerativeModel(MODEL_NAME);
+
+async function askModel(context: BuildContext, contents: ModelContent[]): Promise<string | undefined> {
+  const model = await getModel(context);
+  return (await model.generateContent(contents)).text;
+}
+
+/** Turns a finished request into a story, and serves the edit, rewrite and chapter-plan requests. */
+export class ApiService {
+  /** True when the story screen was opened. */
+  static async callAPI(context: BuildContext, featureType: string): Promise<boolean> {
+    console.log(`featureType: ${featureType}`);
+    const data = context.read(StepProvider).stepData;
+    let progress: DialogHandle<void> | undefined;
+    try {
+      const model = await getModel(context);
+      const prompt = storyPrompt(
+        featureType,
+        {
+          prompt: data.prompt ?? '',
+          theme: data.theme ?? '',
+          wordRange: data.wordRange ?? '',
+          novelTitle: data.novelTitle ?? '',
+          novelChapters: data.novelChapters ?? [],
+        },
+        context.languageCode(),
+      );
+      let photo: Uint8Array | undefined;
+      let contents: ModelContent[];
+      if (featureType === 'image-to-story') {
+        if (!data.image) throw new Error('An image story needs a photo');
+        photo = await context.platform.files.readBytes(data.image);
+        contents = [{ role: 'user', parts: [{ text: prompt }, { inlineData: { mimeType: 'image/jpeg', data: photo } }] }];
+      } else {
+        contents = userTurn(prompt);
+      }
+
+      const dialog = context.navigator.showDialog<void>(
+        (close) => <CountingLoaderDialog message="ai_detection_progress" onCancel={() => close()} />,
+        { barrierDismissible: false },
+      );
+      progress = dialog;
+      const story = (await model.generateContent(contents)).text;
+
+      // After a cancel the dialog is already gone: close it only if it is still open,
+      // so the wizard under it stays where the user left it.
+      dialog.close();
+      const selectedImage = photo ?? (data.image ? await readOrEmpty(context, data.image) : new Uint8Array());
+      context.navigator.push(
+        createPageRoute('GeneratedStory', { story: story ?? NO_TEXT_STORY, prompt: data.prompt ?? '', selectedImage }),
+      );
+      return true;
+    } catch (error) {
+      progress?.close();
+      Functions.showSnackBar(context, 'Ohh Noo', 'Check connection', colors.messageRed);
+      void context.crashReporting.recordError(error);
+      return false;
+    }
+  }
+
+  static async editStoryWithAI(context: BuildContext, instruction: string, story: string): Promise<string | undefined> {
+    try {
+      return await askModel(context, userTurn(editPrompt(story, instruction)));
+    } catch (error) {
+      void context.crashReporting.recordError(error);
+      Functions.showSnackBar(context, 'Oops', 'Failed to edit the story', colors.messageRed);
+      return undefined;
+    }
+  }
+
+  static async regenrateStoryWithAI(context: BuildContext, story: string): Promise<string | undefined> {
+    try {
+      return await askModel(context, userTurn(rewritePrompt(story)));
+    } catch (error) {
+      void context.crashReporting.recordError(error);
+      Functions.showSnackBar(context, 'Oops', 'Failed to regenerate the story', colors.messageRed);
+      return undefined;
+    }
+  }
+
+  /** The planned chapter titles; empty on failure or when the answer has no text. */
+  static async generateNovelChapters(context: BuildContext): Promise<string[]> {
+    const locale = context.languageCode();
+    try {
+      const data = context.read(StepProvider).stepData;
+      const prompt = chapterPlanPrompt(
+        {
+          novelTitle: data.novelTitle ?? '',
+          theme: data.theme ?? '',
+          prompt: data.prompt ?? '',
+          chapterCount: data.chapterCount ?? 10,
+        },
+        locale,
+      );
+      return parseChapterTitles(await askModel(context, userTurn(prompt)));
+    } catch (error) {
+      void context.crashReporting.recordError(error);
+      Functions.showSnackBar(context, 'Error', 'Failed to load chapter names', colors.messageRed);
+      return [];
+    }
+  }
+}
+
+async function readOrEmpty(context: BuildContext, file: FileRef): Promise<Uint8Array> {
+  try {
+    return await context.platform.files.readBytes(file);
+  } catch {
+    return new Uint8Array();
+  }
+}

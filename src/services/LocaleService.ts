@@ -1,0 +1,57 @@
+import i18next, { type i18n } from 'i18next';
+
+import en from '../../assets/translations/en.json';
+import type { AppPlatform } from '../platform/types';
+
+/** The app's languages, in the order the language screen lists them. */
+export const SUPPORTED_LOCALES = [
+  'en', 'ar', 'bn', 'zh', 'fr', 'de', 'hi', 'id', 'ms', 'nl',
+  'it', 'ja', 'ko', 'fa', 'pl', 'pt', 'ro', 'ru', 'th', 'tr',
+] as const;
+export type SupportedLocale = (typeof SUPPORTED_LOCALES)[number];
+
+export const FALLBACK_LOCALE: SupportedLocale = 'en';
+
+/** The key under which the applied locale is kept in the preferences store. */
+export const LOCALE_PREFERENCE_KEY = 'locale';
+
+// Deprecated two-letter language subtags and their preferred values (IANA registry).
+const DEPRECATED_LANGUAGES: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+
+/** The language subtag of a tag, lower-cased, with deprecated codes replaced ("iw-IL" → "he"). */
+export function canonicalLanguageCode(tag: string): string {
+  const language = tag.trim().split(/[-_]/)[0].toLowerCase();
+  return DEPRECATED_LANGUAGES[language] ?? language;
+}
+
+/** The start-up locale: the applied one if any, else the device's, matched to the supported list. */
+export function chooseLocale(stored: string | null | undefined, deviceLocales: readonly string[]): SupportedLocale {
+  const wanted = stored || deviceLocales[0];
+  if (!wanted) return FALLBACK_LOCALE;
+  const exact = SUPPORTED_LOCALES.find((locale) => locale === wanted);
+  if (exact) return exact;
+  const language = canonicalLanguageCode(wanted);
+  return SUPPORTED_LOCALES.find((locale) => locale === language) ?? FALLBACK_LOCALE;
+}
+
+/** Reads the applied and device locales and sets up translations for the chosen one. */
+export async function initLocalization(platform: AppPlatform): Promise<i18n> {
+  const stored = await platform.preferences.getItem(LOCALE_PREFERENCE_KEY);
+  const locale = chooseLocale(stored, platform.localization.getDeviceLocales());
+  const instance = i18next.createInstance();
+  await instance.init({
+    lng: locale,
+    fallbackLng: FALLBACK_LOCALE,
+    supportedLngs: [...SUPPORTED_LOCALES],
+    resources: { en: { translation: en } },
+    interpolation: { escapeValue: false },
+    returnNull: false,
+  });
+  return instance;
+}
+
+/** Applies a locale and keeps it for the next start. */
+export async function changeLocale(platform: AppPlatform, i18n: i18n, locale: SupportedLocale): Promise<void> {
+  await i18n.changeLanguage(locale);
+  await platform.preferences.setItem(LOCALE_PREFERENCE_KEY, locale);
+}

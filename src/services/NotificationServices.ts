@@ -1,0 +1,11 @@
+import type { MessagingPort } from '../platform/messaging/types';
+
+/** Push messaging for the app; the handlers and local notifications arrive with push support. */
+export class NotificationServices {
+  constructor(private readonly messaging: MessagingPort) {}
+
+  /** The messaging registration token; rejects when there is none. */
+  getDeviceToken(): Promise<string> {
+    return this.messaging.getToken();
+  }
+}

@@ -1,0 +1,67 @@
+import { usePreventRemove } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+import { findDialogEntry } from './dialogStore';
+import type { RootStackParamList } from './types';
+
+const neverCloses = () => () => {};
+
+/** The route every dialog and bottom sheet is shown in. */
+export function DialogScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'Dialog'>) {
+  const entry = findDialogEntry(route.params?.d);
+  const closing = useSyncExternalStore(entry?.subscribe ?? neverCloses, () => entry?.closing ?? true);
+  const dismissible = entry?.options.barrierDismissible ?? true;
+
+  // A dialog the user may not dismiss holds on against back and resets until it closes itself.
+  usePreventRemove(!!entry && !dismissible && !closing, () => {});
+
+  useEffect(() => {
+    if (!entry) return;
+    entry.mounted = true;
+    return () => entry.settle();
+  }, [entry]);
+
+  // Removes this route (by its own key, so never another one) once a close was asked
+  // for, or straight away when it was opened with nothing behind it, as after a reload.
+  // The pop waits one render after the hold above is released, or it would be blocked.
+  const [released, setReleased] = useState(false);
+  useEffect(() => {
+    if (closing) setReleased(true);
+  }, [closing]);
+  useEffect(() => {
+    if (released) navigation.goBack();
+  }, [released, navigation]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !entry || !dismissible) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && navigation.isFocused()) entry.close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [entry, dismissible, navigation]);
+
+  if (!entry) return null;
+  const bottom = entry.options.placement === 'bottom';
+  return (
+    <View style={[styles.root, bottom ? styles.bottom : styles.center]} accessibilityViewIsModal>
+      <Pressable
+        testID="dialog-barrier"
+        accessibilityLabel="Close"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={dismissible ? () => entry.close() : undefined}
+      />
+      {entry.render(entry.close)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  center: { justifyContent: 'center', alignItems: 'center' },
+  bottom: { justifyContent: 'flex-end' },
+  barrier: { backgroundColor: colors.barrier },
+});

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+
+export type Transition = 'fade' | 'platform';
+
+/** What each page screen is opened with. Screens add themselves here as they arrive. */
+export interface ScreenArgs {
+  Splash: undefined;
+  GeneratedStory: { story: string; prompt: string; selectedImage: Uint8Array };
+}
+
+export type PageName = keyof ScreenArgs;
+
+/** Route params stay small and serialisable (they end up in the address bar on the web). */
+export interface PageParams {
+  /** Key of the screen's arguments in the in-memory argument store. */
+  a?: string;
+  t?: Transition;
+}
+
+export interface DialogParams {
+  d?: string;
+}
+
+export type RootStackParamList = { [N in PageName]: PageParams | undefined } & { Dialog: DialogParams };
+
+/** A page to open: which screen, with what, and how it comes in. */
+export interface PageRoute<N extends PageName = PageName> {
+  screen: N;
+  args: ScreenArgs[N];
+  transition: Transition;
+}
+
+export interface DialogOptions {
+  /** Whether a tap outside (or Escape, or back) closes it. */
+  barrierDismissible: boolean;
+  /** Centred dialog or bottom sheet. */
+  placement?: 'center' | 'bottom';
+}
+
+export type DialogRender<T> = (close: (value?: T) => void) => ReactNode;
+
+export interface DialogHandle<T> {
+  /** Settles with the value the dialog was closed with (undefined for the barrier, back or a reset). */
+  readonly result: Promise<T | undefined>;
+  /** Closes this dialog if it is still open; never touches another route. */
+  close(value?: T): void;
+  isOpen(): boolean;
+}

@@ -1,0 +1,32 @@
+/** The app's colours. Screens take colours from here, never raw values. */
+export const colors = {
+  page: '#0F161E',
+  panel: '#192B37',
+  disabled: '#2C4F65',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Body text of the dark theme. */
+  bodyText: '#FFFFFF',
+  /** Display text of the dark theme. */
+  displayText: '#F44336',
+  barrier: 'rgba(0, 0, 0, 0.54)',
+  loaderGround: 'rgba(0, 0, 0, 0.8)',
+  messageRed: '#F44336',
+  messageGreen: '#4CAF50',
+  messageOrange: '#FF9800',
+  link: '#5DA9E9',
+} as const;
+
+export type Gradient = readonly [string, string, ...string[]];
+
+export const gradients = {
+  accent: ['#5DA9E9', '#2C6DD8'],
+  gold: ['#F9D976', '#E0A526'],
+  selectionBorder: ['#FFC06A', '#DB7E00'],
+  panel: ['#192B37', '#192B37'],
+} as const satisfies Record<string, Gradient>;
+
+export const fonts = {
+  regular: undefined,
+  semiBold: 'SemiBold',
+} as const;
