@@ -1,3 +1,3 @@
-import { start } from './src/main/main';
+import { start } from './src/main/start';
 
 start();

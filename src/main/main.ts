@@ -1,8 +1,3 @@
-import { registerRootComponent } from 'expo';
-import { createElement, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
-
-import { devicePlatform } from '../platform';
 import type { PushMessage } from '../platform/messaging/types';
 import type { AppPlatform } from '../platform/types';
 import { REGISTERED_HOLDERS } from '../providers/holders';
@@ -15,9 +10,7 @@ import { NotificationServices } from '../services/NotificationServices';
 import type { AppRuntime } from '../ui/BuildContext';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { SnackBarController } from '../ui/SnackBar';
-import { colors } from '../ui/theme';
 import { settings } from '../utils/settings';
-import { MyApp } from './MyApp';
 import { navigatorKey } from './navigatorKey';
 
 /** Runs when a push wakes the app with no UI: it only sets up Firebase. */
@@ -91,23 +84,4 @@ async function switchOn(what: string, act: () => Promise<void>): Promise<void> {
   } catch (error) {
     console.log(`Could not switch ${what} collection on: ${String(error)}`);
   }
-}
-
-/** The process entry. */
-export function start(): void {
-  let mounted: AppRuntime | undefined;
-  const listeners = new Set<() => void>();
-  // The root must be registered at once (phones ask for it as soon as the script has
-  // loaded); it shows the dark page until start-up mounts the app.
-  registerRootComponent(function Root() {
-    const runtime = useSyncExternalStore(
-      (listener) => (listeners.add(listener), () => void listeners.delete(listener)),
-      () => mounted,
-    );
-    return runtime ? createElement(MyApp, { runtime }) : createElement(View, { style: { flex: 1, backgroundColor: colors.page } });
-  });
-  void runStartup(devicePlatform, (runtime) => {
-    mounted = runtime;
-    for (const listener of [...listeners]) listener();
-  });
 }

@@ -1,0 +1,17 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const [, ...otherIgnores] = expoPreset.transformIgnorePatterns;
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['react-native-gesture-handler/jestSetup'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+  // The Firebase SDK ships ES modules (some as .mjs), which Jest must compile like our own code.
+  transform: { ...expoPreset.transform, '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|firebase|@firebase))',
+    ...otherIgnores,
+  ],
+};

@@ -1,0 +1,152 @@
+import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { CoverImageProvider } from '../providers/CoverImageProvider';
+import { ScreenTypeProvider } from '../providers/ScreenTypeProvider';
+import { StepProvider } from '../providers/StepProvider';
+import { AdService } from '../services/AdService';
+import type { AppRuntime } from '../ui/BuildContext';
+import { runStartup } from './main';
+
+// Calls whose completion nobody waits for may finish anywhere; they are left out of the order.
+const UNAWAITED = new Set(['preferences.requestPersistence done', 'orientation.lockPortraitUp done', 'messaging.getToken done']);
+
+async function start(platform: TestPlatform) {
+  let mounted: AppRuntime | undefined;
+  const runtime = await runStartup(platform, (value) => {
+    platform.journal.push('mount');
+    mounted = value;
+  });
+  return { runtime, mounted };
+}
+
+let logs: string[];
+beforeEach(() => {
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('start-up sequence', () => {
+  it('brings the services up in order, each awaited step finished before the next', async () => {
+    const platform = createTestPlatform();
+    platform.ads.statuses = [
+      { name: 'AdapterA', description: 'Ready' },
+      { name: 'AdapterB', description: 'Timed out' },
+    ];
+    await start(platform);
+
+    expect(platform.journal.filter((entry) => !UNAWAITED.has(entry))).toEqual([
+      'preferences.requestPersistence',
+      'preferences.getItem',
+      'preferences.getItem done',
+      'localization.getDeviceLocales',
+      'firebaseApp.initialize',
+      'firebaseApp.initialize done',
+      'messaging.setBackgroundMessageHandler',
+      'messaging.getToken',
+      'crashReports.setCollectionEnabled',
+      'crashReports.setCollectionEnabled done',
+      'analytics.setCollectionEnabled',
+      'analytics.setCollectionEnabled done',
+      'errorHook.install',
+      'remoteConfig.setConfigSettings',
+      'remoteConfig.setConfigSettings done',
+      'remoteConfig.fetchAndActivate',
+      'remoteConfig.fetchAndActivate done',
+      'remoteConfig.getBoolean',
+      'remoteConfig.getString',
+      'remoteConfig.getString',
+      'orientation.lockPortraitUp',
+      'ads.initialize',
+      'ads.initialize done',
+      'mount',
+    ]);
+    expect(platform.crashReports.collectionEnabled).toBe(true);
+    expect(platform.analytics.collectionEnabled).toBe(true);
+    expect(platform.orientation.locked).toBe('portrait-up');
+    expect(platform.remoteConfig.settings).toEqual({ fetchTimeoutMillis: 30000, minimumFetchIntervalMillis: 5000 });
+    expect(logs).toEqual(
+      expect.arrayContaining([
+        'Firebase initialized successfully',
+        'Adapter status for AdapterA: Ready',
+        'Adapter status for AdapterB: Timed out',
+      ]),
+    );
+  });
+
+  it('mounts without waiting for the device token, and never prints the token', async () => {
+    const platform = createTestPlatform();
+    const { mounted } = await start(platform);
+    expect(mounted).toBeDefined();
+    expect(logs).not.toContain('Device token received');
+
+    platform.messaging.deliverToken('secret-device-token');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(logs).toContain('Device token received');
+    expect(logs.join('\n')).not.toContain('secret-device-token');
+  });
+
+  it('goes on after Firebase and the remote configuration fail', async () => {
+    const platform = createTestPlatform();
+    platform.firebaseApp.failure = new Error('no options');
+    platform.remoteConfig.failure = new Error('offline');
+    platform.messaging.failToken(new Error('no token'));
+    const { mounted } = await start(platform);
+
+    expect(mounted).toBeDefined();
+    expect(logs).toContain('Firebase initialization error: Error: no options');
+    expect(logs).toContain('Error fetching Remote Config values: Error: offline');
+    expect(logs).not.toContain('Device token received');
+  });
+
+  it('reads the ad unit ids from remote configuration', async () => {
+    const platform = createTestPlatform();
+    platform.remoteConfig.published = {
+      android_interstitial_ad_id: 'remote-interstitial',
+      android_splash_interstitial_ad_id: 'remote-splash',
+    };
+    await start(platform);
+    expect(logs).toContain("Remote Config values for ad id's updated, using remote defaults if fetch fails.");
+    expect(AdService.interstitialAdID).toBe('remote-interstitial');
+    expect(AdService.SaveinterstitialAdID).toBe('remote-interstitial');
+    expect(AdService.splashInterstitialAdID).toBe('remote-splash');
+  });
+
+  it('records framework errors raised after start-up as non-fatal reports', async () => {
+    const platform = createTestPlatform();
+    await start(platform);
+    platform.errorHook.raise(new Error('render exploded'));
+    await Promise.resolve();
+    expect(platform.crashReports.records.map((error) => error.message)).toEqual(['render exploded']);
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it('lets a push wake-up set up Firebase from the platform configuration only', async () => {
+    const platform = createTestPlatform();
+    await start(platform);
+    await platform.messaging.backgroundHandler?.({ messageId: 'm1' });
+    expect(platform.firebaseApp.defaultInitialized).toBe(true);
+  });
+});
+
+describe('registry', () => {
+  it('creates no holder before its first lookup, then keeps exactly one', async () => {
+    const platform = createTestPlatform();
+    const { runtime } = await start(platform);
+    const { registry } = runtime;
+    for (const holder of [StepProvider, ScreenTypeProvider, CoverImageProvider]) {
+      expect(registry.has(holder)).toBe(false);
+    }
+
+    const first = registry.get(ScreenTypeProvider);
+    expect(registry.get(ScreenTypeProvider)).toBe(first);
+    expect(first.featureType).toBe('');
+    expect(registry.has(StepProvider)).toBe(false);
+  });
+
+  it('refuses a class that is not a registered holder', async () => {
+    const { runtime } = await start(createTestPlatform());
+    class Stranger {}
+    expect(() => runtime.registry.get(Stranger)).toThrow('Stranger is not a registered holder');
+  });
+});
