@@ -1,4 +1,4 @@
-import { usePreventRemove } from '@react-navigation/native';
+import { StackActions, usePreventRemove } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -32,8 +32,9 @@ export function DialogScreen({ route, navigation }: StackScreenProps<RootStackPa
     if (closing) setReleased(true);
   }, [closing]);
   useEffect(() => {
-    if (released) navigation.goBack();
-  }, [released, navigation]);
+    // A pop from the screen's own navigation names this route, so a page pushed above it stays.
+    if (released) navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key });
+  }, [released, navigation, route.key]);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || !entry || !dismissible) return;

@@ -1,0 +1,38 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp } from '../testing/renderApp';
+import { contextFrom } from '../ui/BuildContext';
+import { AdLoaderDialog } from './AdLoaderDialog';
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('AdLoaderDialog', () => {
+  it('closes at once with stopLoader, leaving the screen under it', async () => {
+    const app = await renderApp();
+    let closed = false;
+    act(() => void AdLoaderDialog.show(contextFrom(app.runtime), { stopLoader: true }).then(() => (closed = true)));
+    await waitFor(() => expect(closed).toBe(true));
+    expect(app.runtime.navigator.routeNames()).toEqual(['Splash']);
+    expect(console.log).toHaveBeenCalledWith('true stopLoader');
+  });
+
+  it('shows its text for the given seconds, then closes', async () => {
+    const app = await renderApp();
+    jest.useFakeTimers();
+    let closed = false;
+    act(() => void AdLoaderDialog.show(contextFrom(app.runtime), { loaderDuration: 3, loadingText: 'Analyzing story...' }).then(() => (closed = true)));
+    expect(await screen.findByText('Analyzing story...')).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith('false stopLoader');
+
+    await act(async () => void jest.advanceTimersByTime(2900));
+    expect(closed).toBe(false);
+    await act(async () => void jest.advanceTimersByTime(200));
+    await act(async () => void jest.runOnlyPendingTimers());
+    expect(closed).toBe(true);
+    expect(app.runtime.navigator.routeNames()).toEqual(['Splash']);
+  });
+});

@@ -1,0 +1,30 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { runStartup } from '../main/main';
+import { MyApp } from '../main/MyApp';
+import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { StepProvider } from '../providers/StepProvider';
+import { contextFrom, type AppRuntime, type BuildContext } from '../ui/BuildContext';
+
+export interface RenderedApp {
+  platform: TestPlatform;
+  runtime: AppRuntime;
+  /** A context as a wizard page sees it: `step` stands in for the wizard's own holder. */
+  contextWith(step: StepProvider): BuildContext;
+}
+
+/** Starts the whole app on the in-memory platform and waits for its first screen. */
+export async function renderApp(platform: TestPlatform = createTestPlatform()): Promise<RenderedApp> {
+  let runtime: AppRuntime | undefined;
+  await runStartup(platform, (value) => (runtime = value));
+  if (!runtime) throw new Error('start-up did not mount');
+  const mounted = runtime;
+  render(<MyApp runtime={mounted} />);
+  await screen.findByTestId('splash-screen');
+  return {
+    platform,
+    runtime: mounted,
+    contextWith: (step) =>
+      contextFrom(mounted, (holder) => (holder === (StepProvider as unknown) ? step : mounted.registry.get(holder)) as never),
+  };
+}
