@@ -1,0 +1,48 @@
+// Shared set-up for the browser tests: the exported build on loopback and Debian's Chromium.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { serveStatic } from '../scripts/serve.mjs';
+
+export const VIEWPORT = { width: 375, height: 812 };
+export const ARTIFACTS = join(import.meta.dirname, 'artifacts');
+
+function chromiumPath() {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean);
+  const found = candidates.find((path) => existsSync(path));
+  if (!found) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  return found;
+}
+
+/** Serves the build and opens a phone-sized page that records errors and failed requests. */
+export async function openApp() {
+  const dist = process.env.E2E_DIST ?? join(import.meta.dirname, '..', 'dist');
+  const { server, url } = await serveStatic(dist);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    // The machine has no network beyond loopback: Chromium's own background traffic is switched off.
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const problems = { pageErrors: [], failedRequests: [] };
+  page.on('pageerror', (error) => problems.pageErrors.push(error.message));
+  page.on('requestfailed', (request) => {
+    if (request.url().startsWith(url)) problems.failedRequests.push(`${request.url()} ${request.failure()?.errorText}`);
+  });
+  page.on('response', (response) => {
+    if (response.url().startsWith(url) && response.status() >= 400) {
+      problems.failedRequests.push(`${response.url()} ${response.status()}`);
+    }
+  });
+  return {
+    url,
+    page,
+    problems,
+    async close() {
+      await browser.close();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}

@@ -1,0 +1,22 @@
+// Builds the web export once, then runs every browser test against it.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+
+const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs'), dist], { cwd: root, stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
+const files = readdirSync(join(root, 'e2e'))
+  .filter((name) => name.endsWith('.test.mjs'))
+  .map((name) => join('e2e', name));
+const run = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, E2E_DIST: dist },
+});
+process.exit(run.status ?? 1);
