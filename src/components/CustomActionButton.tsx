@@ -17,6 +17,7 @@ export interface CustomActionButtonProps {
   /** Height as a fraction of the screen height. */
   heightFactor?: number;
   textStyle?: TextStyle;
+  /** Weight of the label; the semi-bold face when absent. */
   fontWeight?: TextStyle['fontWeight'];
   borderGradient?: Gradient;
   /** Width in design units; the button fills its parent when absent. */
@@ -33,7 +34,7 @@ export function CustomActionButton({
   onTap,
   heightFactor = 0.064,
   textStyle,
-  fontWeight = '400',
+  fontWeight,
   borderGradient,
   width,
   testID,
@@ -56,7 +57,7 @@ export function CustomActionButton({
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[{ fontSize: sp(16) }, textStyle, styles.label, { fontWeight }]}
+          style={[{ fontSize: sp(16) }, textStyle, styles.label, fontWeight ? { fontWeight } : null]}
         >
           {text}
         </Text>
@@ -85,5 +86,6 @@ export function CustomActionButton({
 const styles = StyleSheet.create({
   body: { justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { color: colors.white, fontFamily: fonts.semiBold, flexShrink: 1 },
+  // The semi-bold face, unless the caller asks for another weight.
+  label: { color: colors.white, ...fonts.semiBold, flexShrink: 1 },
 });

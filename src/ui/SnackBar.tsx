@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   floating: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   box: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
-  title: { color: colors.white, fontWeight: '700', fontFamily: fonts.semiBold },
+  title: { color: colors.white, fontFamily: fonts.semiBold.fontFamily, fontWeight: '700' },
   message: { color: colors.white },
   icon: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   iconMark: { fontWeight: '900', textAlign: 'center' },

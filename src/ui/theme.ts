@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** The app's colours. Screens take colours from here, never raw values. */
 export const colors = {
   page: '#0F161E',
@@ -26,7 +28,9 @@ export const gradients = {
   panel: ['#192B37', '#192B37'],
 } as const satisfies Record<string, Gradient>;
 
+// No font files ship yet: the semi-bold face is the system font at weight 600.
+const systemFont = Platform.select({ web: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif', default: undefined });
+
 export const fonts = {
-  regular: undefined,
-  semiBold: 'SemiBold',
+  semiBold: { fontFamily: systemFont, fontWeight: '600' },
 } as const;
