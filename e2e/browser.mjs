@@ -17,7 +17,7 @@ function chromiumPath() {
 
 /** Serves the build and opens a phone-sized page that records errors and failed requests. */
 export async function openApp() {
-  const dist = process.env.E2E_DIST ?? join(import.meta.dirname, '..', 'dist');
+  const dist = process.env.E2E_DIST ?? join(import.meta.dirname, '..', 'dist-e2e');
   const { server, url } = await serveStatic(dist);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -25,6 +25,8 @@ export async function openApp() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  // Google's services are unreachable here; tests answer the ones they need themselves.
+  await context.route(/\.googleapis\.com\//, (route) => route.abort('internetdisconnected'));
   const page = await context.newPage();
   const problems = { pageErrors: [], failedRequests: [] };
   page.on('pageerror', (error) => problems.pageErrors.push(error.message));

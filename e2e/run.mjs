@@ -5,9 +5,22 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist');
+const dist = join(root, 'dist-e2e');
 
-const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs'), dist], { cwd: root, stdio: 'inherit' });
+// Made-up Firebase options: the SDK then really talks to the network, which the tests answer.
+const firebaseEnv = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'e2e-api-key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:e2e',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'narrio-e2e',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'narrio-e2e.appspot.com',
+};
+
+const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs'), dist], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, ...firebaseEnv },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });

@@ -25,6 +25,8 @@ function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentTy
 }
 
 const GeneratedStoryScreen = lazyScreen(() => import('../views/result/GeneratedStoryScreen'));
+const BottomNavBar = lazyScreen(() => import('../views/home-screen/BottomNavBar'));
+const TextToStory = lazyScreen(() => import('../views/text-to-story/TextToStory'));
 
 function FirstScreen() {
   return (
@@ -44,6 +46,8 @@ export function RootStack() {
       screenOptions={{ headerShown: false, cardStyle: { backgroundColor: colors.page } }}
     >
       <Stack.Screen name="Splash" component={FirstScreen} options={pageOptions} />
+      <Stack.Screen name="BottomNavBar" component={BottomNavBar} options={pageOptions} />
+      <Stack.Screen name="TextToStory" component={TextToStory} options={pageOptions} />
       <Stack.Screen name="GeneratedStory" component={GeneratedStoryScreen} options={pageOptions} />
       <Stack.Screen name="Dialog" component={DialogScreen} options={dialogRouteOptions} />
     </Stack.Navigator>
@@ -55,6 +59,6 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     initialRouteName: 'Splash',
-    screens: { Splash: '', GeneratedStory: 'story', Dialog: 'dialog' },
+    screens: { Splash: '', BottomNavBar: 'home', TextToStory: 'text-to-story', GeneratedStory: 'story', Dialog: 'dialog' },
   },
 };

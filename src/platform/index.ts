@@ -1,10 +1,12 @@
 import { ads } from './ads';
 import { analytics } from './analytics';
 import { appUpdate } from './app-update';
+import { connectivity } from './connectivity';
 import { crashReports } from './crash-reports';
 import { errorHook } from './error-hook';
 import { files } from './files';
 import { firebaseApp } from './firebase-app';
+import { imagePicker } from './image-picker';
 import { lifecycle } from './lifecycle';
 import { localization } from './localization';
 import { messaging } from './messaging';
@@ -19,10 +21,12 @@ export const devicePlatform = {
   ads,
   analytics,
   appUpdate,
+  connectivity,
   crashReports,
   errorHook,
   files,
   firebaseApp,
+  imagePicker,
   lifecycle,
   localization,
   messaging,

@@ -1,10 +1,12 @@
 import { MemoryAds } from './ads/testing';
 import { MemoryAnalytics } from './analytics/testing';
 import { MemoryAppUpdate } from './app-update/testing';
+import { MemoryConnectivity } from './connectivity/testing';
 import { MemoryCrashReports } from './crash-reports/testing';
 import { MemoryErrorHook } from './error-hook/testing';
 import { MemoryFiles } from './files/testing';
 import { MemoryFirebaseApp } from './firebase-app/testing';
+import { MemoryImagePicker } from './image-picker/testing';
 import { MemoryLifecycle } from './lifecycle/testing';
 import { MemoryLocalization } from './localization/testing';
 import { MemoryMessaging } from './messaging/testing';
@@ -18,10 +20,12 @@ export interface TestPlatform extends AppPlatform {
   ads: MemoryAds;
   analytics: MemoryAnalytics;
   appUpdate: MemoryAppUpdate;
+  connectivity: MemoryConnectivity;
   crashReports: MemoryCrashReports;
   errorHook: MemoryErrorHook;
   files: MemoryFiles;
   firebaseApp: MemoryFirebaseApp;
+  imagePicker: MemoryImagePicker;
   lifecycle: MemoryLifecycle;
   localization: MemoryLocalization;
   messaging: MemoryMessaging;
@@ -60,10 +64,12 @@ export function createTestPlatform(overrides: Partial<Omit<TestPlatform, 'journa
     ads: new MemoryAds(),
     analytics: new MemoryAnalytics(),
     appUpdate: new MemoryAppUpdate(),
+    connectivity: new MemoryConnectivity(),
     crashReports: new MemoryCrashReports(),
     errorHook: new MemoryErrorHook(),
     files: new MemoryFiles(),
     firebaseApp: new MemoryFirebaseApp(),
+    imagePicker: new MemoryImagePicker(),
     lifecycle: new MemoryLifecycle(),
     localization: new MemoryLocalization(),
     messaging: new MemoryMessaging(),

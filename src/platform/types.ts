@@ -1,6 +1,7 @@
 import type { AdsPort } from './ads/types';
 import type { AnalyticsPort } from './analytics/types';
 import type { AppUpdatePort } from './app-update/types';
+import type { ConnectivityPort } from './connectivity/types';
 import type { CrashReportsPort } from './crash-reports/types';
 import type { ErrorHookPort } from './error-hook/types';
 import type { FilesPort } from './files/types';
@@ -8,6 +9,7 @@ import type { FirebaseAppPort } from './firebase-app/types';
 import type { LifecyclePort } from './lifecycle/types';
 import type { LocalizationPort } from './localization/types';
 import type { MessagingPort } from './messaging/types';
+import type { ImagePickerPort } from './image-picker/types';
 import type { GenerativeModelPort } from './model/types';
 import type { OrientationPort } from './orientation/types';
 import type { PreferencesPort } from './preferences/types';
@@ -18,10 +20,12 @@ export interface AppPlatform {
   ads: AdsPort;
   analytics: AnalyticsPort;
   appUpdate: AppUpdatePort;
+  connectivity: ConnectivityPort;
   crashReports: CrashReportsPort;
   errorHook: ErrorHookPort;
   files: FilesPort;
   firebaseApp: FirebaseAppPort;
+  imagePicker: ImagePickerPort;
   lifecycle: LifecyclePort;
   localization: LocalizationPort;
   messaging: MessagingPort;

@@ -40,7 +40,11 @@ export function useRead<T>(holder: HolderClass<T>): T {
 
 /** Reads a holder and re-renders whenever it notifies. */
 export function useWatch<T extends ChangeNotifier>(holder: HolderClass<T>): T {
-  const instance = useRead(holder);
+  return useWatchInstance(useRead(holder));
+}
+
+/** Re-renders whenever this instance notifies; for holders handed over rather than looked up. */
+export function useWatchInstance<T extends ChangeNotifier>(instance: T): T {
   useSyncExternalStore(instance.subscribe, () => instance.changeCount);
   return instance;
 }

@@ -11,24 +11,45 @@ export interface SnackBarMessage {
   color: string;
 }
 
+/** A bar with a line of text only, in the toolkit's own colours. */
+export interface PlainSnackBarMessage {
+  text: string;
+}
+
+type Shown = ({ kind: 'titled' } & SnackBarMessage) | ({ kind: 'plain' } & PlainSnackBarMessage);
+
 /** How long a message bar stays up, as the toolkit's default. */
 export const SNACK_BAR_DURATION_MS = 4000;
 
-/** The one message bar of the app; a new message replaces the one showing. */
+/** The app's message bar: messages queue up and show one after another, each for its time. */
 export class SnackBarController extends ChangeNotifier {
-  current: (SnackBarMessage & { id: number }) | undefined;
+  current: (Shown & { id: number }) | undefined;
+  private readonly queue: (Shown & { id: number })[] = [];
   private count = 0;
 
   show(message: SnackBarMessage): void {
+    this.enqueue({ kind: 'titled', ...message });
+  }
+
+  showPlain(message: PlainSnackBarMessage): void {
+    this.enqueue({ kind: 'plain', ...message });
+  }
+
+  private enqueue(message: Shown): void {
     this.count += 1;
-    this.current = { ...message, id: this.count };
+    this.queue.push({ ...message, id: this.count });
+    if (!this.current) this.advance();
+  }
+
+  private advance(): void {
+    this.current = this.queue.shift();
     this.notifyListeners();
   }
 
+  /** Ends the message with this id, and shows the next one waiting. */
   hide(id: number): void {
     if (this.current?.id !== id) return;
-    this.current = undefined;
-    this.notifyListeners();
+    this.advance();
   }
 }
 
@@ -52,6 +73,15 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
   }, [controller, current]);
 
   if (!current) return null;
+  if (current.kind === 'plain') {
+    return (
+      <View pointerEvents="box-none" style={[styles.floating, { paddingHorizontal: w(16), paddingBottom: h(16) }]}>
+        <View testID="snack-bar-plain" accessibilityRole="alert" style={[styles.plain, { borderRadius: r(4), padding: w(14) }]}>
+          <Text style={[styles.message, { fontSize: sp(14) }]}>{current.text}</Text>
+        </View>
+      </View>
+    );
+  }
   return (
     <View pointerEvents="box-none" style={[styles.floating, { paddingHorizontal: w(16), paddingBottom: h(16) }]}>
       <View
@@ -74,6 +104,7 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
 const styles = StyleSheet.create({
   floating: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   box: { flexDirection: 'row', alignItems: 'center' },
+  plain: { backgroundColor: colors.plainSnackBar },
   texts: { flex: 1 },
   title: { color: colors.white, fontFamily: fonts.semiBold.fontFamily, fontWeight: '700' },
   message: { color: colors.white },

@@ -17,6 +17,12 @@ export const colors = {
   messageGreen: '#4CAF50',
   messageOrange: '#FF9800',
   link: '#5DA9E9',
+  plainSnackBar: '#323232',
+  lightGrey: '#E0E0E0',
+  hint: '#8A97A3',
+  track: '#3A4A57',
+  fieldBorder: '#4CAF50',
+  fieldBorderFocused: '#5DA9E9',
 } as const;
 
 export type Gradient = readonly [string, string, ...string[]];
@@ -26,6 +32,8 @@ export const gradients = {
   gold: ['#F9D976', '#E0A526'],
   selectionBorder: ['#FFC06A', '#DB7E00'],
   panel: ['#192B37', '#192B37'],
+  disabled: ['#2C4F65', '#2C4F65'],
+  page: ['#0F161E', '#0F161E'],
 } as const satisfies Record<string, Gradient>;
 
 // No font files ship yet: the semi-bold face is the system font at weight 600.

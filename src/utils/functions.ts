@@ -12,6 +12,11 @@ export const Functions = {
   showSnackBar(context: BuildContext, title: string, message: string, color: string): void {
     context.snackBar.show({ title, message, color });
   },
+
+  /** The toolkit's plain bar: one line of text, no title or icon. */
+  showPlainSnackBar(context: BuildContext, text: string): void {
+    context.snackBar.showPlain({ text });
+  },
 };
 
 /** An ordinary full-screen page route with the platform's own transition. */

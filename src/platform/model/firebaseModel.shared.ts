@@ -1,13 +1,5 @@
+import { bytesToBase64 } from '../../utils/base64';
 import type { GenerativeModel, GenerativeModelPort, ModelContent } from './types';
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
 
 /** The model through the Firebase AI SDK (Vertex AI backend) on the default Firebase app. */
 export function createFirebaseModelPort(): GenerativeModelPort {
@@ -28,7 +20,7 @@ export function createFirebaseModelPort(): GenerativeModelPort {
               parts: content.parts.map((part) =>
                 'text' in part
                   ? { text: part.text }
-                  : { inlineData: { mimeType: part.inlineData.mimeType, data: toBase64(part.inlineData.data) } },
+                  : { inlineData: { mimeType: part.inlineData.mimeType, data: bytesToBase64(part.inlineData.data) } },
               ),
             })),
           });

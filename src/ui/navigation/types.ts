@@ -5,6 +5,9 @@ export type Transition = 'fade' | 'platform';
 /** What each page screen is opened with. Screens add themselves here as they arrive. */
 export interface ScreenArgs {
   Splash: undefined;
+  /** The shell, opened on one of its tabs (0 is Home). */
+  BottomNavBar: { initialIndex: number };
+  TextToStory: undefined;
   GeneratedStory: { story: string; prompt: string; selectedImage: Uint8Array };
 }
 

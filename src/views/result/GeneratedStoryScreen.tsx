@@ -1,45 +1,240 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { CountingLoaderDialog } from '../../components/CountingLoaderDialog';
+import { CustomActionButton } from '../../components/CustomActionButton';
+import { CloseIcon, EditIcon, ForwardIcon, ListenIcon, PauseIcon, RegenerateIcon, SaveIcon } from '../../components/icons';
+import { CoverImageProvider } from '../../providers/CoverImageProvider';
+import { useWatch } from '../../providers/hooks';
+import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
+import { ApiService } from '../../services/ApiService';
+import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
-import type { RootStackParamList } from '../../ui/navigation/types';
+import type { RootStackParamList, ScreenArgs } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
-import { colors } from '../../ui/theme';
+import { colors, gradients } from '../../ui/theme';
+import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
+import { bytesToDataUri } from '../../utils/base64';
+import { createPageRoute, Functions } from '../../utils/functions';
 
-/** Shows a freshly generated story. */
+type StoryArgs = ScreenArgs['GeneratedStory'];
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
+const COVERED_TYPES = new Set(['text-to-story', 'voice-to-story', 'create-novel']);
+
+/** Leaving the story: the cover is cleared and the shell opens on Home with nothing under it. */
+export function onWillPop(context: BuildContext): void {
+  context.read(CoverImageProvider).clearAll();
+  context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 }));
+}
+
+/** Rewrites the story; the answer opens a new story screen on top, even after a cancel. */
+export async function regenerate(context: BuildContext, args: StoryArgs): Promise<void> {
+  const loader = context.navigator.showDialog<void>(
+    (close) => <CountingLoaderDialog message="ai_detection_progress" onCancel={() => close()} />,
+    { barrierDismissible: false },
+  );
+  try {
+    const result = await ApiService.regenrateStoryWithAI(context, args.story);
+    loader.close();
+    if (result && result.trim() !== '') {
+      context.navigator.push(createPageRoute('GeneratedStory', { story: result, prompt: args.prompt, selectedImage: args.selectedImage }));
+      void context.analytics.logEvent('generated_text_story_regenerate');
+    } else {
+      Functions.showSnackBar(context, context.t('Error'), context.t('No new story generated'), colors.messageRed);
+    }
+  } catch {
+    loader.close();
+    Functions.showSnackBar(context, context.t('Error'), context.t('Something went wrong'), colors.messageRed);
+  }
+}
+
+function Cover({ featureType, args }: { featureType: string; args: StoryArgs }) {
+  const cover = useWatch(CoverImageProvider);
+  const { w, h, sp, r } = useSizing();
+  const imageSource = useMemo(() => {
+    if (featureType === 'image-to-story') return args.selectedImage.length > 0 ? { uri: bytesToDataUri(args.selectedImage) } : undefined;
+    if (cover.uploadedImage) return { uri: cover.uploadedImage.uri };
+    if (cover.generatedCoverImage) return { uri: bytesToDataUri(cover.generatedCoverImage) };
+    return undefined;
+  }, [featureType, args.selectedImage, cover.uploadedImage, cover.generatedCoverImage]);
+
+  if (featureType !== 'image-to-story' && !COVERED_TYPES.has(featureType)) return null;
+  const rounded = featureType === 'image-to-story' ? 0 : r(16);
+  if (imageSource) {
+    return <Image testID="story-cover" source={imageSource} resizeMode="cover" style={[styles.cover, { height: h(200), borderRadius: rounded }]} />;
+  }
+  if (featureType === 'image-to-story') return null;
+  return (
+    <View testID="story-cover-prompt" style={[styles.promptBox, { minHeight: h(200), borderRadius: r(16), padding: w(16) }]}>
+      <Text style={[styles.promptText, { fontSize: sp(18) }]}>{args.prompt}</Text>
+    </View>
+  );
+}
+
+function EditSheet({ context, featureType, onAiEdit }: { context: BuildContext; featureType: string; onAiEdit: () => void }) {
+  const { w, h, sp, r } = useSizing();
+  return (
+    <View testID="edit-sheet" style={[styles.sheet, { borderTopLeftRadius: r(20), borderTopRightRadius: r(20), padding: w(20), paddingBottom: h(28) }]}>
+      <Text style={[styles.sheetTitle, { fontSize: sp(18), marginBottom: h(16) }]}>{context.t('Select')}</Text>
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <CustomActionButton testID="edit-ai" text={context.t('AI Edit')} gradient={gradients.accent} onTap={onAiEdit} />
+        </View>
+        <View style={styles.half}>
+          <CustomActionButton
+            testID="edit-self"
+            text={context.t('Self Edit')}
+            gradient={gradients.page}
+            borderGradient={gradients.accent}
+            onTap={() => void context.analytics.logEvent('self_edit_selected', { feature_type: featureType })}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Where every freshly generated story lands. */
 export default function GeneratedStoryScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'GeneratedStory'>) {
   const args = useRouteArgs<'GeneratedStory'>(route.params);
+  const context = useBuildContext();
+  const featureType = useWatch(ScreenTypeProvider).featureType;
   const { w, h, sp, r } = useSizing();
+  const appBar = useScrolledAppBar();
+  const [isPlaying] = useState(false);
+  const isNovel = featureType === 'create-novel';
 
   // Opened without a story (a reload, a typed address): nothing to show.
   useEffect(() => {
-    if (!args) navigation.canGoBack() ? navigation.goBack() : navigation.replace('Splash', undefined);
-  }, [args, navigation]);
+    if (!args) onWillPop(context);
+  }, [args, context]);
+
+  // The system back (or the browser's) leaves through the same door as the cross.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!BACK_ACTIONS.has(event.data.action.type)) return;
+        event.preventDefault();
+        onWillPop(context);
+      }),
+    [navigation, context],
+  );
+
+  const onClose = useCallback(() => {
+    onWillPop(context);
+    void context.analytics.logEvent('back_to_nav_home_from_story_result_screen');
+  }, [context]);
+
+  const onEdit = () => {
+    void context.analytics.logEvent('result_edit_button', { feature_type: featureType });
+    const sheet = context.navigator.showDialog<void>(
+      (close) => (
+        <EditSheet
+          context={context}
+          featureType={featureType}
+          onAiEdit={() => {
+            close();
+            void context.analytics.logEvent('ai_edit_selected', { feature_type: featureType });
+          }}
+        />
+      ),
+      { barrierDismissible: true, placement: 'bottom' },
+    );
+    void sheet.result;
+  };
+
   if (!args) return null;
+  const listenButton = (
+    <CustomActionButton
+      testID="story-listen"
+      text={context.t(isPlaying ? 'Pause' : 'Listen')}
+      svgIcon={({ size }) => (isPlaying ? <PauseIcon size={size} /> : <ListenIcon size={size} />)}
+      gradient={gradients.accent}
+    />
+  );
 
   return (
     <View testID="generated-story-screen" style={styles.page}>
-      <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
-        <Pressable testID="story-close" accessibilityRole="button" accessibilityLabel="Close" onPress={() => navigation.goBack()}>
-          <Text style={[styles.close, { fontSize: sp(24), paddingHorizontal: w(8) }]}>✕</Text>
+      <Animated.View style={[styles.bar, { height: h(56), paddingHorizontal: w(8), backgroundColor: appBar.backgroundColor }]}>
+        <Pressable testID="story-close" accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={{ padding: w(8) }}>
+          <CloseIcon size={w(24)} />
         </Pressable>
-      </View>
-      <ScrollView contentContainerStyle={{ padding: w(16) }}>
-        <View style={[styles.box, { borderRadius: r(12), padding: w(16) }]}>
-          <Text testID="story-text" style={[styles.story, { fontSize: sp(16), lineHeight: sp(24) }]}>
+        {isNovel ? <View style={styles.flex} /> : <Text style={[styles.barTitle, { fontSize: sp(18) }]}>{context.t('Generated Story')}</Text>}
+        {isNovel ? (
+          <View style={{ width: w(40) }} />
+        ) : (
+          <Pressable testID="story-share" accessibilityRole="button" accessibilityLabel="Share" style={{ padding: w(8) }}>
+            <ForwardIcon size={w(24)} />
+          </Pressable>
+        )}
+      </Animated.View>
+      <ScrollView onScroll={appBar.onScroll} scrollEventThrottle={16} contentContainerStyle={{ padding: w(16), paddingTop: h(4) }}>
+        <Cover featureType={featureType} args={args} />
+        <View style={[styles.storyBox, { borderRadius: r(14), padding: w(16), marginTop: h(16) }]}>
+          <Text testID="story-text" selectable style={[styles.story, { fontSize: sp(16), lineHeight: sp(24) }]}>
             {args.story}
           </Text>
         </View>
+        {isNovel ? null : (
+          <View style={[styles.row, { marginTop: h(8) }]}>
+            <View style={styles.half}>{listenButton}</View>
+            <View style={styles.half}>
+              <CustomActionButton
+                testID="story-regenerate"
+                text={context.t('Regenerate')}
+                svgIcon={({ size }) => <RegenerateIcon size={size} />}
+                gradient={gradients.panel}
+                borderGradient={gradients.accent}
+                onTap={() => void regenerate(context, args)}
+              />
+            </View>
+          </View>
+        )}
       </ScrollView>
+      <View style={[styles.row, styles.bottomBar, { paddingHorizontal: w(8), paddingVertical: h(4) }]}>
+        {isNovel ? (
+          <>
+            <View style={styles.half}>{listenButton}</View>
+            <View style={styles.half}>
+              <CustomActionButton testID="story-save" text={context.t('save')} svgIcon={({ size }) => <SaveIcon size={size} />} gradient={gradients.accent} />
+            </View>
+          </>
+        ) : (
+          <>
+            <View style={styles.half}>
+              <CustomActionButton testID="story-save" text={context.t('Save')} svgIcon={({ size }) => <SaveIcon size={size} />} gradient={gradients.accent} />
+            </View>
+            <View style={styles.half}>
+              <CustomActionButton
+                testID="story-edit"
+                text={context.t('Edit')}
+                svgIcon={({ size }) => <EditIcon size={size} />}
+                gradient={gradients.panel}
+                borderGradient={gradients.accent}
+                onTap={onEdit}
+              />
+            </View>
+          </>
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  bar: { flexDirection: 'row', alignItems: 'center' },
-  close: { color: colors.white },
-  box: { borderWidth: 1, borderColor: colors.disabled, backgroundColor: colors.panel },
+  flex: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', zIndex: 1 },
+  barTitle: { flex: 1, color: colors.white, fontWeight: '700', textAlign: 'center' },
+  cover: { width: '100%' },
+  promptBox: { backgroundColor: colors.panel, justifyContent: 'center' },
+  promptText: { color: colors.white, fontWeight: '700' },
+  storyBox: { borderWidth: 1, borderColor: colors.disabled, backgroundColor: colors.panel },
   story: { color: colors.bodyText },
+  row: { flexDirection: 'row' },
+  half: { flex: 1 },
+  bottomBar: { backgroundColor: colors.page, borderTopWidth: 1, borderTopColor: colors.panel },
+  sheet: { backgroundColor: colors.panel },
+  sheetTitle: { color: colors.white, fontWeight: '700', textAlign: 'center' },
 });

@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { ARTIFACTS, openApp } from './browser.mjs';
+import { routeModel } from './model.mjs';
+
+const COVER = join(import.meta.dirname, '..', 'assets', 'images', 'themes', 'action.png');
+const IDEA = 'A lighthouse that hums to the ships at night';
+const STORY = 'Every night the lighthouse hummed.\n\nThe sailors sang back.';
+const REWRITE = 'Each evening the old lighthouse began to hum, and far out at sea the sailors answered.';
+
+const TEXT_PROMPT =
+  `Please generate a story based on the following command: '${IDEA}'. Theme: 'Horror'. Length: within '1000-2000' characters. Make sure the story is engaging, simple, and well-structured.` +
+  "\n\nLanguage Instruction:\nPlease generate the response in 'en' only. Do not use or translate to any other language." +
+  '\n\n- Do NOT include hashtags (#), asterisks (*), or any special formatting symbols.\n- The entire story must be no more than 4800 characters.\n\nNegative Prompt:\nAvoid ambiguity, complex vocabulary, and off-topic content.';
+
+const REWRITE_PROMPT =
+  `Here is a story:\n\n${STORY}\n\n\nPlease regenerate this story using different words and expressions, \nmake it slightly longer, more engaging, and improve its flow while \nkeeping the original meaning. \nDo NOT include hashtags (#), asterisks (*), or any special formatting symbols.\n`;
+
+const shot = (page, name) => page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+
+/** Home → text card → idea → theme → length → cover: the wizard's four pages, as a user fills them. */
+async function fillWizard(page, { theme = 'Horror', long = true } = {}) {
+  await page.getByTestId('home-card-text-to-story').click();
+  await page.getByTestId('text-wizard-description').fill(IDEA);
+  await shot(page, 'wizard-1-description');
+  await page.getByTestId('text-wizard-next').click();
+  await page.getByTestId(`theme-tile-${theme}`).click();
+  await page.getByTestId(`theme-selected-${theme}`).waitFor();
+  await shot(page, 'wizard-2-theme');
+  await page.getByTestId('theme-next').click();
+  if (long) await page.getByTestId('length-option-long').click();
+  await shot(page, 'wizard-3-length');
+  await page.getByTestId('length-next').click();
+  await page.getByTestId('cover-picture-area').waitFor();
+  await shot(page, 'wizard-4-cover-empty');
+  await page.getByTestId('cover-picture-area').click();
+  await page.getByTestId('cover-source-sheet').waitFor();
+  await page.waitForTimeout(200);
+  await shot(page, 'wizard-4-cover-sheet');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('cover-source-upload').click()]);
+  await chooser.setFiles(COVER);
+  await page.getByTestId('cover-picked').waitFor();
+  await shot(page, 'wizard-4-cover-picked');
+}
+
+describe('text to story', () => {
+  let app;
+  before(async () => {
+    app = await openApp();
+  });
+  after(() => app?.close());
+
+  it('goes from the Home card to a generated story, regenerates it, and comes back home', async () => {
+    const { page, url, problems } = app;
+    const model = await routeModel(page);
+    await page.goto(url);
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(400);
+    await shot(page, 'home');
+    await fillWizard(page);
+
+    await page.getByTestId('cover-next').click();
+    await page.getByTestId('counting-loader').waitFor();
+    await page.waitForTimeout(1200);
+    await shot(page, 'generating');
+    model.answer({ text: STORY });
+
+    const story = page.getByTestId('generated-story-screen');
+    await story.waitFor();
+    assert.equal(model.requests.length, 1);
+    assert.equal(model.promptOf(0), TEXT_PROMPT);
+    assert.deepEqual(model.requests[0].contents, [{ role: 'user', parts: [{ text: TEXT_PROMPT }] }]);
+    assert.equal(await page.getByTestId('story-text').innerText(), STORY);
+    const coverSource = await page.getByTestId('story-cover').locator('img').first().getAttribute('src');
+    assert.match(coverSource ?? '', /^blob:|^data:image/);
+    await page.waitForTimeout(400);
+    await shot(page, 'story');
+
+    model.answer({ text: REWRITE });
+    await page.getByTestId('story-regenerate').click();
+    await page.getByText(REWRITE).waitFor();
+    assert.equal(model.promptOf(1), REWRITE_PROMPT);
+    assert.equal(await page.getByTestId('generated-story-screen').count(), 2);
+    await shot(page, 'story-regenerated');
+
+    await page.getByTestId('story-close').last().click();
+    await page.getByTestId('home-screen').waitFor();
+    assert.equal(await page.getByTestId('generated-story-screen').count(), 0);
+    assert.equal(await page.getByTestId('cover-picture-area').count(), 0);
+    assert.deepEqual(problems.pageErrors, []);
+  });
+
+  it('keeps the user on the cover page, cover still picked, when the model fails, and lets them try again', async () => {
+    const { page, url } = app;
+    const model = await routeModel(page);
+    await page.goto(url);
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await fillWizard(page, { theme: 'Mystery', long: false });
+
+    model.answer({ fail: true });
+    await page.getByTestId('cover-next').click();
+    await page.getByText('Ohh Noo').waitFor();
+    assert.ok(await page.getByText('Check connection').isVisible());
+    await shot(page, 'generation-failed');
+    await page.getByText('Story generation failed').waitFor({ timeout: 10_000 });
+    assert.ok(await page.getByText('Error', { exact: true }).isVisible());
+    assert.ok(await page.getByTestId('cover-picked').isVisible());
+    assert.equal(await page.getByTestId('counting-loader').count(), 0);
+
+    model.answer({ text: STORY });
+    await page.getByTestId('cover-next').click();
+    await page.getByTestId('generated-story-screen').waitFor();
+    assert.match(model.promptOf(1), /Theme: 'Mystery'\. Length: within '800-1000'/);
+  });
+});

@@ -1,0 +1,118 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useWatchInstance } from '../providers/hooks';
+import type { PageController, StepProvider } from '../providers/StepProvider';
+import { WizardStepProvider } from '../providers/hooks';
+import { useSizing } from '../ui/sizing';
+import { colors, gradients } from '../ui/theme';
+import { BackArrowIcon } from './icons';
+
+/** How much of the wizard's progress bar is filled; past the last page it stays full. */
+export function progressFraction(currentStep: number): number {
+  return Math.min((currentStep + 1) / 4, 1);
+}
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
+
+/**
+ * A story wizard: progress bar, back arrow, and pages that only `nextStep` and
+ * `previousStep` move. System back steps back a page, and closes the wizard only from the first.
+ */
+export function WizardFrame({ step, pages }: { step: StepProvider; pages: readonly ComponentType[] }) {
+  const navigation = useNavigation();
+  const { w, h } = useSizing();
+  useWatchInstance(step);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!BACK_ACTIONS.has(event.data.action.type) || step.currentStep < 1) return;
+        event.preventDefault();
+        step.previousStep();
+      }),
+    [navigation, step],
+  );
+
+  const onBackArrow = () => (step.currentStep !== 0 ? step.previousStep() : navigation.goBack());
+
+  return (
+    <WizardStepProvider provider={step}>
+      <View style={styles.page}>
+        <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
+          <Pressable testID="wizard-back" accessibilityRole="button" accessibilityLabel="Back" onPress={onBackArrow} style={{ padding: w(8) }}>
+            <BackArrowIcon size={w(24)} />
+          </Pressable>
+          <View style={styles.titleArea} pointerEvents="none">
+            <View testID="wizard-progress" style={[styles.track, { width: w(119), height: h(8), borderRadius: h(4) }]}>
+              <LinearGradient
+                testID="wizard-progress-fill"
+                colors={gradients.accent}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 0 }}
+                style={{ width: `${progressFraction(step.currentStep) * 100}%`, height: '100%', borderRadius: h(4) }}
+              />
+            </View>
+          </View>
+          <View style={{ width: w(40) }} />
+        </View>
+        <PageView step={step} pages={pages} />
+      </View>
+    </WizardStepProvider>
+  );
+}
+
+/** Shows one page at a time and slides to the next or previous one; it cannot be swiped. */
+function PageView({ step, pages }: { step: StepProvider; pages: readonly ComponentType[] }) {
+  const { screenWidth } = useSizing();
+  const [page, setPage] = useState(0);
+  const offset = useRef(new Animated.Value(0)).current;
+  const current = useRef(0);
+
+  useEffect(() => {
+    const controller: PageController = {
+      animateToPage(target, { durationMs }) {
+        // Past the last page (after a generation) the view stays where it is.
+        if (target < 0 || target >= pages.length || target === current.current) return;
+        offset.setValue(target > current.current ? screenWidth : -screenWidth);
+        current.current = target;
+        setPage(target);
+        Animated.timing(offset, { toValue: 0, duration: durationMs, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
+      },
+    };
+    step.pageController = controller;
+    return () => {
+      if (step.pageController === controller) step.pageController = undefined;
+    };
+  }, [step, pages.length, offset, screenWidth]);
+
+  const Page = pages[page];
+  return (
+    <Animated.View style={[styles.pages, { transform: [{ translateX: offset }] }]}>
+      <Page key={page} />
+    </Animated.View>
+  );
+}
+
+/** A wizard page: scrolling content above an action fixed at the bottom. */
+export function WizardPage({ children, footer }: { children: ReactNode; footer: ReactNode }) {
+  const { w, h } = useSizing();
+  return (
+    <View style={styles.pages}>
+      <ScrollView contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(16) }} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+      <View style={{ paddingHorizontal: w(8), paddingBottom: h(8) }}>{footer}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titleArea: { flex: 1, alignItems: 'center' },
+  track: { backgroundColor: colors.track, overflow: 'hidden' },
+  pages: { flex: 1, overflow: 'hidden' },
+});

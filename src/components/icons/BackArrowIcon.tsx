@@ -1,0 +1,11 @@
+import Svg, { Path } from 'react-native-svg';
+
+import { type IconProps, WHITE } from './shared';
+
+export function BackArrowIcon({ size = 24, color = WHITE }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M19.5 12h-15M11 5.5L4.5 12l6.5 6.5" fill="none" stroke={color} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}

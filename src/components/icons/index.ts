@@ -1,0 +1,13 @@
+export type { IconProps } from './shared';
+export { BackArrowIcon } from './BackArrowIcon';
+export { CloseIcon } from './CloseIcon';
+export { EditIcon } from './EditIcon';
+export { ForwardIcon } from './ForwardIcon';
+export { GenerateIcon } from './GenerateIcon';
+export { ImageInputIllustration } from './ImageInputIllustration';
+export { ListenIcon } from './ListenIcon';
+export { PauseIcon } from './PauseIcon';
+export { RegenerateIcon } from './RegenerateIcon';
+export { SaveIcon } from './SaveIcon';
+export { SelectedIcon } from './SelectedIcon';
+export { UploadIcon } from './UploadIcon';

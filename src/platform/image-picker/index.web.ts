@@ -1,0 +1,17 @@
+import { launchImageLibraryAsync } from 'expo-image-picker';
+
+import type { ImagePickerPort } from './types';
+
+// A browser's file chooser needs no permission, and there are no settings to open.
+export const imagePicker = {
+  getPermission: async () => ({ granted: true, canAskAgain: true }),
+  requestPermission: async () => ({ granted: true, canAskAgain: true }),
+  async pickFromGallery() {
+    const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 });
+    const asset = result.canceled ? undefined : result.assets[0];
+    return asset ? { uri: asset.uri, name: asset.fileName ?? undefined, mimeType: asset.mimeType ?? undefined } : undefined;
+  },
+  async openAppSettings() {
+    throw new Error('A browser has no settings page for this app');
+  },
+} satisfies ImagePickerPort;

@@ -1,0 +1,18 @@
+import type { FileRef } from '../files/types';
+
+export type MediaPermission = 'photos' | 'storage';
+
+export interface PermissionAnswer {
+  granted: boolean;
+  /** False once the user said no for good: only the system settings can change it now. */
+  canAskAgain: boolean;
+}
+
+export interface ImagePickerPort {
+  getPermission(kind: MediaPermission): Promise<PermissionAnswer>;
+  requestPermission(kind: MediaPermission): Promise<PermissionAnswer>;
+  /** One picture from the gallery, or undefined when the user cancelled. */
+  pickFromGallery(): Promise<FileRef | undefined>;
+  /** Opens this app's page in the system settings. */
+  openAppSettings(): Promise<void>;
+}

@@ -1,0 +1,13 @@
+/** Base64 of raw bytes (not of text), in chunks so large pictures don't overflow the call stack. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+export function bytesToDataUri(bytes: Uint8Array, mimeType = 'image/jpeg'): string {
+  return `data:${mimeType};base64,${bytesToBase64(bytes)}`;
+}

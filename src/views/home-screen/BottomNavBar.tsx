@@ -1,0 +1,11 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+
+import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
+import type { RootStackParamList } from '../../ui/navigation/types';
+import { HomeScreen } from './HomeScreen';
+
+/** The app's shell. Its other tabs join Home as their screens arrive. */
+export default function BottomNavBar({ route }: StackScreenProps<RootStackParamList, 'BottomNavBar'>) {
+  useRouteArgs<'BottomNavBar'>(route.params);
+  return <HomeScreen />;
+}

@@ -1,0 +1,129 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigatorKey } from '../../main/navigatorKey';
+import { CoverImageProvider } from '../../providers/CoverImageProvider';
+import { ScreenTypeProvider, type FeatureType } from '../../providers/ScreenTypeProvider';
+import { renderApp, type RenderedApp } from '../../testing/renderApp';
+import { createPageRoute } from '../../utils/functions';
+
+let app: RenderedApp;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  app = await renderApp();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const routes = () => app.runtime.navigator.routeNames();
+const cover = () => app.runtime.registry.get(CoverImageProvider);
+
+async function openStory(featureType: FeatureType, { prompt = 'A kite at night', selectedImage = new Uint8Array() } = {}) {
+  act(() => {
+    app.runtime.registry.get(ScreenTypeProvider).setFeatureType(featureType);
+    app.runtime.navigator.push(createPageRoute('GeneratedStory', { story: 'Once upon a kite.', prompt, selectedImage }));
+  });
+  await screen.findByTestId('generated-story-screen');
+}
+
+describe('the cover', () => {
+  it('shows the uploaded cover, then the generated one, as the holder changes', async () => {
+    act(() => cover().setUploadedImage({ uri: 'blob:uploaded' }));
+    await openStory('text-to-story');
+    expect(screen.getByTestId('story-cover')).toHaveProp('source', { uri: 'blob:uploaded' });
+
+    act(() => cover().setGeneratedCoverImage(new Uint8Array([1, 2, 3])));
+    expect(screen.getByTestId('story-cover')).toHaveProp('source', { uri: 'data:image/jpeg;base64,AQID' });
+  });
+
+  it.each([
+    ['the prompt when there is no cover', 'text-to-story' as const, 'A kite at night'],
+    ['an empty box when there is no prompt either', 'voice-to-story' as const, ''],
+  ])('shows %s', async (_name, featureType, prompt) => {
+    await openStory(featureType, { prompt });
+    expect(screen.getByTestId('story-cover-prompt')).toHaveTextContent(prompt);
+  });
+
+  it("shows an image story's own photo, not the cover holder's", async () => {
+    act(() => cover().setUploadedImage({ uri: 'blob:uploaded' }));
+    await openStory('image-to-story', { selectedImage: new Uint8Array([255, 216]) });
+    expect(screen.getByTestId('story-cover')).toHaveProp('source', { uri: 'data:image/jpeg;base64,/9g=' });
+  });
+});
+
+describe('the layout', () => {
+  it('gives a novel no title, share, regenerate or edit, and Listen with save at the bottom', async () => {
+    await openStory('create-novel');
+    expect(screen.queryByText('Generated Story')).toBeNull();
+    for (const id of ['story-share', 'story-regenerate', 'story-edit']) expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.getByTestId('story-listen')).toBeTruthy();
+    expect(screen.getByTestId('story-save')).toHaveTextContent('Save');
+  });
+
+  it('gives other stories the title, share, Listen and Regenerate, then Save and Edit', async () => {
+    await openStory('text-to-story');
+    expect(screen.getByText('Generated Story')).toBeTruthy();
+    for (const id of ['story-share', 'story-listen', 'story-regenerate', 'story-save', 'story-edit']) {
+      expect(screen.getByTestId(id)).toBeTruthy();
+    }
+  });
+
+  it('opens the edit choices in a sheet and logs the feature type', async () => {
+    await openStory('text-to-story');
+    fireEvent.press(screen.getByTestId('story-edit'));
+    expect(await screen.findByTestId('edit-sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('edit-ai'));
+    await waitFor(() => expect(screen.queryByTestId('edit-sheet')).toBeNull());
+    expect(app.platform.analytics.events.filter((event) => event.params?.feature_type === 'text-to-story').map((event) => event.name)).toEqual([
+      'result_edit_button',
+      'ai_edit_selected',
+    ]);
+  });
+});
+
+describe('regenerate', () => {
+  it('stacks a new story screen per rewrite, and leaving clears them all and the cover', async () => {
+    act(() => cover().setUploadedImage({ uri: 'blob:uploaded' }));
+    await openStory('text-to-story');
+    for (const text of ['Second telling.', 'Third telling.']) {
+      app.platform.model.answerText(text);
+      fireEvent.press(screen.getAllByTestId('story-regenerate').at(-1)!);
+      expect(await screen.findByText(text)).toBeTruthy();
+    }
+    expect(routes()).toEqual(['Splash', 'GeneratedStory', 'GeneratedStory', 'GeneratedStory']);
+
+    fireEvent.press(screen.getAllByTestId('story-close').at(-1)!);
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(routes()).toEqual(['BottomNavBar']);
+    expect(cover().uploadedImage).toBeUndefined();
+    expect(app.platform.analytics.events.map((event) => event.name)).toContain('back_to_nav_home_from_story_result_screen');
+  });
+
+  it.each([
+    ['an answer of blanks', () => app.platform.model.answerText('  \n ')],
+    ['a failing model', () => app.platform.model.answer(new Error('offline'))],
+  ])('says no new story was generated after %s', async (_name, arrange) => {
+    await openStory('text-to-story');
+    arrange();
+    fireEvent.press(screen.getByTestId('story-regenerate'));
+    await waitFor(() => expect(app.runtime.snackBar.current).toBeDefined());
+    const shown: string[] = [];
+    while (app.runtime.snackBar.current) {
+      const current = app.runtime.snackBar.current;
+      if (current.kind === 'titled') shown.push(`${current.title} / ${current.message}`);
+      act(() => app.runtime.snackBar.hide(current.id));
+    }
+    expect(shown.at(-1)).toBe('Error / No new story generated');
+    expect(routes()).toEqual(['Splash', 'GeneratedStory']);
+  });
+});
+
+describe('system back', () => {
+  it('leaves for Home like the cross, without the close event', async () => {
+    await openStory('text-to-story');
+    act(() => navigatorKey.goBack());
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(routes()).toEqual(['BottomNavBar']);
+    expect(app.platform.analytics.events.map((event) => event.name)).not.toContain('back_to_nav_home_from_story_result_screen');
+  });
+});

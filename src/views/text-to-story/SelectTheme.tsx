@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CustomActionButton } from '../../components/CustomActionButton';
+import { WizardPage } from '../../components/WizardFrame';
+import { Heading, StepLabel } from '../../components/WizardTexts';
+import { StepProvider } from '../../providers/StepProvider';
+import { ConnectivityHelper } from '../../services/ConnectivityHelper';
+import { useBuildContext } from '../../ui/BuildContext';
+import { useSizing } from '../../ui/sizing';
+import { colors, gradients } from '../../ui/theme';
+import { Functions } from '../../utils/functions';
+import { themeData, themeGrid, type ThemeCell } from './themeData';
+import { ThemeItem } from './ThemeItem';
+
+/** Whether the device is online, checked once when the page opens. */
+export function useOnline(): boolean {
+  const { platform } = useBuildContext();
+  const [online, setOnline] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void ConnectivityHelper.hasInternetConnection(platform.connectivity).then((result) => shown && setOnline(result));
+    return () => {
+      shown = false;
+    };
+  }, [platform]);
+  return online;
+}
+
+/** The theme page shared by the story wizards. */
+export function SelectTheme() {
+  const context = useBuildContext();
+  const step = context.read(StepProvider);
+  const { w, h } = useSizing();
+  const [selected, setSelected] = useState(-1);
+  // The native ad slot between the first row and the rest arrives with the ads; it needs this.
+  useOnline();
+  const grid = themeGrid(themeData.length);
+
+  const onNext = () => {
+    if (selected < 0) {
+      Functions.showSnackBar(context, context.t('oh_no'), context.t('please_select_theme'), colors.messageRed);
+      return;
+    }
+    step.setTheme(themeData[selected].name);
+    step.nextStep();
+    void context.analytics.logEvent('nav_home_to_select_theme_to_next_step_3');
+  };
+
+  const row = (cells: ThemeCell[], key: string) => (
+    <View key={key} testID={`theme-row-${key}`} style={[styles.row, { gap: w(12), marginBottom: h(14) }]}>
+      {cells.map((index, column) =>
+        index === undefined ? (
+          <View key={`empty-${column}`} testID="theme-empty-cell" style={styles.empty} />
+        ) : (
+          <ThemeItem
+            key={themeData[index].name}
+            name={themeData[index].name}
+            image={themeData[index].image}
+            isSelected={selected === index}
+            onTap={() => setSelected(index)}
+          />
+        ),
+      )}
+    </View>
+  );
+
+  return (
+    <WizardPage footer={<CustomActionButton testID="theme-next" text={context.t('next')} gradient={gradients.accent} onTap={onNext} />}>
+      <StepLabel text={context.t('step_2_3')} />
+      <Heading text={context.t('categories')} />
+      <View style={{ marginTop: h(8) }}>
+        {row(grid.firstRow, 'first')}
+        {grid.rows.map((cells, r) => row(cells, String(r)))}
+      </View>
+    </WizardPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  empty: { flex: 1 },
+});

@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CustomActionButton } from '../../components/CustomActionButton';
+import { WizardPage } from '../../components/WizardFrame';
+import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
+import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
+import { StepProvider } from '../../providers/StepProvider';
+import { ApiService } from '../../services/ApiService';
+import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
+import { useSizing } from '../../ui/sizing';
+import { gradients } from '../../ui/theme';
+import { localIsoString } from '../../utils/time';
+import { useOnline } from './SelectTheme';
+import { WordsSelectionContainer } from './WordsSelectionContainer';
+
+/** The two lengths; the first is chosen when the page opens. */
+export const LENGTH_OPTIONS = [
+  { title: 'short_story', subtitle: 'short_story_range', wordRange: '800-1000', event: 'generate_short_story_from_word', testID: 'length-option-short' },
+  { title: 'long_story', subtitle: 'long_story_range', wordRange: '1000-2000', event: 'generate_long_story_from_word', testID: 'length-option-long' },
+] as const;
+
+interface LengthPageProps {
+  stepLabel: string;
+  onNext: (context: BuildContext, wordRange: string) => void;
+}
+
+function LengthPage({ stepLabel, onNext }: LengthPageProps) {
+  const context = useBuildContext();
+  const { w, h } = useSizing();
+  const [selected, setSelected] = useState(0);
+  // The native ad slot under the options arrives with the ads; it needs this.
+  useOnline();
+
+  return (
+    <WizardPage
+      footer={
+        <CustomActionButton
+          testID="length-next"
+          text={context.t('next')}
+          gradient={gradients.accent}
+          onTap={() => onNext(context, LENGTH_OPTIONS[selected].wordRange)}
+        />
+      }
+    >
+      <StepLabel text={context.t(stepLabel)} />
+      <Heading text={context.t('select_length')} />
+      <Explanation text={context.t('perfect_length')} />
+      <View style={[styles.row, { gap: w(12), marginTop: h(8) }]}>
+        {LENGTH_OPTIONS.map((option, index) => (
+          <WordsSelectionContainer
+            key={option.wordRange}
+            testID={option.testID}
+            title={context.t(option.title)}
+            subtitle={context.t(option.subtitle)}
+            isSelected={selected === index}
+            onTap={() => {
+              setSelected(index);
+              void context.analytics.logEvent(option.event);
+            }}
+          />
+        ))}
+      </View>
+    </WizardPage>
+  );
+}
+
+/** The length page of the text and voice wizards: it moves on to the cover. */
+export function SelectWordsRangeText() {
+  return (
+    <LengthPage
+      stepLabel="STEP 3/4"
+      onNext={(context, wordRange) => {
+        const step = context.read(StepProvider);
+        step.setWordRange(wordRange);
+        step.nextStep();
+        void context.analytics.logEvent('word_range_selected', {
+          range: wordRange,
+          feature_type: context.read(ScreenTypeProvider).featureType,
+          step: '3_of_4',
+          timestamp: localIsoString(),
+        });
+      }}
+    />
+  );
+}
+
+/** The image wizard's last page: it starts the generation itself. */
+export function SelectWordsRange() {
+  const featureType = useBuildContext().read(ScreenTypeProvider).featureType;
+  return (
+    <LengthPage
+      stepLabel="step_3"
+      onNext={(context, wordRange) => {
+        context.read(StepProvider).setWordRange(wordRange);
+        // The client reports its own failures; this page neither waits nor reacts.
+        void ApiService.callAPI(context, featureType);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+});

@@ -1,0 +1,200 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigatorKey } from '../../main/navigatorKey';
+import { CoverImageProvider } from '../../providers/CoverImageProvider';
+import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
+import { renderApp, type RenderedApp } from '../../testing/renderApp';
+import { colors } from '../../ui/theme';
+import { Functions } from '../../utils/functions';
+import { progressFraction } from '../../components/WizardFrame';
+import { themeGrid } from './themeData';
+
+let app: RenderedApp;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  app = await renderApp();
+  act(() => {
+    app.runtime.registry.get(ScreenTypeProvider).setFeatureType('text-to-story');
+    app.runtime.navigator.push(Functions.createFadeRoute('TextToStory', undefined));
+  });
+  await screen.findByTestId('text-wizard-description');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const routes = () => app.runtime.navigator.routeNames();
+const systemBack = () => act(() => navigatorKey.goBack());
+const messageBar = () => screen.getByTestId('snack-bar');
+
+async function toThemePage(idea = 'A kite that flies at night') {
+  fireEvent.changeText(screen.getByTestId('text-wizard-description'), idea);
+  fireEvent.press(screen.getByTestId('text-wizard-next'));
+  await screen.findByTestId('theme-next');
+}
+
+async function toCoverPage() {
+  await toThemePage();
+  fireEvent.press(screen.getByTestId('theme-tile-Horror'));
+  fireEvent.press(screen.getByTestId('theme-next'));
+  fireEvent.press(await screen.findByTestId('length-next'));
+  await screen.findByTestId('cover-next');
+}
+
+async function pickCover(uri = 'blob:cover-1') {
+  app.platform.imagePicker.nextPick = { uri };
+  fireEvent.press(screen.getByTestId('cover-picture-area'));
+  fireEvent.press(await screen.findByTestId('cover-source-upload'));
+  await screen.findByTestId('cover-picked');
+}
+
+describe('the wizard frame', () => {
+  it.each([
+    ['the back arrow', () => fireEvent.press(screen.getByTestId('wizard-back'))],
+    ['the system back', systemBack],
+  ])('closes from the first page with %s', async (_name, back) => {
+    back();
+    await waitFor(() => expect(routes()).toEqual(['Splash']));
+  });
+
+  it.each([
+    ['the back arrow', () => fireEvent.press(screen.getByTestId('wizard-back'))],
+    ['the system back', systemBack],
+  ])('steps back a page from a later page with %s, keeping the wizard open', async (_name, back) => {
+    await toThemePage('  only spaces count too  ');
+    back();
+    expect(await screen.findByTestId('text-wizard-description')).toHaveProp('value', '  only spaces count too  ');
+    expect(routes()).toEqual(['Splash', 'TextToStory']);
+  });
+
+  it.each([
+    [0, 0.25],
+    [1, 0.5],
+    [3, 1],
+    [4, 1],
+  ])('fills the progress bar for step %i to %d', (step, fraction) => {
+    expect(progressFraction(step)).toBe(fraction);
+  });
+});
+
+describe('the pages', () => {
+  it('refuses to move on without a description', () => {
+    fireEvent.press(screen.getByTestId('text-wizard-next'));
+    expect(messageBar()).toHaveStyle({ backgroundColor: colors.messageRed });
+    expect(screen.getByText('Oh no!')).toBeTruthy();
+    expect(screen.getByText('Please enter a description first')).toBeTruthy();
+    expect(screen.getByTestId('text-wizard-description')).toBeTruthy();
+  });
+
+  it('refuses to move on without a theme, then takes the one tapped', async () => {
+    await toThemePage();
+    fireEvent.press(screen.getByTestId('theme-next'));
+    expect(screen.getByText('Please select a theme first')).toBeTruthy();
+    expect(screen.getByTestId('theme-next')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('theme-tile-Drama'));
+    fireEvent.press(screen.getByTestId('theme-tile-Lovely'));
+    expect(screen.queryByTestId('theme-selected-Drama')).toBeNull();
+    fireEvent.press(screen.getByTestId('theme-next'));
+    await screen.findByTestId('length-next');
+    expect(app.platform.analytics.events.map((event) => event.name)).toContain('nav_home_to_select_theme_to_next_step_3');
+  });
+
+  it('stores the short length when the options were never touched', async () => {
+    await toThemePage();
+    fireEvent.press(screen.getByTestId('theme-tile-Action'));
+    fireEvent.press(screen.getByTestId('theme-next'));
+    fireEvent.press(await screen.findByTestId('length-next'));
+    await screen.findByTestId('cover-next');
+    const event = app.platform.analytics.events.find((entry) => entry.name === 'word_range_selected');
+    expect(event?.params).toEqual({
+      range: '800-1000',
+      feature_type: 'text-to-story',
+      step: '3_of_4',
+      timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
+    });
+  });
+
+  it('refuses to generate without a cover', async () => {
+    await toCoverPage();
+    fireEvent.press(screen.getByTestId('cover-next'));
+    expect(screen.getByText('Oh No!')).toBeTruthy();
+    expect(screen.getByText('Please upload a cover image')).toBeTruthy();
+    expect(app.platform.model.requests).toHaveLength(0);
+  });
+});
+
+describe('the theme grid', () => {
+  it.each([
+    [9, [0, 1, 2], [[3, 4, 5], [6, 7, 8]]],
+    [7, [0, 1, 2], [[3, 4, 5], [6, undefined, undefined]]],
+    [4, [0, 1, 2], [[3, undefined, undefined]]],
+    [2, [0, 1, undefined], []],
+  ])('lays out %i themes', (count, firstRow, rows) => {
+    expect(themeGrid(count)).toEqual({ firstRow, rows });
+  });
+});
+
+describe('the cover page', () => {
+  it('keeps an earlier cover when the picker is cancelled', async () => {
+    await toCoverPage();
+    await pickCover('blob:first');
+    app.platform.imagePicker.nextPick = undefined;
+    fireEvent.press(screen.getByTestId('cover-picture-area'));
+    fireEvent.press(await screen.findByTestId('cover-source-upload'));
+    await waitFor(() => expect(app.platform.imagePicker.picks).toBe(2));
+    expect(screen.getByTestId('cover-picked')).toHaveProp('source', { uri: 'blob:first' });
+    expect(app.runtime.registry.get(CoverImageProvider).uploadedImage).toEqual({ uri: 'blob:first' });
+  });
+
+  it.each([
+    ['permanently denied photos and storage open the settings', { granted: false, canAskAgain: false }, 1, null],
+    ['a denial that may be asked again shows the plain message', { granted: false, canAskAgain: true }, 0, 'Gallery permission denied. Allow access to your photos to pick a cover.'],
+  ])('%s', async (_name, answer, settingsOpened, message) => {
+    await toCoverPage();
+    app.platform.imagePicker.permissions.photos = { granted: false, canAskAgain: true };
+    app.platform.imagePicker.afterRequest = { photos: answer, storage: answer };
+    fireEvent.press(screen.getByTestId('cover-picture-area'));
+    fireEvent.press(await screen.findByTestId('cover-source-upload'));
+    await waitFor(() => expect(app.platform.journal).toContain('imagePicker.requestPermission done'));
+    await waitFor(() => expect(app.platform.imagePicker.settingsOpened).toBe(settingsOpened));
+    if (message) expect(await screen.findByText(message)).toBeTruthy();
+    else expect(screen.queryByTestId('snack-bar-plain')).toBeNull();
+    expect(app.platform.imagePicker.picks).toBe(0);
+    expect(screen.queryByTestId('cover-picked')).toBeNull();
+  });
+
+  it('reports a failed generation twice and keeps the cover for another try', async () => {
+    await toCoverPage();
+    await pickCover();
+    app.platform.model.answer(new Error('offline'));
+    fireEvent.press(screen.getByTestId('cover-next'));
+    expect(await screen.findByText('Ohh Noo')).toBeTruthy();
+    expect(screen.getByText('Check connection')).toBeTruthy();
+
+    // The page's own message follows the client's once that has had its time.
+    act(() => app.runtime.snackBar.hide(app.runtime.snackBar.current!.id));
+    expect(await screen.findByText('Story generation failed')).toBeTruthy();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByTestId('cover-picked')).toBeTruthy();
+    expect(routes()).toEqual(['Splash', 'TextToStory']);
+
+    app.platform.model.answerText('At last, a story.');
+    fireEvent.press(screen.getByTestId('cover-next'));
+    expect(await screen.findByText('At last, a story.')).toBeTruthy();
+    expect(routes()).toEqual(['Splash', 'TextToStory', 'GeneratedStory']);
+  });
+
+  it('leaves the wizard in place when the dialog was cancelled and the story arrives later', async () => {
+    await toCoverPage();
+    await pickCover();
+    fireEvent.press(screen.getByTestId('cover-next'));
+    fireEvent.press(await screen.findByTestId('counting-loader-cancel'));
+    await waitFor(() => expect(routes()).toEqual(['Splash', 'TextToStory']));
+    expect(screen.getByTestId('cover-picked')).toBeTruthy();
+
+    await act(async () => app.platform.model.answerText('Late but here.'));
+    expect(await screen.findByText('Late but here.')).toBeTruthy();
+    expect(routes()).toEqual(['Splash', 'TextToStory', 'GeneratedStory']);
+  });
+});

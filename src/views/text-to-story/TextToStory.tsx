@@ -1,0 +1,16 @@
+import { useState } from 'react';
+
+import { WizardFrame } from '../../components/WizardFrame';
+import { StepProvider } from '../../providers/StepProvider';
+import { SelectTheme } from './SelectTheme';
+import { SelectWordsRangeText } from './SelectWordsRange';
+import { TextDescription } from './TextDescription';
+import { UploadCoverImageScreen } from './UploadCoverImageScreen';
+
+const PAGES = [TextDescription, SelectTheme, SelectWordsRangeText, UploadCoverImageScreen] as const;
+
+/** The text-to-story wizard; each opening starts a new, empty request. */
+export default function TextToStory() {
+  const [step] = useState(() => new StepProvider());
+  return <WizardFrame step={step} pages={PAGES} />;
+}

@@ -1,0 +1,53 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { SelectedIcon } from '../../components/icons';
+import { useSizing } from '../../ui/sizing';
+import { colors, gradients } from '../../ui/theme';
+
+export interface ThemeItemProps {
+  name: string;
+  image: ImageSourcePropType;
+  isSelected: boolean;
+  onTap: () => void;
+}
+
+/** A theme tile: the picture, its name under it, an orange ring and a check when chosen. */
+export function ThemeItem({ name, image, isSelected, onTap }: ThemeItemProps) {
+  const { w, h, sp, r } = useSizing();
+  const ring = w(2);
+  return (
+    <Pressable
+      testID={`theme-tile-${name}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: isSelected }}
+      onPress={onTap}
+      style={styles.tile}
+    >
+      <LinearGradient
+        colors={isSelected ? gradients.selectionBorder : ['transparent', 'transparent']}
+        style={{ padding: ring, borderRadius: r(14) + ring }}
+      >
+        <View style={[styles.ground, { borderRadius: r(14), padding: w(4) }]}>
+          <Image source={image} style={[styles.picture, { borderRadius: r(10) }]} resizeMode="cover" />
+        </View>
+      </LinearGradient>
+      {isSelected ? (
+        <View testID={`theme-selected-${name}`} style={[styles.check, { top: -w(4), right: -w(4) }]}>
+          <SelectedIcon size={w(22)} />
+        </View>
+      ) : null}
+      <Text numberOfLines={1} style={[styles.name, { fontSize: sp(13), marginTop: h(6) }]}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1 },
+  ground: { backgroundColor: colors.page },
+  picture: { width: '100%', aspectRatio: 1 },
+  check: { position: 'absolute' },
+  name: { color: colors.white, textAlign: 'center' },
+});

@@ -1,0 +1,53 @@
+import type { FileRef } from '../../platform/files/types';
+import type { PermissionAnswer } from '../../platform/image-picker/types';
+import { CoverImageProvider } from '../../providers/CoverImageProvider';
+import { appOpenIntent } from '../../services/appOpenIntent';
+import type { BuildContext } from '../../ui/BuildContext';
+import { Functions } from '../../utils/functions';
+
+const describe = (answer: PermissionAnswer) => (answer.granted ? 'granted' : answer.canAskAgain ? 'denied' : 'permanentlyDenied');
+
+/**
+ * Picks a cover from the gallery, asking for the photos permission and then for storage.
+ * Resolves with the picked file, or undefined when nothing was picked.
+ */
+export async function pickCoverFromGallery(context: BuildContext): Promise<FileRef | undefined> {
+  const { imagePicker } = context.platform;
+  // Coming back from the gallery is no return from elsewhere: no app-open ad for it.
+  appOpenIntent.set();
+  try {
+    console.log('📂 Attempting to pick image from gallery...');
+    console.log('📱 Platform: Android – requesting photo permission...');
+    let answer = await imagePicker.getPermission('photos');
+    if (!answer.granted) {
+      answer = await imagePicker.requestPermission('photos');
+      console.log(`🔐 Photo permission result: ${describe(answer)}`);
+      if (!answer.granted) {
+        console.log('📁 Fallback: requesting storage permission...');
+        answer = await imagePicker.requestPermission('storage');
+        console.log(`🔐 Storage permission result: ${describe(answer)}`);
+      }
+    }
+    if (!answer.granted) {
+      if (!answer.canAskAgain) {
+        console.log('🚫 Permission permanently denied. Opening settings...');
+        await imagePicker.openAppSettings();
+      } else {
+        console.log('⚠️ Permission temporarily denied.');
+        Functions.showPlainSnackBar(context, context.t('gallery_permission_denied'));
+      }
+      return undefined;
+    }
+
+    const file = await imagePicker.pickFromGallery();
+    if (!file) return undefined;
+    context.read(CoverImageProvider).setUploadedImage(file);
+    void context.analytics.logEvent('pick_cover_image_from_gallery');
+    return file;
+  } catch (error) {
+    void context.crashReporting.recordError(error);
+    return undefined;
+  } finally {
+    appOpenIntent.clear();
+  }
+}

@@ -1,0 +1,76 @@
+// Renders the hand-drawn SVGs in assets/src/ to the PNG and WebP files the app bundles.
+// Run from anywhere: `node tools/draw-assets.mjs`. Needs Debian's Chromium (or CHROMIUM_PATH).
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const themes = ['action', 'crimeFilm', 'drama', 'funny', 'horror', 'lovely', 'mystery', 'thriller', 'scienceFiction'];
+
+/** Each source drawing and the raster it becomes. */
+const jobs = [
+  ...themes.map((name) => ({
+    source: `assets/src/themes/${name}.svg`,
+    // The app refers to the action picture as a PNG and to the others as WebP.
+    output: `assets/images/themes/${name}.${name === 'action' ? 'png' : 'webp'}`,
+    width: 300,
+    height: 300,
+  })),
+  { source: 'assets/src/txt_story.svg', output: 'assets/images/txt_story.png', width: 686, height: 400 },
+];
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const job of jobs) {
+    const svg = await readFile(path.join(root, job.source), 'utf8');
+    await page.setViewportSize({ width: job.width, height: job.height });
+    await page.setContent(
+      `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:#0F161E}svg{display:block}</style></head>` +
+        `<body>${svg}</body></html>`,
+    );
+    // The drawing must fill the frame exactly, or the clip would cut or pad it.
+    await page.$eval(
+      'svg',
+      (el, { width, height }) => {
+        el.setAttribute('width', String(width));
+        el.setAttribute('height', String(height));
+      },
+      job,
+    );
+    const png = await page.screenshot({
+      omitBackground: false,
+      clip: { x: 0, y: 0, width: job.width, height: job.height },
+    });
+
+    let bytes = png;
+    if (job.output.endsWith('.webp')) {
+      const dataUrl = await page.evaluate(async ({ base64, width, height }) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${base64}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        canvas.getContext('2d').drawImage(img, 0, 0);
+        return canvas.toDataURL('image/webp', 0.85);
+      }, { base64: png.toString('base64'), width: job.width, height: job.height });
+      if (!dataUrl.startsWith('data:image/webp')) throw new Error(`this Chromium cannot encode WebP (${job.output})`);
+      bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+    }
+
+    const target = path.join(root, job.output);
+    await mkdir(path.dirname(target), { recursive: true });
+    await writeFile(target, bytes);
+    const { size } = await stat(target);
+    console.log(`${job.output}  ${job.width}x${job.height}  ${(size / 1024).toFixed(1)} KB`);
+  }
+} finally {
+  await browser.close();
+}
