@@ -18,7 +18,11 @@ const TEXT_PROMPT =
 const REWRITE_PROMPT =
   `Here is a story:\n\n${STORY}\n\n\nPlease regenerate this story using different words and expressions, \nmake it slightly longer, more engaging, and improve its flow while \nkeeping the original meaning. \nDo NOT include hashtags (#), asterisks (*), or any special formatting symbols.\n`;
 
-const shot = (page, name) => page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+// Pages slide in over 500 ms: pictures are taken once they have settled.
+const shot = async (page, name) => {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+};
 
 /** Home → text card → idea → theme → length → cover: the wizard's four pages, as a user fills them. */
 async function fillWizard(page, { theme = 'Horror', long = true } = {}) {
@@ -37,7 +41,6 @@ async function fillWizard(page, { theme = 'Horror', long = true } = {}) {
   await shot(page, 'wizard-4-cover-empty');
   await page.getByTestId('cover-picture-area').click();
   await page.getByTestId('cover-source-sheet').waitFor();
-  await page.waitForTimeout(200);
   await shot(page, 'wizard-4-cover-sheet');
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('cover-source-upload').click()]);
   await chooser.setFiles(COVER);
@@ -87,8 +90,12 @@ describe('text to story', () => {
 
     await page.getByTestId('story-close').last().click();
     await page.getByTestId('home-screen').waitFor();
+    // Everything above the shell is gone once the fade has run: no story, no wizard.
+    await page.waitForFunction(() => !document.querySelector('[data-testid="generated-story-screen"], [data-testid="cover-picture-area"]'));
+    await shot(page, 'home-after-story');
+    await page.goBack();
+    await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('generated-story-screen').count(), 0);
-    assert.equal(await page.getByTestId('cover-picture-area').count(), 0);
     assert.deepEqual(problems.pageErrors, []);
   });
 

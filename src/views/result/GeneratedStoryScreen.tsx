@@ -104,6 +104,8 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
   const appBar = useScrolledAppBar();
   const [isPlaying] = useState(false);
   const isNovel = featureType === 'create-novel';
+  // Two buttons share a row here: a size smaller keeps "Regenerate" whole.
+  const rowLabel = { fontSize: sp(14) };
 
   // Opened without a story (a reload, a typed address): nothing to show.
   useEffect(() => {
@@ -151,6 +153,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
       text={context.t(isPlaying ? 'Pause' : 'Listen')}
       svgIcon={({ size }) => (isPlaying ? <PauseIcon size={size} /> : <ListenIcon size={size} />)}
       gradient={gradients.accent}
+      textStyle={rowLabel}
     />
   );
 
@@ -186,6 +189,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
                 svgIcon={({ size }) => <RegenerateIcon size={size} />}
                 gradient={gradients.panel}
                 borderGradient={gradients.accent}
+                textStyle={rowLabel}
                 onTap={() => void regenerate(context, args)}
               />
             </View>

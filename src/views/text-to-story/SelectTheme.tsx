@@ -31,8 +31,10 @@ export function useOnline(): boolean {
 export function SelectTheme() {
   const context = useBuildContext();
   const step = context.read(StepProvider);
-  const { w, h } = useSizing();
+  const { w, h, screenWidth } = useSizing();
   const [selected, setSelected] = useState(-1);
+  const gap = w(12);
+  const tileWidth = (screenWidth - 2 * w(16) - 2 * gap) / 3;
   // The native ad slot between the first row and the rest arrives with the ads; it needs this.
   useOnline();
   const grid = themeGrid(themeData.length);
@@ -48,10 +50,10 @@ export function SelectTheme() {
   };
 
   const row = (cells: ThemeCell[], key: string) => (
-    <View key={key} testID={`theme-row-${key}`} style={[styles.row, { gap: w(12), marginBottom: h(14) }]}>
+    <View key={key} testID={`theme-row-${key}`} style={[styles.row, { gap, marginBottom: h(14) }]}>
       {cells.map((index, column) =>
         index === undefined ? (
-          <View key={`empty-${column}`} testID="theme-empty-cell" style={styles.empty} />
+          <View key={`empty-${column}`} testID="theme-empty-cell" style={{ width: tileWidth }} />
         ) : (
           <ThemeItem
             key={themeData[index].name}
@@ -59,6 +61,7 @@ export function SelectTheme() {
             image={themeData[index].image}
             isSelected={selected === index}
             onTap={() => setSelected(index)}
+            width={tileWidth}
           />
         ),
       )}
@@ -79,5 +82,4 @@ export function SelectTheme() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  empty: { flex: 1 },
 });

@@ -74,5 +74,6 @@ export function TextDescription() {
 
 const styles = StyleSheet.create({
   label: { color: colors.white, fontWeight: '600' },
-  field: { borderWidth: 1.5, color: colors.white, backgroundColor: colors.panel },
+  // The outline colours are the field's own; the browser's focus ring would hide them.
+  field: { borderWidth: 1.5, color: colors.white, backgroundColor: colors.panel, outlineWidth: 0 },
 });

@@ -10,26 +10,30 @@ export interface ThemeItemProps {
   image: ImageSourcePropType;
   isSelected: boolean;
   onTap: () => void;
+  /** The tile's width in points; the picture is square within it. */
+  width: number;
 }
 
 /** A theme tile: the picture, its name under it, an orange ring and a check when chosen. */
-export function ThemeItem({ name, image, isSelected, onTap }: ThemeItemProps) {
+export function ThemeItem({ name, image, isSelected, onTap, width }: ThemeItemProps) {
   const { w, h, sp, r } = useSizing();
   const ring = w(2);
+  const inset = w(4);
+  const picture = width - 2 * (ring + inset);
   return (
     <Pressable
       testID={`theme-tile-${name}`}
       accessibilityRole="button"
       accessibilityState={{ selected: isSelected }}
       onPress={onTap}
-      style={styles.tile}
+      style={{ width }}
     >
       <LinearGradient
         colors={isSelected ? gradients.selectionBorder : ['transparent', 'transparent']}
         style={{ padding: ring, borderRadius: r(14) + ring }}
       >
-        <View style={[styles.ground, { borderRadius: r(14), padding: w(4) }]}>
-          <Image source={image} style={[styles.picture, { borderRadius: r(10) }]} resizeMode="cover" />
+        <View style={[styles.ground, { borderRadius: r(14), padding: inset }]}>
+          <Image source={image} style={{ width: picture, height: picture, borderRadius: r(10) }} resizeMode="cover" />
         </View>
       </LinearGradient>
       {isSelected ? (
@@ -45,9 +49,7 @@ export function ThemeItem({ name, image, isSelected, onTap }: ThemeItemProps) {
 }
 
 const styles = StyleSheet.create({
-  tile: { flex: 1 },
   ground: { backgroundColor: colors.page },
-  picture: { width: '100%', aspectRatio: 1 },
   check: { position: 'absolute' },
   name: { color: colors.white, textAlign: 'center' },
 });
