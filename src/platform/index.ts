@@ -14,6 +14,7 @@ import { model } from './model';
 import { orientation } from './orientation';
 import { preferences } from './preferences';
 import { remoteConfig } from './remote-config';
+import { textToSpeech } from './text-to-speech';
 import type { AppPlatform } from './types';
 
 // Metro resolves each port's index.web.ts instead on the web, so this one file serves both.
@@ -34,4 +35,5 @@ export const devicePlatform = {
   orientation,
   preferences,
   remoteConfig,
+  textToSpeech,
 } satisfies AppPlatform;

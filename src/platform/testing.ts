@@ -14,6 +14,7 @@ import { MemoryModel } from './model/testing';
 import { MemoryOrientation } from './orientation/testing';
 import { MemoryPreferences } from './preferences/testing';
 import { MemoryRemoteConfig } from './remote-config/testing';
+import { MemoryTextToSpeech } from './text-to-speech/testing';
 import type { AppPlatform } from './types';
 
 export interface TestPlatform extends AppPlatform {
@@ -33,6 +34,7 @@ export interface TestPlatform extends AppPlatform {
   orientation: MemoryOrientation;
   preferences: MemoryPreferences;
   remoteConfig: MemoryRemoteConfig;
+  textToSpeech: MemoryTextToSpeech;
   /**
    * Every port call in order: "port.method" when it is made and, for calls that
    * return a promise, "port.method done" when that promise settles.
@@ -77,6 +79,7 @@ export function createTestPlatform(overrides: Partial<Omit<TestPlatform, 'journa
     orientation: new MemoryOrientation(),
     preferences: new MemoryPreferences(),
     remoteConfig: new MemoryRemoteConfig(),
+    textToSpeech: new MemoryTextToSpeech(),
     ...overrides,
   };
   const platform = { journal } as TestPlatform;

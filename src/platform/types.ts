@@ -14,6 +14,7 @@ import type { GenerativeModelPort } from './model/types';
 import type { OrientationPort } from './orientation/types';
 import type { PreferencesPort } from './preferences/types';
 import type { RemoteConfigPort } from './remote-config/types';
+import type { TextToSpeechPort } from './text-to-speech/types';
 
 /** Everything the app needs from the device and the hosted services. */
 export interface AppPlatform {
@@ -33,4 +34,5 @@ export interface AppPlatform {
   orientation: OrientationPort;
   preferences: PreferencesPort;
   remoteConfig: RemoteConfigPort;
+  textToSpeech: TextToSpeechPort;
 }

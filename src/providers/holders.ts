@@ -1,5 +1,6 @@
 import { CoverImageProvider } from './CoverImageProvider';
 import type { HolderClass } from './registry';
+import { SavedStoriesProvider } from './SavedStoriesProvider';
 import { ScreenTypeProvider } from './ScreenTypeProvider';
 import { StepProvider } from './StepProvider';
 
@@ -9,6 +10,7 @@ import { StepProvider } from './StepProvider';
  */
 export const REGISTERED_HOLDERS: readonly HolderClass<unknown>[] = [
   StepProvider,
+  SavedStoriesProvider,
   ScreenTypeProvider,
   CoverImageProvider,
 ];

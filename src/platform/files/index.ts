@@ -1,7 +1,15 @@
-import { File } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 
 import type { FilesPort } from './types';
 
+const toUri = (pathOrUri: string) => (pathOrUri.includes('://') ? pathOrUri : `file://${pathOrUri}`);
+
 export const files = {
-  readBytes: (file) => new File(file.uri).bytes(),
+  readBytes: (file) => new File(toUri(file.uri)).bytes(),
+  documentsDirectory: () => decodeURI(Paths.document.uri.replace(/^file:\/\//, '')).replace(/\/$/, ''),
+  async writeBytes(path, bytes) {
+    const file = new File(toUri(path));
+    file.create({ overwrite: true });
+    file.write(bytes);
+  },
 } satisfies FilesPort;

@@ -8,4 +8,8 @@ export interface FileRef {
 export interface FilesPort {
   /** All bytes of the file; rejects when it is gone or unreadable. */
   readBytes(file: FileRef): Promise<Uint8Array>;
+  /** Absolute path of the app's own documents directory, without a trailing slash. */
+  documentsDirectory(): string;
+  /** Writes the bytes unchanged to an absolute path in the app's directories. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
 }

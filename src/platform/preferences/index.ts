@@ -2,9 +2,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { PreferencesPort } from './types';
 
+// AsyncStorage keeps strings only: a list is kept as its JSON array text.
+function decodeList(text: string | null): string[] | null {
+  if (text === null) return null;
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+    throw new Error('Stored value is not a list of strings');
+  }
+  return value;
+}
+
 export const preferences = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
+  getStringList: async (key) => decodeList(await AsyncStorage.getItem(key)),
+  setStringList: (key, values) => AsyncStorage.setItem(key, JSON.stringify(values)),
   removeItem: (key) => AsyncStorage.removeItem(key),
   // App storage on a phone is never evicted behind the app's back.
   requestPersistence: async () => {},

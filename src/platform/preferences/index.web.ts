@@ -1,43 +1,31 @@
+import { PREFERENCES_STORE, runInStore } from '../webDatabase';
 import type { PreferencesPort } from './types';
 
 // IndexedDB, not localStorage: localStorage holds about 5 MB, a few thousand stories.
-const DB_NAME = 'narrio';
-const STORE = 'preferences';
-
-let opening: Promise<IDBDatabase> | undefined;
-
-function openDatabase(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  opening.catch(() => (opening = undefined));
-  return opening;
-}
-
-async function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const db = await openDatabase();
-  return new Promise<T>((resolve, reject) => {
-    const transaction = db.transaction(STORE, mode);
-    const request = act(transaction.objectStore(STORE));
-    transaction.oncomplete = () => resolve(request.result);
-    transaction.onerror = () => reject(transaction.error ?? request.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error('Preferences transaction aborted'));
-  });
-}
+const read = (key: string) => runInStore<unknown>(PREFERENCES_STORE, 'readonly', (store) => store.get(key));
+const write = (key: string, value: unknown) => runInStore(PREFERENCES_STORE, 'readwrite', (store) => store.put(value, key));
 
 export const preferences = {
   async getItem(key) {
-    const value = await run('readonly', (store) => store.get(key));
+    const value = await read(key);
     return typeof value === 'string' ? value : null;
   },
   async setItem(key, value) {
-    await run('readwrite', (store) => store.put(value, key));
+    await write(key, value);
+  },
+  async getStringList(key) {
+    const value = await read(key);
+    if (value === undefined) return null;
+    if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+      throw new Error('Stored value is not a list of strings');
+    }
+    return value;
+  },
+  async setStringList(key, values) {
+    await write(key, [...values]);
   },
   async removeItem(key) {
-    await run('readwrite', (store) => store.delete(key));
+    await runInStore(PREFERENCES_STORE, 'readwrite', (store) => store.delete(key));
   },
   async requestPersistence() {
     try {

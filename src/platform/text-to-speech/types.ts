@@ -1,0 +1,19 @@
+export interface SpeechOptions {
+  language?: string;
+  pitch?: number;
+  rate?: number;
+}
+
+export interface SpeechEvents {
+  onStart?: () => void;
+  onDone?: () => void;
+  onError?: (error: Error) => void;
+}
+
+export interface TextToSpeechPort {
+  /** Starts speaking; resolves when the text has been spoken, was stopped, or failed. */
+  speak(text: string, options: SpeechOptions, events?: SpeechEvents): Promise<void>;
+  /** Ends the utterance being spoken and drops any queued. */
+  stop(): Promise<void>;
+  pause(): Promise<void>;
+}

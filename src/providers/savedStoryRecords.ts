@@ -1,0 +1,53 @@
+/** A saved story as stored: a JSON object whose values are all strings. */
+export type SavedStoryRecord = Record<string, string>;
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/**
+ * Local time of saving, ISO-8601 without a zone: milliseconds always, three more digits
+ * of microseconds only when they are not zero. (JavaScript clocks stop at milliseconds;
+ * the microseconds come from records written elsewhere.)
+ */
+export function formatCreatedAt(date: Date, microseconds = 0): string {
+  const base =
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
+  return microseconds === 0 ? base : `${base}${pad(microseconds, 3)}`;
+}
+
+const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?$/;
+
+/** Milliseconds since the epoch, with microseconds as the fraction; 0 when missing or unparsable. */
+export function createdAtTime(value: unknown): number {
+  if (typeof value !== 'string') return 0;
+  const local = LOCAL_ISO.exec(value.trim());
+  if (local) {
+    const [, y, mo, d, h, mi, s = '0', fraction = ''] = local;
+    const micros = Number(fraction.padEnd(6, '0'));
+    const time = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();
+    return Number.isNaN(time) ? 0 : time + micros / 1000;
+  }
+  // Other ISO forms (with a zone, say) as the platform reads them.
+  const parsed = /^\d{4}-\d{2}-\d{2}/.test(value) ? Date.parse(value) : NaN;
+  return Number.isNaN(parsed) ? 0 : parsed;
+}
+
+/** A stored string as a record, or undefined when it is not a JSON object. */
+export function decodeRecord(text: string): SavedStoryRecord | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  return value as SavedStoryRecord;
+}
+
+export function textRecord(command: string, storyText: string, createdAt: string): SavedStoryRecord {
+  return { command, storyText, createdAt };
+}
+
+export function imageRecord(storyText: string, imagePath: string, featureType: string, createdAt: string): SavedStoryRecord {
+  return { storyText, imagePath, featureType, createdAt };
+}
