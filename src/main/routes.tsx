@@ -27,6 +27,8 @@ function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentTy
 const GeneratedStoryScreen = lazyScreen(() => import('../views/result/GeneratedStoryScreen'));
 const BottomNavBar = lazyScreen(() => import('../views/home-screen/BottomNavBar'));
 const TextToStory = lazyScreen(() => import('../views/text-to-story/TextToStory'));
+const AIEditScreen = lazyScreen(() => import('../views/result/AIEditScreen'));
+const SelfEditScreen = lazyScreen(() => import('../views/result/SelfEditScreen'));
 
 function FirstScreen() {
   return (
@@ -49,6 +51,8 @@ export function RootStack() {
       <Stack.Screen name="BottomNavBar" component={BottomNavBar} options={pageOptions} />
       <Stack.Screen name="TextToStory" component={TextToStory} options={pageOptions} />
       <Stack.Screen name="GeneratedStory" component={GeneratedStoryScreen} options={pageOptions} />
+      <Stack.Screen name="AIEdit" component={AIEditScreen} options={pageOptions} />
+      <Stack.Screen name="SelfEdit" component={SelfEditScreen} options={pageOptions} />
       <Stack.Screen name="Dialog" component={DialogScreen} options={dialogRouteOptions} />
     </Stack.Navigator>
   );
@@ -59,6 +63,6 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     initialRouteName: 'Splash',
-    screens: { Splash: '', BottomNavBar: 'home', TextToStory: 'text-to-story', GeneratedStory: 'story', Dialog: 'dialog' },
+    screens: { Splash: '', BottomNavBar: 'home', TextToStory: 'text-to-story', GeneratedStory: 'story', AIEdit: 'ai-edit', SelfEdit: 'edit', Dialog: 'dialog' },
   },
 };

@@ -9,6 +9,9 @@ export interface ScreenArgs {
   BottomNavBar: { initialIndex: number };
   TextToStory: undefined;
   GeneratedStory: { story: string; prompt: string; selectedImage: Uint8Array };
+  AIEdit: { story: string; featureType: string; selectedImage: Uint8Array };
+  /** `image` only for an image story. */
+  SelfEdit: { story: string; image?: Uint8Array };
 }
 
 export type PageName = keyof ScreenArgs;

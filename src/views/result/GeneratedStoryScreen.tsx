@@ -1,11 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CountingLoaderDialog } from '../../components/CountingLoaderDialog';
 import { CustomActionButton } from '../../components/CustomActionButton';
 import { CloseIcon, EditIcon, ForwardIcon, ListenIcon, PauseIcon, RegenerateIcon, SaveIcon } from '../../components/icons';
+import { useChunkNarration } from '../../components/narration/useNarration';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
+import { SavedStoriesProvider } from '../../providers/SavedStoriesProvider';
+import type { ChunkNarrator } from '../../services/narration/ChunkNarrator';
 import { useWatch } from '../../providers/hooks';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { ApiService } from '../../services/ApiService';
@@ -16,14 +19,16 @@ import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { bytesToDataUri } from '../../utils/base64';
+import { storyPictureBytes } from './storyPicture';
 import { createPageRoute, Functions } from '../../utils/functions';
 
 type StoryArgs = ScreenArgs['GeneratedStory'];
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 const COVERED_TYPES = new Set(['text-to-story', 'voice-to-story', 'create-novel']);
 
-/** Leaving the story: the cover is cleared and the shell opens on Home with nothing under it. */
-export function onWillPop(context: BuildContext): void {
+/** Leaving the story: narration stops, the cover is cleared, and the shell opens on Home with nothing under it. */
+export function onWillPop(context: BuildContext, narrator?: ChunkNarrator): void {
+  void narrator?.textCancel();
   context.read(CoverImageProvider).clearAll();
   context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 }));
 }
@@ -49,6 +54,28 @@ export async function regenerate(context: BuildContext, args: StoryArgs): Promis
   }
 }
 
+/**
+ * Saves the story, with its picture when it has one, and only then says so and opens the
+ * saved stories. A failed write says the story was not saved, and the user stays here.
+ */
+export async function saveStory(context: BuildContext, args: StoryArgs, featureType: string, narrator: ChunkNarrator): Promise<boolean> {
+  if (narrator.isPlaying) await narrator.textPause();
+  const store = context.read(SavedStoriesProvider);
+  try {
+    const bytes = await storyPictureBytes(context, featureType, args.selectedImage);
+    if (bytes && bytes.length > 0) await store.saveImageStory(args.story, bytes, featureType);
+    else await store.saveTextStory(args.prompt, args.story);
+  } catch (error) {
+    void context.crashReporting.recordError(error);
+    Functions.showSnackBar(context, context.t('Error'), context.t('story_not_saved'), colors.messageRed);
+    return false;
+  }
+  // The save interstitial arrives with the ads; until then its completion runs at once.
+  Functions.showSnackBar(context, context.t('Yayyy'), context.t('saved'), colors.messageGreen);
+  context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 3 }));
+  return true;
+}
+
 function Cover({ featureType, args }: { featureType: string; args: StoryArgs }) {
   const cover = useWatch(CoverImageProvider);
   const { w, h, sp, r } = useSizing();
@@ -72,7 +99,7 @@ function Cover({ featureType, args }: { featureType: string; args: StoryArgs }) 
   );
 }
 
-function EditSheet({ context, featureType, onAiEdit }: { context: BuildContext; featureType: string; onAiEdit: () => void }) {
+function EditSheet({ context, onAiEdit, onSelfEdit }: { context: BuildContext; onAiEdit: () => void; onSelfEdit: () => void }) {
   const { w, h, sp, r } = useSizing();
   return (
     <View testID="edit-sheet" style={[styles.sheet, { borderTopLeftRadius: r(20), borderTopRightRadius: r(20), padding: w(20), paddingBottom: h(28) }]}>
@@ -87,7 +114,7 @@ function EditSheet({ context, featureType, onAiEdit }: { context: BuildContext; 
             text={context.t('Self Edit')}
             gradient={gradients.page}
             borderGradient={gradients.accent}
-            onTap={() => void context.analytics.logEvent('self_edit_selected', { feature_type: featureType })}
+            onTap={onSelfEdit}
           />
         </View>
       </View>
@@ -102,15 +129,15 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
   const featureType = useWatch(ScreenTypeProvider).featureType;
   const { w, h, sp, r } = useSizing();
   const appBar = useScrolledAppBar();
-  const [isPlaying] = useState(false);
+  const { narrator, isPlaying, setIsPlaying } = useChunkNarration(context);
   const isNovel = featureType === 'create-novel';
   // Two buttons share a row here: a size smaller keeps "Regenerate" whole.
   const rowLabel = { fontSize: sp(14) };
 
   // Opened without a story (a reload, a typed address): nothing to show.
   useEffect(() => {
-    if (!args) onWillPop(context);
-  }, [args, context]);
+    if (!args) onWillPop(context, narrator);
+  }, [args, context, narrator]);
 
   // The system back (or the browser's) leaves through the same door as the cross.
   useEffect(
@@ -118,15 +145,33 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
       navigation.addListener('beforeRemove', (event) => {
         if (!BACK_ACTIONS.has(event.data.action.type)) return;
         event.preventDefault();
-        onWillPop(context);
+        onWillPop(context, narrator);
       }),
-    [navigation, context],
+    [navigation, context, narrator],
   );
 
   const onClose = useCallback(() => {
-    onWillPop(context);
+    // The result interstitial is asked for here once the ads arrive.
+    onWillPop(context, narrator);
     void context.analytics.logEvent('back_to_nav_home_from_story_result_screen');
-  }, [context]);
+  }, [context, narrator]);
+
+  const onListenPause = () => {
+    if (isPlaying) {
+      void narrator.textPause();
+      void context.analytics.logEvent('novel_tts_paused');
+    } else {
+      void narrator.textListen(args?.story ?? '');
+      void context.analytics.logEvent('novel_tts_started');
+    }
+    // The label flips on the tap, even for a story with nothing to say.
+    setIsPlaying(!isPlaying);
+  };
+
+  const onSave = async () => {
+    const saved = await saveStory(context, args!, featureType, narrator);
+    if (saved) void context.analytics.logEvent(isNovel ? 'novel_save_options_opened' : 'generated_story_saved', isNovel ? undefined : { feature_type: featureType });
+  };
 
   const onEdit = () => {
     void context.analytics.logEvent('result_edit_button', { feature_type: featureType });
@@ -134,10 +179,17 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
       (close) => (
         <EditSheet
           context={context}
-          featureType={featureType}
           onAiEdit={() => {
             close();
             void context.analytics.logEvent('ai_edit_selected', { feature_type: featureType });
+            context.navigator.push(createPageRoute('AIEdit', { story: args!.story, featureType, selectedImage: args!.selectedImage }));
+          }}
+          onSelfEdit={() => {
+            // The sheet stays open under the editor, as the user left it.
+            void context.analytics.logEvent('self_edit_selected', { feature_type: featureType });
+            context.navigator.push(
+              createPageRoute('SelfEdit', { story: args!.story, image: featureType === 'image-to-story' ? args!.selectedImage : undefined }),
+            );
           }}
         />
       ),
@@ -154,6 +206,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
       svgIcon={({ size }) => (isPlaying ? <PauseIcon size={size} /> : <ListenIcon size={size} />)}
       gradient={gradients.accent}
       textStyle={rowLabel}
+      onTap={onListenPause}
     />
   );
 
@@ -201,13 +254,13 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
           <>
             <View style={styles.half}>{listenButton}</View>
             <View style={styles.half}>
-              <CustomActionButton testID="story-save" text={context.t('save')} svgIcon={({ size }) => <SaveIcon size={size} />} gradient={gradients.accent} />
+              <CustomActionButton testID="story-save" text={context.t('save')} svgIcon={({ size }) => <SaveIcon size={size} />} gradient={gradients.accent} onTap={() => void onSave()} />
             </View>
           </>
         ) : (
           <>
             <View style={styles.half}>
-              <CustomActionButton testID="story-save" text={context.t('Save')} svgIcon={({ size }) => <SaveIcon size={size} />} gradient={gradients.accent} />
+              <CustomActionButton testID="story-save" text={context.t('Save')} svgIcon={({ size }) => <SaveIcon size={size} />} gradient={gradients.accent} onTap={() => void onSave()} />
             </View>
             <View style={styles.half}>
               <CustomActionButton

@@ -1,0 +1,87 @@
+import type { NarrationEngine } from './NarrationEngine';
+
+/** Which single-text screen speaks: a saved picture story, or a catalogue story. */
+export type SingleTextVariant = 'saved-story' | 'catalogue-story';
+
+/**
+ * Narration of a whole text at once in the chosen accent, for the saved-story and
+ * catalogue screens. The screen shows the accent sheet; this runs the engine.
+ */
+export class SingleTextNarrator {
+  isPlaying = false;
+  selectedAccent = '';
+
+  constructor(
+    private readonly variant: SingleTextVariant,
+    private readonly engine: NarrationEngine,
+    private readonly showLoader: (text: string) => Promise<void>,
+    private readonly onChange: () => void,
+  ) {}
+
+  setPlaying(playing: boolean) {
+    this.isPlaying = playing;
+    this.onChange();
+  }
+
+  preloadTts(): void {
+    if (this.variant === 'saved-story') {
+      this.engine.awaitSpeakCompletion(true);
+      this.engine.setLanguage('en-US');
+      this.engine.setPitch(1.4);
+      this.engine.setSpeechRate(0.44);
+      void this.engine.speak('');
+      this.registerNotifications();
+    } else {
+      this.engine.setLanguage('en-US');
+      this.engine.setPitch(1.4);
+      void this.engine.speak('');
+    }
+  }
+
+  private registerNotifications() {
+    this.engine.setStartHandler(() => this.setPlaying(true));
+    this.engine.setCompletionHandler(() => this.setPlaying(false));
+    this.engine.setErrorHandler((error) => {
+      console.log(`Narration error: ${error.message}`);
+      this.setPlaying(false);
+    });
+  }
+
+  async textListen(text: string): Promise<void> {
+    if (this.variant === 'saved-story') {
+      try {
+        await this.prepare();
+        await this.showLoader('analyzing audio');
+        this.registerNotifications();
+        this.engine.awaitSpeakCompletion(true);
+        await this.engine.speak(text);
+      } catch (error) {
+        console.log(`Narration failed: ${String(error)}`);
+        this.setPlaying(false);
+      }
+      return;
+    }
+    await this.prepare();
+    this.setPlaying(true);
+    this.engine.awaitSpeakCompletion(false);
+    await this.engine.speak(text);
+    await this.showLoader('analyzing audio');
+    this.engine.setCompletionHandler(() => this.setPlaying(false));
+  }
+
+  private async prepare() {
+    await this.engine.stop();
+    this.engine.setLanguage(this.selectedAccent);
+    this.engine.setSpeechRate(0.44);
+    this.engine.setPitch(1.2);
+  }
+
+  /** Asks the engine to pause; the caller clears isPlaying. */
+  textPause(): Promise<void> {
+    return this.engine.pause();
+  }
+
+  textCancel(): Promise<void> {
+    return this.engine.stop();
+  }
+}

@@ -1,0 +1,86 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+
+import { CountingLoaderDialog } from '../../components/CountingLoaderDialog';
+import { CustomActionButton } from '../../components/CustomActionButton';
+import { EditorField } from '../../components/EditorField';
+import { EditorFrame } from '../../components/EditorFrame';
+import { Explanation, Heading } from '../../components/WizardTexts';
+import { ScreenTypeProvider, type FeatureType } from '../../providers/ScreenTypeProvider';
+import { ApiService } from '../../services/ApiService';
+import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
+import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
+import type { RootStackParamList, ScreenArgs } from '../../ui/navigation/types';
+import { colors, gradients } from '../../ui/theme';
+import { createPageRoute, Functions } from '../../utils/functions';
+
+/** Rewrites the story by instruction; the answer opens on a new story screen, even after a cancel. */
+export async function handleAIEditAndNavigate(
+  context: BuildContext,
+  args: ScreenArgs['AIEdit'],
+  typed: string,
+  setGenerating: (generating: boolean) => void,
+): Promise<void> {
+  const instruction = typed.trim();
+  if (instruction === '') {
+    Functions.showSnackBar(context, context.t('wait'), context.t('enter_instruction'), colors.messageOrange);
+    return;
+  }
+  setGenerating(true);
+  const loader = context.navigator.showDialog<void>(
+    (close) => <CountingLoaderDialog message="ai_detection_progress" onCancel={() => close()} />,
+    { barrierDismissible: false },
+  );
+  try {
+    const result = await ApiService.editStoryWithAI(context, instruction, args.story);
+    setGenerating(false);
+    loader.close();
+    if (result && result.trim() !== '') {
+      context.read(ScreenTypeProvider).setFeatureType(args.featureType as FeatureType);
+      context.navigator.push(createPageRoute('GeneratedStory', { story: result, prompt: instruction, selectedImage: args.selectedImage }));
+    } else {
+      Functions.showSnackBar(context, context.t('error'), context.t('edit_failed'), colors.messageRed);
+    }
+  } catch {
+    setGenerating(false);
+    loader.close();
+    Functions.showSnackBar(context, context.t('error'), context.t('something_wrong'), colors.messageRed);
+  }
+}
+
+export default function AIEditScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'AIEdit'>) {
+  const args = useRouteArgs<'AIEdit'>(route.params);
+  const context = useBuildContext();
+  const [instruction, setInstruction] = useState('');
+  const [isGenerating, setGenerating] = useState(false);
+
+  useEffect(() => {
+    if (!args) navigation.goBack();
+  }, [args, navigation]);
+  if (!args) return null;
+
+  return (
+    <EditorFrame
+      testID="ai-edit-screen"
+      footer={
+        <CustomActionButton
+          testID="ai-edit-generate"
+          text={context.t(isGenerating ? 'generating' : 'generate')}
+          gradient={gradients.accent}
+          onTap={isGenerating ? undefined : () => void handleAIEditAndNavigate(context, args, instruction, setGenerating)}
+        />
+      }
+    >
+      <Heading text={context.t('ai_edit')} />
+      <Explanation text={context.t('ai_edit_subtitle')} />
+      <EditorField
+        testID="ai-edit-instruction"
+        label={context.t('description')}
+        value={instruction}
+        onChangeText={setInstruction}
+        hint={context.t('ai_edit_hint')}
+        height={7 * 21 + 24}
+      />
+    </EditorFrame>
+  );
+}

@@ -1,0 +1,94 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { CustomActionButton } from '../../components/CustomActionButton';
+import { EditorField } from '../../components/EditorField';
+import { EditorFrame } from '../../components/EditorFrame';
+import { Explanation, Heading } from '../../components/WizardTexts';
+import { SavedStoriesProvider } from '../../providers/SavedStoriesProvider';
+import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
+import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
+import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
+import type { RootStackParamList, ScreenArgs } from '../../ui/navigation/types';
+import { colors, gradients } from '../../ui/theme';
+import { Functions } from '../../utils/functions';
+import { storyPictureBytes } from './storyPicture';
+
+/**
+ * Saves the edited text as a new record, with the story's picture when it has one; only a
+ * save that was written moves on to the saved stories. A failed one says so, and the user stays.
+ */
+export async function saveEditedStory(
+  context: BuildContext,
+  args: ScreenArgs['SelfEdit'],
+  typed: string,
+  setSaving: (saving: boolean) => void,
+  isShown: () => boolean,
+): Promise<boolean> {
+  const text = typed.trim();
+  setSaving(true);
+  const progress = context.navigator.showDialog<void>(() => <ActivityIndicator testID="self-edit-progress" size="large" color={colors.link} />, {
+    barrierDismissible: false,
+  });
+  const store = context.read(SavedStoriesProvider);
+  const featureType = context.read(ScreenTypeProvider).featureType;
+  try {
+    const bytes = await storyPictureBytes(context, featureType, args.image);
+    if (bytes && bytes.length > 0) {
+      await store.saveImageStory(text, bytes, featureType);
+      Functions.showSnackBar(context, 'Yayyyy', context.t('added_saved'), colors.messageGreen);
+    } else {
+      await store.saveTextStory('', text);
+    }
+  } catch (error) {
+    void context.crashReporting.recordError(error);
+    progress.close();
+    setSaving(false);
+    Functions.showSnackBar(context, context.t('Error'), context.t('story_not_saved'), colors.messageRed);
+    return false;
+  }
+  if (isShown()) {
+    progress.close();
+    setSaving(false);
+    context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 3 }));
+  }
+  return true;
+}
+
+export default function SelfEditScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'SelfEdit'>) {
+  const args = useRouteArgs<'SelfEdit'>(route.params);
+  const context = useBuildContext();
+  const [text, setText] = useState(args?.story ?? '');
+  const [isSaving, setSaving] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (!args) navigation.goBack();
+  }, [args, navigation]);
+  if (!args) return null;
+
+  return (
+    <EditorFrame
+      testID="self-edit-screen"
+      footer={
+        <CustomActionButton
+          testID="self-edit-save"
+          text={context.t(isSaving ? 'saving' : 'save')}
+          gradient={gradients.accent}
+          onTap={isSaving ? undefined : () => void saveEditedStory(context, args, text, setSaving, () => shown.current)}
+        />
+      }
+    >
+      <Heading text={context.t('edit')} />
+      <Explanation text={context.t('edit_description')} />
+      <EditorField testID="self-edit-text" label={context.t('description')} value={text} onChangeText={setText} hint={context.t('edit_hint')} height={215} />
+    </EditorFrame>
+  );
+}
