@@ -51,6 +51,8 @@ export async function saveEditedStory(
   if (isShown()) {
     progress.close();
     setSaving(false);
+    // A dialog the user may not dismiss holds back a reset until it is gone.
+    await progress.result;
     context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 3 }));
   }
   return true;

@@ -1,0 +1,167 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { CoverImageProvider } from '../../providers/CoverImageProvider';
+import { SAVED_STORIES_KEY } from '../../providers/SavedStoriesProvider';
+import { ScreenTypeProvider, type FeatureType } from '../../providers/ScreenTypeProvider';
+import { renderApp, type RenderedApp } from '../../testing/renderApp';
+import { colors } from '../../ui/theme';
+import { createPageRoute } from '../../utils/functions';
+
+let app: RenderedApp;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  app = await renderApp();
+  app.platform.textToSpeech.instant = true;
+});
+afterEach(() => jest.restoreAllMocks());
+
+const routes = () => app.runtime.navigator.routeNames();
+const records = () => ((app.platform.preferences.values.get(SAVED_STORIES_KEY) as string[] | undefined) ?? []).map((text) => JSON.parse(text));
+const bar = () => app.runtime.snackBar.current;
+
+async function openStory(featureType: FeatureType, { prompt = 'A kite at night', selectedImage = new Uint8Array() } = {}) {
+  act(() => {
+    app.runtime.registry.get(ScreenTypeProvider).setFeatureType(featureType);
+    app.runtime.navigator.push(createPageRoute('GeneratedStory', { story: 'Once upon a kite.', prompt, selectedImage }));
+  });
+  await screen.findByTestId('generated-story-screen');
+}
+
+describe('saving from the story screen', () => {
+  it.each([
+    ['a text story without a cover as a text record', 'text-to-story' as const, undefined, { command: 'A kite at night', storyText: 'Once upon a kite.' }],
+    ['a voice story with an uploaded cover as an image record', 'voice-to-story' as const, 'blob:cover', { storyText: 'Once upon a kite.', featureType: 'voice-to-story' }],
+  ])('saves %s, then says so and opens the shell', async (_name, featureType, coverUri, expected) => {
+    if (coverUri) {
+      app.platform.files.put(coverUri, new Uint8Array([9, 9]));
+      act(() => app.runtime.registry.get(CoverImageProvider).setUploadedImage({ uri: coverUri }));
+    }
+    await openStory(featureType);
+    fireEvent.press(screen.getByTestId('story-save'));
+    expect(await screen.findByText('Yayyy')).toBeTruthy();
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: colors.messageGreen });
+    await waitFor(() => expect(routes()).toEqual(['BottomNavBar']));
+    expect(records()).toEqual([expect.objectContaining(expected)]);
+    if (coverUri) expect(app.platform.files.contents.get(records()[0].imagePath)).toEqual(new Uint8Array([9, 9]));
+  });
+
+  it.each([
+    ['the picture file', () => (app.platform.files.writeFailure = new Error('disk full'))],
+    ['the record', () => (app.platform.preferences.failNext.write = new Error('disk full'))],
+  ])('stays on the story and says it was not saved when %s cannot be written', async (_name, fail) => {
+    await openStory('image-to-story', { selectedImage: new Uint8Array([1, 2, 3]) });
+    fail();
+    fireEvent.press(screen.getByTestId('story-save'));
+    await waitFor(() => expect(bar()).toMatchObject({ title: 'Error', message: 'The story was not saved. Please try again.', color: colors.messageRed }));
+    expect(routes()).toEqual(['Splash', 'GeneratedStory']);
+    expect(records()).toEqual([]);
+    expect(app.platform.crashReports.records).toHaveLength(1);
+
+    // Nothing stands in the way of a second try.
+    app.platform.files.writeFailure = undefined;
+    fireEvent.press(screen.getByTestId('story-save'));
+    await waitFor(() => expect(routes()).toEqual(['BottomNavBar']));
+    expect(records()).toHaveLength(1);
+  });
+});
+
+describe('narration on the story screen', () => {
+  it('flips to Pause on the tap, speaks after the loader, and stops on Pause', async () => {
+    app.platform.textToSpeech.instant = false;
+    await openStory('text-to-story');
+    fireEvent.press(screen.getByTestId('story-listen'));
+    expect(screen.getByTestId('story-listen')).toHaveTextContent('Pause');
+    expect(await screen.findByText('Analyzing story...')).toBeTruthy();
+    await waitFor(() => expect(app.platform.textToSpeech.utterances.at(-1)?.text).toBe('Once upon a kite.'), { timeout: 4000 });
+
+    fireEvent.press(screen.getByTestId('story-listen'));
+    expect(screen.getByTestId('story-listen')).toHaveTextContent('Listen');
+    expect(app.platform.textToSpeech.speaking).toBe(false);
+    expect(app.platform.analytics.events.map((event) => event.name)).toEqual(expect.arrayContaining(['novel_tts_started', 'novel_tts_paused']));
+  });
+});
+
+describe('AI edit', () => {
+  async function openAiEdit() {
+    await openStory('image-to-story', { selectedImage: new Uint8Array([7]) });
+    fireEvent.press(screen.getByTestId('story-edit'));
+    fireEvent.press(await screen.findByTestId('edit-ai'));
+    await screen.findByTestId('ai-edit-screen');
+  }
+
+  it('asks for an instruction first, in orange', async () => {
+    await openAiEdit();
+    fireEvent.changeText(screen.getByTestId('ai-edit-instruction'), '   ');
+    fireEvent.press(screen.getByTestId('ai-edit-generate'));
+    expect(bar()).toMatchObject({ title: 'Wait', message: 'Please enter an instruction first', color: colors.messageOrange });
+    expect(app.platform.model.requests).toHaveLength(0);
+  });
+
+  it('opens the edited story with the instruction as its prompt and the same photo', async () => {
+    await openAiEdit();
+    act(() => app.runtime.registry.get(ScreenTypeProvider).setFeatureType('text-to-story'));
+    fireEvent.changeText(screen.getByTestId('ai-edit-instruction'), '  give it a cat  ');
+    fireEvent.press(screen.getByTestId('ai-edit-generate'));
+    expect(await screen.findByTestId('counting-loader')).toBeTruthy();
+    // The editor sits under the dialog now, hidden from assistive technology.
+    expect(screen.getByTestId('ai-edit-generate', { includeHiddenElements: true })).toHaveTextContent('Generating...');
+    expect(app.platform.model.requests[0].contents[0].parts[0]).toEqual({
+      text: expect.stringContaining('Please edit it according to this instruction: "give it a cat"'),
+    });
+
+    await act(async () => app.platform.model.answerText('A kite and a cat.'));
+    expect(await screen.findByText('A kite and a cat.')).toBeTruthy();
+    expect(routes()).toEqual(['Splash', 'GeneratedStory', 'AIEdit', 'GeneratedStory']);
+    expect(app.runtime.registry.get(ScreenTypeProvider).featureType).toBe('image-to-story');
+    expect(screen.getAllByTestId('story-cover').at(-1)).toHaveProp('source', { uri: 'data:image/jpeg;base64,Bw==' });
+  });
+
+  it('says the edit failed on an empty answer and keeps the instruction', async () => {
+    await openAiEdit();
+    fireEvent.changeText(screen.getByTestId('ai-edit-instruction'), 'shorter');
+    app.platform.model.answerText('  ');
+    fireEvent.press(screen.getByTestId('ai-edit-generate'));
+    await waitFor(() => expect(bar()).toMatchObject({ title: 'Error', message: 'The story could not be edited. Please try again.' }));
+    expect(screen.getByTestId('ai-edit-instruction')).toHaveProp('value', 'shorter');
+    expect(screen.getByTestId('ai-edit-generate')).toHaveTextContent('Generate');
+  });
+});
+
+describe('self edit', () => {
+  async function openSelfEdit(featureType: FeatureType, selectedImage = new Uint8Array()) {
+    await openStory(featureType, { selectedImage });
+    fireEvent.press(screen.getByTestId('story-edit'));
+    fireEvent.press(await screen.findByTestId('edit-self'));
+    await screen.findByTestId('self-edit-screen');
+  }
+
+  it('saves a text story without a cover as a new record with an empty command', async () => {
+    await openSelfEdit('text-to-story');
+    fireEvent.changeText(screen.getByTestId('self-edit-text'), '  Edited by hand.  ');
+    fireEvent.press(screen.getByTestId('self-edit-save'));
+    await waitFor(() => expect(routes()).toEqual(['BottomNavBar']));
+    expect(records()).toEqual([{ command: '', storyText: 'Edited by hand.', createdAt: expect.any(String) }]);
+  });
+
+  it('saves an image story with its photo and says so', async () => {
+    await openSelfEdit('image-to-story', new Uint8Array([4, 2]));
+    fireEvent.press(screen.getByTestId('self-edit-save'));
+    await waitFor(() => expect(routes()).toEqual(['BottomNavBar']));
+    expect(screen.getByText('Yayyyy')).toBeTruthy();
+    const [record] = records();
+    expect(record).toMatchObject({ storyText: 'Once upon a kite.', featureType: 'image-to-story' });
+    expect(app.platform.files.contents.get(record.imagePath)).toEqual(new Uint8Array([4, 2]));
+  });
+
+  it('closes its progress dialog and says the story was not saved when the write fails', async () => {
+    await openSelfEdit('text-to-story');
+    app.platform.preferences.failNext.write = new Error('disk full');
+    fireEvent.press(screen.getByTestId('self-edit-save'));
+    await waitFor(() => expect(bar()).toMatchObject({ title: 'Error', message: 'The story was not saved. Please try again.' }));
+    await waitFor(() => expect(screen.queryByTestId('self-edit-progress')).toBeNull());
+    expect(screen.getByTestId('self-edit-save')).toHaveTextContent('Save');
+    expect(routes()).toEqual(['Splash', 'GeneratedStory', 'Dialog', 'SelfEdit']);
+  });
+});
