@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { ARTIFACTS, openApp } from './browser.mjs';
+import { openApp } from './browser.mjs';
+import { fillWizard, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 
-const COVER = join(import.meta.dirname, '..', 'assets', 'images', 'themes', 'action.png');
 const IDEA = 'A lighthouse that hums to the ships at night';
 const STORY = 'Every night the lighthouse hummed.\n\nThe sailors sang back.';
 const REWRITE = 'Each evening the old lighthouse began to hum, and far out at sea the sailors answered.';
@@ -19,35 +18,6 @@ const REWRITE_PROMPT =
   `Here is a story:\n\n${STORY}\n\n\nPlease regenerate this story using different words and expressions, \nmake it slightly longer, more engaging, and improve its flow while \nkeeping the original meaning. \nDo NOT include hashtags (#), asterisks (*), or any special formatting symbols.\n`;
 
 // Pages slide in over 500 ms: pictures are taken once they have settled.
-const shot = async (page, name) => {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-};
-
-/** Home → text card → idea → theme → length → cover: the wizard's four pages, as a user fills them. */
-async function fillWizard(page, { theme = 'Horror', long = true } = {}) {
-  await page.getByTestId('home-card-text-to-story').click();
-  await page.getByTestId('text-wizard-description').fill(IDEA);
-  await shot(page, 'wizard-1-description');
-  await page.getByTestId('text-wizard-next').click();
-  await page.getByTestId(`theme-tile-${theme}`).click();
-  await page.getByTestId(`theme-selected-${theme}`).waitFor();
-  await shot(page, 'wizard-2-theme');
-  await page.getByTestId('theme-next').click();
-  if (long) await page.getByTestId('length-option-long').click();
-  await shot(page, 'wizard-3-length');
-  await page.getByTestId('length-next').click();
-  await page.getByTestId('cover-picture-area').waitFor();
-  await shot(page, 'wizard-4-cover-empty');
-  await page.getByTestId('cover-picture-area').click();
-  await page.getByTestId('cover-source-sheet').waitFor();
-  await shot(page, 'wizard-4-cover-sheet');
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('cover-source-upload').click()]);
-  await chooser.setFiles(COVER);
-  await page.getByTestId('cover-picked').waitFor();
-  await shot(page, 'wizard-4-cover-picked');
-}
-
 describe('text to story', () => {
   let app;
   before(async () => {
@@ -62,7 +32,7 @@ describe('text to story', () => {
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(400);
     await shot(page, 'home');
-    await fillWizard(page);
+    await fillWizard(page, { idea: IDEA, screenshots: true });
 
     await page.getByTestId('cover-next').click();
     await page.getByTestId('counting-loader').waitFor();
@@ -104,7 +74,7 @@ describe('text to story', () => {
     const model = await routeModel(page);
     await page.goto(url);
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-    await fillWizard(page, { theme: 'Mystery', long: false });
+    await fillWizard(page, { idea: IDEA, theme: 'Mystery', long: false });
 
     model.answer({ fail: true });
     await page.getByTestId('cover-next').click();

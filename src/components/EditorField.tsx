@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSizing } from '../ui/sizing';
-import { colors } from '../ui/theme';
+import { colors, webNoFocusRing } from '../ui/theme';
 
 interface EditorFieldProps {
   testID: string;
@@ -42,6 +42,5 @@ export function EditorField({ testID, label, value, onChangeText, hint, height }
 
 const styles = StyleSheet.create({
   label: { color: colors.white, fontWeight: '600' },
-  // The outline colours are the field's own; the browser's focus ring would hide them.
-  field: { borderWidth: 1.5, color: colors.white, backgroundColor: colors.panel, outlineWidth: 0 },
+  field: { borderWidth: 1.5, color: colors.white, backgroundColor: colors.panel, ...webNoFocusRing },
 });

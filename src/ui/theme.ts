@@ -42,3 +42,6 @@ const systemFont = Platform.select({ web: 'system-ui, -apple-system, "Segoe UI",
 export const fonts = {
   semiBold: { fontFamily: systemFont, fontWeight: '600' },
 } as const;
+
+/** Browsers ring a focused field in their own colour; fields here draw their own outline. */
+export const webNoFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none', outlineWidth: 0 } : {}) as object;

@@ -7,7 +7,7 @@ import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
 import { StepProvider } from '../../providers/StepProvider';
 import { useBuildContext } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
-import { colors, gradients } from '../../ui/theme';
+import { colors, gradients, webNoFocusRing } from '../../ui/theme';
 import { Functions } from '../../utils/functions';
 
 /** The text wizard's first page: the idea, typed. */
@@ -74,6 +74,5 @@ export function TextDescription() {
 
 const styles = StyleSheet.create({
   label: { color: colors.white, fontWeight: '600' },
-  // The outline colours are the field's own; the browser's focus ring would hide them.
-  field: { borderWidth: 1.5, color: colors.white, backgroundColor: colors.panel, outlineWidth: 0 },
+  field: { borderWidth: 1.5, color: colors.white, backgroundColor: colors.panel, ...webNoFocusRing },
 });

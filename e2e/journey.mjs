@@ -1,0 +1,47 @@
+// Steps of the user's path that several browser tests walk.
+import { join } from 'node:path';
+
+import { ARTIFACTS } from './browser.mjs';
+
+export const COVER = join(import.meta.dirname, '..', 'assets', 'images', 'themes', 'action.png');
+
+// Pages slide in over 500 ms: pictures are taken once they have settled.
+export async function shot(page, name) {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Home → text card → idea → theme → length → cover from the file chooser. */
+export async function fillWizard(page, { idea, theme = 'Horror', long = true, screenshots = false }) {
+  const maybeShot = (name) => (screenshots ? shot(page, name) : undefined);
+  await page.getByTestId('home-card-text-to-story').click();
+  await page.getByTestId('text-wizard-description').fill(idea);
+  await maybeShot('wizard-1-description');
+  await page.getByTestId('text-wizard-next').click();
+  await page.getByTestId(`theme-tile-${theme}`).click();
+  await page.getByTestId(`theme-selected-${theme}`).waitFor();
+  await maybeShot('wizard-2-theme');
+  await page.getByTestId('theme-next').click();
+  if (long) await page.getByTestId('length-option-long').click();
+  await maybeShot('wizard-3-length');
+  await page.getByTestId('length-next').click();
+  await page.getByTestId('cover-picture-area').waitFor();
+  await maybeShot('wizard-4-cover-empty');
+  await page.getByTestId('cover-picture-area').click();
+  await page.getByTestId('cover-source-sheet').waitFor();
+  await maybeShot('wizard-4-cover-sheet');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('cover-source-upload').click()]);
+  await chooser.setFiles(COVER);
+  await page.getByTestId('cover-picked').waitFor();
+  await maybeShot('wizard-4-cover-picked');
+}
+
+/** From a fresh load to a generated story whose text the model gives. */
+export async function generateStory(page, url, model, { idea, story }) {
+  await page.goto(url);
+  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  await fillWizard(page, { idea });
+  model.answer({ text: story });
+  await page.getByTestId('cover-next').click();
+  await page.getByTestId('generated-story-screen').waitFor();
+}

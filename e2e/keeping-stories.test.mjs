@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp } from './browser.mjs';
+import { COVER, generateStory, shot } from './journey.mjs';
+import { routeModel } from './model.mjs';
+
+const IDEA = 'A clockmaker who repairs time itself';
+// Long enough for two chunks of narration.
+const STORY = Array.from({ length: 160 }, (_, i) => `Tick${i} tock.`).join(' ');
+const INSTRUCTION = 'Give it a happy ending';
+const EDITED = 'The clockmaker mended the last second, and everyone smiled.';
+
+/** Stands in for the browser's speech synthesis: records each utterance and ends it after a while. */
+function fakeSpeech() {
+  const spoken = [];
+  let current;
+  window.__spoken = spoken;
+  speechSynthesis.speak = (utterance) => {
+    spoken.push({ text: utterance.text, rate: utterance.rate, pitch: utterance.pitch, lang: utterance.lang });
+    current = utterance;
+    setTimeout(() => utterance.onstart?.(new Event('start')), 0);
+    setTimeout(() => {
+      if (current !== utterance) return;
+      current = undefined;
+      utterance.onend?.(new Event('end'));
+    }, utterance.text === '' ? 0 : 300);
+  };
+  speechSynthesis.cancel = () => {
+    const utterance = current;
+    current = undefined;
+    utterance?.onerror?.(Object.assign(new Event('error'), { error: 'interrupted' }));
+  };
+  speechSynthesis.pause = () => {};
+}
+
+/** What the app keeps in the browser: the saved-stories list and the stored file at a path. */
+function readStore(path) {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('narrio');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const transaction = db.transaction(['preferences', 'files'], 'readonly');
+      const list = transaction.objectStore('preferences').get('saved_stories');
+      const file = path ? transaction.objectStore('files').get(path) : undefined;
+      transaction.oncomplete = () =>
+        resolve({ list: list.result ?? [], file: file?.result ? Array.from(new Uint8Array(file.result)) : undefined });
+    };
+  });
+}
+
+describe('keeping stories', () => {
+  let app;
+  before(async () => {
+    app = await openApp();
+  });
+  after(() => app?.close());
+
+  it('narrates in chunks, pauses, saves with the picture, and keeps the story across a reload', async () => {
+    const { page, url, problems } = app;
+    await page.addInitScript(fakeSpeech);
+    const model = await routeModel(page);
+    await generateStory(page, url, model, { idea: IDEA, story: STORY });
+
+    await page.getByTestId('story-listen').click();
+    await page.getByText('Analyzing story...').waitFor();
+    await shot(page, 'narration-loader');
+    await page.waitForFunction(() => window.__spoken.filter((entry) => entry.text !== '').length >= 2, null, { timeout: 10_000 });
+    await page.getByTestId('story-listen').click();
+    assert.equal((await page.getByTestId('story-listen').innerText()).trim(), 'Listen');
+
+    const spoken = (await page.evaluate(() => window.__spoken)).filter((entry) => entry.text !== '');
+    const words = STORY.split(' ');
+    assert.ok(spoken.every((entry) => entry.text.length <= 1000));
+    assert.equal(spoken[0].text + ' ' + spoken[1].text, words.slice(0, (spoken[0].text + ' ' + spoken[1].text).split(' ').length).join(' '));
+    // The browser keeps rate and pitch as 32-bit floats.
+    const round = (value) => Math.round(value * 100) / 100;
+    for (const entry of spoken) assert.deepEqual([round(entry.rate), round(entry.pitch), entry.lang], [0.5, 1.4, 'en-US']);
+    // After the pause nothing more is said.
+    await page.waitForTimeout(800);
+    assert.equal((await page.evaluate(() => window.__spoken)).filter((entry) => entry.text !== '').length, spoken.length);
+
+    await page.getByTestId('story-save').click();
+    await page.getByText('Yayyy').waitFor();
+    await page.getByTestId('home-screen').waitFor();
+    await shot(page, 'saved');
+
+    // A reload starts the app afresh, at the address it was on.
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    const { list } = await page.evaluate(readStore);
+    assert.equal(list.length, 1);
+    const record = JSON.parse(list[0]);
+    assert.deepEqual(Object.keys(record), ['storyText', 'imagePath', 'featureType', 'createdAt']);
+    assert.equal(record.storyText, STORY);
+    assert.equal(record.featureType, 'text-to-story');
+    assert.match(record.imagePath, /^\/documents\/image_\d+\.jpg$/);
+    assert.match(record.createdAt, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    const { file } = await page.evaluate(readStore, record.imagePath);
+    assert.deepEqual(file, Array.from(readFileSync(COVER)));
+    assert.deepEqual(problems.pageErrors, []);
+  });
+
+  it('edits by instruction into a new story screen, then by hand into a new saved record', async () => {
+    const { page, url } = app;
+    const model = await routeModel(page);
+    await generateStory(page, url, model, { idea: IDEA, story: STORY });
+
+    await page.getByTestId('story-edit').click();
+    await page.getByTestId('edit-sheet').waitFor();
+    await shot(page, 'edit-sheet');
+    await page.getByTestId('edit-ai').click();
+    await page.getByTestId('ai-edit-instruction').fill(`  ${INSTRUCTION}  `);
+    await shot(page, 'ai-edit');
+    model.answer({ text: EDITED });
+    await page.getByTestId('ai-edit-generate').click();
+    await page.getByText(EDITED).waitFor();
+    assert.equal(
+      model.promptOf(1),
+      `Here is a story:\n\n${STORY}\n\nPlease edit it according to this instruction: "${INSTRUCTION}".\n\nMake sure the result remains coherent and aligned with the original content but adapted to the instruction. Do NOT include hashtags (#), asterisks (*), or any special formatting symbols.\n`,
+    );
+    assert.equal(await page.getByTestId('generated-story-screen').count(), 2);
+
+    await page.getByTestId('story-edit').last().click();
+    await page.getByTestId('edit-self').click();
+    const field = page.getByTestId('self-edit-text');
+    await field.waitFor();
+    assert.equal(await field.inputValue(), EDITED);
+    await field.fill(`${EDITED} The end.`);
+    await shot(page, 'self-edit');
+    const before = (await page.evaluate(readStore)).list.length;
+    await page.getByTestId('self-edit-save').click();
+    await page.getByTestId('home-screen').waitFor();
+
+    const { list } = await page.evaluate(readStore);
+    assert.equal(list.length, before + 1);
+    const record = JSON.parse(list.at(-1));
+    // Every text story here has its cover, so the hand-edited one is kept with it.
+    assert.equal(record.storyText, `${EDITED} The end.`);
+    assert.equal(record.featureType, 'text-to-story');
+  });
+});
