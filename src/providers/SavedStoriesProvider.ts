@@ -20,6 +20,8 @@ export const SAVED_STORIES_KEY = 'saved_stories';
 export class SavedStoriesProvider extends ChangeNotifier {
   savedStories: SavedStoryRecord[] = [];
   private undecodable: string[] = [];
+  // Each record's stored string, kept so a save encodes only the new record.
+  private readonly encoded = new WeakMap<SavedStoryRecord, string>();
   private loaded: Promise<void>;
   private saves: Promise<void> = Promise.resolve();
   private readonly platform: AppPlatform;
@@ -37,8 +39,12 @@ export class SavedStoriesProvider extends ChangeNotifier {
     const undecodable: string[] = [];
     for (const text of stored) {
       const record = decodeRecord(text);
-      if (record) records.push(record);
-      else undecodable.push(text);
+      if (record) {
+        records.push(record);
+        this.encoded.set(record, text);
+      } else {
+        undecodable.push(text);
+      }
     }
     if (undecodable.length > 0) console.log(`⚠️ ${undecodable.length} saved stories could not be read; they are kept as stored`);
     const times = new Map(records.map((record) => [record, createdAtTime(record.createdAt)]));
@@ -70,9 +76,10 @@ export class SavedStoriesProvider extends ChangeNotifier {
   private async appendAndWrite(record: SavedStoryRecord): Promise<void> {
     await this.ensureLoaded();
     const next = [...this.savedStories, record];
+    this.encoded.set(record, JSON.stringify(record));
     await this.platform.preferences.setStringList(SAVED_STORIES_KEY, [
       ...this.undecodable,
-      ...next.map((entry) => JSON.stringify(entry)),
+      ...next.map((entry) => this.encoded.get(entry) ?? JSON.stringify(entry)),
     ]);
     this.savedStories = next;
     this.notifyListeners();
