@@ -4,6 +4,7 @@ import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import { CountingLoaderDialog } from '../../components/CountingLoaderDialog';
 import { CustomActionButton } from '../../components/CustomActionButton';
+import { SelectSheet } from '../../components/SelectSheet';
 import { CloseIcon, EditIcon, ForwardIcon, ListenIcon, PauseIcon, RegenerateIcon, SaveIcon } from '../../components/icons';
 import { useChunkNarration } from '../../components/narration/useNarration';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
@@ -100,25 +101,15 @@ function Cover({ featureType, args }: { featureType: string; args: StoryArgs }) 
 }
 
 function EditSheet({ context, onAiEdit, onSelfEdit }: { context: BuildContext; onAiEdit: () => void; onSelfEdit: () => void }) {
-  const { w, h, sp, r } = useSizing();
   return (
-    <View testID="edit-sheet" style={[styles.sheet, { borderTopLeftRadius: r(20), borderTopRightRadius: r(20), padding: w(20), paddingBottom: h(28) }]}>
-      <Text style={[styles.sheetTitle, { fontSize: sp(18), marginBottom: h(16) }]}>{context.t('Select')}</Text>
-      <View style={styles.row}>
-        <View style={styles.half}>
-          <CustomActionButton testID="edit-ai" text={context.t('AI Edit')} gradient={gradients.accent} onTap={onAiEdit} />
-        </View>
-        <View style={styles.half}>
-          <CustomActionButton
-            testID="edit-self"
-            text={context.t('Self Edit')}
-            gradient={gradients.page}
-            borderGradient={gradients.accent}
-            onTap={onSelfEdit}
-          />
-        </View>
+    <SelectSheet testID="edit-sheet" title={context.t('Select')}>
+      <View style={styles.half}>
+        <CustomActionButton testID="edit-ai" text={context.t('AI Edit')} gradient={gradients.accent} onTap={onAiEdit} />
       </View>
-    </View>
+      <View style={styles.half}>
+        <CustomActionButton testID="edit-self" text={context.t('Self Edit')} gradient={gradients.page} borderGradient={gradients.accent} onTap={onSelfEdit} />
+      </View>
+    </SelectSheet>
   );
 }
 
@@ -292,6 +283,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   half: { flex: 1 },
   bottomBar: { backgroundColor: colors.page, borderTopWidth: 1, borderTopColor: colors.panel },
-  sheet: { backgroundColor: colors.panel },
-  sheetTitle: { color: colors.white, fontWeight: '700', textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { CountingLoaderDialog } from '../../components/CountingLoaderDialog';
 import { CustomActionButton } from '../../components/CustomActionButton';
+import { SelectSheet } from '../../components/SelectSheet';
 import { ImageInputIllustration, UploadIcon } from '../../components/icons';
 import { WizardPage } from '../../components/WizardFrame';
 import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
@@ -20,22 +21,18 @@ type CoverSource = 'upload';
 
 function CoverSourceSheet({ onChoose }: { onChoose: (source: CoverSource) => void }) {
   const context = useBuildContext();
-  const { w, h, sp, r } = useSizing();
   return (
-    <View testID="cover-source-sheet" style={[styles.sheet, { borderTopLeftRadius: r(20), borderTopRightRadius: r(20), padding: w(20), paddingBottom: h(28) }]}>
-      <Text style={[styles.sheetTitle, { fontSize: sp(18), marginBottom: h(16) }]}>{context.t('Select')}</Text>
-      <View style={styles.sheetRow}>
-        <View style={styles.sheetButton}>
-          <CustomActionButton
-            testID="cover-source-upload"
-            text={context.t('Upload')}
-            svgIcon={({ size }) => <UploadIcon size={size} />}
-            gradient={gradients.page}
-            onTap={() => onChoose('upload')}
-          />
-        </View>
+    <SelectSheet testID="cover-source-sheet" title={context.t('Select')}>
+      <View style={styles.sheetButton}>
+        <CustomActionButton
+          testID="cover-source-upload"
+          text={context.t('Upload')}
+          svgIcon={({ size }) => <UploadIcon size={size} />}
+          gradient={gradients.page}
+          onTap={() => onChoose('upload')}
+        />
       </View>
-    </View>
+    </SelectSheet>
   );
 }
 
@@ -141,9 +138,6 @@ async function voiceStoryUnavailable(): Promise<boolean> {
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: colors.panel },
-  sheetTitle: { color: colors.white, fontWeight: '700', textAlign: 'center' },
-  sheetRow: { flexDirection: 'row', justifyContent: 'center' },
   sheetButton: { flex: 1, maxWidth: '50%' },
   coverGround: { backgroundColor: colors.lightGrey, width: '100%' },
   cover: { width: '100%', height: '100%' },
