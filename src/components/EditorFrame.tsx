@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSizing } from '../ui/sizing';
 import { colors } from '../ui/theme';
 import { BackArrowIcon } from './icons';
+import { WizardPage } from './WizardFrame';
 
 /** An editor page: a back arrow that closes it, content, and one action at the bottom. */
 export function EditorFrame({ testID, children, footer }: { testID: string; children: ReactNode; footer: ReactNode }) {
@@ -17,10 +18,7 @@ export function EditorFrame({ testID, children, footer }: { testID: string; chil
           <BackArrowIcon size={w(24)} />
         </Pressable>
       </View>
-      <ScrollView contentContainerStyle={{ paddingHorizontal: w(16), paddingBottom: h(16) }} keyboardShouldPersistTaps="handled">
-        {children}
-      </ScrollView>
-      <View style={{ paddingHorizontal: w(8), paddingBottom: h(8) }}>{footer}</View>
+      <WizardPage footer={footer}>{children}</WizardPage>
     </View>
   );
 }
