@@ -12,10 +12,13 @@ import { UpdatePrompt } from './UpdatePrompt';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/** Screens past the first load on demand, each in its own file of the web build. */
-function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+/** Screens past the first load on demand, out of the first screen's script. */
+// Screen props are the navigator's to give; the loaded component takes them as they come.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function lazyScreen(load: () => Promise<{ default: ComponentType<any> }>): ComponentType<any> {
   const Screen = lazy(load);
-  return function LazyScreen(props: P) {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return function LazyScreen(props: any) {
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.page }} />}>
         <Screen {...props} />
@@ -24,11 +27,12 @@ function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentTy
   };
 }
 
-const GeneratedStoryScreen = lazyScreen(() => import('../views/result/GeneratedStoryScreen'));
-const BottomNavBar = lazyScreen(() => import('../views/home-screen/BottomNavBar'));
-const TextToStory = lazyScreen(() => import('../views/text-to-story/TextToStory'));
-const AIEditScreen = lazyScreen(() => import('../views/result/AIEditScreen'));
-const SelfEditScreen = lazyScreen(() => import('../views/result/SelfEditScreen'));
+const loadScreens = () => import('./screens');
+const BottomNavBar = lazyScreen(() => loadScreens().then((screens) => ({ default: screens.BottomNavBar })));
+const TextToStory = lazyScreen(() => loadScreens().then((screens) => ({ default: screens.TextToStory })));
+const GeneratedStoryScreen = lazyScreen(() => loadScreens().then((screens) => ({ default: screens.GeneratedStoryScreen })));
+const AIEditScreen = lazyScreen(() => loadScreens().then((screens) => ({ default: screens.AIEditScreen })));
+const SelfEditScreen = lazyScreen(() => loadScreens().then((screens) => ({ default: screens.SelfEditScreen })));
 
 function FirstScreen() {
   return (

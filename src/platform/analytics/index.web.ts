@@ -1,4 +1,5 @@
 import type { Analytics } from 'firebase/analytics';
+import { getApp } from 'firebase/app';
 
 import { settings } from '../../utils/settings';
 import type { AnalyticsPort } from './types';
@@ -12,7 +13,7 @@ function load() {
       console.log('Analytics is off: no measurement id in this build');
       return undefined;
     }
-    const [{ getApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/analytics')]);
+    const sdk = (await import('../firebaseServices.web')).analyticsSdk;
     if (!(await sdk.isSupported())) {
       console.log('Analytics is not supported in this browser');
       return undefined;

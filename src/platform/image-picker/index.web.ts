@@ -1,5 +1,3 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
-
 import type { ImagePickerPort } from './types';
 
 // A browser's file chooser needs no permission, and there are no settings to open.
@@ -7,6 +5,8 @@ export const imagePicker = {
   getPermission: async () => ({ granted: true, canAskAgain: true }),
   requestPermission: async () => ({ granted: true, canAskAgain: true }),
   async pickFromGallery() {
+    // Loaded on the first pick: the first screen has no use for it.
+    const { launchImageLibraryAsync } = await import('expo-image-picker');
     const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 });
     const asset = result.canceled ? undefined : result.assets[0];
     return asset ? { uri: asset.uri, name: asset.fileName ?? undefined, mimeType: asset.mimeType ?? undefined } : undefined;

@@ -1,3 +1,5 @@
+import { getApp } from 'firebase/app';
+
 import { bytesToBase64 } from '../../utils/base64';
 import type { GenerativeModel, GenerativeModelPort, ModelContent } from './types';
 
@@ -6,10 +8,7 @@ export function createFirebaseModelPort(): GenerativeModelPort {
   return {
     async getGenerativeModel(modelName): Promise<GenerativeModel> {
       // Loaded on first use: the SDK is far larger than the first screen.
-      const [{ getApp }, { getAI, getGenerativeModel, VertexAIBackend }] = await Promise.all([
-        import('firebase/app'),
-        import('firebase/ai'),
-      ]);
+      const { getAI, getGenerativeModel, VertexAIBackend } = await import('firebase/ai');
       const ai = getAI(getApp(), { backend: new VertexAIBackend() });
       const model = getGenerativeModel(ai, { model: modelName });
       return {

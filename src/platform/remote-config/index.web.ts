@@ -1,3 +1,4 @@
+import { getApps } from 'firebase/app';
 import type { RemoteConfig } from 'firebase/remote-config';
 
 import type { RemoteConfigPort } from './types';
@@ -8,10 +9,9 @@ let loaded: { sdk: Sdk; instance: RemoteConfig } | undefined;
 // The SDK loads on the first call; reads before that give the static defaults.
 async function load() {
   if (!loaded) {
-    const { getApps } = await import('firebase/app');
     const app = getApps()[0];
     if (!app) throw new Error('Remote configuration needs Firebase, which is not set up');
-    const sdk = await import('firebase/remote-config');
+    const sdk = (await import('../firebaseServices.web')).remoteConfigSdk;
     loaded = { sdk, instance: sdk.getRemoteConfig(app) };
   }
   return loaded;

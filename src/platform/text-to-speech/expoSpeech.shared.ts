@@ -1,10 +1,11 @@
-import * as Speech from 'expo-speech';
-
 import type { TextToSpeechPort } from './types';
 
-// expo-speech speaks on phones and, through the browser's speech synthesis, on the web.
+// expo-speech speaks on phones and, through the browser's speech synthesis, on the web;
+// it loads when a screen first speaks.
+const load = () => import('expo-speech');
 export const expoSpeech = {
-  speak(text, options, events = {}) {
+  async speak(text, options, events = {}) {
+    const Speech = await load();
     return new Promise<void>((resolve) => {
       Speech.speak(text, {
         language: options.language,
@@ -23,6 +24,6 @@ export const expoSpeech = {
       });
     });
   },
-  stop: () => Speech.stop(),
-  pause: () => Speech.pause(),
+  stop: async () => (await load()).stop(),
+  pause: async () => (await load()).pause(),
 } satisfies TextToSpeechPort;
