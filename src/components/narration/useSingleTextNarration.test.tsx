@@ -1,0 +1,66 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { renderApp, type RenderedApp } from '../../testing/renderApp';
+import { useBuildContext } from '../../ui/BuildContext';
+import { useSingleTextNarration } from './useNarration';
+
+const TEXT = 'A catalogue story, read whole.';
+
+// A stand-in for the saved and catalogue screens: a Listen/Pause button and nothing else.
+function ListeningScreen() {
+  const narration = useSingleTextNarration(useBuildContext(), 'catalogue-story', TEXT);
+  return (
+    <Pressable testID="listen" onPress={() => void narration.onListenPause()}>
+      <Text>{narration.isPlaying ? 'Pause' : 'Listen'}</Text>
+    </Pressable>
+  );
+}
+
+let app: RenderedApp;
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  app = await renderApp();
+  act(() => void app.runtime.navigator.showDialog(() => <ListeningScreen />, { barrierDismissible: false }));
+  await screen.findByTestId('listen');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const spoken = () => app.platform.textToSpeech.utterances.filter((utterance) => utterance.text !== '');
+const events = () => app.platform.analytics.events.map((event) => event.name);
+
+describe('single-text narration', () => {
+  it('opens the accent sheet instead of speaking, and a dismissed sheet changes nothing', async () => {
+    fireEvent.press(screen.getByTestId('listen'));
+    expect(await screen.findByTestId('accent-sheet')).toBeTruthy();
+    expect(screen.getByText('Aoife')).toBeTruthy();
+    expect(spoken()).toEqual([]);
+
+    fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
+    await waitFor(() => expect(screen.queryByTestId('accent-sheet')).toBeNull());
+    expect(spoken()).toEqual([]);
+    expect(events()).toEqual([]);
+  });
+
+  it('speaks the whole text again from the start in each accent chosen', async () => {
+    fireEvent.press(screen.getByTestId('listen'));
+    fireEvent.press(await screen.findByTestId('accent-row-en-GB'));
+    await waitFor(() => expect(spoken()).toEqual([{ text: TEXT, options: { language: 'en-GB', pitch: 1.2, rate: 0.44 } }]));
+    expect(events()).toEqual(['story_detail_text_pause']);
+    // Speech has begun; the short loader closes after its two seconds.
+    await waitFor(() => expect(screen.queryByTestId('ad-loader')).toBeNull(), { timeout: 4000 });
+    expect(screen.getByTestId('listen')).toHaveTextContent('Pause');
+
+    // While it speaks, the button pauses rather than offering accents.
+    fireEvent.press(screen.getByTestId('listen'));
+    await waitFor(() => expect(screen.getByTestId('listen')).toHaveTextContent('Listen'));
+    expect(app.platform.textToSpeech.pauses).toBe(1);
+
+    fireEvent.press(screen.getByTestId('listen'));
+    fireEvent.press(await screen.findByTestId('accent-radio-en-IN'));
+    await waitFor(() => expect(spoken().map((utterance) => utterance.options.language)).toEqual(['en-GB', 'en-IN']));
+    expect(spoken()[1].text).toBe(TEXT);
+    await waitFor(() => expect(screen.queryByTestId('ad-loader')).toBeNull(), { timeout: 4000 });
+    expect(events()).toEqual(['story_detail_text_pause']);
+  });
+});
