@@ -166,7 +166,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
 
   const onEdit = () => {
     void context.analytics.logEvent('result_edit_button', { feature_type: featureType });
-    const sheet = context.navigator.showDialog<void>(
+    context.navigator.showDialog<void>(
       (close) => (
         <EditSheet
           context={context}
@@ -186,7 +186,6 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
       ),
       { barrierDismissible: true, placement: 'bottom' },
     );
-    void sheet.result;
   };
 
   if (!args) return null;
