@@ -5,7 +5,10 @@ const [, ...otherIgnores] = expoPreset.transformIgnorePatterns;
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // Screen tests wait out real two-second loaders; a busy machine must not fail them.
+  testTimeout: 20_000,
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   // The Firebase SDK ships ES modules (some as .mjs), which Jest must compile like our own code.

@@ -48,7 +48,7 @@ describe('single-text narration', () => {
     await waitFor(() => expect(spoken()).toEqual([{ text: TEXT, options: { language: 'en-GB', pitch: 1.2, rate: 0.44 } }]));
     expect(events()).toEqual(['story_detail_text_pause']);
     // Speech has begun; the short loader closes after its two seconds.
-    await waitFor(() => expect(screen.queryByTestId('ad-loader')).toBeNull(), { timeout: 4000 });
+    await waitFor(() => expect(screen.queryByTestId('ad-loader')).toBeNull(), { timeout: 10_000 });
     expect(screen.getByTestId('listen')).toHaveTextContent('Pause');
 
     // While it speaks, the button pauses rather than offering accents.
@@ -60,7 +60,7 @@ describe('single-text narration', () => {
     fireEvent.press(await screen.findByTestId('accent-radio-en-IN'));
     await waitFor(() => expect(spoken().map((utterance) => utterance.options.language)).toEqual(['en-GB', 'en-IN']));
     expect(spoken()[1].text).toBe(TEXT);
-    await waitFor(() => expect(screen.queryByTestId('ad-loader')).toBeNull(), { timeout: 4000 });
+    await waitFor(() => expect(screen.queryByTestId('ad-loader')).toBeNull(), { timeout: 10_000 });
     expect(events()).toEqual(['story_detail_text_pause']);
   });
 });

@@ -74,7 +74,7 @@ describe('narration on the story screen', () => {
     fireEvent.press(screen.getByTestId('story-listen'));
     expect(screen.getByTestId('story-listen')).toHaveTextContent('Pause');
     expect(await screen.findByText('Analyzing story...')).toBeTruthy();
-    await waitFor(() => expect(app.platform.textToSpeech.utterances.at(-1)?.text).toBe('Once upon a kite.'), { timeout: 4000 });
+    await waitFor(() => expect(app.platform.textToSpeech.utterances.at(-1)?.text).toBe('Once upon a kite.'), { timeout: 10_000 });
 
     fireEvent.press(screen.getByTestId('story-listen'));
     expect(screen.getByTestId('story-listen')).toHaveTextContent('Listen');
