@@ -14,7 +14,7 @@ interface EditorFieldProps {
   height: number;
 }
 
-/** A labelled multi-line field, outlined green, blue while focused. */
+/** A labelled multi-line field, outlined green, blue while focused (the wizard's idea, both editors). */
 export function EditorField({ testID, label, value, onChangeText, hint, height }: EditorFieldProps) {
   const { w, h, sp, r } = useSizing();
   const [focused, setFocused] = useState(false);

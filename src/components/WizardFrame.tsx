@@ -6,6 +6,7 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react
 import { useWatchInstance } from '../providers/hooks';
 import type { PageController, StepProvider } from '../providers/StepProvider';
 import { WizardStepProvider } from '../providers/hooks';
+import { isBackAction } from '../ui/navigation/backActions';
 import { useSizing } from '../ui/sizing';
 import { colors, gradients } from '../ui/theme';
 import { BackArrowIcon } from './icons';
@@ -15,7 +16,6 @@ export function progressFraction(currentStep: number): number {
   return Math.min((currentStep + 1) / 4, 1);
 }
 
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 
 /**
  * A story wizard: progress bar, back arrow, and pages that only `nextStep` and
@@ -29,7 +29,7 @@ export function WizardFrame({ step, pages }: { step: StepProvider; pages: readon
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (!BACK_ACTIONS.has(event.data.action.type) || step.currentStep < 1) return;
+        if (!isBackAction(event.data.action) || step.currentStep < 1) return;
         event.preventDefault();
         step.previousStep();
       }),

@@ -1,7 +1,7 @@
 /** A saved story as stored: a JSON object whose values are all strings. */
 export type SavedStoryRecord = Record<string, string>;
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+import { localIsoString } from '../utils/time';
 
 /**
  * Local time of saving, ISO-8601 without a zone: milliseconds always, three more digits
@@ -9,10 +9,8 @@ const pad = (value: number, width = 2) => String(value).padStart(width, '0');
  * the microseconds come from records written elsewhere.)
  */
 export function formatCreatedAt(date: Date, microseconds = 0): string {
-  const base =
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
-  return microseconds === 0 ? base : `${base}${pad(microseconds, 3)}`;
+  const base = localIsoString(date);
+  return microseconds === 0 ? base : `${base}${String(microseconds).padStart(3, '0')}`;
 }
 
 const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?$/;

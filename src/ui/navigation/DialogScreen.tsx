@@ -18,11 +18,7 @@ export function DialogScreen({ route, navigation }: StackScreenProps<RootStackPa
   // A dialog the user may not dismiss holds on against back and resets until it closes itself.
   usePreventRemove(!!entry && !dismissible && !closing, () => {});
 
-  useEffect(() => {
-    if (!entry) return;
-    entry.mounted = true;
-    return () => entry.settle();
-  }, [entry]);
+  useEffect(() => (entry ? () => entry.settle() : undefined), [entry]);
 
   // Removes this route (by its own key, so never another one) once a close was asked
   // for, or straight away when it was opened with nothing behind it, as after a reload.

@@ -7,7 +7,6 @@ export class DialogEntry<T = unknown> implements DialogHandle<T> {
   readonly result: Promise<T | undefined>;
   /** Set once close() was asked for; the route then removes itself. */
   closing = false;
-  mounted = false;
   private value: T | undefined;
   private settled = false;
   private resolve!: (value: T | undefined) => void;

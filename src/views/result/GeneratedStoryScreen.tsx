@@ -14,6 +14,7 @@ import { useWatch } from '../../providers/hooks';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { ApiService } from '../../services/ApiService';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
+import { isBackAction } from '../../ui/navigation/backActions';
 import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
 import type { RootStackParamList, ScreenArgs } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
@@ -24,7 +25,6 @@ import { storyPictureBytes } from './storyPicture';
 import { createPageRoute, Functions } from '../../utils/functions';
 
 type StoryArgs = ScreenArgs['GeneratedStory'];
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 const COVERED_TYPES = new Set(['text-to-story', 'voice-to-story', 'create-novel']);
 
 /** Leaving the story: narration stops, the cover is cleared, and the shell opens on Home with nothing under it. */
@@ -134,7 +134,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (!BACK_ACTIONS.has(event.data.action.type)) return;
+        if (!isBackAction(event.data.action)) return;
         event.preventDefault();
         onWillPop(context, narrator);
       }),

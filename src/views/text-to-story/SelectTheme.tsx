@@ -1,31 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomActionButton } from '../../components/CustomActionButton';
 import { WizardPage } from '../../components/WizardFrame';
 import { Heading, StepLabel } from '../../components/WizardTexts';
 import { StepProvider } from '../../providers/StepProvider';
-import { ConnectivityHelper } from '../../services/ConnectivityHelper';
 import { useBuildContext } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 import { Functions } from '../../utils/functions';
 import { themeData, themeGrid, type ThemeCell } from './themeData';
 import { ThemeItem } from './ThemeItem';
-
-/** Whether the device is online, checked once when the page opens. */
-export function useOnline(): boolean {
-  const { platform } = useBuildContext();
-  const [online, setOnline] = useState(false);
-  useEffect(() => {
-    let shown = true;
-    void ConnectivityHelper.hasInternetConnection(platform.connectivity).then((result) => shown && setOnline(result));
-    return () => {
-      shown = false;
-    };
-  }, [platform]);
-  return online;
-}
+import { useOnline } from './useOnline';
 
 /** The theme page shared by the story wizards. */
 export function SelectTheme() {

@@ -11,7 +11,7 @@ import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
 import { gradients } from '../../ui/theme';
 import { localIsoString } from '../../utils/time';
-import { useOnline } from './SelectTheme';
+import { useOnline } from './useOnline';
 import { WordsSelectionContainer } from './WordsSelectionContainer';
 
 /** The two lengths; the first is chosen when the page opens. */
