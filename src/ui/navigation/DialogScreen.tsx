@@ -1,6 +1,6 @@
-import { StackActions, usePreventRemove } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
@@ -15,22 +15,24 @@ export function DialogScreen({ route, navigation }: StackScreenProps<RootStackPa
   const closing = useSyncExternalStore(entry?.subscribe ?? neverCloses, () => entry?.closing ?? true);
   const dismissible = entry?.options.barrierDismissible ?? true;
 
-  // A dialog the user may not dismiss holds on against back and resets until it closes itself.
-  usePreventRemove(!!entry && !dismissible && !closing, () => {});
-
   useEffect(() => (entry ? () => entry.settle() : undefined), [entry]);
+
+  // A dialog the user may not dismiss holds on against back and resets until it closes
+  // itself. The hold reads the entry at the moment of removal, so the pop below is never
+  // caught by a hold that a render has not yet released.
+  useEffect(() => {
+    if (!entry || dismissible) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (!entry.closing) event.preventDefault();
+    });
+  }, [entry, dismissible, navigation]);
 
   // Removes this route (by its own key, so never another one) once a close was asked
   // for, or straight away when it was opened with nothing behind it, as after a reload.
-  // The pop waits one render after the hold above is released, or it would be blocked.
-  const [released, setReleased] = useState(false);
-  useEffect(() => {
-    if (closing) setReleased(true);
-  }, [closing]);
   useEffect(() => {
     // A pop from the screen's own navigation names this route, so a page pushed above it stays.
-    if (released) navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key });
-  }, [released, navigation, route.key]);
+    if (closing) navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key });
+  }, [closing, navigation, route.key]);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || !entry || !dismissible) return;

@@ -1,0 +1,61 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { navigatorKey } from '../../main/navigatorKey';
+import { renderApp, type RenderedApp } from '../../testing/renderApp';
+import { createPageRoute } from '../../utils/functions';
+
+let app: RenderedApp;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The stack animates outside act(); React's notes about it are noise here.
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  app = await renderApp();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const routes = () => app.runtime.navigator.routeNames();
+const open = (barrierDismissible: boolean) =>
+  app.runtime.navigator.showDialog<string>(() => <Text testID="dialog-body">Working</Text>, { barrierDismissible });
+
+describe('dialog routes', () => {
+  it('hold a dialog the user may not dismiss against back and the barrier until it closes itself', async () => {
+    let handle!: ReturnType<typeof open>;
+    act(() => void (handle = open(false)));
+    await screen.findByTestId('dialog-body');
+
+    act(() => navigatorKey.goBack());
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(routes()).toEqual(['Splash', 'Dialog']);
+
+    act(() => handle.close('done'));
+    await expect(handle.result).resolves.toBe('done');
+    await waitFor(() => expect(routes()).toEqual(['Splash']));
+  });
+
+  it('let the barrier close a dismissible one with no value', async () => {
+    let handle!: ReturnType<typeof open>;
+    act(() => void (handle = open(true)));
+    fireEvent.press(await screen.findByTestId('dialog-barrier'));
+    await expect(handle.result).resolves.toBeUndefined();
+    expect(routes()).toEqual(['Splash']);
+  });
+
+  // Closing a progress dialog and opening the result in the same moment is what every
+  // generation does; the dialog must go and the page above it must stay.
+  it.each([
+    ['before the dialog was drawn', false],
+    ['after it was drawn', true],
+  ])('remove only the dialog when it closes and a page opens at once, %s', async (_when, drawn) => {
+    let handle!: ReturnType<typeof open>;
+    act(() => void (handle = open(false)));
+    if (drawn) await screen.findByTestId('dialog-body');
+    act(() => {
+      handle.close();
+      app.runtime.navigator.push(createPageRoute('TextToStory', undefined));
+    });
+    await handle.result;
+    await waitFor(() => expect(routes()).toEqual(['Splash', 'TextToStory']));
+  });
+});
