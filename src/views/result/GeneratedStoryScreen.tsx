@@ -28,7 +28,7 @@ type StoryArgs = ScreenArgs['GeneratedStory'];
 const COVERED_TYPES = new Set(['text-to-story', 'voice-to-story', 'create-novel']);
 
 /** Leaving the story: narration stops, the cover is cleared, and the shell opens on Home with nothing under it. */
-export function onWillPop(context: BuildContext, narrator?: ChunkNarrator): void {
+export function _onWillPop(context: BuildContext, narrator?: ChunkNarrator): void {
   void narrator?.textCancel();
   context.read(CoverImageProvider).clearAll();
   context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 }));
@@ -55,17 +55,22 @@ export async function regenerate(context: BuildContext, args: StoryArgs): Promis
   }
 }
 
+/** Writes the record: with the story's picture when it has one, else as a text story. */
+export async function saveImage(context: BuildContext, args: StoryArgs, featureType: string): Promise<void> {
+  const store = context.read(SavedStoriesProvider);
+  const bytes = await storyPictureBytes(context, featureType, args.selectedImage);
+  if (bytes && bytes.length > 0) await store.saveImageStory(args.story, bytes, featureType);
+  else await store.saveTextStory(args.prompt, args.story);
+}
+
 /**
  * Saves the story, with its picture when it has one, and only then says so and opens the
  * saved stories. A failed write says the story was not saved, and the user stays here.
  */
 export async function saveStory(context: BuildContext, args: StoryArgs, featureType: string, narrator: ChunkNarrator): Promise<boolean> {
   if (narrator.isPlaying) await narrator.textPause();
-  const store = context.read(SavedStoriesProvider);
   try {
-    const bytes = await storyPictureBytes(context, featureType, args.selectedImage);
-    if (bytes && bytes.length > 0) await store.saveImageStory(args.story, bytes, featureType);
-    else await store.saveTextStory(args.prompt, args.story);
+    await saveImage(context, args, featureType);
   } catch (error) {
     void context.crashReporting.recordError(error);
     Functions.showSnackBar(context, context.t('Error'), context.t('story_not_saved'), colors.messageRed);
@@ -127,7 +132,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
 
   // Opened without a story (a reload, a typed address): nothing to show.
   useEffect(() => {
-    if (!args) onWillPop(context, narrator);
+    if (!args) _onWillPop(context, narrator);
   }, [args, context, narrator]);
 
   // The system back (or the browser's) leaves through the same door as the cross.
@@ -136,14 +141,14 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
       navigation.addListener('beforeRemove', (event) => {
         if (!isBackAction(event.data.action)) return;
         event.preventDefault();
-        onWillPop(context, narrator);
+        _onWillPop(context, narrator);
       }),
     [navigation, context, narrator],
   );
 
   const onClose = useCallback(() => {
     // The result interstitial is asked for here once the ads arrive.
-    onWillPop(context, narrator);
+    _onWillPop(context, narrator);
     void context.analytics.logEvent('back_to_nav_home_from_story_result_screen');
   }, [context, narrator]);
 
@@ -160,8 +165,10 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
   };
 
   const onSave = async () => {
+    // The novel's event marks the tap; "saved" is only claimed once the story is on the device.
+    if (isNovel) void context.analytics.logEvent('novel_save_options_opened');
     const saved = await saveStory(context, args!, featureType, narrator);
-    if (saved) void context.analytics.logEvent(isNovel ? 'novel_save_options_opened' : 'generated_story_saved', isNovel ? undefined : { feature_type: featureType });
+    if (saved && !isNovel) void context.analytics.logEvent('generated_story_saved', { feature_type: featureType });
   };
 
   const onEdit = () => {

@@ -30,21 +30,43 @@ async function openStory(featureType: FeatureType, { prompt = 'A kite at night',
 }
 
 describe('saving from the story screen', () => {
+  const text = { command: 'A kite at night', storyText: 'Once upon a kite.' };
+  const saved = (featureType: string) => ({ name: 'generated_story_saved', params: { feature_type: featureType } });
   it.each([
-    ['a text story without a cover as a text record', 'text-to-story' as const, undefined, { command: 'A kite at night', storyText: 'Once upon a kite.' }],
-    ['a voice story with an uploaded cover as an image record', 'voice-to-story' as const, 'blob:cover', { storyText: 'Once upon a kite.', featureType: 'voice-to-story' }],
-  ])('saves %s, then says so and opens the shell', async (_name, featureType, coverUri, expected) => {
-    if (coverUri) {
-      app.platform.files.put(coverUri, new Uint8Array([9, 9]));
-      act(() => app.runtime.registry.get(CoverImageProvider).setUploadedImage({ uri: coverUri }));
-    }
+    { name: 'a text story without a cover as a text record', featureType: 'text-to-story' as FeatureType, cover: {} as { uploaded?: number[]; generated?: number[] }, record: text, picture: undefined, event: saved('text-to-story') },
+    {
+      name: 'a voice story with an uploaded cover as an image record',
+      featureType: 'voice-to-story' as FeatureType,
+      cover: { uploaded: [9, 9] },
+      record: { storyText: 'Once upon a kite.', featureType: 'voice-to-story' },
+      picture: [9, 9],
+      event: saved('voice-to-story'),
+    },
+    {
+      name: 'a novel with its generated cover as an image record',
+      featureType: 'create-novel' as FeatureType,
+      cover: { generated: [5, 6] },
+      record: { storyText: 'Once upon a kite.', featureType: 'create-novel' },
+      picture: [5, 6],
+      event: { name: 'novel_save_options_opened' },
+    },
+    { name: 'a story of no known kind as a text record, cover or not', featureType: '' as FeatureType, cover: { uploaded: [9, 9] }, record: text, picture: undefined, event: saved('') },
+  ])('saves $name, then says so and opens the shell', async ({ featureType, cover, record, picture, event }) => {
+    const holder = app.runtime.registry.get(CoverImageProvider);
+    if (cover.uploaded) app.platform.files.put('blob:cover', new Uint8Array(cover.uploaded));
+    act(() => {
+      if (cover.uploaded) holder.setUploadedImage({ uri: 'blob:cover' });
+      if (cover.generated) holder.setGeneratedCoverImage(new Uint8Array(cover.generated));
+    });
     await openStory(featureType);
     fireEvent.press(screen.getByTestId('story-save'));
     expect(await screen.findByText('Yayyy')).toBeTruthy();
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: colors.messageGreen });
     await waitFor(() => expect(routes()).toEqual(['BottomNavBar']));
-    expect(records()).toEqual([expect.objectContaining(expected)]);
-    if (coverUri) expect(app.platform.files.contents.get(records()[0].imagePath)).toEqual(new Uint8Array([9, 9]));
+    expect(records()).toEqual([expect.objectContaining(record)]);
+    if (picture) expect(app.platform.files.contents.get(records()[0].imagePath)).toEqual(new Uint8Array(picture));
+    else expect(records()[0]).not.toHaveProperty('imagePath');
+    expect(app.platform.analytics.events).toContainEqual(expect.objectContaining(event));
   });
 
   it.each([
