@@ -64,6 +64,9 @@ export function WizardFrame({ step, pages }: { step: StepProvider; pages: readon
   );
 }
 
+// The CSS "ease" curve: a quick start that settles gently.
+const CURVES = { ease: Easing.bezier(0.25, 0.1, 0.25, 1) } as const;
+
 /** Shows one page at a time and slides to the next or previous one; it cannot be swiped. */
 function PageView({ step, pages }: { step: StepProvider; pages: readonly ComponentType[] }) {
   const { screenWidth } = useSizing();
@@ -73,13 +76,13 @@ function PageView({ step, pages }: { step: StepProvider; pages: readonly Compone
 
   useEffect(() => {
     const controller: PageController = {
-      animateToPage(target, { durationMs }) {
+      animateToPage(target, { durationMs, curve }) {
         // Past the last page (after a generation) the view stays where it is.
         if (target < 0 || target >= pages.length || target === current.current) return;
         offset.setValue(target > current.current ? screenWidth : -screenWidth);
         current.current = target;
         setPage(target);
-        Animated.timing(offset, { toValue: 0, duration: durationMs, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
+        Animated.timing(offset, { toValue: 0, duration: durationMs, easing: CURVES[curve], useNativeDriver: false }).start();
       },
     };
     step.pageController = controller;
@@ -97,10 +100,12 @@ function PageView({ step, pages }: { step: StepProvider; pages: readonly Compone
 }
 
 /** A wizard page: scrolling content above an action fixed at the bottom. */
-export function WizardPage({ children, footer }: { children: ReactNode; footer: ReactNode }) {
+/** A wizard page: an optional fixed header, the scrolling content, and the footer fixed at the bottom. */
+export function WizardPage({ header, children, footer }: { header?: ReactNode; children: ReactNode; footer: ReactNode }) {
   const { w, h } = useSizing();
   return (
     <View style={styles.pages}>
+      {header ? <View style={{ paddingHorizontal: w(16), paddingTop: h(8) }}>{header}</View> : null}
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(16) }} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>

@@ -4,6 +4,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { DialogScreen } from '../ui/navigation/DialogScreen';
+import { RouteErrorBoundary } from '../ui/navigation/RouteErrorBoundary';
 import { dialogRouteOptions, fadeRouteOptions, platformRouteOptions } from '../ui/navigation/transitions';
 import type { PageParams, RootStackParamList } from '../ui/navigation/types';
 import { colors } from '../ui/theme';
@@ -50,6 +51,7 @@ export function RootStack() {
     <Stack.Navigator
       initialRouteName="Splash"
       screenOptions={{ headerShown: false, cardStyle: { backgroundColor: colors.page } }}
+      screenLayout={({ children }) => <RouteErrorBoundary>{children}</RouteErrorBoundary>}
     >
       <Stack.Screen name="Splash" component={FirstScreen} options={pageOptions} />
       <Stack.Screen name="BottomNavBar" component={BottomNavBar} options={pageOptions} />

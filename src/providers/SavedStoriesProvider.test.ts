@@ -40,6 +40,7 @@ describe('createdAt', () => {
   it.each([
     ['our own form', '2026-12-30T09:05:07.040', date.getTime()],
     ['with microseconds', '2026-12-30T09:05:07.040321', date.getTime() + 0.321],
+    ['a date alone, as local midnight', '2026-12-30', new Date(2026, 11, 30).getTime()],
     ['an unparsable value', 'soon', 0],
     ['a missing value', undefined, 0],
   ])('reads %s', (_name, text, time) => {

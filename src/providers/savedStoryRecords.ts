@@ -13,14 +13,15 @@ export function formatCreatedAt(date: Date, microseconds = 0): string {
   return microseconds === 0 ? base : `${base}${String(microseconds).padStart(3, '0')}`;
 }
 
-const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?$/;
+// A date alone is local midnight, like every other zone-less value.
+const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?$/;
 
 /** Milliseconds since the epoch, with microseconds as the fraction; 0 when missing or unparsable. */
 export function createdAtTime(value: unknown): number {
   if (typeof value !== 'string') return 0;
   const local = LOCAL_ISO.exec(value.trim());
   if (local) {
-    const [, y, mo, d, h, mi, s = '0', fraction = ''] = local;
+    const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = ''] = local;
     const micros = Number(fraction.padEnd(6, '0'));
     const time = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();
     return Number.isNaN(time) ? 0 : time + micros / 1000;

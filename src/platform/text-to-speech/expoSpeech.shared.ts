@@ -25,5 +25,13 @@ export const expoSpeech = {
     });
   },
   stop: async () => (await load()).stop(),
-  pause: async () => (await load()).pause(),
+  async pause() {
+    const Speech = await load();
+    // Android's engine cannot pause; there the closest thing is to stop.
+    try {
+      await Speech.pause();
+    } catch {
+      await Speech.stop();
+    }
+  },
 } satisfies TextToSpeechPort;

@@ -59,3 +59,19 @@ describe('dialog routes', () => {
     await waitFor(() => expect(routes()).toEqual(['Splash', 'TextToStory']));
   });
 });
+
+describe('a route that fails to draw', () => {
+  it('is recorded as a non-fatal report and leaves the navigator working', async () => {
+    act(() =>
+      void app.runtime.navigator.showDialog(() => {
+        throw new Error('broken sheet');
+      }, { barrierDismissible: true }),
+    );
+    await screen.findByTestId('route-failed');
+    expect(app.platform.crashReports.records.map((error) => error.message)).toEqual(['broken sheet']);
+    expect(screen.getByTestId('splash-screen', { includeHiddenElements: true })).toBeTruthy();
+
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(routes()).toEqual(['Splash']));
+  });
+});

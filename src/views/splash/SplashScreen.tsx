@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { useRuntime } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
@@ -17,11 +17,24 @@ export function SplashScreen() {
   const navigation = useNavigation();
 
   useEffect(() => {
+    const handOver = () => navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 }));
+    let due = false;
     const timer = setTimeout(() => {
-      // Opened under a deep link, the splash stays out of the way of the page on top.
-      if (navigation.isFocused()) navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 }));
+      // Opened under a deep link, the splash stays out of the way of the page on top
+      // and moves on once it is back on top, so it is never left behind.
+      if (navigation.isFocused()) handOver();
+      else due = true;
     }, SPLASH_PAUSE_MS);
-    return () => clearTimeout(timer);
+    const offFocus = navigation.addListener('focus', () => {
+      if (due) handOver();
+    });
+    // The system back does nothing while the splash shows.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => navigation.isFocused());
+    return () => {
+      clearTimeout(timer);
+      offFocus();
+      back.remove();
+    };
   }, [navigator, navigation]);
 
   return (

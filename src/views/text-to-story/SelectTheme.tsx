@@ -55,10 +55,16 @@ export function SelectTheme() {
   );
 
   return (
-    <WizardPage footer={<CustomActionButton testID="theme-next" text={context.t('next')} gradient={gradients.accent} onTap={onNext} />}>
-      <StepLabel text={context.t('step_2_3')} />
-      <Heading text={context.t('categories')} />
-      <View style={{ marginTop: h(8) }}>
+    <WizardPage
+      header={
+        <>
+          <StepLabel text={context.t('step_2_3')} />
+          <Heading text={context.t('categories')} />
+        </>
+      }
+      footer={<CustomActionButton testID="theme-next" text={context.t('next')} gradient={gradients.accent} onTap={onNext} />}
+    >
+      <View>
         {row(grid.firstRow, 'first')}
         {grid.rows.map((cells, r) => row(cells, String(r)))}
       </View>

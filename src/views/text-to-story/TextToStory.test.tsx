@@ -147,13 +147,16 @@ describe('the cover page', () => {
     expect(app.runtime.registry.get(CoverImageProvider).uploadedImage).toEqual({ uri: 'blob:first' });
   });
 
+  const forGood = { granted: false, canAskAgain: false };
+  const again = { granted: false, canAskAgain: true };
   it.each([
-    ['permanently denied photos and storage open the settings', { granted: false, canAskAgain: false }, 1, null],
-    ['a denial that may be asked again shows the plain message', { granted: false, canAskAgain: true }, 0, 'Gallery permission denied. Allow access to your photos to pick a cover.'],
-  ])('%s', async (_name, answer, settingsOpened, message) => {
+    ['permanently denied photos and storage open the settings', forGood, forGood, 1, null],
+    ['permanently denied photos open the settings though storage may be asked again', forGood, again, 1, null],
+    ['a denial that may be asked again shows the plain message', again, again, 0, 'Gallery permission denied. Allow access to your photos to pick a cover.'],
+  ])('%s', async (_name, photos, storage, settingsOpened, message) => {
     await toCoverPage();
     app.platform.imagePicker.permissions.photos = { granted: false, canAskAgain: true };
-    app.platform.imagePicker.afterRequest = { photos: answer, storage: answer };
+    app.platform.imagePicker.afterRequest = { photos, storage };
     fireEvent.press(screen.getByTestId('cover-picture-area'));
     fireEvent.press(await screen.findByTestId('cover-source-upload'));
     await waitFor(() => expect(app.platform.journal).toContain('imagePicker.requestPermission done'));

@@ -19,9 +19,12 @@ export async function pickCoverFromGallery(context: BuildContext): Promise<FileR
     console.log('📂 Attempting to pick image from gallery...');
     console.log('📱 Platform: Android – requesting photo permission...');
     let answer = await imagePicker.getPermission('photos');
+    // Photos refused for good outweighs a storage answer that could still be asked again.
+    let refusedForGood = false;
     if (!answer.granted) {
       answer = await imagePicker.requestPermission('photos');
       console.log(`🔐 Photo permission result: ${describe(answer)}`);
+      refusedForGood = !answer.granted && !answer.canAskAgain;
       if (!answer.granted) {
         console.log('📁 Fallback: requesting storage permission...');
         answer = await imagePicker.requestPermission('storage');
@@ -29,7 +32,7 @@ export async function pickCoverFromGallery(context: BuildContext): Promise<FileR
       }
     }
     if (!answer.granted) {
-      if (!answer.canAskAgain) {
+      if (refusedForGood || !answer.canAskAgain) {
         console.log('🚫 Permission permanently denied. Opening settings...');
         await imagePicker.openAppSettings();
       } else {
