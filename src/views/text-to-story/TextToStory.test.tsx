@@ -188,6 +188,32 @@ describe('the cover page', () => {
     expect(routes()).toEqual(['Splash', 'TextToStory', 'GeneratedStory']);
   });
 
+  it.each([
+    ['a plan of chapters says nothing', () => app.platform.model.answerText('1. The Gate\n2. The Road'), []],
+    ['an answer of blank lines says so', () => app.platform.model.answerText(' \n  \n'), ['Oops / Failed to generate chapter titles']],
+    [
+      'a failing model says so twice',
+      () => app.platform.model.answer(new Error('offline')),
+      ['Error / Failed to load chapter names', 'Oops / Failed to generate chapter titles'],
+    ],
+  ])('plans a novel from the cover page: %s, and the dialog goes', async (_name, arrange, messages) => {
+    await toCoverPage();
+    await pickCover();
+    act(() => app.runtime.registry.get(ScreenTypeProvider).setFeatureType('create-novel'));
+    arrange();
+    fireEvent.press(screen.getByTestId('cover-next'));
+    await waitFor(() => expect(app.platform.model.requests).toHaveLength(1));
+    await waitFor(() => expect(routes()).toEqual(['Splash', 'TextToStory']));
+    const shown: string[] = [];
+    for (let bar = app.runtime.snackBar.current; bar; bar = app.runtime.snackBar.current) {
+      if (bar.kind === 'titled') shown.push(`${bar.title} / ${bar.message}`);
+      const id = bar.id;
+      act(() => app.runtime.snackBar.hide(id));
+    }
+    expect(shown).toEqual(messages);
+    expect(app.platform.analytics.events.map((event) => event.name)).toContain('cover_next_create_novel_triggered');
+  });
+
   it('leaves the wizard in place when the dialog was cancelled and the story arrives later', async () => {
     await toCoverPage();
     await pickCover();
