@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useSizing } from '../ui/sizing';
 import { colors } from '../ui/theme';
@@ -8,11 +8,29 @@ import { BackArrowIcon } from './icons';
 import { WizardPage } from './WizardFrame';
 
 /** An editor page: a back arrow that closes it, content, and one action at the bottom. */
-export function EditorFrame({ testID, children, footer }: { testID: string; children: ReactNode; footer: ReactNode }) {
+export function EditorFrame({
+  testID,
+  children,
+  footer,
+  keepHeightForKeyboard = false,
+}: {
+  testID: string;
+  children: ReactNode;
+  footer: ReactNode;
+  /** Keep the first height when the window shrinks for the keyboard, so nothing moves up. */
+  keepHeightForKeyboard?: boolean;
+}) {
   const navigation = useNavigation();
   const { w, h } = useSizing();
+  const [firstHeight, setFirstHeight] = useState<number>();
+  const onLayout = keepHeightForKeyboard
+    ? (event: LayoutChangeEvent) => {
+        const { height } = event.nativeEvent.layout;
+        if (firstHeight === undefined && height > 0) setFirstHeight(height);
+      }
+    : undefined;
   return (
-    <View testID={testID} style={styles.page}>
+    <View testID={testID} onLayout={onLayout} style={[styles.page, firstHeight === undefined ? styles.grow : { height: firstHeight }]}>
       <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
         <Pressable testID="editor-back" accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={{ padding: w(8) }}>
           <BackArrowIcon size={w(24)} />
@@ -24,6 +42,7 @@ export function EditorFrame({ testID, children, footer }: { testID: string; chil
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
+  page: { backgroundColor: colors.page },
+  grow: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -62,6 +62,7 @@ export default function AIEditScreen({ route, navigation }: StackScreenProps<Roo
   return (
     <EditorFrame
       testID="ai-edit-screen"
+      keepHeightForKeyboard
       footer={
         <CustomActionButton
           testID="ai-edit-generate"

@@ -113,6 +113,22 @@ describe('AI edit', () => {
     await screen.findByTestId('ai-edit-screen');
   }
 
+  it('keeps its height when the window shrinks for the keyboard, unlike the self editor', async () => {
+    const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height } } });
+    await openAiEdit();
+    const page = screen.getByTestId('ai-edit-screen');
+    fireEvent(page, 'layout', layout(812));
+    fireEvent(page, 'layout', layout(480));
+    expect(page).toHaveStyle({ height: 812 });
+
+    fireEvent.press(screen.getByTestId('editor-back'));
+    fireEvent.press(await screen.findByTestId('story-edit'));
+    fireEvent.press(await screen.findByTestId('edit-self'));
+    const selfEdit = await screen.findByTestId('self-edit-screen');
+    fireEvent(selfEdit, 'layout', layout(812));
+    expect(selfEdit).toHaveStyle({ flex: 1 });
+  });
+
   it('asks for an instruction first, in orange', async () => {
     await openAiEdit();
     fireEvent.changeText(screen.getByTestId('ai-edit-instruction'), '   ');
