@@ -111,6 +111,13 @@ describe('keeping stories', () => {
     await page.getByTestId('story-edit').click();
     await page.getByTestId('edit-sheet').waitFor();
     await shot(page, 'edit-sheet');
+    // The open sheet holds the keyboard focus: Tab goes round inside it, never to the story under it.
+    const focusInSheet = () => page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]')?.querySelector('[data-testid="edit-sheet"]'));
+    assert.equal(await focusInSheet(), true);
+    for (let i = 0; i < 5; i += 1) {
+      await page.keyboard.press('Tab');
+      assert.equal(await focusInSheet(), true, `focus left the sheet after ${i + 1} Tab presses`);
+    }
     await page.getByTestId('edit-ai').click();
     await page.getByTestId('ai-edit-instruction').fill(`  ${INSTRUCTION}  `);
     await shot(page, 'ai-edit');

@@ -33,8 +33,7 @@ export const AdLoaderDialog = {
     const dialog = context.navigator.showDialog(() => <AdLoader loadingText={loadingText} />, { barrierDismissible: false });
     console.log(`${stopLoader} stopLoader`);
     if (!stopLoader) await new Promise((resolve) => setTimeout(resolve, loaderDuration * 1000));
-    dialog.close();
-    await dialog.result;
+    await dialog.close();
   },
 };
 

@@ -65,7 +65,7 @@ export class ApiService {
 
       // After a cancel the dialog is already gone: close it only if it is still open,
       // so the wizard under it stays where the user left it.
-      dialog.close();
+      await dialog.close();
       const selectedImage = photo ?? (data.image ? await readOrEmpty(context, data.image) : new Uint8Array());
       context.navigator.push(
         createPageRoute('GeneratedStory', { story: story ?? NO_TEXT_STORY, prompt: data.prompt ?? '', selectedImage }),

@@ -1,9 +1,10 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, webNoFocusRing } from '../theme';
+import { useDialogFocus } from './dialogFocus';
 import { findDialogEntry } from './dialogStore';
 import type { RootStackParamList } from './types';
 
@@ -29,10 +30,19 @@ export function DialogScreen({ route, navigation }: StackScreenProps<RootStackPa
 
   // Removes this route (by its own key, so never another one) once a close was asked
   // for, or straight away when it was opened with nothing behind it, as after a reload.
+  // It leaves only from the top: closed under something else, it goes once back on top.
   useEffect(() => {
-    // A pop from the screen's own navigation names this route, so a page pushed above it stays.
-    if (closing) navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key });
+    if (!closing) return;
+    const pop = () => navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key });
+    if (navigation.isFocused()) {
+      pop();
+      return;
+    }
+    return navigation.addListener('focus', pop);
   }, [closing, navigation, route.key]);
+
+  const root = useRef<View>(null);
+  useDialogFocus(root, useIsFocused() && !!entry && !closing);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || !entry || !dismissible) return;
@@ -46,7 +56,7 @@ export function DialogScreen({ route, navigation }: StackScreenProps<RootStackPa
   if (!entry) return null;
   const bottom = entry.options.placement === 'bottom';
   return (
-    <View style={[styles.root, bottom ? styles.bottom : styles.center]} accessibilityViewIsModal>
+    <View ref={root} tabIndex={-1} style={[styles.root, bottom ? styles.bottom : styles.center, webNoFocusRing]} accessibilityViewIsModal aria-modal>
       <Pressable
         testID="dialog-barrier"
         accessibilityLabel="Close"
@@ -62,5 +72,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   center: { justifyContent: 'center', alignItems: 'center' },
   bottom: { justifyContent: 'flex-end' },
+  // The barrier paints itself and fades in with the route.
   barrier: { backgroundColor: colors.barrier },
 });

@@ -20,11 +20,13 @@ export class DialogEntry<T = unknown> implements DialogHandle<T> {
     this.result = new Promise((resolve) => (this.resolve = resolve));
   }
 
-  readonly close = (value?: T): void => {
-    if (this.settled || this.closing) return;
-    this.value = value;
-    this.closing = true;
-    for (const listener of [...this.listeners]) listener();
+  readonly close = (value?: T): Promise<T | undefined> => {
+    if (!this.settled && !this.closing) {
+      this.value = value;
+      this.closing = true;
+      for (const listener of [...this.listeners]) listener();
+    }
+    return this.result;
   };
 
   isOpen(): boolean {

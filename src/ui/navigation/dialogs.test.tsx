@@ -29,7 +29,7 @@ describe('dialog routes', () => {
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     expect(routes()).toEqual(['Splash', 'Dialog']);
 
-    act(() => handle.close('done'));
+    act(() => void handle.close('done'));
     await expect(handle.result).resolves.toBe('done');
     await waitFor(() => expect(routes()).toEqual(['Splash']));
   });
@@ -42,21 +42,34 @@ describe('dialog routes', () => {
     expect(routes()).toEqual(['Splash']);
   });
 
-  // Closing a progress dialog and opening the result in the same moment is what every
-  // generation does; the dialog must go and the page above it must stay.
+  // Closing a progress dialog and then opening the result is what every generation does.
   it.each([
     ['before the dialog was drawn', false],
     ['after it was drawn', true],
-  ])('remove only the dialog when it closes and a page opens at once, %s', async (_when, drawn) => {
+  ])('settle their close once the route is gone, so a page opened next is alone above, %s', async (_when, drawn) => {
     let handle!: ReturnType<typeof open>;
     act(() => void (handle = open(false)));
     if (drawn) await screen.findByTestId('dialog-body');
-    act(() => {
-      handle.close();
-      app.runtime.navigator.push(createPageRoute('TextToStory', undefined));
-    });
-    await handle.result;
+    let result!: Promise<string | undefined>;
+    act(() => void (result = handle.close('done')));
+    await expect(result).resolves.toBe('done');
+    expect(routes()).toEqual(['Splash']);
+    act(() => app.runtime.navigator.push(createPageRoute('TextToStory', undefined)));
     await waitFor(() => expect(routes()).toEqual(['Splash', 'TextToStory']));
+  });
+
+  it('leave only from the top: one closed under a page goes once it is back on top', async () => {
+    let handle!: ReturnType<typeof open>;
+    act(() => void (handle = open(false)));
+    await screen.findByTestId('dialog-body');
+    act(() => app.runtime.navigator.push(createPageRoute('TextToStory', undefined)));
+    await screen.findByTestId('text-wizard-description');
+    act(() => void handle.close());
+    expect(routes()).toEqual(['Splash', 'Dialog', 'TextToStory']);
+
+    act(() => navigatorKey.goBack());
+    await handle.result;
+    await waitFor(() => expect(routes()).toEqual(['Splash']));
   });
 });
 

@@ -43,12 +43,15 @@ export interface DialogOptions {
   placement?: 'center' | 'bottom';
 }
 
-export type DialogRender<T> = (close: (value?: T) => void) => ReactNode;
+export type DialogRender<T> = (close: (value?: T) => Promise<T | undefined>) => ReactNode;
 
 export interface DialogHandle<T> {
   /** Settles with the value the dialog was closed with (undefined for the barrier, back or a reset). */
   readonly result: Promise<T | undefined>;
-  /** Closes this dialog if it is still open; never touches another route. */
-  close(value?: T): void;
+  /**
+   * Closes this dialog if it is still open; never touches another route. Settles with the
+   * result once the route is gone, so navigation that follows waits for it.
+   */
+  close(value?: T): Promise<T | undefined>;
   isOpen(): boolean;
 }

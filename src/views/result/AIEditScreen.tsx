@@ -34,7 +34,7 @@ export async function handleAIEditAndNavigate(
   try {
     const result = await ApiService.editStoryWithAI(context, instruction, args.story);
     setGenerating(false);
-    loader.close();
+    await loader.close();
     if (result && result.trim() !== '') {
       context.read(ScreenTypeProvider).setFeatureType(args.featureType as FeatureType);
       context.navigator.push(createPageRoute('GeneratedStory', { story: result, prompt: instruction, selectedImage: args.selectedImage }));

@@ -42,7 +42,7 @@ export async function regenerate(context: BuildContext, args: StoryArgs): Promis
   );
   try {
     const result = await ApiService.regenrateStoryWithAI(context, args.story);
-    loader.close();
+    await loader.close();
     if (result && result.trim() !== '') {
       context.navigator.push(createPageRoute('GeneratedStory', { story: result, prompt: args.prompt, selectedImage: args.selectedImage }));
       void context.analytics.logEvent('generated_text_story_regenerate');
@@ -177,9 +177,10 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
       (close) => (
         <EditSheet
           context={context}
-          onAiEdit={() => {
-            close();
+          onAiEdit={async () => {
+            const closed = close();
             void context.analytics.logEvent('ai_edit_selected', { feature_type: featureType });
+            await closed;
             context.navigator.push(createPageRoute('AIEdit', { story: args!.story, featureType, selectedImage: args!.selectedImage }));
           }}
           onSelfEdit={() => {

@@ -49,10 +49,8 @@ export async function saveEditedStory(
     return false;
   }
   if (isShown()) {
-    progress.close();
     setSaving(false);
-    // A dialog the user may not dismiss holds back a reset until it is gone.
-    await progress.result;
+    await progress.close();
     context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 3 }));
   }
   return true;

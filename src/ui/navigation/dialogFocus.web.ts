@@ -1,0 +1,40 @@
+import { useEffect, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+const TABBABLE = 'a[href], button, input, textarea, select, [tabindex]';
+
+/**
+ * While it is the dialog on top, the dialog holds the keyboard focus: it takes it when it
+ * opens, Tab and Shift+Tab go round inside it, and the focus goes back where it was after.
+ */
+export function useDialogFocus(root: RefObject<View | null>, isActive: boolean): void {
+  useEffect(() => {
+    // react-native-web's views are DOM elements.
+    const element = root.current as unknown as HTMLElement | null;
+    if (!isActive || !element) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    element.focus({ preventScroll: true });
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const stops = Array.from(element.querySelectorAll<HTMLElement>(TABBABLE)).filter((item) => item.tabIndex >= 0 && !item.hasAttribute('disabled'));
+      const active = document.activeElement;
+      const inside = active instanceof Node && element.contains(active) && active !== element;
+      if (stops.length === 0) {
+        event.preventDefault();
+        element.focus({ preventScroll: true });
+      } else if (event.shiftKey && (!inside || active === stops[0])) {
+        event.preventDefault();
+        stops[stops.length - 1].focus();
+      } else if (!event.shiftKey && (!inside || active === stops[stops.length - 1])) {
+        event.preventDefault();
+        stops[0].focus();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      if (before && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [root, isActive]);
+}
