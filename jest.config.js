@@ -8,7 +8,7 @@ module.exports = {
   // Screen tests wait out real two-second loaders; a busy machine must not fail them.
   testTimeout: 20_000,
   globalSetup: '<rootDir>/jest.global-setup.js',
-  setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.js'],
+  setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],

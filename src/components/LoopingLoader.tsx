@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { gradients } from '../ui/theme';
+import { colors, gradients } from '../ui/theme';
 
 /** A spinning gold-and-blue ring, drawn here rather than loaded from an animation file. */
 export function LoopingLoader({ size }: { size: number }) {
@@ -25,7 +25,7 @@ export function LoopingLoader({ size }: { size: number }) {
             <Stop offset="1" stopColor={gradients.accent[1]} />
           </LinearGradient>
         </Defs>
-        <Circle cx={50} cy={50} r={38} stroke="rgba(255,255,255,0.12)" strokeWidth={8} fill="none" />
+        <Circle cx={50} cy={50} r={38} stroke={colors.loaderTrack} strokeWidth={8} fill="none" />
         <Path d="M50 12 A38 38 0 1 1 12 50" stroke="url(#loaderArc)" strokeWidth={8} strokeLinecap="round" fill="none" />
       </Svg>
     </Animated.View>

@@ -1,7 +1,7 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
 import { RegistryProvider } from '../providers/hooks';
 import { RuntimeProvider, type AppRuntime } from '../ui/BuildContext';
@@ -20,14 +20,17 @@ const appTheme: Theme = {
   colors: { ...DarkTheme.colors, background: colors.page, card: colors.page, text: colors.bodyText, primary: colors.displayText },
 };
 
-/** The application: registry, navigator, theme and locale around the first screen. */
-export function MyApp({ runtime }: { runtime: AppRuntime }) {
+/**
+ * The application: registry, navigator, theme and locale around the first screen.
+ * `initialMetrics` are the window's size and insets before the first native report.
+ */
+export function MyApp({ runtime, initialMetrics = initialWindowMetrics }: { runtime: AppRuntime; initialMetrics?: Metrics | null }) {
   return (
     <AppRoot>
       <RuntimeProvider runtime={runtime}>
         <RegistryProvider registry={runtime.registry}>
           <I18nProvider i18n={runtime.i18n}>
-            <SafeAreaProvider>
+            <SafeAreaProvider initialMetrics={initialMetrics}>
               <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.safeArea}>
                 <StatusBar style="light" />
                 <NavigationContainer

@@ -42,7 +42,7 @@ export async function runStartup(platform: AppPlatform, mount: (runtime: AppRunt
 
   new NotificationServices(platform.messaging).getDeviceToken().then(
     () => console.log('Device token received'),
-    () => {},
+    (error) => console.log(`Device token unavailable: ${String(error)}`),
   );
 
   const crashReporting = new CrashReporting(platform.crashReports);

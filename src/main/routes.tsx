@@ -15,10 +15,8 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 /** Screens past the first load on demand, out of the first screen's script. */
 // Screen props are the navigator's to give; the loaded component takes them as they come.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 function lazyScreen(load: () => Promise<{ default: ComponentType<any> }>): ComponentType<any> {
   const Screen = lazy(load);
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return function LazyScreen(props: any) {
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.page }} />}>

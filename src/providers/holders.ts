@@ -5,8 +5,8 @@ import { ScreenTypeProvider } from './ScreenTypeProvider';
 import { StepProvider } from './StepProvider';
 
 /**
- * The app's shared holders, in registration order. The catalogue, saved-stories and
- * ad-pacing holders join this list as their features arrive.
+ * The app's shared holders, in registration order. The catalogue and ad-pacing
+ * holders join this list as their features arrive.
  */
 export const REGISTERED_HOLDERS: readonly HolderClass<unknown>[] = [
   StepProvider,

@@ -125,7 +125,8 @@ export class ApiService {
 async function readOrEmpty(context: BuildContext, file: FileRef): Promise<Uint8Array> {
   try {
     return await context.platform.files.readBytes(file);
-  } catch {
+  } catch (error) {
+    console.log(`Cover could not be read: ${String(error)}`);
     return new Uint8Array();
   }
 }

@@ -6,6 +6,9 @@ import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { StepProvider } from '../providers/StepProvider';
 import { contextFrom, type AppRuntime, type BuildContext } from '../ui/BuildContext';
 
+// A portrait phone with no insets: the screens are laid out on the design frame.
+const PHONE_METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
 export interface RenderedApp {
   platform: TestPlatform;
   runtime: AppRuntime;
@@ -19,7 +22,7 @@ export async function renderApp(platform: TestPlatform = createTestPlatform()): 
   await runStartup(platform, (value) => (runtime = value));
   if (!runtime) throw new Error('start-up did not mount');
   const mounted = runtime;
-  render(<MyApp runtime={mounted} />);
+  render(<MyApp runtime={mounted} initialMetrics={PHONE_METRICS} />);
   await screen.findByTestId('splash-screen');
   return {
     platform,

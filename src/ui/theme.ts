@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 export const colors = {
   page: '#0F161E',
   panel: '#192B37',
+  /** The panel colour fully transparent, for fades into the panel. */
+  panelClear: 'rgba(25, 43, 55, 0)',
   disabled: '#2C4F65',
   white: '#FFFFFF',
   black: '#000000',
@@ -21,6 +23,7 @@ export const colors = {
   lightGrey: '#E0E0E0',
   hint: '#8A97A3',
   track: '#3A4A57',
+  loaderTrack: 'rgba(255, 255, 255, 0.12)',
   fieldBorder: '#4CAF50',
   fieldBorderFocused: '#5DA9E9',
 } as const;

@@ -13,6 +13,6 @@ export function useScrolledAppBar() {
   }, [scrolled, progress]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => setScrolled(event.nativeEvent.contentOffset.y > 0);
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(25, 43, 55, 0)', colors.panel] });
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.panelClear, colors.panel] });
   return { onScroll, backgroundColor, scrolled };
 }

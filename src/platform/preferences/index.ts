@@ -1,15 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { asStringList } from './stringList.shared';
 import type { PreferencesPort } from './types';
 
 // AsyncStorage keeps strings only: a list is kept as its JSON array text.
 function decodeList(text: string | null): string[] | null {
-  if (text === null) return null;
-  const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    throw new Error('Stored value is not a list of strings');
-  }
-  return value;
+  return text === null ? null : asStringList(JSON.parse(text));
 }
 
 export const preferences = {

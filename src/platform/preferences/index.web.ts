@@ -1,4 +1,5 @@
 import { PREFERENCES_STORE, runInStore } from '../webDatabase';
+import { asStringList } from './stringList.shared';
 import type { PreferencesPort } from './types';
 
 // IndexedDB, not localStorage: localStorage holds about 5 MB, a few thousand stories.
@@ -15,11 +16,7 @@ export const preferences = {
   },
   async getStringList(key) {
     const value = await read(key);
-    if (value === undefined) return null;
-    if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-      throw new Error('Stored value is not a list of strings');
-    }
-    return value;
+    return value === undefined ? null : asStringList(value);
   },
   async setStringList(key, values) {
     await write(key, [...values]);

@@ -106,14 +106,16 @@ describe('regenerate', () => {
     await openStory('text-to-story');
     arrange();
     fireEvent.press(screen.getByTestId('story-regenerate'));
-    await waitFor(() => expect(app.runtime.snackBar.current).toBeDefined());
+    // The screen's own message comes once the loader is gone, after the client's.
     const shown: string[] = [];
-    while (app.runtime.snackBar.current) {
-      const current = app.runtime.snackBar.current;
-      if (current.kind === 'titled') shown.push(`${current.title} / ${current.message}`);
-      act(() => app.runtime.snackBar.hide(current.id));
-    }
-    expect(shown.at(-1)).toBe('Error / No new story generated');
+    await waitFor(() => {
+      for (let current = app.runtime.snackBar.current; current; current = app.runtime.snackBar.current) {
+        if (current.kind === 'titled') shown.push(`${current.title} / ${current.message}`);
+        const id = current.id;
+        act(() => app.runtime.snackBar.hide(id));
+      }
+      expect(shown.at(-1)).toBe('Error / No new story generated');
+    });
     expect(routes()).toEqual(['Splash', 'GeneratedStory']);
   });
 });
