@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { StepProvider } from '../providers/StepProvider';
-import { renderApp, type RenderedApp } from '../testing/renderApp';
+import { renderQuietApp, type RenderedApp } from '../testing/renderApp';
 import { colors } from '../ui/theme';
 import { createPageRoute } from '../utils/functions';
 import { ApiService, MODEL_NAME } from './ApiService';
@@ -9,9 +9,7 @@ import { ApiService, MODEL_NAME } from './ApiService';
 let app: RenderedApp;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  app = await renderApp();
+  app = await renderQuietApp();
 });
 afterEach(() => jest.restoreAllMocks());
 

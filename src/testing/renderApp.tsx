@@ -31,3 +31,14 @@ export async function renderApp(platform: TestPlatform = createTestPlatform()): 
       contextFrom(mounted, (holder) => (holder === (StepProvider as unknown) ? step : mounted.registry.get(holder)) as never),
   };
 }
+
+/**
+ * The app as `renderApp` starts it, with its console lines (start-up, generation, React's
+ * notes on the stack's animations) kept out of the test output; `jest.restoreAllMocks()`
+ * brings the console back.
+ */
+export async function renderQuietApp(platform?: TestPlatform): Promise<RenderedApp> {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  return renderApp(platform);
+}

@@ -2,16 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigatorKey } from '../../main/navigatorKey';
-import { renderApp, type RenderedApp } from '../../testing/renderApp';
+import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { createPageRoute } from '../../utils/functions';
 
 let app: RenderedApp;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  // The stack animates outside act(); React's notes about it are noise here.
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  app = await renderApp();
+  app = await renderQuietApp();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -3,15 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigatorKey } from '../../main/navigatorKey';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
 import { ScreenTypeProvider, type FeatureType } from '../../providers/ScreenTypeProvider';
-import { renderApp, type RenderedApp } from '../../testing/renderApp';
+import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { createPageRoute } from '../../utils/functions';
 
 let app: RenderedApp;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  app = await renderApp();
+  app = await renderQuietApp();
 });
 afterEach(() => jest.restoreAllMocks());
 

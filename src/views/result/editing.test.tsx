@@ -3,16 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
 import { SAVED_STORIES_KEY } from '../../providers/SavedStoriesProvider';
 import { ScreenTypeProvider, type FeatureType } from '../../providers/ScreenTypeProvider';
-import { renderApp, type RenderedApp } from '../../testing/renderApp';
+import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { colors } from '../../ui/theme';
 import { createPageRoute } from '../../utils/functions';
 
 let app: RenderedApp;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  app = await renderApp();
+  app = await renderQuietApp();
   app.platform.textToSpeech.instant = true;
 });
 afterEach(() => jest.restoreAllMocks());

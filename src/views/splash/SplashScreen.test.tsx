@@ -1,16 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderApp, type RenderedApp } from '../../testing/renderApp';
+import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { createPageRoute } from '../../utils/functions';
 import { SPLASH_PAUSE_MS } from './SplashScreen';
 
 let app: RenderedApp;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.useFakeTimers();
-  app = await renderApp();
+  app = await renderQuietApp();
 });
 afterEach(() => {
   jest.useRealTimers();

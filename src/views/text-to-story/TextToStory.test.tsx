@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigatorKey } from '../../main/navigatorKey';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
-import { renderApp, type RenderedApp } from '../../testing/renderApp';
+import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { colors } from '../../ui/theme';
 import { Functions } from '../../utils/functions';
 import { progressFraction } from '../../components/WizardFrame';
@@ -12,9 +12,7 @@ import { themeGrid } from './themeData';
 let app: RenderedApp;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  app = await renderApp();
+  app = await renderQuietApp();
   act(() => {
     app.runtime.registry.get(ScreenTypeProvider).setFeatureType('text-to-story');
     app.runtime.navigator.push(Functions.createFadeRoute('TextToStory', undefined));
