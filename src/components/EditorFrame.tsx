@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { useSizing } from '../ui/sizing';
 import { colors } from '../ui/theme';
@@ -22,11 +22,14 @@ export function EditorFrame({
 }) {
   const navigation = useNavigation();
   const { w, h } = useSizing();
-  const [firstHeight, setFirstHeight] = useState<number>();
+  // The keyboard takes height only; a new width (a turn, a resized window) lays out afresh.
+  const { width } = useWindowDimensions();
+  const [lock, setLock] = useState<{ width: number; height: number }>();
+  const firstHeight = lock?.width === width ? lock.height : undefined;
   const onLayout = keepHeightForKeyboard
     ? (event: LayoutChangeEvent) => {
         const { height } = event.nativeEvent.layout;
-        if (firstHeight === undefined && height > 0) setFirstHeight(height);
+        if (firstHeight === undefined && height > 0) setLock({ width, height });
       }
     : undefined;
   return (

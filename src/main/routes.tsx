@@ -49,7 +49,11 @@ export function RootStack() {
     <Stack.Navigator
       initialRouteName="Splash"
       screenOptions={{ headerShown: false, cardStyle: { backgroundColor: colors.page } }}
-      screenLayout={({ children }) => <RouteErrorBoundary>{children}</RouteErrorBoundary>}
+      screenLayout={({ route, navigation, children }) => (
+        <RouteErrorBoundary route={route} navigation={navigation}>
+          {children}
+        </RouteErrorBoundary>
+      )}
     >
       <Stack.Screen name="Splash" component={FirstScreen} options={pageOptions} />
       <Stack.Screen name="BottomNavBar" component={BottomNavBar} options={pageOptions} />

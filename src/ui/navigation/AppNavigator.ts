@@ -2,7 +2,7 @@ import { CommonActions, StackActions, type NavigationContainerRefWithCurrent } f
 
 import { openDialogEntry } from './dialogStore';
 import { putArgs } from './routeArgs';
-import type { DialogHandle, DialogOptions, DialogRender, PageRoute, RootStackParamList } from './types';
+import type { DialogHandle, DialogOptions, DialogParams, DialogRender, PageRoute, RootStackParamList } from './types';
 
 /** The app's route operations on the one root stack. */
 export class AppNavigator {
@@ -34,6 +34,14 @@ export class AppNavigator {
   showDialog<T>(render: DialogRender<T>, options: DialogOptions): DialogHandle<T> {
     const entry = openDialogEntry(render, options);
     this.ref.dispatch(StackActions.push('Dialog', { d: entry.id }));
+    // The result settles once the route is off the stack, however it went: also when its
+    // screen never drew (a reset in the same moment, or content that failed to draw).
+    const stopWatching = this.ref.addListener('state', () => {
+      const routes = this.ref.getRootState()?.routes ?? [];
+      if (routes.some((route) => route.name === 'Dialog' && (route.params as DialogParams | undefined)?.d === entry.id)) return;
+      stopWatching();
+      entry.settle();
+    });
     return entry;
   }
 

@@ -1,11 +1,16 @@
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { BackArrowIcon } from '../../components/icons';
+import { Functions } from '../../utils/functions';
 import { useRuntime } from '../BuildContext';
+import { useSizing } from '../sizing';
 import { colors } from '../theme';
 
 interface Props {
   onError: (error: Error) => void;
+  fallback: ReactNode;
   children: ReactNode;
 }
 
@@ -22,14 +27,49 @@ class Boundary extends Component<Props, { failed: boolean }> {
   }
 
   render() {
-    // An empty page in the app's colour; back and the browser's back still leave it.
-    return this.state.failed ? <View testID="route-failed" style={styles.page} /> : this.props.children;
+    return this.state.failed ? this.props.fallback : this.props.children;
   }
 }
 
-export function RouteErrorBoundary({ children }: { children: ReactNode }) {
-  const { crashReporting } = useRuntime();
-  return <Boundary onError={(error) => void crashReporting.recordFrameworkError(error)}>{children}</Boundary>;
+/** An empty page in the app's colour with a way out: back, or Home when nothing is behind it. */
+function FailedPage({ onLeave }: { onLeave: () => void }) {
+  const { w, h } = useSizing();
+  return (
+    <View testID="route-failed" style={styles.page}>
+      <View style={{ height: h(56), paddingHorizontal: w(8), justifyContent: 'center' }}>
+        <Pressable testID="route-failed-leave" accessibilityRole="button" accessibilityLabel="Back" onPress={onLeave} style={{ padding: w(8), alignSelf: 'flex-start' }}>
+          <BackArrowIcon size={w(24)} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function RouteErrorBoundary({
+  route,
+  navigation,
+  children,
+}: {
+  route: { key: string; name: string };
+  navigation: NavigationProp<ParamListBase>;
+  children: ReactNode;
+}) {
+  const { crashReporting, navigator } = useRuntime();
+  const isDialog = route.name === 'Dialog';
+  const onError = (error: Error) => {
+    void crashReporting.recordFrameworkError(error);
+    // A dialog that cannot draw is taken off the stack; whoever opened it gets no value.
+    if (isDialog) navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key });
+  };
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 }));
+  };
+  return (
+    <Boundary onError={onError} fallback={isDialog ? null : <FailedPage onLeave={leave} />}>
+      {children}
+    </Boundary>
+  );
 }
 
 const styles = StyleSheet.create({

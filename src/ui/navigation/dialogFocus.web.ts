@@ -1,19 +1,30 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 const TABBABLE = 'a[href], button, input, textarea, select, [tabindex]';
 
 /**
  * While it is the dialog on top, the dialog holds the keyboard focus: it takes it when it
- * opens, Tab and Shift+Tab go round inside it, and the focus goes back where it was after.
+ * opens (unless something inside already has it), and Tab and Shift+Tab go round inside
+ * it. The focus goes back where it was when the dialog closes, not when a page covers it.
  */
 export function useDialogFocus(root: RefObject<View | null>, isActive: boolean): void {
+  // Read while the dialog first renders, before anything inside it can take the focus.
+  const before = useRef<HTMLElement | null | undefined>(undefined);
+  if (before.current === undefined) before.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+
+  useEffect(() => {
+    return () => {
+      const element = before.current;
+      if (element?.isConnected) element.focus({ preventScroll: true });
+    };
+  }, []);
+
   useEffect(() => {
     // react-native-web's views are DOM elements.
     const element = root.current as unknown as HTMLElement | null;
     if (!isActive || !element) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    element.focus({ preventScroll: true });
+    if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
@@ -32,9 +43,6 @@ export function useDialogFocus(root: RefObject<View | null>, isActive: boolean):
       }
     };
     document.addEventListener('keydown', onKeyDown, true);
-    return () => {
-      document.removeEventListener('keydown', onKeyDown, true);
-      if (before && before.isConnected) before.focus({ preventScroll: true });
-    };
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [root, isActive]);
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { navigatorKey } from '../../main/navigatorKey';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { createPageRoute } from '../../utils/functions';
+import type { DialogHandle } from './types';
 
 let app: RenderedApp;
 
@@ -70,18 +71,30 @@ describe('dialog routes', () => {
   });
 });
 
-describe('a route that fails to draw', () => {
-  it('is recorded as a non-fatal report and leaves the navigator working', async () => {
-    act(() =>
-      void app.runtime.navigator.showDialog(() => {
-        throw new Error('broken sheet');
-      }, { barrierDismissible: true }),
-    );
-    await screen.findByTestId('route-failed');
-    expect(app.platform.crashReports.records.map((error) => error.message)).toEqual(['broken sheet']);
-    expect(screen.getByTestId('splash-screen', { includeHiddenElements: true })).toBeTruthy();
-
-    act(() => navigatorKey.goBack());
-    await waitFor(() => expect(routes()).toEqual(['Splash']));
+describe('a dialog whose screen never draws', () => {
+  it.each([
+    [
+      'content that fails to draw, which is recorded and taken off the stack',
+      () =>
+        app.runtime.navigator.showDialog(() => {
+          throw new Error('broken sheet');
+        }, { barrierDismissible: false }),
+      ['broken sheet'],
+    ],
+    [
+      'a reset in the same moment',
+      () => {
+        const handle = open(false);
+        app.runtime.navigator.clearAndOpen(createPageRoute('TextToStory', undefined));
+        return handle;
+      },
+      [],
+    ],
+  ])('still settles its close: %s', async (_name, openIt, reports) => {
+    let handle!: DialogHandle<string>;
+    act(() => void (handle = openIt() as DialogHandle<string>));
+    await waitFor(() => expect(routes()).not.toContain('Dialog'));
+    await expect(handle.close('late')).resolves.toBeUndefined();
+    expect(app.platform.crashReports.records.map((error) => error.message)).toEqual(reports);
   });
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useRuntime } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
@@ -28,12 +28,12 @@ export function SplashScreen() {
     const offFocus = navigation.addListener('focus', () => {
       if (due) handOver();
     });
-    // The system back does nothing while the splash shows.
-    const back = BackHandler.addEventListener('hardwareBackPress', () => navigation.isFocused());
+    // The system back does nothing while the splash shows (only Android has one).
+    const back = Platform.OS === 'android' ? BackHandler.addEventListener('hardwareBackPress', () => navigation.isFocused()) : undefined;
     return () => {
       clearTimeout(timer);
       offFocus();
-      back.remove();
+      back?.remove();
     };
   }, [navigator, navigation]);
 

@@ -1,0 +1,36 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
+import { createPageRoute } from '../../utils/functions';
+
+// The wizard stands in for any page that fails to draw.
+jest.mock('../../main/screens', () => ({
+  ...jest.requireActual('../../main/screens'),
+  TextToStory: () => {
+    throw new Error('broken page');
+  },
+}));
+
+let app: RenderedApp;
+beforeEach(async () => {
+  app = await renderQuietApp();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const routes = () => app.runtime.navigator.routeNames();
+
+describe('a page that fails to draw', () => {
+  it('is recorded as a non-fatal report and offers a way back, the navigator still working', async () => {
+    act(() => app.runtime.navigator.push(createPageRoute('TextToStory', undefined)));
+    fireEvent.press(await screen.findByTestId('route-failed-leave'));
+    await waitFor(() => expect(routes()).toEqual(['Splash']));
+    expect(app.platform.crashReports.records.map((error) => error.message)).toEqual(['broken page']);
+  });
+
+  it('leads Home when nothing is behind it', async () => {
+    act(() => app.runtime.navigator.clearAndOpen(createPageRoute('TextToStory', undefined)));
+    fireEvent.press(await screen.findByTestId('route-failed-leave'));
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(routes()).toEqual(['BottomNavBar']);
+  });
+});
