@@ -16,8 +16,6 @@ export function DialogScreen({ route, navigation }: StackScreenProps<RootStackPa
   const closing = useSyncExternalStore(entry?.subscribe ?? neverCloses, () => entry?.closing ?? true);
   const dismissible = entry?.options.barrierDismissible ?? true;
 
-  useEffect(() => (entry ? () => entry.settle() : undefined), [entry]);
-
   // A dialog the user may not dismiss holds on against back and resets until it closes
   // itself. The hold reads the entry at the moment of removal, so the pop below is never
   // caught by a hold that a render has not yet released.
