@@ -1,6 +1,6 @@
 // Times loading 10,000 saved stories and adding one more: the store's own code in Node
 // (on the in-memory preferences), and the browser storage's part of it in Chromium (IndexedDB).
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -14,22 +14,29 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const COUNT = 10_000;
 const RUNS = 5;
 
-// The store and what it imports, compiled as they are, into a scratch folder.
-const SOURCES = [
-  'src/providers/ChangeNotifier.ts',
-  'src/providers/SavedStoriesProvider.ts',
-  'src/providers/savedStoryRecords.ts',
-  'src/providers/registry.ts',
-  'src/platform/preferences/testing.ts',
-  'src/platform/files/testing.ts',
-];
+// The store and what it imports (followed through its relative imports), compiled as they
+// are into a scratch folder, with the in-memory adapters it runs on here.
+const ENTRIES = ['src/providers/SavedStoriesProvider.ts', 'src/platform/preferences/testing.ts', 'src/platform/files/testing.ts'];
+const RELATIVE_IMPORT = /from '(\.{1,2}\/[^']+)'/g;
 
 function compile(out) {
-  for (const source of SOURCES) {
-    const code = ts.transpileModule(readFileSync(join(root, source), 'utf8'), {
+  const pending = [...ENTRIES];
+  const done = new Set();
+  while (pending.length > 0) {
+    const source = pending.pop();
+    if (done.has(source)) continue;
+    done.add(source);
+    const text = readFileSync(join(root, source), 'utf8');
+    for (const [, specifier] of text.matchAll(RELATIVE_IMPORT)) {
+      const base = join(dirname(source), specifier);
+      const found = [`${base}.ts`, `${base}.tsx`].find((candidate) => existsSync(join(root, candidate)));
+      if (!found) throw new Error(`${source}: cannot find ${specifier}`);
+      pending.push(found);
+    }
+    const code = ts.transpileModule(text, {
       compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022, verbatimModuleSyntax: false },
     }).outputText.replace(/from '(\.[^']+)'/g, "from '$1.mjs'");
-    const target = join(out, source.replace(/\.ts$/, '.mjs'));
+    const target = join(out, source.replace(/\.tsx?$/, '.mjs'));
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, code);
   }
