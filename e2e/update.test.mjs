@@ -23,7 +23,9 @@ describe('the update prompt', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(ARTIFACTS, 'update-dialog.png') });
 
+    // Every part, in this order: title, message, prompt, release notes under their label, action.
     const text = await dialog.innerText();
+    let from = 0;
     for (const line of [
       'Update App?',
       'A new version of Narrio is available! Version 9.0.0 is now available-you have 1.0.0.',
@@ -32,7 +34,9 @@ describe('the update prompt', () => {
       'Faster stories.',
       'UPDATE NOW',
     ]) {
-      assert.ok(text.includes(line), `missing: ${line}`);
+      const at = text.indexOf(line, from);
+      assert.ok(at >= 0, `missing or out of order: ${line}`);
+      from = at + line.length;
     }
     assert.equal(await dialog.getByRole('button').count(), 1);
 

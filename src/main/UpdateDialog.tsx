@@ -21,13 +21,13 @@ export default function UpdateDialog({ update, onUpdate }: { update: AvailableUp
             currentInstalledVersion: update.installedVersion,
           })}
         </Text>
+        <Text style={[styles.body, { fontSize: sp(15), marginTop: h(12) }]}>{t('update_app_prompt')}</Text>
         {update.releaseNotes ? (
           <View style={{ marginTop: h(12) }}>
             <Text style={[styles.label, { fontSize: sp(15) }]}>{t('update_app_release_notes')}</Text>
             <Text style={[styles.body, { fontSize: sp(14) }]}>{update.releaseNotes}</Text>
           </View>
         ) : null}
-        <Text style={[styles.body, { fontSize: sp(15), marginTop: h(12) }]}>{t('update_app_prompt')}</Text>
       </ScrollView>
       <View style={[styles.actions, { marginTop: h(20) }]}>
         <Pressable testID="update-now" accessibilityRole="button" onPress={onUpdate}>
