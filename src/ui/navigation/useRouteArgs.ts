@@ -10,3 +10,12 @@ export function useRouteArgs<N extends PageName>(params: PageParams | undefined)
   useEffect(() => () => dropArgs(key), [key]);
   return args;
 }
+
+/** As `useRouteArgs`; a page opened without its arguments (a reload, a typed address) goes back. */
+export function useRouteArgsOrGoBack<N extends PageName>(params: PageParams | undefined, navigation: { goBack(): void }): ScreenArgs[N] | undefined {
+  const args = useRouteArgs<N>(params);
+  useEffect(() => {
+    if (!args) navigation.goBack();
+  }, [args, navigation]);
+  return args;
+}

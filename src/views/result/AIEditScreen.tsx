@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { CountingLoaderDialog } from '../../components/CountingLoaderDialog';
 import { CustomActionButton } from '../../components/CustomActionButton';
@@ -9,7 +9,7 @@ import { Explanation, Heading } from '../../components/WizardTexts';
 import { ScreenTypeProvider, type FeatureType } from '../../providers/ScreenTypeProvider';
 import { ApiService } from '../../services/ApiService';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
-import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
+import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
 import type { RootStackParamList, ScreenArgs } from '../../ui/navigation/types';
 import { colors, gradients } from '../../ui/theme';
 import { createPageRoute, Functions } from '../../utils/functions';
@@ -49,14 +49,11 @@ export async function handleAIEditAndNavigate(
 }
 
 export default function AIEditScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'AIEdit'>) {
-  const args = useRouteArgs<'AIEdit'>(route.params);
+  const args = useRouteArgsOrGoBack<'AIEdit'>(route.params, navigation);
   const context = useBuildContext();
   const [instruction, setInstruction] = useState('');
   const [isGenerating, setGenerating] = useState(false);
 
-  useEffect(() => {
-    if (!args) navigation.goBack();
-  }, [args, navigation]);
   if (!args) return null;
 
   return (

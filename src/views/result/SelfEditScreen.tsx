@@ -9,7 +9,7 @@ import { Explanation, Heading } from '../../components/WizardTexts';
 import { SavedStoriesProvider } from '../../providers/SavedStoriesProvider';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
-import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
+import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
 import type { RootStackParamList, ScreenArgs } from '../../ui/navigation/types';
 import { colors, gradients } from '../../ui/theme';
 import { Functions } from '../../utils/functions';
@@ -57,7 +57,7 @@ export async function saveEditedStory(
 }
 
 export default function SelfEditScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'SelfEdit'>) {
-  const args = useRouteArgs<'SelfEdit'>(route.params);
+  const args = useRouteArgsOrGoBack<'SelfEdit'>(route.params, navigation);
   const context = useBuildContext();
   const [text, setText] = useState(args?.story ?? '');
   const [isSaving, setSaving] = useState(false);
@@ -69,9 +69,6 @@ export default function SelfEditScreen({ route, navigation }: StackScreenProps<R
     [],
   );
 
-  useEffect(() => {
-    if (!args) navigation.goBack();
-  }, [args, navigation]);
   if (!args) return null;
 
   return (
