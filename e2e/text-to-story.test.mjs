@@ -34,6 +34,19 @@ describe('text to story', () => {
     await shot(page, 'home');
     await fillWizard(page, { idea: IDEA, screenshots: true });
 
+    // A text file named like a photo is refused, and the cover picked before stays.
+    const pickedSource = () => page.getByTestId('cover-picked').locator('img').first().getAttribute('src');
+    const cover = await pickedSource();
+    await page.getByTestId('cover-picture-area').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('cover-source-upload').click()]);
+    await chooser.setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('Shopping list: milk, eggs, bread, apples.') });
+    const refusal = page.getByText('Not a picture', { exact: true });
+    await refusal.waitFor();
+    assert.ok(await page.getByText('That file could not be opened as a picture. Please choose a photo.').isVisible());
+    await shot(page, 'wizard-4-cover-refused');
+    assert.equal(await pickedSource(), cover);
+    await refusal.waitFor({ state: 'hidden' });
+
     await page.getByTestId('cover-next').click();
     await page.getByTestId('counting-loader').waitFor();
     await page.waitForTimeout(1200);
@@ -48,6 +61,7 @@ describe('text to story', () => {
     assert.equal(await page.getByTestId('story-text').innerText(), STORY);
     const coverSource = await page.getByTestId('story-cover').locator('img').first().getAttribute('src');
     assert.match(coverSource ?? '', /^blob:|^data:image/);
+    assert.equal(coverSource, cover);
     await page.waitForTimeout(400);
     await shot(page, 'story');
 

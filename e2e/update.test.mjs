@@ -40,10 +40,15 @@ describe('the update prompt', () => {
     }
     assert.equal(await dialog.getByRole('button').count(), 1);
 
-    // Neither a tap outside nor Escape closes it.
+    // Neither a tap outside nor Escape closes it: looked at once a close would have faded out
+    // (150 ms), the dialog is still there and still the top of the stack, whose route is the address.
+    const address = page.url();
     await page.mouse.click(10, 10);
     await page.keyboard.press('Escape');
+    await page.waitForTimeout(800);
+    assert.equal(await dialog.count(), 1);
     assert.equal(await dialog.isVisible(), true);
+    assert.equal(page.url(), address);
 
     // Updating loads the deployed build afresh.
     await Promise.all([page.waitForEvent('load'), page.getByTestId('update-now').click()]);

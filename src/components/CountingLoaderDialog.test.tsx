@@ -27,11 +27,20 @@ describe('CountingLoaderDialog', () => {
     expect(percent()).toBe('1%');
     expect(screen.getByText('Your story is being written...')).toBeTruthy();
 
-    advance(2000);
-    expect(percent()).toBe('6%');
-
-    advance(58_000);
-    expect(percent()).toBe('100%');
+    // Each point is just before or on a tick, where a clock of 380 or 400 ms shows another count.
+    let elapsed = 0;
+    for (const [at, shown] of [
+      [2000, '6%'],
+      [50 * 390 - 1, '50%'],
+      [50 * 390, '51%'],
+      [99 * 390 - 1, '99%'],
+      [99 * 390, '100%'],
+      [60_000, '100%'],
+    ] as const) {
+      advance(at - elapsed);
+      elapsed = at;
+      expect([at, percent()]).toEqual([at, shown]);
+    }
     // The clock stops itself once it reaches the top.
     expect(jest.getTimerCount()).toBe(0);
 

@@ -62,6 +62,8 @@ function recorded<T extends object>(name: string, port: T, journal: string[]): T
 /** A whole platform in memory, for tests. Options replace individual ports. */
 export function createTestPlatform(overrides: Partial<Omit<TestPlatform, 'journal'>> = {}): TestPlatform {
   const journal: string[] = [];
+  // The gallery's files are files of the device: reading a picked cover finds them.
+  const files = overrides.files ?? new MemoryFiles();
   const ports = {
     ads: new MemoryAds(),
     analytics: new MemoryAnalytics(),
@@ -69,9 +71,9 @@ export function createTestPlatform(overrides: Partial<Omit<TestPlatform, 'journa
     connectivity: new MemoryConnectivity(),
     crashReports: new MemoryCrashReports(),
     errorHook: new MemoryErrorHook(),
-    files: new MemoryFiles(),
+    files,
     firebaseApp: new MemoryFirebaseApp(),
-    imagePicker: new MemoryImagePicker(),
+    imagePicker: new MemoryImagePicker(files),
     lifecycle: new MemoryLifecycle(),
     localization: new MemoryLocalization(),
     messaging: new MemoryMessaging(),

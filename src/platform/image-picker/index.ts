@@ -3,7 +3,7 @@ import {
   launchImageLibraryAsync,
   requestMediaLibraryPermissionsAsync,
 } from 'expo-image-picker';
-import { Linking, PermissionsAndroid, Platform } from 'react-native';
+import { Image, Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import type { ImagePickerPort, MediaPermission, PermissionAnswer } from './types';
 
@@ -30,6 +30,15 @@ export const imagePicker = {
     const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 });
     const asset = result.canceled ? undefined : result.assets[0];
     return asset ? { uri: asset.uri, name: asset.fileName ?? undefined, mimeType: asset.mimeType ?? undefined } : undefined;
+  },
+  async isPicture(file) {
+    // The platform's image loader decodes the file to measure it, and rejects what it cannot read.
+    try {
+      const { width, height } = await Image.getSize(file.uri);
+      return width > 0 && height > 0;
+    } catch {
+      return false;
+    }
   },
   openAppSettings: () => Linking.openSettings(),
 } satisfies ImagePickerPort;

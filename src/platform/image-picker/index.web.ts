@@ -11,6 +11,18 @@ export const imagePicker = {
     const asset = result.canceled ? undefined : result.assets[0];
     return asset ? { uri: asset.uri, name: asset.fileName ?? undefined, mimeType: asset.mimeType ?? undefined } : undefined;
   },
+  async isPicture(file) {
+    // The blob's type only echoes the file name: the decoder is what reads the bytes.
+    try {
+      const response = await fetch(file.uri);
+      if (!response.ok) return false;
+      const bitmap = await createImageBitmap(await response.blob());
+      bitmap.close();
+      return true;
+    } catch {
+      return false;
+    }
+  },
   async openAppSettings() {
     throw new Error('A browser has no settings page for this app');
   },

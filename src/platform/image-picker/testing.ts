@@ -1,7 +1,26 @@
 import type { FileRef } from '../files/types';
+import type { MemoryFiles } from '../files/testing';
 import type { ImagePickerPort, MediaPermission, PermissionAnswer } from './types';
 
-/** Permissions and a gallery the test arranges; requests move to `afterRequest`. */
+const ascii = (text: string) => Array.from(text, (char) => char.charCodeAt(0));
+
+// How each format a phone's gallery holds begins: [offset, bytes] pairs that must all match.
+const SIGNATURES: [number, number[]][][] = [
+  [[0, [0xff, 0xd8, 0xff]]], // JPEG
+  [[0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]]], // PNG
+  [[0, ascii('GIF87a')]],
+  [[0, ascii('GIF89a')]],
+  [[0, ascii('RIFF')], [8, ascii('WEBP')]],
+  ...['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1'].map((brand): [number, number[]][] => [[4, ascii(`ftyp${brand}`)]]),
+];
+
+const startsWithPicture = (bytes: Uint8Array) =>
+  SIGNATURES.some((parts) => parts.every(([offset, expected]) => expected.every((byte, index) => bytes[offset + index] === byte)));
+
+/**
+ * Permissions and a gallery the test arranges; requests move to `afterRequest`. Picked
+ * files live in the in-memory file system, where their bytes say whether they are pictures.
+ */
 export class MemoryImagePicker implements ImagePickerPort {
   permissions: Record<MediaPermission, PermissionAnswer> = {
     photos: { granted: true, canAskAgain: true },
@@ -13,6 +32,14 @@ export class MemoryImagePicker implements ImagePickerPort {
   picks = 0;
   settingsOpened = 0;
 
+  constructor(private readonly files: MemoryFiles) {}
+
+  /** Puts the bytes in the file system and makes them the next pick. */
+  offer(uri: string, bytes: Uint8Array): FileRef {
+    this.nextPick = this.files.put(uri, bytes);
+    return this.nextPick;
+  }
+
   async getPermission(kind: MediaPermission) {
     return this.permissions[kind];
   }
@@ -23,6 +50,10 @@ export class MemoryImagePicker implements ImagePickerPort {
   async pickFromGallery() {
     this.picks += 1;
     return this.nextPick;
+  }
+  async isPicture(file: FileRef) {
+    const bytes = this.files.contents.get(file.uri);
+    return bytes !== undefined && startsWithPicture(bytes);
   }
   async openAppSettings() {
     this.settingsOpened += 1;

@@ -13,6 +13,8 @@ export interface ImagePickerPort {
   requestPermission(kind: MediaPermission): Promise<PermissionAnswer>;
   /** One picture from the gallery, or undefined when the user cancelled. */
   pickFromGallery(): Promise<FileRef | undefined>;
+  /** Whether the file's bytes decode as a picture; its name and claimed type count for nothing. */
+  isPicture(file: FileRef): Promise<boolean>;
   /** Opens this app's page in the system settings. */
   openAppSettings(): Promise<void>;
 }

@@ -19,6 +19,17 @@ const routes = () => app.runtime.navigator.routeNames();
 const records = () => ((app.platform.preferences.values.get(SAVED_STORIES_KEY) as string[] | undefined) ?? []).map((text) => JSON.parse(text));
 const bar = () => app.runtime.snackBar.current;
 
+/** Every titled bar that comes up from now on, in order, however briefly it stays. */
+function barsShown() {
+  const shown: { title: string; message: string; color: string }[] = [];
+  const snackBar = app.runtime.snackBar;
+  snackBar.addListener(() => {
+    const current = snackBar.current;
+    if (current?.kind === 'titled') shown.push({ title: current.title, message: current.message, color: current.color });
+  });
+  return shown;
+}
+
 async function openStory(featureType: FeatureType, { prompt = 'A kite at night', selectedImage = new Uint8Array() } = {}) {
   act(() => {
     app.runtime.registry.get(ScreenTypeProvider).setFeatureType(featureType);
@@ -72,9 +83,14 @@ describe('saving from the story screen', () => {
     ['the record', () => (app.platform.preferences.failNext.write = new Error('disk full'))],
   ])('stays on the story and says it was not saved when %s cannot be written', async (_name, fail) => {
     await openStory('image-to-story', { selectedImage: new Uint8Array([1, 2, 3]) });
+    const shown = barsShown();
     fail();
     fireEvent.press(screen.getByTestId('story-save'));
-    await waitFor(() => expect(bar()).toMatchObject({ title: 'Error', message: 'The story was not saved. Please try again.', color: colors.messageRed }));
+    await waitFor(() => expect(app.platform.crashReports.records).toHaveLength(1));
+    // Only the red message, with no green one before it and none waiting behind it.
+    expect(shown).toEqual([{ title: 'Error', message: 'The story was not saved. Please try again.', color: colors.messageRed }]);
+    act(() => app.runtime.snackBar.hide(bar()!.id));
+    expect(bar()).toBeUndefined();
     expect(routes()).toEqual(['Splash', 'GeneratedStory']);
     expect(records()).toEqual([]);
     expect(app.platform.crashReports.records).toHaveLength(1);

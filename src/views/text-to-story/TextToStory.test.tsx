@@ -39,8 +39,15 @@ async function toCoverPage() {
   await screen.findByTestId('cover-next');
 }
 
+const ascii = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+// The first bytes of real files, as a gallery would hold them.
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, ...ascii('JFIF\0'), 0x01, 0x01]);
+const HEIC = Uint8Array.from([0x00, 0x00, 0x00, 0x18, ...ascii('ftypheic'), 0x00, 0x00, 0x00, 0x00, ...ascii('mif1heic')]);
+const PNG = Uint8Array.from([0x89, ...ascii('PNG\r\n\x1a\n'), 0x00, 0x00, 0x00, 0x0d, ...ascii('IHDR')]);
+const TEXT = ascii('Shopping list: milk, eggs, bread, apples.');
+
 async function pickCover(uri = 'blob:cover-1') {
-  app.platform.imagePicker.nextPick = { uri };
+  app.platform.imagePicker.offer(uri, JPEG);
   fireEvent.press(screen.getByTestId('cover-picture-area'));
   fireEvent.press(await screen.findByTestId('cover-source-upload'));
   await screen.findByTestId('cover-picked');
@@ -147,22 +154,72 @@ describe('the cover page', () => {
 
   const forGood = { granted: false, canAskAgain: false };
   const again = { granted: false, canAskAgain: true };
+  const granted = { granted: true, canAskAgain: true };
   it.each([
-    ['permanently denied photos and storage open the settings', forGood, forGood, 1, null],
-    ['permanently denied photos open the settings though storage may be asked again', forGood, again, 1, null],
-    ['a denial that may be asked again shows the plain message', again, again, 0, 'Gallery permission denied. Allow access to your photos to pick a cover.'],
-  ])('%s', async (_name, photos, storage, settingsOpened, message) => {
+    ['permanently denied photos and storage open the settings', forGood, forGood, 1, null, false],
+    ['permanently denied photos open the settings though storage may be asked again', forGood, again, 1, null, false],
+    ['a denial that may be asked again shows the plain message', again, again, 0, 'Gallery permission denied. Allow access to your photos to pick a cover.', false],
+    ['refused photos with storage granted open the gallery', again, granted, 0, null, true],
+    ['photos refused for good with storage granted open the gallery', forGood, granted, 0, null, true],
+  ])('%s', async (_name, photos, storage, settingsOpened, message, opensGallery) => {
     await toCoverPage();
     app.platform.imagePicker.permissions.photos = { granted: false, canAskAgain: true };
     app.platform.imagePicker.afterRequest = { photos, storage };
+    app.platform.imagePicker.offer('file:///gallery/kite.jpg', JPEG);
     fireEvent.press(screen.getByTestId('cover-picture-area'));
     fireEvent.press(await screen.findByTestId('cover-source-upload'));
     await waitFor(() => expect(app.platform.journal).toContain('imagePicker.requestPermission done'));
     await waitFor(() => expect(app.platform.imagePicker.settingsOpened).toBe(settingsOpened));
     if (message) expect(await screen.findByText(message)).toBeTruthy();
     else expect(screen.queryByTestId('snack-bar-plain')).toBeNull();
-    expect(app.platform.imagePicker.picks).toBe(0);
-    expect(screen.queryByTestId('cover-picked')).toBeNull();
+    if (opensGallery) {
+      expect(await screen.findByTestId('cover-picked')).toHaveProp('source', { uri: 'file:///gallery/kite.jpg' });
+    } else {
+      expect(app.platform.imagePicker.picks).toBe(0);
+      expect(screen.queryByTestId('cover-picked')).toBeNull();
+    }
+  });
+
+  it.each([
+    ['with no cover yet', undefined],
+    ['over a cover picked before', 'file:///gallery/kite.jpg'],
+  ])('refuses a text file named .jpg %s, and the cover stays as it was', async (_name, earlier) => {
+    await toCoverPage();
+    if (earlier) await pickCover(earlier);
+    const shown: string[] = [];
+    const snackBar = app.runtime.snackBar;
+    const unsubscribe = snackBar.subscribe(() => {
+      if (snackBar.current?.kind === 'titled') shown.push(`${snackBar.current.title} / ${snackBar.current.message} / ${snackBar.current.color}`);
+    });
+    app.platform.imagePicker.nextPick = { ...app.platform.files.put('file:///gallery/notes.jpg', TEXT), name: 'notes.jpg', mimeType: 'image/jpeg' };
+    fireEvent.press(screen.getByTestId('cover-picture-area'));
+    fireEvent.press(await screen.findByTestId('cover-source-upload'));
+
+    expect(await screen.findByText('Not a picture')).toBeTruthy();
+    unsubscribe();
+    expect(shown).toEqual([`Not a picture / That file could not be opened as a picture. Please choose a photo. / ${colors.messageRed}`]);
+    const cover = app.runtime.registry.get(CoverImageProvider);
+    if (earlier) {
+      expect(screen.getByTestId('cover-picked')).toHaveProp('source', { uri: earlier });
+      expect(cover.uploadedImage).toEqual({ uri: earlier });
+    } else {
+      expect(screen.queryByTestId('cover-picked')).toBeNull();
+      expect(cover.uploadedImage).toBeUndefined();
+    }
+    expect(app.platform.analytics.events.filter((event) => event.name === 'pick_cover_image_from_gallery')).toHaveLength(earlier ? 1 : 0);
+  });
+
+  it.each([
+    ['a HEIC photo with no type given', 'file:///gallery/IMG_0001.HEIC', HEIC, undefined],
+    ['a PNG whose name and type say text', 'file:///downloads/cover.txt', PNG, 'text/plain'],
+  ])('takes %s: the bytes decide, not the name', async (_name, uri, bytes, mimeType) => {
+    await toCoverPage();
+    app.platform.imagePicker.nextPick = { ...app.platform.files.put(uri, bytes), mimeType };
+    fireEvent.press(screen.getByTestId('cover-picture-area'));
+    fireEvent.press(await screen.findByTestId('cover-source-upload'));
+    expect(await screen.findByTestId('cover-picked')).toHaveProp('source', { uri });
+    expect(app.runtime.registry.get(CoverImageProvider).uploadedImage).toMatchObject({ uri });
+    expect(app.runtime.snackBar.current).toBeUndefined();
   });
 
   it('reports a failed generation twice and keeps the cover for another try', async () => {

@@ -3,13 +3,14 @@ import type { PermissionAnswer } from '../../platform/image-picker/types';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
 import { appOpenIntent } from '../../services/appOpenIntent';
 import type { BuildContext } from '../../ui/BuildContext';
+import { colors } from '../../ui/theme';
 import { Functions } from '../../utils/functions';
 
 const describe = (answer: PermissionAnswer) => (answer.granted ? 'granted' : answer.canAskAgain ? 'denied' : 'permanentlyDenied');
 
 /**
  * Picks a cover from the gallery, asking for the photos permission and then for storage.
- * Resolves with the picked file, or undefined when nothing was picked.
+ * Resolves with the picked file, or undefined when nothing was picked or it is no picture.
  */
 export async function pickCoverFromGallery(context: BuildContext): Promise<FileRef | undefined> {
   const { imagePicker } = context.platform;
@@ -44,6 +45,12 @@ export async function pickCoverFromGallery(context: BuildContext): Promise<FileR
 
     const file = await imagePicker.pickFromGallery();
     if (!file) return undefined;
+    // A gallery also hands over files that merely carry a picture's name: only decoding tells.
+    if (!(await imagePicker.isPicture(file))) {
+      console.log('🖼️ Picked file is not a picture; the cover stays as it was.');
+      Functions.showSnackBar(context, context.t('not_a_picture'), context.t('not_a_picture_message'), colors.messageRed);
+      return undefined;
+    }
     context.read(CoverImageProvider).setUploadedImage(file);
     void context.analytics.logEvent('pick_cover_image_from_gallery');
     return file;
