@@ -14,6 +14,9 @@ const firebaseEnv = {
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'narrio-e2e',
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'narrio-e2e.appspot.com',
+  // What the app falls back on when remote configuration names no ad unit.
+  EXPO_PUBLIC_INTERSTITIAL_FALLBACK_ID: 'fallback-interstitial-unit',
+  EXPO_PUBLIC_SPLASH_INTERSTITIAL_FALLBACK_ID: 'fallback-splash-unit',
 };
 
 const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs'), dist], {

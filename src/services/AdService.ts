@@ -28,6 +28,7 @@ export class AdService {
     } catch (error) {
       console.log(`Error fetching Remote Config values: ${String(error)}`);
     }
+    console.log(`Ad units in use: interstitial ${AdService.interstitialAdID || '(none)'}, splash ${AdService.splashInterstitialAdID || '(none)'}`);
   }
 
   static get interstitialAdID(): string {

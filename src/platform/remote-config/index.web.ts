@@ -11,7 +11,9 @@ async function load() {
   if (!loaded) {
     const app = getApps()[0];
     if (!app) throw new Error('Remote configuration needs Firebase, which is not set up');
-    const sdk = (await import('../firebaseServices.web')).remoteConfigSdk;
+    const services = await import('../firebaseServices.web');
+    services.getInstallations(app);
+    const sdk = services.remoteConfigSdk;
     loaded = { sdk, instance: sdk.getRemoteConfig(app) };
   }
   return loaded;
