@@ -1,3 +1,6 @@
+import { registerBackgroundMessageHandler } from './src/main/backgroundMessages';
 import { start } from './src/main/start';
+import { devicePlatform } from './src/platform';
 
-start();
+registerBackgroundMessageHandler(devicePlatform);
+start(devicePlatform);

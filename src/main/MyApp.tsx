@@ -1,6 +1,6 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { Platform, StyleSheet } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
 import { RegistryProvider } from '../providers/hooks';
@@ -9,22 +9,45 @@ import { I18nProvider } from '../ui/i18n';
 import { SnackBarHost } from '../ui/SnackBar';
 import { colors } from '../ui/theme';
 import { AppRoot } from './AppRoot';
-import { navigatorKey } from './navigatorKey';
-import { linking, RootStack } from './routes';
+import { FirstScreen } from './FirstScreen';
 
-import { APP_NAME } from './appName';
+type Navigation = ComponentType<{ runtime: AppRuntime }>;
 
-/** The toolkit's dark theme, with white body text and red display text. */
-const appTheme: Theme = {
-  ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: colors.page, card: colors.page, text: colors.bodyText, primary: colors.displayText },
-};
+/** How long to wait before fetching the navigator again when it could not be fetched. */
+export const NAVIGATION_RETRY_MS = 2000;
 
 /**
- * The application: registry, navigator, theme and locale around the first screen.
+ * The navigator's code, fetched once the first screen is up: the splash needs none of it,
+ * and the splash's pause is long enough to bring it in.
+ */
+function useNavigatorCode(): Navigation | undefined {
+  const [navigation, setNavigation] = useState<Navigation>();
+  useEffect(() => {
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      import('./AppNavigation').then(
+        (loaded) => live && setNavigation(() => loaded.default),
+        (error) => {
+          console.log(`Navigation not fetched, trying again: ${String(error)}`);
+          if (live) retry = setTimeout(load, NAVIGATION_RETRY_MS);
+        },
+      );
+    void load();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, []);
+  return navigation;
+}
+
+/**
+ * The application: registry, theme and locale around the first screen, then the navigator.
  * `initialMetrics` are the window's size and insets before the first native report.
  */
 export function MyApp({ runtime, initialMetrics = initialWindowMetrics }: { runtime: AppRuntime; initialMetrics?: Metrics | null }) {
+  const Navigation = useNavigatorCode();
   return (
     <AppRoot>
       <RuntimeProvider runtime={runtime}>
@@ -33,14 +56,7 @@ export function MyApp({ runtime, initialMetrics = initialWindowMetrics }: { runt
             <SafeAreaProvider initialMetrics={initialMetrics}>
               <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.safeArea}>
                 <StatusBar style="light" />
-                <NavigationContainer
-                  ref={navigatorKey}
-                  theme={appTheme}
-                  linking={Platform.OS === 'web' ? linking : undefined}
-                  documentTitle={{ formatter: () => APP_NAME }}
-                >
-                  <RootStack />
-                </NavigationContainer>
+                {Navigation ? <Navigation runtime={runtime} /> : <FirstScreen />}
                 <SnackBarHost controller={runtime.snackBar} />
               </SafeAreaView>
             </SafeAreaProvider>

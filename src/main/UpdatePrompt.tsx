@@ -1,8 +1,23 @@
 import { useEffect, type ReactNode } from 'react';
 import { findUpdate } from '../services/AppUpdateService';
-import { useRuntime } from '../ui/BuildContext';
+import { useRuntime, type AppRuntime } from '../ui/BuildContext';
 
 let askedThisRun = false;
+
+// Once per run, and not tied to one drawing of the splash: the splash is drawn on its own
+// first and then again inside the stack, which is where the dialog opens.
+async function offerUpdate(runtime: AppRuntime): Promise<void> {
+  const update = await findUpdate(runtime.platform.appUpdate);
+  if (!update) return;
+  // The dialog comes with the navigator's file, which the splash loads in any case.
+  const { UpdateDialog } = await import('./AppNavigation');
+  await runtime.navigator.whenReady();
+  if (!runtime.navigator.isReady()) return;
+  runtime.navigator.showDialog(
+    () => <UpdateDialog update={update} onUpdate={() => void runtime.platform.appUpdate.openListing()} />,
+    { barrierDismissible: false },
+  );
+}
 
 /** Wraps the first screen; offers the one update action when a newer version is out. */
 export function UpdatePrompt({ children }: { children: ReactNode }) {
@@ -11,20 +26,7 @@ export function UpdatePrompt({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (askedThisRun) return;
     askedThisRun = true;
-    let cancelled = false;
-    void (async () => {
-      const update = await findUpdate(runtime.platform.appUpdate);
-      if (cancelled || !update) return;
-      // Rarely needed, so it stays out of the first screen's script.
-      const { default: UpdateDialog } = await import('./UpdateDialog');
-      runtime.navigator.showDialog(
-        () => <UpdateDialog update={update} onUpdate={() => void runtime.platform.appUpdate.openListing()} />,
-        { barrierDismissible: false },
-      );
-    })();
-    return () => {
-      cancelled = true;
-    };
+    offerUpdate(runtime).catch((error) => console.log(`Update check failed: ${String(error)}`));
   }, [runtime]);
 
   return <>{children}</>;

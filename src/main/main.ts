@@ -1,4 +1,3 @@
-import type { PushMessage } from '../platform/messaging/types';
 import type { AppPlatform } from '../platform/types';
 import { REGISTERED_HOLDERS } from '../providers/holders';
 import { Registry } from '../providers/registry';
@@ -11,25 +10,22 @@ import type { AppRuntime } from '../ui/BuildContext';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { SnackBarController } from '../ui/SnackBar';
 import { settings } from '../utils/settings';
-import { navigatorKey } from './navigatorKey';
 
-/** Runs when a push wakes the app with no UI: it only sets up Firebase. */
-export function firebaseMessagingBackgroundHandler(platform: AppPlatform) {
-  return async (_message: PushMessage): Promise<void> => {
-    await platform.firebaseApp.initializeDefault();
-  };
-}
+export { firebaseMessagingBackgroundHandler } from './backgroundMessages';
 
 /**
  * Brings the services up in their fixed order, then hands the runtime to `mount`.
  * Each awaited step finishes before the next begins; the device token and the
- * orientation lock run alongside.
+ * orientation lock run alongside. A service that fails (a phone built without its
+ * Firebase configuration, say) is reported and passed over: start-up always mounts.
  */
 export async function runStartup(platform: AppPlatform, mount: (runtime: AppRuntime) => void): Promise<AppRuntime> {
   // The toolkit's binding to the platform exists before any script of ours runs.
-  void platform.preferences.requestPersistence();
+  attempt('Persistent storage request', () => platform.preferences.requestPersistence());
 
-  const i18n = await initLocalization(platform);
+  // Failures before crash reports are switched on are reported once they are.
+  const earlyFailures: unknown[] = [];
+  const i18n = await initLocalization(platform, (error) => earlyFailures.push(error));
 
   try {
     await platform.firebaseApp.initialize(settings.firebase);
@@ -38,23 +34,24 @@ export async function runStartup(platform: AppPlatform, mount: (runtime: AppRunt
     console.log(`Firebase initialization error: ${String(error)}`);
   }
 
-  platform.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler(platform));
-
-  new NotificationServices(platform.messaging).getDeviceToken().then(
-    () => console.log('Device token received'),
-    (error) => console.log(`Device token unavailable: ${String(error)}`),
+  attempt('Device token request', () =>
+    new NotificationServices(platform.messaging).getDeviceToken().then(
+      () => console.log('Device token received'),
+      (error) => console.log(`Device token unavailable: ${String(error)}`),
+    ),
   );
 
   const crashReporting = new CrashReporting(platform.crashReports);
   const analytics = new Analytics(platform.analytics);
   await switchOn('crash-report', () => platform.crashReports.setCollectionEnabled(true));
   await switchOn('analytics', () => platform.analytics.setCollectionEnabled(true));
+  for (const failure of earlyFailures) void crashReporting.recordError(failure);
 
-  platform.errorHook.install((error) => void crashReporting.recordFrameworkError(error));
+  attempt('Error hook', () => platform.errorHook.install((error) => void crashReporting.recordFrameworkError(error)));
 
   await AdService.fetchRemoteConfigValues(platform.remoteConfig);
 
-  platform.orientation.lockPortraitUp().catch((error) => console.log(`Orientation lock refused: ${String(error)}`));
+  attempt('Orientation lock', () => platform.orientation.lockPortraitUp());
 
   try {
     for (const status of await platform.ads.initialize()) {
@@ -67,7 +64,7 @@ export async function runStartup(platform: AppPlatform, mount: (runtime: AppRunt
   const runtime: AppRuntime = {
     platform,
     registry: new Registry({ platform }, REGISTERED_HOLDERS),
-    navigator: new AppNavigator(navigatorKey),
+    navigator: new AppNavigator(),
     snackBar: new SnackBarController(),
     i18n,
     analytics,
@@ -83,5 +80,14 @@ async function switchOn(what: string, act: () => Promise<void>): Promise<void> {
     await act();
   } catch (error) {
     console.log(`Could not switch ${what} collection on: ${String(error)}`);
+  }
+}
+
+/** Runs a step nobody waits for; whether it throws at once or rejects later, start-up goes on. */
+function attempt(what: string, act: () => Promise<unknown> | void): void {
+  try {
+    act()?.catch((error) => console.log(`${what} failed: ${String(error)}`));
+  } catch (error) {
+    console.log(`${what} failed: ${String(error)}`);
   }
 }

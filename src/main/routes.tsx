@@ -1,43 +1,31 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { lazy, Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
+import { Image, StyleSheet } from 'react-native';
 
 import { DialogScreen } from '../ui/navigation/DialogScreen';
 import { RouteErrorBoundary } from '../ui/navigation/RouteErrorBoundary';
 import { dialogRouteOptions, fadeRouteOptions, platformRouteOptions } from '../ui/navigation/transitions';
 import type { PageParams, RootStackParamList } from '../ui/navigation/types';
 import { colors } from '../ui/theme';
-import { SplashScreen } from '../views/splash/SplashScreen';
-import { UpdatePrompt } from './UpdatePrompt';
+import BottomNavBar from '../views/home-screen/BottomNavBar';
+import { HOME_IMAGES } from '../views/home-screen/HomeScreen';
+import AIEditScreen from '../views/result/AIEditScreen';
+import GeneratedStoryScreen from '../views/result/GeneratedStoryScreen';
+import SelfEditScreen from '../views/result/SelfEditScreen';
+import TextToStory from '../views/text-to-story/TextToStory';
+import { FirstScreen } from './FirstScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/** Screens past the first load on demand, out of the first screen's script. */
-// Screen props are the navigator's to give; the loaded component takes them as they come.
-function lazyScreen(load: () => Promise<{ default: ComponentType<any> }>): ComponentType<any> {
-  const Screen = lazy(load);
-  return function LazyScreen(props: any) {
-    return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.page }} />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const loadScreens = () => import('./screens');
-const BottomNavBar = lazyScreen(() => loadScreens().then((screens) => ({ default: screens.BottomNavBar })));
-const TextToStory = lazyScreen(() => loadScreens().then((screens) => ({ default: screens.TextToStory })));
-const GeneratedStoryScreen = lazyScreen(() => loadScreens().then((screens) => ({ default: screens.GeneratedStoryScreen })));
-const AIEditScreen = lazyScreen(() => loadScreens().then((screens) => ({ default: screens.AIEditScreen })));
-const SelfEditScreen = lazyScreen(() => loadScreens().then((screens) => ({ default: screens.SelfEditScreen })));
-
-function FirstScreen() {
+/** The splash again, and out of sight the pictures Home shows, so they are in when it opens. */
+function SplashRoute({ navigation }: StackScreenProps<RootStackParamList, 'Splash'>) {
   return (
-    <UpdatePrompt>
-      <SplashScreen />
-    </UpdatePrompt>
+    <>
+      <FirstScreen isOnTop={navigation.isFocused} />
+      {HOME_IMAGES.map((image, index) => (
+        <Image key={index} source={image} style={styles.unseen} />
+      ))}
+    </>
   );
 }
 
@@ -55,7 +43,7 @@ export function RootStack() {
         </RouteErrorBoundary>
       )}
     >
-      <Stack.Screen name="Splash" component={FirstScreen} options={pageOptions} />
+      <Stack.Screen name="Splash" component={SplashRoute} options={pageOptions} />
       <Stack.Screen name="BottomNavBar" component={BottomNavBar} options={pageOptions} />
       <Stack.Screen name="TextToStory" component={TextToStory} options={pageOptions} />
       <Stack.Screen name="GeneratedStory" component={GeneratedStoryScreen} options={pageOptions} />
@@ -65,6 +53,8 @@ export function RootStack() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ unseen: { position: 'absolute', width: 1, height: 1, opacity: 0 } });
 
 /** Addresses for the web build, so the browser's back button pops routes. */
 export const linking: LinkingOptions<RootStackParamList> = {

@@ -2,14 +2,14 @@ import { registerRootComponent } from 'expo';
 import { createElement, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { devicePlatform } from '../platform';
+import type { AppPlatform } from '../platform/types';
 import type { AppRuntime } from '../ui/BuildContext';
 import { colors } from '../ui/theme';
 import { runStartup } from './main';
 import { MyApp } from './MyApp';
 
 /** The process entry. */
-export function start(): void {
+export function start(platform: AppPlatform): void {
   let mounted: AppRuntime | undefined;
   const listeners = new Set<() => void>();
   // The root must be registered at once (phones ask for it as soon as the script has
@@ -21,7 +21,7 @@ export function start(): void {
     );
     return runtime ? createElement(MyApp, { runtime }) : createElement(View, { style: { flex: 1, backgroundColor: colors.page } });
   });
-  void runStartup(devicePlatform, (runtime) => {
+  void runStartup(platform, (runtime) => {
     mounted = runtime;
     for (const listener of [...listeners]) listener();
   });

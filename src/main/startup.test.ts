@@ -4,6 +4,7 @@ import { ScreenTypeProvider } from '../providers/ScreenTypeProvider';
 import { StepProvider } from '../providers/StepProvider';
 import { AdService } from '../services/AdService';
 import type { AppRuntime } from '../ui/BuildContext';
+import { registerBackgroundMessageHandler } from './backgroundMessages';
 import { runStartup } from './main';
 
 // Calls whose completion nobody waits for may finish anywhere; they are left out of the order.
@@ -17,6 +18,10 @@ async function start(platform: TestPlatform) {
   });
   return { runtime, mounted };
 }
+
+const throwNow = (): never => {
+  throw new Error("No Firebase App '[DEFAULT]' has been created");
+};
 
 let logs: string[];
 beforeEach(() => {
@@ -42,7 +47,6 @@ describe('start-up sequence', () => {
       'localization.getDeviceLocales',
       'firebaseApp.initialize',
       'firebaseApp.initialize done',
-      'messaging.setBackgroundMessageHandler',
       'messaging.getToken',
       'crashReports.setCollectionEnabled',
       'crashReports.setCollectionEnabled done',
@@ -123,9 +127,39 @@ describe('start-up sequence', () => {
 
   it('lets a push wake-up set up Firebase from the platform configuration only', async () => {
     const platform = createTestPlatform();
-    await start(platform);
+    registerBackgroundMessageHandler(platform);
+    expect(platform.journal).toEqual(['messaging.setBackgroundMessageHandler']);
     await platform.messaging.backgroundHandler?.({ messageId: 'm1' });
     expect(platform.firebaseApp.defaultInitialized).toBe(true);
+  });
+
+  it('starts in the device language when the preferences store cannot be read, and reports it', async () => {
+    const platform = createTestPlatform();
+    platform.localization.deviceLocales = ['fr-FR'];
+    platform.preferences.failNext.read = new Error('storage is broken');
+    const { mounted } = await start(platform);
+
+    expect(mounted?.i18n.language).toBe('fr');
+    expect(logs).toContain("The applied locale could not be read, using the device's: Error: storage is broken");
+    await Promise.resolve();
+    expect(platform.crashReports.records.map((error) => error.message)).toEqual(['storage is broken']);
+  });
+
+  it.each([
+    ['the push background handler', (p: TestPlatform) => (p.messaging.setBackgroundMessageHandler = throwNow)],
+    ['the device token', (p: TestPlatform) => (p.messaging.getToken = throwNow)],
+    ['crash reports', (p: TestPlatform) => (p.crashReports.setCollectionEnabled = throwNow)],
+    ['the error hook', (p: TestPlatform) => (p.errorHook.install = throwNow)],
+    ['remote configuration', (p: TestPlatform) => (p.remoteConfig.setConfigSettings = throwNow)],
+    ['the orientation lock', (p: TestPlatform) => (p.orientation.lockPortraitUp = throwNow)],
+    ['the ad network', (p: TestPlatform) => (p.ads.initialize = throwNow)],
+    ['the device locales', (p: TestPlatform) => (p.localization.getDeviceLocales = throwNow)],
+  ])('reaches its first frame when %s throws at once, as a phone without Firebase does', async (_what, breakIt) => {
+    const platform = createTestPlatform();
+    breakIt(platform);
+    registerBackgroundMessageHandler(platform);
+    const { mounted } = await start(platform);
+    expect(mounted).toBeDefined();
   });
 });
 

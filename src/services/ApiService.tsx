@@ -28,6 +28,11 @@ async function askModel(context: BuildContext, contents: ModelContent[]): Promis
 
 /** Turns a finished request into a story, and serves the edit, rewrite and chapter-plan requests. */
 export class ApiService {
+  /** Fetches the model's code while the user is still in a wizard, so the last tap does not wait for it. */
+  static prepareModel(context: BuildContext): void {
+    getModel(context).catch((error) => console.log(`Model not prepared yet: ${String(error)}`));
+  }
+
   /** True when the story screen was opened. */
   static async callAPI(context: BuildContext, featureType: string): Promise<boolean> {
     console.log(`featureType: ${featureType}`);
@@ -61,14 +66,16 @@ export class ApiService {
         { barrierDismissible: false },
       );
       progress = dialog;
-      const story = (await model.generateContent(contents)).text;
+      const answer = model.generateContent(contents);
+      // The cover is read while the model works, not after it answered.
+      const selectedImage = photo ?? (data.image ? readOrEmpty(context, data.image) : new Uint8Array());
+      const story = (await answer).text;
 
-      // After a cancel the dialog is already gone: close it only if it is still open,
-      // so the wizard under it stays where the user left it.
-      await dialog.close();
-      const selectedImage = photo ?? (data.image ? await readOrEmpty(context, data.image) : new Uint8Array());
-      context.navigator.push(
-        createPageRoute('GeneratedStory', { story: story ?? NO_TEXT_STORY, prompt: data.prompt ?? '', selectedImage }),
+      // The story page takes the dialog's place at once; after a cancel the dialog is already
+      // gone and the page opens over the wizard, which stays where the user left it.
+      context.navigator.replaceDialog(
+        dialog,
+        createPageRoute('GeneratedStory', { story: story ?? NO_TEXT_STORY, prompt: data.prompt ?? '', selectedImage: await selectedImage }),
       );
       return true;
     } catch (error) {

@@ -34,10 +34,26 @@ export function chooseLocale(stored: string | null | undefined, deviceLocales: r
   return SUPPORTED_LOCALES.find((locale) => locale === language) ?? FALLBACK_LOCALE;
 }
 
-/** Reads the applied and device locales and sets up translations for the chosen one. */
-export async function initLocalization(platform: AppPlatform): Promise<i18n> {
-  const stored = await platform.preferences.getItem(LOCALE_PREFERENCE_KEY);
-  const locale = chooseLocale(stored, platform.localization.getDeviceLocales());
+/**
+ * Reads the applied and device locales and sets up translations for the chosen one. A store
+ * that cannot be read leaves the device's locale in force and is handed to `onFailure`.
+ */
+export async function initLocalization(platform: AppPlatform, onFailure: (error: unknown) => void = () => {}): Promise<i18n> {
+  let stored: string | null = null;
+  try {
+    stored = await platform.preferences.getItem(LOCALE_PREFERENCE_KEY);
+  } catch (error) {
+    console.log(`The applied locale could not be read, using the device's: ${String(error)}`);
+    onFailure(error);
+  }
+  let deviceLocales: readonly string[] = [];
+  try {
+    deviceLocales = platform.localization.getDeviceLocales();
+  } catch (error) {
+    console.log(`The device's locales could not be read: ${String(error)}`);
+    onFailure(error);
+  }
+  const locale = chooseLocale(stored, deviceLocales);
   const instance = i18next.createInstance();
   await instance.init({
     lng: locale,

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { runStartup } from '../main/main';
 import { MyApp } from '../main/MyApp';
@@ -24,6 +24,8 @@ export async function renderApp(platform: TestPlatform = createTestPlatform()): 
   const mounted = runtime;
   render(<MyApp runtime={mounted} initialMetrics={PHONE_METRICS} />);
   await screen.findByTestId('splash-screen');
+  // The stack mounts behind the splash; tests drive it from there.
+  await act(() => mounted.navigator.whenReady());
   return {
     platform,
     runtime: mounted,

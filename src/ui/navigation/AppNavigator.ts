@@ -1,52 +1,137 @@
-import { CommonActions, StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-
 import { openDialogEntry } from './dialogStore';
 import { putArgs } from './routeArgs';
 import type { DialogHandle, DialogOptions, DialogParams, DialogRender, PageRoute, RootStackParamList } from './types';
 
-/** The app's route operations on the one root stack. */
+type RouteName = keyof RootStackParamList;
+interface RouteState {
+  key: string;
+  name: string;
+  params?: object;
+}
+interface StackAction {
+  type: string;
+  payload?: object;
+  source?: string;
+  target?: string;
+}
+
+/** What the navigator needs of the navigation library: the container's ref and its action makers. */
+export interface NavigationBinding {
+  ref: {
+    isReady(): boolean;
+    dispatch(action: StackAction): void;
+    canGoBack(): boolean;
+    goBack(): void;
+    getRootState(): { key?: string; routes: RouteState[] } | undefined;
+    addListener(event: 'state', listener: () => void): () => void;
+  };
+  push(name: RouteName, params?: object): StackAction;
+  replace(name: RouteName, params?: object): StackAction;
+  reset(state: { index: number; routes: { name: RouteName; params?: object }[] }): StackAction;
+}
+
+/**
+ * The app's route operations on the one root stack. The stack's code loads behind the
+ * first screen, so the navigator is bound to it once it is mounted; until then no route
+ * operation can run, and `whenReady` tells when they can.
+ */
 export class AppNavigator {
-  constructor(private readonly ref: NavigationContainerRefWithCurrent<RootStackParamList>) {}
+  private binding: NavigationBinding | undefined;
+  private markReady!: () => void;
+  private readonly ready = new Promise<void>((resolve) => (this.markReady = resolve));
+
+  /** Called by the stack once its container is ready. */
+  bind(binding: NavigationBinding): void {
+    this.binding = binding;
+    this.markReady();
+  }
+
+  /** Settles once route operations can run. */
+  whenReady(): Promise<void> {
+    return this.ready;
+  }
+
+  isReady(): boolean {
+    return this.binding?.ref.isReady() ?? false;
+  }
+
+  private get bound(): NavigationBinding {
+    if (!this.binding) throw new Error('The navigator is not mounted yet');
+    return this.binding;
+  }
 
   private params(route: PageRoute) {
     return { a: route.args === undefined ? undefined : putArgs(route.args), t: route.transition };
   }
 
   push(route: PageRoute): void {
-    this.ref.dispatch(StackActions.push(route.screen, this.params(route)));
+    const { ref, push } = this.bound;
+    ref.dispatch(push(route.screen, this.params(route)));
   }
 
   replace(route: PageRoute): void {
-    this.ref.dispatch(StackActions.replace(route.screen, this.params(route)));
+    const { ref, replace } = this.bound;
+    ref.dispatch(replace(route.screen, this.params(route)));
   }
 
   /** Clears the history and opens the route as the only one. */
   clearAndOpen(route: PageRoute): void {
-    this.ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.screen, params: this.params(route) }] }));
+    const { ref, reset } = this.bound;
+    ref.dispatch(reset({ index: 0, routes: [{ name: route.screen, params: this.params(route) }] }));
   }
 
   /** Pops the top-most route, whatever it is. */
   pop(): void {
-    if (this.ref.canGoBack()) this.ref.goBack();
+    const { ref } = this.bound;
+    if (ref.canGoBack()) ref.goBack();
   }
 
   /** Opens a dialog or bottom sheet as a route on the same stack. */
   showDialog<T>(render: DialogRender<T>, options: DialogOptions): DialogHandle<T> {
+    const { ref, push } = this.bound;
     const entry = openDialogEntry(render, options);
-    this.ref.dispatch(StackActions.push('Dialog', { d: entry.id }));
+    ref.dispatch(push('Dialog', { d: entry.id }));
     // The result settles once the route is off the stack, however it went: also when its
     // screen never drew (a reset in the same moment, or content that failed to draw).
-    const stopWatching = this.ref.addListener('state', () => {
-      const routes = this.ref.getRootState()?.routes ?? [];
-      if (routes.some((route) => route.name === 'Dialog' && (route.params as DialogParams | undefined)?.d === entry.id)) return;
+    const stopWatching = ref.addListener('state', () => {
+      if (this.dialogRoute(entry.id)) return;
       stopWatching();
       entry.settle();
     });
     return entry;
   }
 
+  /**
+   * Opens a page in place of a dialog that is still open, in one step, so the page does not
+   * wait for the dialog's fade-out. A dialog already closed (or gone) leaves the page to be
+   * pushed on top as usual.
+   */
+  replaceDialog<T>(dialog: DialogHandle<T>, route: PageRoute, value?: T): void {
+    const { ref, replace } = this.bound;
+    const found = dialog.isOpen() ? this.dialogRoute(dialog.id) : undefined;
+    if (!found) {
+      this.push(route);
+      return;
+    }
+    // Marked closing first, so a dialog that holds against removal lets this one go.
+    void dialog.close(value);
+    ref.dispatch({ ...replace(route.screen, this.params(route)), source: found.key, target: ref.getRootState()?.key });
+  }
+
+  /** Calls back each time the routes change; returns the way to stop. */
+  onRoutesChanged(listener: () => void): () => void {
+    return this.bound.ref.addListener('state', listener);
+  }
+
   /** Names of the routes on the stack, bottom first; for diagnostics and tests. */
   routeNames(): string[] {
-    return this.ref.isReady() ? (this.ref.getRootState()?.routes.map((route) => route.name) ?? []) : [];
+    const ref = this.binding?.ref;
+    return ref?.isReady() ? (ref.getRootState()?.routes.map((route) => route.name) ?? []) : [];
+  }
+
+  private dialogRoute(id: string | undefined): RouteState | undefined {
+    return this.binding?.ref
+      .getRootState()
+      ?.routes.find((route) => route.name === 'Dialog' && (route.params as DialogParams | undefined)?.d === id);
   }
 }

@@ -4,9 +4,9 @@ import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { createPageRoute } from '../../utils/functions';
 
 // The wizard stands in for any page that fails to draw.
-jest.mock('../../main/screens', () => ({
-  ...jest.requireActual('../../main/screens'),
-  TextToStory: () => {
+jest.mock('../../views/text-to-story/TextToStory', () => ({
+  __esModule: true,
+  default: () => {
     throw new Error('broken page');
   },
 }));

@@ -2,7 +2,7 @@ import { StackActions, type NavigationProp, type ParamListBase } from '@react-na
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BackArrowIcon } from '../../components/icons';
+import { BackArrowIcon } from '../../components/icons/BackArrowIcon';
 import { Functions } from '../../utils/functions';
 import { useRuntime } from '../BuildContext';
 import { useSizing } from '../sizing';

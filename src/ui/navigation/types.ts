@@ -46,6 +46,7 @@ export interface DialogOptions {
 export type DialogRender<T> = (close: (value?: T) => Promise<T | undefined>) => ReactNode;
 
 export interface DialogHandle<T> {
+  readonly id: string;
   /** Settles with the value the dialog was closed with (undefined for the barrier, back or a reset). */
   readonly result: Promise<T | undefined>;
   /**

@@ -8,6 +8,11 @@ import { colors } from '../../ui/theme';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { Functions } from '../../utils/functions';
 
+const textToStoryImage = require('../../../assets/images/txt_story.png');
+
+/** The pictures Home shows, fetched while the splash still shows. */
+export const HOME_IMAGES = [textToStoryImage];
+
 /** The Home tab: the story features as cards. */
 export function HomeScreen() {
   const context = useBuildContext();
@@ -31,7 +36,7 @@ export function HomeScreen() {
         <Text style={[styles.heading, { fontSize: sp(22), marginBottom: h(16) }]}>{context.t('app_title')}</Text>
         <GradientImageCard
           testID="home-card-text-to-story"
-          image={require('../../../assets/images/txt_story.png')}
+          image={textToStoryImage}
           title={context.t('text_to_story')}
           subtitle={context.t('text_to_story_description')}
           height={200}

@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { useRuntime } from '../../ui/BuildContext';
+import { useRuntime, type AppRuntime } from '../../ui/BuildContext';
+import type { AppNavigator } from '../../ui/navigation/AppNavigator';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import { Functions } from '../../utils/functions';
@@ -10,32 +10,57 @@ import { Functions } from '../../utils/functions';
 /** How long the splash stays before the app moves on. */
 export const SPLASH_PAUSE_MS = 5000;
 
-/** The first screen: the same dark page and name the page template paints before any script. */
-export function SplashScreen() {
+/** Set on the page's timeline when the pause ends, so a benchmark can time the hand-over. */
+export const SPLASH_PAUSE_END_MARK = 'narrio:splash-pause-end';
+
+const started = new WeakSet<AppRuntime>();
+
+/**
+ * The splash's start-up task, run once per run of the app: the splash is drawn first on
+ * its own and then again as the stack's first route, and the pause must not start over.
+ */
+function startSplashTask(runtime: AppRuntime): void {
+  if (started.has(runtime)) return;
+  started.add(runtime);
+  setTimeout(() => {
+    globalThis.performance?.mark?.(SPLASH_PAUSE_END_MARK);
+    void handOverWhenOnTop(runtime.navigator);
+  }, SPLASH_PAUSE_MS);
+}
+
+// Opened under a deep link or a dialog, the splash stays out of the way of what is on top
+// and moves on once it is back on top, so it is never left behind.
+async function handOverWhenOnTop(navigator: AppNavigator): Promise<void> {
+  await navigator.whenReady();
+  const onTop = () => navigator.routeNames().at(-1) === 'Splash';
+  const handOver = () => navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 }));
+  if (onTop()) {
+    handOver();
+    return;
+  }
+  const stop = navigator.onRoutesChanged(() => {
+    if (!onTop()) return;
+    stop();
+    handOver();
+  });
+}
+
+/**
+ * The first screen: the same dark page and name the page template paints before any script.
+ * `isOnTop` tells whether the splash is the route on top (always, before the stack is mounted).
+ */
+export function SplashScreen({ isOnTop = () => true }: { isOnTop?: () => boolean }) {
   const { sp } = useSizing();
-  const { navigator } = useRuntime();
-  const navigation = useNavigation();
+  const runtime = useRuntime();
+
+  useEffect(() => startSplashTask(runtime), [runtime]);
 
   useEffect(() => {
-    const handOver = () => navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 }));
-    let due = false;
-    const timer = setTimeout(() => {
-      // Opened under a deep link, the splash stays out of the way of the page on top
-      // and moves on once it is back on top, so it is never left behind.
-      if (navigation.isFocused()) handOver();
-      else due = true;
-    }, SPLASH_PAUSE_MS);
-    const offFocus = navigation.addListener('focus', () => {
-      if (due) handOver();
-    });
     // The system back does nothing while the splash shows (only Android has one).
-    const back = Platform.OS === 'android' ? BackHandler.addEventListener('hardwareBackPress', () => navigation.isFocused()) : undefined;
-    return () => {
-      clearTimeout(timer);
-      offFocus();
-      back?.remove();
-    };
-  }, [navigator, navigation]);
+    if (Platform.OS !== 'android') return;
+    const back = BackHandler.addEventListener('hardwareBackPress', isOnTop);
+    return () => back.remove();
+  }, [isOnTop]);
 
   return (
     <View testID="splash-screen" style={styles.page}>

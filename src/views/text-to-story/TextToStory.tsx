@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { WizardFrame } from '../../components/WizardFrame';
 import { StepProvider } from '../../providers/StepProvider';
+import { ApiService } from '../../services/ApiService';
+import { useBuildContext } from '../../ui/BuildContext';
 import { SelectTheme } from './SelectTheme';
 import { SelectWordsRangeText } from './SelectWordsRange';
 import { TextDescription } from './TextDescription';
@@ -12,5 +14,7 @@ const PAGES = [TextDescription, SelectTheme, SelectWordsRangeText, UploadCoverIm
 /** The text-to-story wizard; each opening starts a new, empty request. */
 export default function TextToStory() {
   const [step] = useState(() => new StepProvider());
+  const context = useBuildContext();
+  useEffect(() => ApiService.prepareModel(context), [context]);
   return <WizardFrame step={step} pages={PAGES} />;
 }

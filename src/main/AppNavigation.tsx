@@ -1,0 +1,43 @@
+import { CommonActions, DarkTheme, NavigationContainer, StackActions, type Theme } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import type { AppRuntime } from '../ui/BuildContext';
+import type { NavigationBinding } from '../ui/navigation/AppNavigator';
+import { colors } from '../ui/theme';
+import { APP_NAME } from './appName';
+import { navigatorKey } from './navigatorKey';
+import { linking, RootStack } from './routes';
+
+/** The toolkit's dark theme, with white body text and red display text. */
+const appTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: colors.page, card: colors.page, text: colors.bodyText, primary: colors.displayText },
+};
+
+const binding = {
+  ref: navigatorKey,
+  push: StackActions.push,
+  replace: StackActions.replace,
+  reset: CommonActions.reset,
+} as unknown as NavigationBinding;
+
+export { default as UpdateDialog } from './UpdateDialog';
+
+/**
+ * The navigator, its one root stack and every screen past the first, in one file of the web
+ * build: it loads while the splash shows. (Code shared by two lazily loaded files would load
+ * with the first screen, so the screens and the rarely shown update dialog are in here too.)
+ */
+export default function AppNavigation({ runtime }: { runtime: AppRuntime }) {
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={appTheme}
+      linking={Platform.OS === 'web' ? linking : undefined}
+      documentTitle={{ formatter: () => APP_NAME }}
+      onReady={() => runtime.navigator.bind(binding)}
+    >
+      <RootStack />
+    </NavigationContainer>
+  );
+}
