@@ -2,21 +2,78 @@
 const DB_NAME = 'narrio';
 export const PREFERENCES_STORE = 'preferences';
 export const FILES_STORE = 'files';
+const STORES = [PREFERENCES_STORE, FILES_STORE];
+
+const BLOCKED = 'Storage is held at an older version by another tab of this app; it upgrades once that tab is closed';
 
 let opening: Promise<IDBDatabase> | undefined;
+// An upgrade waits for another tab to let go; every open queues behind it, so calls fail at once meanwhile.
+let isUpgradeBlocked = false;
 
-function openDatabase(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(PREFERENCES_STORE);
-      request.result.createObjectStore(FILES_STORE);
+function createMissingStores(db: IDBDatabase) {
+  for (const name of STORES) {
+    if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
+  }
+}
+
+/** Opens at the held version (creating the database when there is none), or at `version` with an upgrade. */
+function connect(version?: number): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = version === undefined ? indexedDB.open(DB_NAME) : indexedDB.open(DB_NAME, version);
+    let wasBlocked = false;
+    request.onupgradeneeded = () => createMissingStores(request.result);
+    request.onsuccess = () => {
+      if (!wasBlocked) return resolve(request.result);
+      // Its callers gave up long ago; the stores now exist, and the next call opens afresh.
+      isUpgradeBlocked = false;
+      request.result.close();
     };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => {
+      if (wasBlocked) isUpgradeBlocked = false;
+      reject(request.error);
+    };
+    request.onblocked = () => {
+      wasBlocked = true;
+      isUpgradeBlocked = true;
+      console.log(`⚠️ ${BLOCKED}`);
+      reject(new Error(BLOCKED));
+    };
   });
-  opening.catch(() => (opening = undefined));
-  return opening;
+}
+
+function keep(attempt: Promise<IDBDatabase>): Promise<IDBDatabase> {
+  opening = attempt;
+  const forget = () => {
+    if (opening === attempt) opening = undefined;
+  };
+  attempt.then((db) => {
+    // Another tab needs a newer version: let go at once, and reopen on the next call.
+    db.onversionchange = () => {
+      db.close();
+      forget();
+    };
+    db.onclose = forget;
+  }, forget);
+  return attempt;
+}
+
+/**
+ * A connection that has `storeName`. A database made by an earlier build may lack stores:
+ * they are all added by one upgrade, on the first call that needs one, so nothing stored
+ * moves and a tab still holding the old version delays only what needs the new stores.
+ */
+async function databaseWith(storeName: string): Promise<IDBDatabase> {
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    if (isUpgradeBlocked) throw new Error(BLOCKED);
+    const current = opening ?? keep(connect());
+    const db = await current;
+    // Closed meanwhile (for an upgrade, here or in another tab): take the next connection.
+    if (opening !== current) continue;
+    if (db.objectStoreNames.contains(storeName)) return db;
+    db.close();
+    keep(connect(db.version + 1));
+  }
+  throw new Error(`Storage has no "${storeName}" store`);
 }
 
 /** Runs one request in its own transaction and resolves once the transaction has committed. */
@@ -25,7 +82,7 @@ export async function runInStore<T>(
   mode: IDBTransactionMode,
   act: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  const db = await openDatabase();
+  const db = await databaseWith(storeName);
   return new Promise<T>((resolve, reject) => {
     const transaction = db.transaction(storeName, mode);
     const request = act(transaction.objectStore(storeName));

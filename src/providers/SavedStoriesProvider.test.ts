@@ -1,5 +1,6 @@
+import { MemoryPreferences, type StoredFormat } from '../platform/preferences/testing';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
-import { SAVED_STORIES_KEY, SavedStoriesProvider } from './SavedStoriesProvider';
+import { DAMAGED_SAVED_STORIES_PREFIX, SAVED_STORIES_KEY, SavedStoriesProvider } from './SavedStoriesProvider';
 import { createdAtTime, formatCreatedAt } from './savedStoryRecords';
 
 const TEXT = '{"command":"a fox","storyText":"Once.","createdAt":"2026-01-02T03:04:05.006"}';
@@ -122,5 +123,89 @@ describe('SavedStoriesProvider', () => {
     await expect(store.saveTextStory('y', 'Lost?')).rejects.toThrow('disk full');
     expect(store.savedStories).toHaveLength(2);
     expect(stored(platform)).toHaveLength(2);
+  });
+});
+
+describe('keeping damaged records', () => {
+  const NEW = 'Saved beside the damage.';
+  const OBJECT_TEXT = '{"storyText": "not in a list"}';
+  const EXACT_DIGITS = '[ 12345678901234567890 , 1.50, {"n": 1, "n": 2}, ' + JSON.stringify(TEXT) + ' ]';
+
+  // Each damaged value as the store would hold it, and what of it must be stored after a save:
+  // entries kept in the list (values for structured stores, source texts for text stores), or the whole value moved.
+  const damaged: [string, StoredFormat, unknown, { inList: unknown[] } | 'moved'][] = [
+    ['entries that are not strings', 'structured', [42, TEXT, { storyText: 'an object' }, null, ['nested']], { inList: [42, TEXT, { storyText: 'an object' }, null, ['nested']] }],
+    ['undecodable strings', 'structured', [NOT_JSON, TEXT, NOT_OBJECT], { inList: [NOT_JSON, TEXT, NOT_OBJECT] }],
+    ['a number', 'structured', 7, 'moved'],
+    ['an object', 'structured', { storyText: 'not in a list', createdAt: '2026-01-01T00:00:00.000' }, 'moved'],
+    ['a record string alone', 'structured', TEXT, 'moved'],
+    ['entries that are not strings, digits and all', 'json-text', EXACT_DIGITS, { inList: ['12345678901234567890', '1.50', '{"n": 1, "n": 2}', JSON.stringify(TEXT)] }],
+    ['undecodable strings', 'json-text', JSON.stringify([NOT_JSON, NOT_OBJECT]), { inList: [JSON.stringify(NOT_JSON), JSON.stringify(NOT_OBJECT)] }],
+    ['an object', 'json-text', OBJECT_TEXT, 'moved'],
+    ['a number', 'json-text', '7', 'moved'],
+    ['text that is not JSON', 'json-text', '["cut off', 'moved'],
+  ];
+
+  const platformHolding = (format: StoredFormat, value: unknown) =>
+    createTestPlatform({ preferences: new MemoryPreferences({ [SAVED_STORIES_KEY]: value }, { format }) });
+  const movedKeys = (platform: TestPlatform) => [...platform.preferences.values.keys()].filter((key) => key.startsWith(DAMAGED_SAVED_STORIES_PREFIX));
+  const snapshot = (platform: TestPlatform) => new Map([...platform.preferences.values].map(([key, value]) => [key, structuredClone(value)]));
+
+  function expectAllKept(platform: TestPlatform, format: StoredFormat, value: unknown, kept: { inList: unknown[] } | 'moved') {
+    const list = platform.preferences.values.get(SAVED_STORIES_KEY);
+    if (kept === 'moved') {
+      expect(movedKeys(platform).map((key) => platform.preferences.values.get(key))).toEqual([value]);
+    } else if (format === 'structured') {
+      expect(list).toEqual(expect.arrayContaining(kept.inList));
+      expect(list).toHaveLength(kept.inList.length + 1);
+    } else {
+      for (const source of kept.inList) expect(list).toContain(source);
+      expect(JSON.parse(list as string)).toHaveLength(kept.inList.length + 1);
+    }
+  }
+
+  it.each(damaged)('%s (%s): a save keeps every stored value and adds the new record', async (_name, format, value, kept) => {
+    const platform = platformHolding(format, value);
+    await provider(platform).saveTextStory('', NEW);
+    expectAllKept(platform, format, value, kept);
+
+    const reloaded = await loaded(platform);
+    const decodable = kept !== 'moved' && kept.inList.includes(format === 'structured' ? TEXT : JSON.stringify(TEXT));
+    expect(reloaded.savedStories.map((record) => record.storyText)).toEqual(decodable ? ['Once.', NEW] : [NEW]);
+  });
+
+  it.each(damaged)('%s (%s): a failed write leaves everything as it was, and the next save goes through', async (_name, format, value, kept) => {
+    const platform = platformHolding(format, value);
+    const store = await loaded(platform);
+    const before = snapshot(platform);
+    const records = [...store.savedStories];
+
+    platform.preferences.failNext.write = new Error('disk full');
+    await expect(store.saveTextStory('', 'Lost?')).rejects.toThrow('disk full');
+    // Where the value is moved first, the list's own write can fail after the move.
+    platform.preferences.failNextWriteOf.set(SAVED_STORIES_KEY, new Error('disk full'));
+    await expect(store.saveTextStory('', 'Lost?')).rejects.toThrow('disk full');
+    expect(snapshot(platform)).toEqual(before);
+    expect(store.savedStories).toEqual(records);
+
+    await store.saveTextStory('', NEW);
+    expectAllKept(platform, format, value, kept);
+  });
+
+  it('moves a value that is not a list under a key no earlier one holds, once, and says where', async () => {
+    const now = new Date(2026, 2, 4, 5, 6, 7, 8).getTime();
+    jest.useFakeTimers({ now });
+    const earlier = `${DAMAGED_SAVED_STORIES_PREFIX}${now}`;
+    const platform = createTestPlatform({ preferences: new MemoryPreferences({ [SAVED_STORIES_KEY]: { storyText: 'old' }, [earlier]: 'moved before' }) });
+    const store = provider(platform);
+    await store.saveTextStory('a', 'First.');
+    await store.saveTextStory('b', 'Second.');
+
+    expect(platform.preferences.values.get(earlier)).toBe('moved before');
+    expect(platform.preferences.values.get(`${DAMAGED_SAVED_STORIES_PREFIX}${now + 1}`)).toEqual({ storyText: 'old' });
+    expect(movedKeys(platform)).toHaveLength(2);
+    expect(stored(platform).map((text) => JSON.parse(text).storyText)).toEqual(['First.', 'Second.']);
+    const lines = jest.mocked(console.log).mock.calls.map(([line]) => String(line)).filter((line) => line.includes(DAMAGED_SAVED_STORIES_PREFIX));
+    expect(lines).toEqual([expect.stringContaining(`"${DAMAGED_SAVED_STORIES_PREFIX}${now + 1}"`)]);
   });
 });

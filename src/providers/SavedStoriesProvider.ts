@@ -1,3 +1,4 @@
+import type { StoredEntry } from '../platform/preferences/types';
 import type { AppPlatform } from '../platform/types';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { HolderDeps } from './registry';
@@ -11,15 +12,20 @@ import {
 } from './savedStoryRecords';
 
 export const SAVED_STORIES_KEY = 'saved_stories';
+/** Followed by milliseconds since the epoch: where a stored value that was not a list is kept. */
+export const DAMAGED_SAVED_STORIES_PREFIX = 'saved_stories_damaged_';
 
 /**
  * The stories saved on the device, oldest first. Every save appends and rewrites the
- * whole stored list, so no save lands before the stored list has been read; stored
- * strings that do not decode are kept exactly as they were and written back each time.
+ * whole stored list, so no save lands before the stored list has been read. Nothing
+ * stored is dropped: entries that are not records (strings that do not decode, values
+ * that are not strings) are written back exactly as they were each time, and a stored
+ * value that is not a list is moved under a key of its own by the next save.
  */
 export class SavedStoriesProvider extends ChangeNotifier {
   savedStories: SavedStoryRecord[] = [];
-  private undecodable: string[] = [];
+  private undecodable: (string | StoredEntry)[] = [];
+  private notAList: StoredEntry | undefined;
   // Each record's stored string, kept so a save encodes only the new record.
   private readonly encoded = new WeakMap<SavedStoryRecord, string>();
   private loaded: Promise<void>;
@@ -34,16 +40,16 @@ export class SavedStoriesProvider extends ChangeNotifier {
   }
 
   async loadSavedStories(): Promise<void> {
-    const stored = (await this.platform.preferences.getStringList(SAVED_STORIES_KEY)) ?? [];
+    const stored = await this.platform.preferences.getList(SAVED_STORIES_KEY);
     const records: SavedStoryRecord[] = [];
-    const undecodable: string[] = [];
-    for (const text of stored) {
-      const record = decodeRecord(text);
+    const undecodable: (string | StoredEntry)[] = [];
+    for (const entry of stored.kind === 'list' ? stored.entries : []) {
+      const record = typeof entry === 'string' ? decodeRecord(entry) : undefined;
       if (record) {
         records.push(record);
-        this.encoded.set(record, text);
+        this.encoded.set(record, entry as string);
       } else {
-        undecodable.push(text);
+        undecodable.push(entry);
       }
     }
     if (undecodable.length > 0) console.log(`⚠️ ${undecodable.length} saved stories could not be read; they are kept as stored`);
@@ -51,6 +57,7 @@ export class SavedStoriesProvider extends ChangeNotifier {
     records.sort((a, b) => (times.get(a) ?? 0) - (times.get(b) ?? 0));
     this.savedStories = records;
     this.undecodable = undecodable;
+    this.notAList = stored.kind === 'not-a-list' ? stored.value : undefined;
     this.notifyListeners();
   }
 
@@ -75,14 +82,38 @@ export class SavedStoriesProvider extends ChangeNotifier {
 
   private async appendAndWrite(record: SavedStoryRecord): Promise<void> {
     await this.ensureLoaded();
+    const { preferences } = this.platform;
     const next = [...this.savedStories, record];
     this.encoded.set(record, JSON.stringify(record));
-    await this.platform.preferences.setStringList(SAVED_STORIES_KEY, [
-      ...this.undecodable,
-      ...next.map((entry) => this.encoded.get(entry) ?? JSON.stringify(entry)),
-    ]);
+    const movedTo = this.notAList === undefined ? undefined : await this.keepNotAList(this.notAList);
+    try {
+      await preferences.setList(SAVED_STORIES_KEY, [
+        ...this.undecodable,
+        ...next.map((entry) => this.encoded.get(entry) ?? JSON.stringify(entry)),
+      ]);
+    } catch (error) {
+      // The old value is still under the list's key: take the copy back (or, failing that, let it stand as the kept one).
+      if (movedTo !== undefined) await preferences.removeItem(movedTo).catch(() => this.movedAside(movedTo));
+      throw error;
+    }
+    if (movedTo !== undefined) this.movedAside(movedTo);
     this.savedStories = next;
     this.notifyListeners();
+  }
+
+  /** Copies the value under a key of its own that holds nothing yet, and returns that key. */
+  private async keepNotAList(value: StoredEntry): Promise<string> {
+    const { preferences } = this.platform;
+    let time = Date.now();
+    while ((await preferences.getList(`${DAMAGED_SAVED_STORIES_PREFIX}${time}`)).kind !== 'absent') time += 1;
+    const key = `${DAMAGED_SAVED_STORIES_PREFIX}${time}`;
+    await preferences.setStored(key, value);
+    return key;
+  }
+
+  private movedAside(key: string) {
+    this.notAList = undefined;
+    console.log(`⚠️ Saved stories were not a list; the value is kept as stored under "${key}" and the list starts afresh`);
   }
 
   // A list that was never read must not be overwritten: read it again, or fail the save.

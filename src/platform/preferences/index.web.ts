@@ -1,5 +1,5 @@
 import { PREFERENCES_STORE, runInStore } from '../webDatabase';
-import { asStringList } from './stringList.shared';
+import { readStructuredList } from './storedList.shared';
 import type { PreferencesPort } from './types';
 
 // IndexedDB, not localStorage: localStorage holds about 5 MB, a few thousand stories.
@@ -14,12 +14,14 @@ export const preferences = {
   async setItem(key, value) {
     await write(key, value);
   },
-  async getStringList(key) {
-    const value = await read(key);
-    return value === undefined ? null : asStringList(value);
+  async getList(key) {
+    return readStructuredList(await read(key));
   },
-  async setStringList(key, values) {
-    await write(key, [...values]);
+  async setList(key, entries) {
+    await write(key, [...entries]);
+  },
+  async setStored(key, value) {
+    await write(key, value);
   },
   async removeItem(key) {
     await runInStore(PREFERENCES_STORE, 'readwrite', (store) => store.delete(key));

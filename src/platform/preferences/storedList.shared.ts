@@ -1,7 +1,8 @@
-/** A stored value as a list of strings; anything else is a damaged entry, never read as empty. */
-export function asStringList(value: unknown): string[] {
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    throw new Error('Stored value is not a list of strings');
-  }
-  return value;
+import type { StoredEntry, StoredList } from './types';
+
+/** A value as a store of structured values (IndexedDB, the in-memory one) holds it, read as a list. */
+export function readStructuredList(value: unknown): StoredList {
+  if (value === undefined) return { kind: 'absent' };
+  if (!Array.isArray(value)) return { kind: 'not-a-list', value: value as StoredEntry };
+  return { kind: 'list', entries: value as (string | StoredEntry)[] };
 }

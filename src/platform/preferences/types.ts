@@ -1,10 +1,25 @@
+declare const kept: unique symbol;
+
+/** A stored value that is not a plain string, as the store holds it: it can only be written back unchanged. */
+export type StoredEntry = { readonly [kept]: true };
+
+/** What a key holds, read as a list. */
+export type StoredList =
+  | { kind: 'absent' }
+  // Strings as strings; any other entry opaque, to be written back as it was read.
+  | { kind: 'list'; entries: (string | StoredEntry)[] }
+  // Anything but a list, whole, to be kept with `setStored`.
+  | { kind: 'not-a-list'; value: StoredEntry };
+
 /** Key-value store for small values that must survive restarts. */
 export interface PreferencesPort {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
-  /** A list of strings under one key; null when the key is absent. */
-  getStringList(key: string): Promise<string[] | null>;
-  setStringList(key: string, values: readonly string[]): Promise<void>;
+  /** Hands a damaged value back as it is, never failing on it: what to keep is the caller's rule. */
+  getList(key: string): Promise<StoredList>;
+  setList(key: string, entries: readonly (string | StoredEntry)[]): Promise<void>;
+  /** Writes a value read by `getList` under any key, exactly as it was stored. */
+  setStored(key: string, value: StoredEntry): Promise<void>;
   removeItem(key: string): Promise<void>;
   /** Asks the system to keep this storage under pressure; only browsers ever evict it. */
   requestPersistence(): Promise<void>;

@@ -1,0 +1,73 @@
+import type { StoredEntry, StoredList } from './types';
+
+/** An entry of a list kept as JSON text that is not a string: its source text, written back as it was. */
+class JsonSource {
+  constructor(readonly text: string) {}
+}
+
+const notAList = (text: string): StoredList => ({ kind: 'not-a-list', value: text as unknown as StoredEntry });
+
+/** A stored text as a list: a JSON array of strings, or of anything else kept as its source. */
+export function decodeJsonList(text: string | null): StoredList {
+  if (text === null) return { kind: 'absent' };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return notAList(text);
+  }
+  if (!Array.isArray(value)) return notAList(text);
+  if (value.every((entry) => typeof entry === 'string')) return { kind: 'list', entries: value };
+  // Parsing and writing again could change a number's digits or drop a repeated key.
+  const sources = entrySources(text);
+  if (sources.length !== value.length) throw new Error('Stored list could not be split into its entries');
+  return {
+    kind: 'list',
+    entries: value.map((entry, index) => (typeof entry === 'string' ? entry : (new JsonSource(sources[index]) as unknown as StoredEntry))),
+  };
+}
+
+export function encodeJsonList(entries: readonly (string | StoredEntry)[]): string {
+  return `[${entries.map((entry) => (typeof entry === 'string' ? JSON.stringify(entry) : sourceOf(entry))).join(',')}]`;
+}
+
+/** The text to store for a value read by `decodeJsonList`: a whole stored text, or one entry's source. */
+export function storedText(value: StoredEntry): string {
+  return typeof value === 'string' ? value : sourceOf(value);
+}
+
+function sourceOf(entry: StoredEntry): string {
+  if (entry instanceof JsonSource) return entry.text;
+  throw new Error('Only values read from this store can be written back');
+}
+
+/** The source text of each entry of a JSON array text that is known to parse. */
+function entrySources(text: string): string[] {
+  const sources: string[] = [];
+  let depth = 0;
+  let start = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text[i];
+    if (inString) {
+      if (char === '\\') i += 1;
+      else if (char === '"') inString = false;
+    } else if (char === '"') {
+      inString = true;
+    } else if (char === '[' || char === '{') {
+      depth += 1;
+      if (depth === 1) start = i + 1;
+    } else if (char === ',' && depth === 1) {
+      sources.push(text.slice(start, i).trim());
+      start = i + 1;
+    } else if (char === ']' || char === '}') {
+      depth -= 1;
+      if (depth === 0) {
+        const last = text.slice(start, i).trim();
+        if (last !== '') sources.push(last);
+        break;
+      }
+    }
+  }
+  return sources;
+}
