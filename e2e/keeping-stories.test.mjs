@@ -5,35 +5,13 @@ import { after, before, describe, it } from 'node:test';
 import { openApp } from './browser.mjs';
 import { COVER, generateStory, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
+import { fakeSpeech } from './speech.mjs';
 
 const IDEA = 'A clockmaker who repairs time itself';
 // Long enough for two chunks of narration.
 const STORY = Array.from({ length: 160 }, (_, i) => `Tick${i} tock.`).join(' ');
 const INSTRUCTION = 'Give it a happy ending';
 const EDITED = 'The clockmaker mended the last second, and everyone smiled.';
-
-/** Stands in for the browser's speech synthesis: records each utterance and ends it after a while. */
-function fakeSpeech() {
-  const spoken = [];
-  let current;
-  window.__spoken = spoken;
-  speechSynthesis.speak = (utterance) => {
-    spoken.push({ text: utterance.text, rate: utterance.rate, pitch: utterance.pitch, lang: utterance.lang });
-    current = utterance;
-    setTimeout(() => utterance.onstart?.(new Event('start')), 0);
-    setTimeout(() => {
-      if (current !== utterance) return;
-      current = undefined;
-      utterance.onend?.(new Event('end'));
-    }, utterance.text === '' ? 0 : 300);
-  };
-  speechSynthesis.cancel = () => {
-    const utterance = current;
-    current = undefined;
-    utterance?.onerror?.(Object.assign(new Event('error'), { error: 'interrupted' }));
-  };
-  speechSynthesis.pause = () => {};
-}
 
 /** What the app keeps in the browser: the saved-stories list and the stored file at a path. */
 function readStore(path) {

@@ -1,26 +1,66 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ChunkNarrator } from '../../services/narration/ChunkNarrator';
-import { NarrationEngine } from '../../services/narration/NarrationEngine';
+import { NarrationEngine, type ListenOutcome } from '../../services/narration/NarrationEngine';
 import { SingleTextNarrator, type SingleTextVariant } from '../../services/narration/SingleTextNarrator';
 import type { BuildContext } from '../../ui/BuildContext';
+import { colors } from '../../ui/theme';
+import { Functions } from '../../utils/functions';
 import { AdLoaderDialog } from '../AdLoaderDialog';
 import { AccentSheet, type AccentChoice } from './AccentSheet';
 
 const loaderFor = (context: BuildContext) => (text: string) => AdLoaderDialog.show(context, { loadingText: text });
 
-/** The generated-story screen's narration; the engine is stopped when the screen goes. */
+function showNarrationUnavailable(context: BuildContext) {
+  Functions.showSnackBar(context, context.t('narration_unavailable'), context.t('narration_unavailable_message'), colors.messageRed);
+}
+
+/**
+ * Runs a Listen only once the engine's code is there (the web build fetches it with the screen,
+ * and that fetch can fail). When it is there, `start` runs at once, so a label can flip on the
+ * tap; otherwise the tap fetches it first, and a tap while that fetch is under way is ignored.
+ * When it cannot be had, a red message says so and nothing changes; the next tap tries again.
+ */
+function useSpeechReady(context: BuildContext, engine: NarrationEngine) {
+  const fetching = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+  return useCallback(
+    async (start: () => Promise<ListenOutcome>): Promise<void> => {
+      if (!engine.isLoaded) {
+        if (fetching.current) return;
+        fetching.current = true;
+        const loaded = await engine.load();
+        fetching.current = false;
+        // A screen left meanwhile starts nothing and says nothing.
+        if (!mounted.current) return;
+        if (!loaded) return showNarrationUnavailable(context);
+      }
+      if ((await start()) === 'unavailable' && mounted.current) showNarrationUnavailable(context);
+    },
+    [context, engine],
+  );
+}
+
+/**
+ * The generated-story screen's narration; the engine is stopped when the screen goes.
+ * `whenSpeechReady` wraps the start of a Listen (see `useSpeechReady`).
+ */
 export function useChunkNarration(context: BuildContext) {
   const [isPlaying, setIsPlaying] = useState(false);
-  const narrator = useMemo(
-    () => new ChunkNarrator(new NarrationEngine(context.platform.textToSpeech), loaderFor(context), setIsPlaying),
-    [context],
-  );
+  const { engine, narrator } = useMemo(() => {
+    const engine = new NarrationEngine(context.platform.textToSpeech);
+    return { engine, narrator: new ChunkNarrator(engine, loaderFor(context), setIsPlaying) };
+  }, [context]);
   useEffect(() => {
     narrator.preloadTts();
     return () => void narrator.textCancel();
   }, [narrator]);
-  return { narrator, isPlaying, setIsPlaying };
+  const whenSpeechReady = useSpeechReady(context, engine);
+  return { narrator, isPlaying, setIsPlaying, whenSpeechReady };
 }
 
 /**
@@ -29,17 +69,16 @@ export function useChunkNarration(context: BuildContext) {
  */
 export function useSingleTextNarration(context: BuildContext, variant: SingleTextVariant, text: string) {
   const [, setVersion] = useState(0);
-  const narrator = useMemo(
-    () =>
-      new SingleTextNarrator(variant, new NarrationEngine(context.platform.textToSpeech), loaderFor(context), () =>
-        setVersion((version) => version + 1),
-      ),
-    [context, variant],
-  );
+  const { engine, narrator } = useMemo(() => {
+    const engine = new NarrationEngine(context.platform.textToSpeech);
+    const onChange = () => setVersion((version) => version + 1);
+    return { engine, narrator: new SingleTextNarrator(variant, engine, loaderFor(context), onChange) };
+  }, [context, variant]);
   useEffect(() => {
     narrator.preloadTts();
     return () => void narrator.textCancel();
   }, [narrator]);
+  const whenSpeechReady = useSpeechReady(context, engine);
 
   const showVoiceSelectionBottomSheet = async () => {
     const sheet = context.navigator.showDialog<AccentChoice>(
@@ -48,19 +87,22 @@ export function useSingleTextNarration(context: BuildContext, variant: SingleTex
     );
     const choice = await sheet.result;
     if (!choice) return;
-    if (choice.via === 'row') {
-      if (narrator.isPlaying) {
-        await narrator.textPause();
-        void context.analytics.logEvent('story_detail_text_play');
+    // Until the voice can be loaded the choice changes nothing, not even the accent.
+    await whenSpeechReady(async () => {
+      if (choice.via === 'row') {
+        if (narrator.isPlaying) {
+          await narrator.textPause();
+          void context.analytics.logEvent('story_detail_text_play');
+        } else {
+          void context.analytics.logEvent('story_detail_text_pause');
+        }
+        narrator.selectedAccent = choice.code;
+        narrator.setPlaying(true);
       } else {
-        void context.analytics.logEvent('story_detail_text_pause');
+        narrator.selectedAccent = choice.code;
       }
-      narrator.selectedAccent = choice.code;
-      narrator.setPlaying(true);
-    } else {
-      narrator.selectedAccent = choice.code;
-    }
-    await narrator.textListen(text);
+      return narrator.textListen(text);
+    });
   };
 
   const onListenPause = async () => {

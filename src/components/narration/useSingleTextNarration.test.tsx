@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { renderApp, type RenderedApp } from '../../testing/renderApp';
 import { useBuildContext } from '../../ui/BuildContext';
+import { colors } from '../../ui/theme';
 import { useSingleTextNarration } from './useNarration';
 
 const TEXT = 'A catalogue story, read whole.';
@@ -21,16 +22,20 @@ let app: RenderedApp;
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   app = await renderApp();
-  act(() => void app.runtime.navigator.showDialog(() => <ListeningScreen />, { barrierDismissible: false }));
-  await screen.findByTestId('listen');
 });
 afterEach(() => jest.restoreAllMocks());
+
+async function openListeningScreen() {
+  act(() => void app.runtime.navigator.showDialog(() => <ListeningScreen />, { barrierDismissible: false }));
+  await screen.findByTestId('listen');
+}
 
 const spoken = () => app.platform.textToSpeech.utterances.filter((utterance) => utterance.text !== '');
 const events = () => app.platform.analytics.events.map((event) => event.name);
 
 describe('single-text narration', () => {
   it('opens the accent sheet instead of speaking, and a dismissed sheet changes nothing', async () => {
+    await openListeningScreen();
     fireEvent.press(screen.getByTestId('listen'));
     expect(await screen.findByTestId('accent-sheet')).toBeTruthy();
     expect(screen.getByText('Aoife')).toBeTruthy();
@@ -43,6 +48,7 @@ describe('single-text narration', () => {
   });
 
   it('speaks the whole text again from the start in each accent chosen', async () => {
+    await openListeningScreen();
     fireEvent.press(screen.getByTestId('listen'));
     fireEvent.press(await screen.findByTestId('accent-row-en-GB'));
     await waitFor(() => expect(spoken()).toEqual([{ text: TEXT, options: { language: 'en-GB', pitch: 1.2, rate: 0.44 } }]));
@@ -62,5 +68,40 @@ describe('single-text narration', () => {
     expect(spoken()[1].text).toBe(TEXT);
     await waitFor(() => expect(screen.queryByTestId('ad-loader')).toBeNull(), { timeout: 10_000 });
     expect(events()).toEqual(['story_detail_text_pause']);
+  });
+
+  it('says so when the voice cannot be loaded, changes nothing, and speaks on the next choice once it can', async () => {
+    const speech = app.platform.textToSpeech;
+    speech.loadFailure = new Error('Loading module Speech.js failed.');
+    // The screen fetches the voice as it opens; that failure is only logged.
+    await openListeningScreen();
+    await waitFor(() => expect(speech.failedLoads).toBeGreaterThan(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(app.runtime.snackBar.current).toBeUndefined();
+
+    fireEvent.press(screen.getByTestId('listen'));
+    fireEvent.press(await screen.findByTestId('accent-row-en-GB'));
+    await waitFor(() =>
+      expect(app.runtime.snackBar.current).toMatchObject({
+        title: 'Narration unavailable',
+        message: 'The voice could not be loaded. Check your connection and try again.',
+        color: colors.messageRed,
+      }),
+    );
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(/Narration unavailable/);
+    expect(screen.getByTestId('listen')).toHaveTextContent('Listen');
+    expect(screen.queryByTestId('ad-loader')).toBeNull();
+    expect(spoken()).toEqual([]);
+    expect(events()).toEqual([]);
+
+    speech.loadFailure = undefined;
+    fireEvent.press(screen.getByTestId('listen'));
+    // The failed choice was not kept.
+    expect(await screen.findByTestId('accent-row-en-GB')).toHaveProp('accessibilityState', { selected: false });
+    fireEvent.press(screen.getByTestId('accent-row-en-GB'));
+    await waitFor(() => expect(spoken()).toEqual([{ text: TEXT, options: { language: 'en-GB', pitch: 1.2, rate: 0.44 } }]));
+    expect(events()).toEqual(['story_detail_text_pause']);
+    await waitFor(() => expect(screen.queryByTestId('ad-loader')).toBeNull(), { timeout: 10_000 });
+    expect(screen.getByTestId('listen')).toHaveTextContent('Pause');
   });
 });

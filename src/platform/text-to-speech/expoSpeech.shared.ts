@@ -1,9 +1,12 @@
 import type { TextToSpeechPort } from './types';
 
 // expo-speech speaks on phones and, through the browser's speech synthesis, on the web;
-// it loads when a screen first speaks.
+// it loads when a screen first speaks. A failed fetch is not kept, so the next call fetches again.
 const load = () => import('expo-speech');
 export const expoSpeech = {
+  async load() {
+    await load();
+  },
   async speak(text, options, events = {}) {
     const Speech = await load();
     return new Promise<void>((resolve) => {

@@ -15,9 +15,28 @@ export class MemoryTextToSpeech implements TextToSpeechPort {
   pauses = 0;
   /** Finish every utterance at once instead of waiting for `finish()`. */
   instant = false;
+  /**
+   * While set, the engine's code cannot be fetched: every call rejects with this error, as the
+   * web build's calls do when the speech script fails to load. Clear it to let the next call work.
+   */
+  loadFailure: Error | undefined;
+  /** Calls that failed for want of the engine's code. */
+  failedLoads = 0;
   private current: { resolve: () => void; events: SpeechEvents } | undefined;
 
+  private unloadable(): Promise<never> | undefined {
+    if (!this.loadFailure) return undefined;
+    this.failedLoads += 1;
+    return Promise.reject(this.loadFailure);
+  }
+
+  load() {
+    return this.unloadable() ?? Promise.resolve();
+  }
+
   speak(text: string, options: SpeechOptions, events: SpeechEvents = {}) {
+    const unloadable = this.unloadable();
+    if (unloadable) return unloadable;
     this.utterances.push({ text, options: { ...options } });
     events.onStart?.();
     if (this.instant) {
@@ -42,6 +61,8 @@ export class MemoryTextToSpeech implements TextToSpeechPort {
   }
 
   async stop() {
+    const unloadable = this.unloadable();
+    if (unloadable) return unloadable;
     this.stops += 1;
     const current = this.current;
     this.current = undefined;
@@ -49,6 +70,8 @@ export class MemoryTextToSpeech implements TextToSpeechPort {
   }
 
   async pause() {
+    const unloadable = this.unloadable();
+    if (unloadable) return unloadable;
     this.pauses += 1;
   }
 }

@@ -11,6 +11,11 @@ export interface SpeechEvents {
 }
 
 export interface TextToSpeechPort {
+  /**
+   * Fetches the engine's code where it arrives on first use (the web build); every other call
+   * waits for it too. Rejects when it cannot be fetched, and the next call tries again.
+   */
+  load(): Promise<void>;
   /** Starts speaking; resolves when the text has been spoken, was stopped, or failed. */
   speak(text: string, options: SpeechOptions, events?: SpeechEvents): Promise<void>;
   /** Ends the utterance being spoken and drops any queued. */

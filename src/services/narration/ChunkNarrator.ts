@@ -1,5 +1,5 @@
 import { _splitTextIntoChunks } from './chunks';
-import type { NarrationEngine } from './NarrationEngine';
+import type { ListenOutcome, NarrationEngine } from './NarrationEngine';
 
 /**
  * The generated-story screen's narration: the story in chunks, in US English, after a
@@ -23,24 +23,34 @@ export class ChunkNarrator {
   preloadTts(): void {
     this.engine.setLanguage('en-US');
     this.engine.setPitch(1.4);
-    void this.engine.speak('');
+    this.engine.warmUp();
   }
 
-  async textListen(story: string): Promise<void> {
-    if (story.trim() === '') return;
-    await this.engine.stop();
-    this.engine.setSpeechRate(0.5);
-    this.engine.setPitch(1.4);
-    const chunks = _splitTextIntoChunks(story);
+  /** Narrates the story from its first chunk; nothing starts when the engine's code cannot be fetched. */
+  async textListen(story: string): Promise<ListenOutcome> {
+    if (story.trim() === '') return 'done';
     const run = ++this.run;
-    this.setPlaying(true);
-    await this.showLoader('Analyzing story...');
-    for (const chunk of chunks) {
-      if (!this.isPlaying || run !== this.run) return;
-      this.engine.awaitSpeakCompletion(true);
-      await this.engine.speak(chunk);
+    if (!(await this.engine.load())) {
+      if (run === this.run) this.setPlaying(false);
+      return 'unavailable';
+    }
+    try {
+      await this.engine.stop();
+      this.engine.setSpeechRate(0.5);
+      this.engine.setPitch(1.4);
+      const chunks = _splitTextIntoChunks(story);
+      this.setPlaying(true);
+      await this.showLoader('Analyzing story...');
+      for (const chunk of chunks) {
+        if (!this.isPlaying || run !== this.run) return 'done';
+        this.engine.awaitSpeakCompletion(true);
+        await this.engine.speak(chunk);
+      }
+    } catch (error) {
+      console.log(`🔇 Narration failed: ${String(error)}`);
     }
     if (run === this.run) this.setPlaying(false);
+    return 'done';
   }
 
   async textPause(): Promise<void> {

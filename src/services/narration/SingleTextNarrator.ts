@@ -1,4 +1,4 @@
-import type { NarrationEngine } from './NarrationEngine';
+import type { ListenOutcome, NarrationEngine } from './NarrationEngine';
 
 /** Which single-text screen speaks: a saved picture story, or a catalogue story. */
 export type SingleTextVariant = 'saved-story' | 'catalogue-story';
@@ -29,12 +29,12 @@ export class SingleTextNarrator {
       this.engine.setLanguage('en-US');
       this.engine.setPitch(1.4);
       this.engine.setSpeechRate(0.44);
-      void this.engine.speak('');
+      this.engine.warmUp();
       this.registerNotifications();
     } else {
       this.engine.setLanguage('en-US');
       this.engine.setPitch(1.4);
-      void this.engine.speak('');
+      this.engine.warmUp();
     }
   }
 
@@ -47,7 +47,12 @@ export class SingleTextNarrator {
     });
   }
 
-  async textListen(text: string): Promise<void> {
+  /** Speaks the whole text in the chosen accent; nothing starts when the engine's code cannot be fetched. */
+  async textListen(text: string): Promise<ListenOutcome> {
+    if (!(await this.engine.load())) {
+      this.setPlaying(false);
+      return 'unavailable';
+    }
     if (this.variant === 'saved-story') {
       try {
         await this.prepare();
@@ -59,7 +64,7 @@ export class SingleTextNarrator {
         console.log(`Narration failed: ${String(error)}`);
         this.setPlaying(false);
       }
-      return;
+      return 'done';
     }
     await this.prepare();
     this.setPlaying(true);
@@ -67,6 +72,7 @@ export class SingleTextNarrator {
     await this.engine.speak(text);
     await this.showLoader('analyzing audio');
     this.engine.setCompletionHandler(() => this.setPlaying(false));
+    return 'done';
   }
 
   private async prepare() {

@@ -141,3 +141,41 @@ describe('SingleTextNarrator', () => {
     expect(narrator.isPlaying).toBe(false);
   });
 });
+
+describe('when the speech code cannot be fetched', () => {
+  const STORY = 'A story to tell.';
+  type Narrator = ChunkNarrator | SingleTextNarrator;
+  const narrators: [string, (engine: NarrationEngine, showLoader: (text: string) => Promise<void>) => Narrator][] = [
+    ['the chunked story', (engine, showLoader) => new ChunkNarrator(engine, showLoader, () => {})],
+    ['a saved story', (engine, showLoader) => new SingleTextNarrator('saved-story', engine, showLoader, () => {})],
+    ['a catalogue story', (engine, showLoader) => new SingleTextNarrator('catalogue-story', engine, showLoader, () => {})],
+  ];
+
+  it.each(narrators)('%s: the warm-up fails quietly, Listen starts nothing, and the next Listen fetches again and speaks', async (_name, create) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const speech = new MemoryTextToSpeech();
+    speech.loadFailure = new Error('Loading module /_expo/static/js/web/Speech.js failed.');
+    const loaders: string[] = [];
+    const narrator = create(new NarrationEngine(speech), async (text) => void loaders.push(text));
+
+    // A rejection left unhandled here would fail the test.
+    narrator.preloadTts();
+    await settle();
+    expect(speech.failedLoads).toBeGreaterThan(0);
+
+    const attempts = speech.failedLoads;
+    await expect(narrator.textListen(STORY)).resolves.toBe('unavailable');
+    expect(speech.failedLoads).toBeGreaterThan(attempts);
+    expect({ spoken: speech.utterances, loaders, isPlaying: narrator.isPlaying }).toEqual({ spoken: [], loaders: [], isPlaying: false });
+    await expect(narrator.textCancel()).resolves.toBeUndefined();
+
+    speech.loadFailure = undefined;
+    const done = narrator.textListen(STORY);
+    await settle();
+    expect(speech.utterances.at(-1)?.text).toBe(STORY);
+    expect(narrator.isPlaying).toBe(true);
+    speech.finish();
+    await expect(done).resolves.toBe('done');
+    jest.restoreAllMocks();
+  });
+});

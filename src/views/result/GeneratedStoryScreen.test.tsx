@@ -4,6 +4,7 @@ import { navigatorKey } from '../../main/navigatorKey';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
 import { ScreenTypeProvider, type FeatureType } from '../../providers/ScreenTypeProvider';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
+import { colors } from '../../ui/theme';
 import { createPageRoute } from '../../utils/functions';
 
 let app: RenderedApp;
@@ -125,5 +126,52 @@ describe('system back', () => {
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
     expect(routes()).toEqual(['BottomNavBar']);
     expect(app.platform.analytics.events.map((event) => event.name)).not.toContain('back_to_nav_home_from_story_result_screen');
+  });
+});
+
+describe('narration when the speech code cannot be fetched', () => {
+  const speech = () => app.platform.textToSpeech;
+
+  async function openWithoutSpeech() {
+    speech().loadFailure = new Error('Loading module Speech.js failed.');
+    await openStory('text-to-story');
+    // The screen fetches the code as it opens; a rejection left unhandled would fail the test.
+    await waitFor(() => expect(speech().failedLoads).toBeGreaterThan(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
+
+  it('says so on Listen and stays "Listen"; the next Listen fetches again and speaks', async () => {
+    await openWithoutSpeech();
+    expect(app.runtime.snackBar.current).toBeUndefined();
+    const attempts = speech().failedLoads;
+
+    fireEvent.press(screen.getByTestId('story-listen'));
+    expect(screen.getByTestId('story-listen')).toHaveTextContent('Listen');
+    await waitFor(() =>
+      expect(app.runtime.snackBar.current).toMatchObject({
+        title: 'Narration unavailable',
+        message: 'The voice could not be loaded. Check your connection and try again.',
+        color: colors.messageRed,
+      }),
+    );
+    expect(speech().failedLoads).toBeGreaterThan(attempts);
+    expect(screen.getByTestId('story-listen')).toHaveTextContent('Listen');
+    expect(screen.queryByTestId('ad-loader')).toBeNull();
+    expect(speech().utterances).toEqual([]);
+    expect(app.platform.analytics.events.map((event) => event.name)).not.toContain('novel_tts_started');
+
+    speech().loadFailure = undefined;
+    fireEvent.press(screen.getByTestId('story-listen'));
+    expect(await screen.findByText('Analyzing story...')).toBeTruthy();
+    await waitFor(() => expect(speech().utterances.at(-1)?.text).toBe('Once upon a kite.'), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByTestId('story-listen')).toHaveTextContent('Pause'));
+    expect(app.platform.analytics.events.map((event) => event.name)).toContain('novel_tts_started');
+  });
+
+  it('leaves for Home without a fault', async () => {
+    await openWithoutSpeech();
+    fireEvent.press(screen.getByTestId('story-close'));
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   });
 });

@@ -125,7 +125,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
   const featureType = useWatch(ScreenTypeProvider).featureType;
   const { w, h, sp, r } = useSizing();
   const appBar = useScrolledAppBar();
-  const { narrator, isPlaying, setIsPlaying } = useChunkNarration(context);
+  const { narrator, isPlaying, setIsPlaying, whenSpeechReady } = useChunkNarration(context);
   const isNovel = featureType === 'create-novel';
   // Two buttons share a row here: a size smaller keeps "Regenerate" whole.
   const rowLabel = { fontSize: sp(14) };
@@ -156,12 +156,17 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
     if (isPlaying) {
       void narrator.textPause();
       void context.analytics.logEvent('novel_tts_paused');
-    } else {
-      void narrator.textListen(args?.story ?? '');
-      void context.analytics.logEvent('novel_tts_started');
+      setIsPlaying(false);
+      return;
     }
-    // The label flips on the tap, even for a story with nothing to say.
-    setIsPlaying(!isPlaying);
+    // Without the speech code nothing starts and the label stays.
+    void whenSpeechReady(() => {
+      const listening = narrator.textListen(args?.story ?? '');
+      void context.analytics.logEvent('novel_tts_started');
+      // The label flips on the tap, even for a story with nothing to say.
+      setIsPlaying(true);
+      return listening;
+    });
   };
 
   const onSave = async () => {
