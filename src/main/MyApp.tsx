@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
 import { RegistryProvider } from '../providers/hooks';
@@ -33,7 +33,9 @@ function useNavigatorCode(): Navigation | undefined {
           if (live) retry = setTimeout(load, NAVIGATION_RETRY_MS);
         },
       );
-    void load();
+    // On the web the splash is painted first: a frame, then a task after it.
+    if (Platform.OS === 'web') requestAnimationFrame(() => (retry = setTimeout(load, 0)));
+    else void load();
     return () => {
       live = false;
       clearTimeout(retry);

@@ -3,6 +3,7 @@ import type { FileRef } from '../platform/files/types';
 import type { ModelContent } from '../platform/model/types';
 import { StepProvider } from '../providers/StepProvider';
 import type { BuildContext } from '../ui/BuildContext';
+import { nextTask } from '../ui/nextTask';
 import type { DialogHandle } from '../ui/navigation/types';
 import { colors } from '../ui/theme';
 import { createPageRoute, Functions } from '../utils/functions';
@@ -61,12 +62,16 @@ export class ApiService {
         contents = userTurn(prompt);
       }
 
+      // The request goes on the wire before the dialog is drawn: the SDK takes several promise
+      // steps to send it, and drawing the dialog between them would hold it back by a frame.
+      const answer = model.generateContent(contents);
+      answer.catch(() => {});
+      await nextTask();
       const dialog = context.navigator.showDialog<void>(
         (close) => <CountingLoaderDialog message="ai_detection_progress" onCancel={() => close()} />,
         { barrierDismissible: false },
       );
       progress = dialog;
-      const answer = model.generateContent(contents);
       // The cover is read while the model works, not after it answered.
       const selectedImage = photo ?? (data.image ? readOrEmpty(context, data.image) : new Uint8Array());
       const story = (await answer).text;

@@ -5,6 +5,7 @@ import { MyApp } from '../main/MyApp';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { StepProvider } from '../providers/StepProvider';
 import { contextFrom, type AppRuntime, type BuildContext } from '../ui/BuildContext';
+import { setSplashPauseForTests, SPLASH_PAUSE_MS } from '../views/splash/SplashScreen';
 
 // A portrait phone with no insets: the screens are laid out on the design frame.
 const PHONE_METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -16,8 +17,14 @@ export interface RenderedApp {
   contextWith(step: StepProvider): BuildContext;
 }
 
+export interface RenderOptions {
+  /** Whether the splash moves on to Home after its pause; off, it stays under whatever a test opens. */
+  splashMovesOn?: boolean;
+}
+
 /** Starts the whole app on the in-memory platform and waits for its first screen. */
-export async function renderApp(platform: TestPlatform = createTestPlatform()): Promise<RenderedApp> {
+export async function renderApp(platform: TestPlatform = createTestPlatform(), { splashMovesOn = false }: RenderOptions = {}): Promise<RenderedApp> {
+  setSplashPauseForTests(splashMovesOn ? SPLASH_PAUSE_MS : Infinity);
   let runtime: AppRuntime | undefined;
   await runStartup(platform, (value) => (runtime = value));
   if (!runtime) throw new Error('start-up did not mount');
@@ -39,8 +46,8 @@ export async function renderApp(platform: TestPlatform = createTestPlatform()): 
  * notes on the stack's animations) kept out of the test output; `jest.restoreAllMocks()`
  * brings the console back.
  */
-export async function renderQuietApp(platform?: TestPlatform): Promise<RenderedApp> {
+export async function renderQuietApp(platform?: TestPlatform, options?: RenderOptions): Promise<RenderedApp> {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  return renderApp(platform);
+  return renderApp(platform, options);
 }

@@ -42,11 +42,12 @@ export async function regenerate(context: BuildContext, args: StoryArgs): Promis
   );
   try {
     const result = await ApiService.regenrateStoryWithAI(context, args.story);
-    await loader.close();
     if (result && result.trim() !== '') {
-      context.navigator.push(createPageRoute('GeneratedStory', { story: result, prompt: args.prompt, selectedImage: args.selectedImage }));
+      // The new story takes the dialog's place in one step (or opens on top after a cancel).
+      context.navigator.replaceDialog(loader, createPageRoute('GeneratedStory', { story: result, prompt: args.prompt, selectedImage: args.selectedImage }));
       void context.analytics.logEvent('generated_text_story_regenerate');
     } else {
+      await loader.close();
       Functions.showSnackBar(context, context.t('Error'), context.t('No new story generated'), colors.messageRed);
     }
   } catch {

@@ -8,7 +8,7 @@ let app: RenderedApp;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  app = await renderQuietApp();
+  app = await renderQuietApp(undefined, { splashMovesOn: true });
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -14,6 +14,15 @@ export const SPLASH_PAUSE_MS = 5000;
 export const SPLASH_PAUSE_END_MARK = 'narrio:splash-pause-end';
 
 const started = new WeakSet<AppRuntime>();
+let pauseMs = SPLASH_PAUSE_MS;
+
+/**
+ * Screen tests that do not look at the splash keep it in place (`Infinity`), so that a slow
+ * run never sees it move on underneath them.
+ */
+export function setSplashPauseForTests(ms: number): void {
+  pauseMs = ms;
+}
 
 /**
  * The splash's start-up task, run once per run of the app: the splash is drawn first on
@@ -22,10 +31,11 @@ const started = new WeakSet<AppRuntime>();
 function startSplashTask(runtime: AppRuntime): void {
   if (started.has(runtime)) return;
   started.add(runtime);
+  if (!Number.isFinite(pauseMs)) return;
   setTimeout(() => {
     globalThis.performance?.mark?.(SPLASH_PAUSE_END_MARK);
     void handOverWhenOnTop(runtime.navigator);
-  }, SPLASH_PAUSE_MS);
+  }, pauseMs);
 }
 
 // Opened under a deep link or a dialog, the splash stays out of the way of what is on top
