@@ -1,5 +1,9 @@
-// Builds Narrio's web export and an empty Expo web app, then prints how much each downloads
-// before its first screen and how soon that screen shows, in Chromium on a slowed CPU.
+// Builds Narrio's web export as a deployment builds it (made-up Firebase options) and an empty
+// Expo web app, serves both compressed by our own server, and prints for each how much is fetched
+// before its first screen and how soon that screen shows, in Chromium on a slowed CPU, with each
+// figure's ratio to the empty app's in the same run. Then, for Narrio alone: how soon Home is
+// drawn after the splash's pause, a tap on the cover page's "next" until the model request is on
+// the wire, and the model's answer until the story's text is painted.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +13,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { fillWizard } from '../e2e/journey.mjs';
+import { precompressDir } from '../scripts/precompress.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,13 +23,32 @@ const benchDir = join(root, 'bench');
 const VIEWPORT = { width: 375, height: 812 };
 const CPU_SLOWDOWN = 4;
 const LOADS = 5;
-const AIM_KB = 250;
+const AIM_KB = 245;
+const AIM_RATIO = 1.6;
+const AIM_HOME_MS = 100;
+const AIM_CLICK_MS = 50;
+const AIM_ANSWER_MS = 150;
+const MODEL_ANSWER_DELAY_MS = 1_000;
+const STORY = 'Once upon a time a lantern kept the harbour awake. '.repeat(40).trim();
+const MODEL_URL = /firebasevertexai\.googleapis\.com\/.*gemini-2\.0-flash:generateContent/;
+// The same made-up project the browser tests build with: the SDKs then really send their requests.
+const FIREBASE_ENV = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'bench-api-key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:bench',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'narrio-bench',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'narrio-bench.appspot.com',
+};
 const GZIP_LEVEL = 9;
 const BUILD_TIMEOUT_MS = 10 * 60_000;
 const LOAD_TIMEOUT_MS = 60_000;
 // Lazy chunks fetched just after the first screen are listed too, so wait this long for them.
 const AFTER_FIRST_SCREEN_MS = 3_000;
 const FIRST_SCREEN = '[data-testid="splash-screen"]';
+const HOME_SCREEN = '[data-testid="home-screen"]';
+const STORY_TEXT = '[data-testid="story-text"]';
+// The splash marks the end of its pause on the page's timeline under this name.
+const SPLASH_PAUSE_END_MARK = 'narrio:splash-pause-end';
 const EXPORT_ENV = {
   EXPO_OFFLINE: '1',
   CI: '1',
@@ -76,6 +101,7 @@ async function buildNarrio(workDir) {
   const seconds = await timed(() =>
     run(process.execPath, [join(root, 'scripts/build-web.mjs'), outDir], {
       cwd: root,
+      env: FIREBASE_ENV,
       logFile: join(workDir, 'narrio-build.log'),
       timeoutMs: BUILD_TIMEOUT_MS,
     }),
@@ -97,50 +123,64 @@ async function buildEmptyApp(workDir) {
       timeoutMs: BUILD_TIMEOUT_MS,
     }),
   );
+  // Served the way Narrio's build is: with the same precompressed siblings.
+  await precompressDir(outDir);
   return { outDir, seconds };
 }
 
-/** Runs in the page before its scripts: notes when the app's first screen is in the DOM and painted. */
-function watchFirstScreen(selector) {
+/**
+ * Runs in the page before its scripts: notes when each watched element is first in the DOM
+ * and when the frame holding it was painted, and when the last click happened.
+ */
+function watchElements(selectors) {
   performance.setResourceTimingBufferSize(5000);
-  let seen = false;
+  window.__bench = { inDom: {}, drawn: {}, clicks: [] };
+  const pending = new Set(selectors);
   const observer = new MutationObserver(() => {
-    if (seen || !document.querySelector(selector)) return;
-    seen = true;
-    observer.disconnect();
-    window.__benchFirstScreenInDom = performance.now();
-    requestAnimationFrame(() => {
-      // rAF runs just before the frame is painted; a message posted from it is handled right after that paint.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        window.__benchFirstScreenDrawn = performance.now();
-      };
-      channel.port2.postMessage(null);
-    });
+    for (const selector of [...pending]) {
+      if (!document.querySelector(selector)) continue;
+      pending.delete(selector);
+      window.__bench.inDom[selector] = performance.now();
+      requestAnimationFrame(() => {
+        // rAF runs just before the frame is painted; a message posted from it is handled right after that paint.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          window.__bench.drawn[selector] = performance.now();
+        };
+        channel.port2.postMessage(null);
+      });
+    }
+    if (pending.size === 0) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true });
+  addEventListener('click', (event) => window.__bench.clicks.push(event.timeStamp), true);
 }
+
+async function openPage(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  // Google's services are unreachable here: they fail at once, as a refused connection does.
+  await context.route(/\.googleapis\.com\//, (route) => route.abort('internetdisconnected'));
+  const page = await context.newPage();
+  page.setDefaultTimeout(LOAD_TIMEOUT_MS);
+  await page.addInitScript(watchElements, [FIRST_SCREEN, HOME_SCREEN, STORY_TEXT]);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+const drawnAt = (page, selector) =>
+  page.waitForFunction((wanted) => window.__bench.drawn[wanted], selector, { timeout: LOAD_TIMEOUT_MS }).then((handle) => handle.jsonValue());
 
 /** One fresh load: a new context (empty cache), CPU slowed, until the first screen is painted. */
 async function load(browser, url, { keepBodies = false } = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const { context, page } = await openPage(browser);
   try {
-    const page = await context.newPage();
-    page.setDefaultTimeout(LOAD_TIMEOUT_MS);
-    await page.addInitScript(watchFirstScreen, FIRST_SCREEN);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
     const origin = new URL(url).origin;
     const bodies = [];
-    const foreign = new Set();
     if (keepBodies) {
       page.on('response', (response) => {
         const responseUrl = response.url();
-        if (new URL(responseUrl).origin !== origin) {
-          foreign.add(responseUrl);
-          return;
-        }
+        if (new URL(responseUrl).origin !== origin) return;
         bodies.push(
           response
             .body()
@@ -148,15 +188,10 @@ async function load(browser, url, { keepBodies = false } = {}) {
             .catch(() => ({ url: responseUrl, status: response.status(), body: null })),
         );
       });
-      page.on('requestfailed', (request) => {
-        if (new URL(request.url()).origin !== origin) foreign.add(request.url());
-      });
     }
 
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    await page.waitForFunction(() => window.__benchFirstScreenDrawn !== undefined, null, {
-      timeout: LOAD_TIMEOUT_MS,
-    });
+    const drawn = await drawnAt(page, FIRST_SCREEN);
     await page.waitForFunction(
       () => performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint'),
       null,
@@ -164,21 +199,19 @@ async function load(browser, url, { keepBodies = false } = {}) {
     );
     if (keepBodies) await page.waitForTimeout(AFTER_FIRST_SCREEN_MS);
 
-    const marks = await page.evaluate(() => {
+    const marks = await page.evaluate((selector) => {
       const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
       const navigation = performance.getEntriesByType('navigation')[0];
+      const entry = (item) => ({ url: item.name, responseEnd: item.responseEnd, sent: item.encodedBodySize });
       return {
         fcp: paint.startTime,
-        inDom: window.__benchFirstScreenInDom,
-        drawn: window.__benchFirstScreenDrawn,
-        timings: [
-          { url: navigation.name, responseEnd: navigation.responseEnd },
-          ...performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, responseEnd: entry.responseEnd })),
-        ],
+        inDom: window.__bench.inDom[selector],
+        timings: [entry(navigation), ...performance.getEntriesByType('resource').map(entry)],
       };
-    });
-    if (!keepBodies) return marks;
-    return { ...marks, responses: await Promise.all(bodies), foreign: [...foreign] };
+    }, FIRST_SCREEN);
+    const result = { ...marks, drawn };
+    if (!keepBodies) return result;
+    return { ...result, responses: await Promise.all(bodies) };
   } finally {
     await context.close();
   }
@@ -186,22 +219,60 @@ async function load(browser, url, { keepBodies = false } = {}) {
 
 /** Splits our own origin's responses into those finished before the first screen was drawn and the rest. */
 function firstScreenFiles(result, url) {
-  const finishedAt = new Map();
-  for (const { url: entryUrl, responseEnd } of result.timings) {
-    if (!finishedAt.has(entryUrl)) finishedAt.set(entryUrl, responseEnd);
+  const timing = new Map();
+  for (const entry of result.timings) {
+    if (!timing.has(entry.url)) timing.set(entry.url, entry);
   }
   const before = [];
   const after = [];
   for (const response of result.responses) {
     const path = new URL(response.url).pathname;
     const gzip = response.body ? gzipSync(response.body, { level: GZIP_LEVEL }).length : 0;
-    const file = { path, status: response.status, raw: response.body?.length ?? 0, gzip };
-    const end = finishedAt.get(response.url) ?? finishedAt.get(new URL(response.url, url).href);
+    const entry = timing.get(response.url) ?? timing.get(new URL(response.url, url).href);
+    const file = { path, status: response.status, raw: response.body?.length ?? 0, gzip, sent: entry?.sent ?? 0 };
     // Only the page's own timing says when a response finished; one it never listed is shown as later.
-    if (end !== undefined && end <= result.drawn) before.push(file);
+    if (entry !== undefined && entry.responseEnd <= result.drawn) before.push(file);
     else after.push(file);
   }
   return { before, after };
+}
+
+/**
+ * One fresh load through the splash to Home, the text wizard and a generated story. The
+ * model answers at once; the times come from the page's own clock.
+ */
+async function generate(browser, url) {
+  const { context, page } = await openPage(browser);
+  try {
+    // A real model takes seconds to write a story; one second is enough for the dialog to be up.
+    await page.route(MODEL_URL, async (route) => {
+      await new Promise((resolvePromise) => setTimeout(resolvePromise, MODEL_ANSWER_DELAY_MS));
+      await route.fulfill({
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({ candidates: [{ content: { role: 'model', parts: [{ text: STORY }] }, finishReason: 'STOP' }] }),
+      });
+    });
+    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    const homeDrawn = await drawnAt(page, HOME_SCREEN);
+    const pauseEnd = await page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime, SPLASH_PAUSE_END_MARK);
+    await fillWizard(page, { idea: 'A lantern that keeps a harbour awake' });
+    // Let the page settle, as a person looking at their cover would, before the last tap.
+    await page.waitForTimeout(1_000);
+    await page.getByTestId('cover-next').click();
+    const storyDrawn = await drawnAt(page, STORY_TEXT);
+    const marks = await page.evaluate(() => {
+      const request = performance.getEntriesByType('resource').find((entry) => /generateContent/.test(entry.name));
+      return { click: window.__bench.clicks.at(-1), requestStart: request?.startTime, responseEnd: request?.responseEnd };
+    });
+    return {
+      homeAfterPause: homeDrawn - pauseEnd,
+      clickToRequest: marks.requestStart - marks.click,
+      answerToText: storyDrawn - marks.responseEnd,
+    };
+  } finally {
+    await context.close();
+  }
 }
 
 function median(values) {
@@ -215,36 +286,36 @@ const ms = (value) => `${Math.round(value)} ms`;
 // Chunk names are long content hashes; eight hex digits still tell same-named chunks apart.
 const shortPath = (path) => path.replace(/^\/_expo\/static\/js\/web\//, '').replace(/-([0-9a-f]{8})[0-9a-f]{24}\.js$/, '-$1.js');
 
-async function measure(browser, name, dir) {
+async function measure(browser, name, dir, { withGeneration = false } = {}) {
   const { server, url } = await serveStatic(dir, { port: 0 });
   try {
     const sized = await load(browser, `${url}/`, { keepBodies: true });
     const files = firstScreenFiles(sized, url);
     const runs = [];
     for (let index = 0; index < LOADS; index += 1) runs.push(await load(browser, `${url}/`));
-    return { name, ...files, foreign: sized.foreign, runs };
+    const generations = [];
+    if (withGeneration) for (let index = 0; index < LOADS; index += 1) generations.push(await generate(browser, `${url}/`));
+    return { name, ...files, runs, generations };
   } finally {
     await new Promise((resolvePromise) => server.close(resolvePromise));
   }
 }
 
 function printFiles(app) {
-  console.log(`\n${app.name}: files loaded before the first screen was drawn`);
+  console.log(`\n${app.name}: files fetched before the first screen was drawn`);
   const width = Math.max(20, ...app.before.map((file) => shortPath(file.path).length)) + 2;
-  console.log(`  ${'file'.padEnd(width)}${'raw'.padStart(10)}${'gzip'.padStart(10)}`);
+  console.log(`  ${'file'.padEnd(width)}${'raw'.padStart(10)}${'gzip'.padStart(10)}${'as sent'.padStart(10)}`);
   for (const file of app.before) {
     const status = file.status === 200 ? '' : `  (HTTP ${file.status})`;
-    console.log(`  ${shortPath(file.path).padEnd(width)}${kb(file.raw).padStart(10)}${kb(file.gzip).padStart(10)}${status}`);
+    console.log(`  ${shortPath(file.path).padEnd(width)}${kb(file.raw).padStart(10)}${kb(file.gzip).padStart(10)}${kb(file.sent).padStart(10)}${status}`);
   }
-  const raw = app.before.reduce((sum, file) => sum + file.raw, 0);
-  const gzip = app.before.reduce((sum, file) => sum + file.gzip, 0);
-  console.log(`  ${'total'.padEnd(width)}${kb(raw).padStart(10)}${kb(gzip).padStart(10)}   aim: ≤ ${AIM_KB} KB`);
+  const sum = (key) => app.before.reduce((total, file) => total + file[key], 0);
+  console.log(`  ${'total'.padEnd(width)}${kb(sum('raw')).padStart(10)}${kb(sum('gzip')).padStart(10)}${kb(sum('sent')).padStart(10)}`);
   if (app.after.length) {
     const list = app.after.map((file) => `${shortPath(file.path)} ${kb(file.gzip)}`).join(', ');
-    console.log(`  fetched later (not counted): ${list}`);
+    console.log(`  fetched after it (gzip, not counted): ${list}`);
   }
-  if (app.foreign.length) console.log(`  other origins asked for (not counted): ${app.foreign.join(', ')}`);
-  return gzip;
+  return { gzip: sum('gzip'), sent: sum('sent') };
 }
 
 async function main() {
@@ -252,7 +323,7 @@ async function main() {
   let browser;
   let finished = false;
   try {
-    console.log('Building the Narrio web export…');
+    console.log('Building the Narrio web export (with made-up Firebase options)…');
     const narrio = await buildNarrio(workDir);
     console.log(`  done in ${narrio.seconds.toFixed(1)} s`);
     console.log('Building the empty Expo web app…');
@@ -266,26 +337,49 @@ async function main() {
     });
     console.log(
       `Measuring in Chromium ${browser.version()}, viewport ${VIEWPORT.width}×${VIEWPORT.height}, ` +
-        `CPU slowed ${CPU_SLOWDOWN}×, ${LOADS} fresh loads per app (plus one load to weigh the files)…`,
+        `CPU slowed ${CPU_SLOWDOWN}×, both served compressed by scripts/serve.mjs, ${LOADS} fresh loads per app ` +
+        `(plus one load to weigh the files)…`,
     );
     console.log('The empty app\'s page paints the same dark boot splash before its script runs (text "Empty").');
-    const apps = [await measure(browser, 'Narrio', narrio.outDir), await measure(browser, 'Empty Expo app', empty.outDir)];
+    const apps = [
+      await measure(browser, 'Narrio', narrio.outDir, { withGeneration: true }),
+      await measure(browser, 'Empty Expo app', empty.outDir),
+    ];
 
-    console.log(`\nSizes are response bodies gzipped here with node:zlib at level ${GZIP_LEVEL}; 1 KB = 1024 bytes.`);
+    console.log(`\n"gzip" is each response body gzipped here with node:zlib at level ${GZIP_LEVEL}; "as sent" is what the server sent (brotli where the browser takes it); 1 KB = 1024 bytes.`);
     const totals = apps.map(printFiles);
 
     const column = 18;
     const row = (label, values, note = '') =>
       console.log(`  ${label.padEnd(34)}${values.map((value) => value.padStart(column)).join('')}${note}`);
+    const ratio = (mine, floor) => `${(mine / floor).toFixed(2)}×`;
+    const [ours] = apps;
+    const timing = (pick) => apps.map((app) => median(app.runs.map(pick)));
     console.log('\nSide by side (times are medians from navigation start)');
-    row('', apps.map((app) => app.name));
-    row('first-screen download, gzip', totals.map(kb), `   aim: ≤ ${AIM_KB} KB`);
-    row('first contentful paint', apps.map((app) => ms(median(app.runs.map((r) => r.fcp)))));
-    row('first screen in the DOM', apps.map((app) => ms(median(app.runs.map((r) => r.inDom)))));
-    row('first screen drawn', apps.map((app) => ms(median(app.runs.map((r) => r.drawn)))));
+    row('', [...apps.map((app) => app.name), 'ratio']);
+    row('fetched before first screen, gzip', [...totals.map((t) => kb(t.gzip)), ratio(totals[0].gzip, totals[1].gzip)], `   aim: ≤ ${AIM_KB} KB`);
+    row('fetched before first screen, sent', [...totals.map((t) => kb(t.sent)), ratio(totals[0].sent, totals[1].sent)]);
+    for (const [label, pick, aim] of [
+      ['first contentful paint', (r) => r.fcp, ''],
+      ['first screen in the DOM', (r) => r.inDom, ''],
+      ['first screen drawn', (r) => r.drawn, `   aim: ≤ ${AIM_RATIO}×`],
+    ]) {
+      const [mine, theirs] = timing(pick);
+      row(label, [ms(mine), ms(theirs), ratio(mine, theirs)], aim);
+    }
     console.log('\nEach load (first contentful paint / first screen drawn)');
     for (const app of apps) {
       console.log(`  ${app.name.padEnd(16)}${app.runs.map((r) => `${ms(r.fcp)} / ${ms(r.drawn)}`).join('   ')}`);
+    }
+
+    console.log(`\nNarrio after the first screen (medians of ${LOADS} fresh loads; each load in brackets)`);
+    for (const [label, key, aim] of [
+      ['Home drawn after the splash pause ends', 'homeAfterPause', AIM_HOME_MS],
+      ['"next" click → model request on the wire', 'clickToRequest', AIM_CLICK_MS],
+      ['model answer → story text painted', 'answerToText', AIM_ANSWER_MS],
+    ]) {
+      const values = ours.generations.map((g) => g[key]);
+      console.log(`  ${label.padEnd(44)}${ms(median(values)).padStart(8)}   aim: ≤ ${aim} ms   [${values.map(ms).join(', ')}]`);
     }
     console.log(`\nBuild times: Narrio ${narrio.seconds.toFixed(1)} s, empty Expo app ${empty.seconds.toFixed(1)} s`);
     finished = true;

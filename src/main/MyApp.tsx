@@ -33,8 +33,9 @@ function useNavigatorCode(): Navigation | undefined {
           if (live) retry = setTimeout(load, NAVIGATION_RETRY_MS);
         },
       );
-    // On the web the splash is painted first: a frame, then a task after it.
-    if (Platform.OS === 'web') requestAnimationFrame(() => (retry = setTimeout(load, 0)));
+    // On the web the splash is painted first: the frame after the one that draws it comes
+    // only once that one is on screen.
+    if (Platform.OS === 'web') requestAnimationFrame(() => requestAnimationFrame(() => (retry = setTimeout(load, 0))));
     else void load();
     return () => {
       live = false;

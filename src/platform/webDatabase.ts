@@ -76,6 +76,15 @@ async function databaseWith(storeName: string): Promise<IDBDatabase> {
   throw new Error(`Storage has no "${storeName}" store`);
 }
 
+/**
+ * Starts opening the database while the rest of the app's script is still being evaluated,
+ * so the first read at start-up finds it open.
+ */
+export function openDatabaseEarly(): void {
+  if (opening || isUpgradeBlocked || typeof indexedDB === 'undefined') return;
+  keep(connect()).catch((error) => console.log(`Storage not opened yet: ${String(error)}`));
+}
+
 /** Runs one request in its own transaction and resolves once the transaction has committed. */
 export async function runInStore<T>(
   storeName: string,

@@ -2,6 +2,7 @@ import type { Analytics } from 'firebase/analytics';
 import { getApp } from 'firebase/app';
 
 import { settings } from '../../utils/settings';
+import { loadFirebaseServices } from '../firebaseServicesLoader.web';
 import type { AnalyticsPort } from './types';
 
 let loading: Promise<{ instance: Analytics; sdk: typeof import('firebase/analytics') } | undefined> | undefined;
@@ -13,14 +14,19 @@ function load() {
       console.log('Analytics is off: no measurement id in this build');
       return undefined;
     }
-    const sdk = (await import('../firebaseServices.web')).analyticsSdk;
+    const sdk = (await loadFirebaseServices()).analyticsSdk;
     if (!(await sdk.isSupported())) {
       console.log('Analytics is not supported in this browser');
       return undefined;
     }
     return { instance: sdk.getAnalytics(getApp()), sdk };
   })();
-  return loading;
+  // A fetch that failed (offline) is tried again on the next event.
+  const attempt = loading;
+  attempt.catch(() => {
+    if (loading === attempt) loading = undefined;
+  });
+  return attempt;
 }
 
 export const analytics = {

@@ -1,8 +1,10 @@
-import { PREFERENCES_STORE, runInStore } from '../webDatabase';
+import { openDatabaseEarly, PREFERENCES_STORE, runInStore } from '../webDatabase';
 import { readStructuredList } from './storedList.shared';
 import type { PreferencesPort } from './types';
 
 // IndexedDB, not localStorage: localStorage holds about 5 MB, a few thousand stories.
+// Start-up reads the locale from it first thing, so it starts opening as this script loads.
+openDatabaseEarly();
 const read = (key: string) => runInStore<unknown>(PREFERENCES_STORE, 'readonly', (store) => store.get(key));
 const write = (key: string, value: unknown) => runInStore(PREFERENCES_STORE, 'readwrite', (store) => store.put(value, key));
 

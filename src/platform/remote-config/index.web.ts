@@ -1,17 +1,23 @@
 import { getApps } from 'firebase/app';
 import type { RemoteConfig } from 'firebase/remote-config';
 
+import { settings } from '../../utils/settings';
+import { loadFirebaseServices } from '../firebaseServicesLoader.web';
 import type { RemoteConfigPort } from './types';
 
 type Sdk = typeof import('firebase/remote-config');
 let loaded: { sdk: Sdk; instance: RemoteConfig } | undefined;
+
+// Start-up waits for remote configuration before the first screen, so its code is fetched
+// while the rest of the app's script is still being evaluated.
+if (settings.firebase.apiKey) loadFirebaseServices().catch((error) => console.log(`Remote configuration not fetched yet: ${String(error)}`));
 
 // The SDK loads on the first call; reads before that give the static defaults.
 async function load() {
   if (!loaded) {
     const app = getApps()[0];
     if (!app) throw new Error('Remote configuration needs Firebase, which is not set up');
-    const services = await import('../firebaseServices.web');
+    const services = await loadFirebaseServices();
     services.getInstallations(app);
     const sdk = services.remoteConfigSdk;
     loaded = { sdk, instance: sdk.getRemoteConfig(app) };
