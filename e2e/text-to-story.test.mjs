@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
-import { fillWizard, shot } from './journey.mjs';
+import { fillWizard, generateStory, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 
 const IDEA = 'A lighthouse that hums to the ships at night';
@@ -105,4 +105,30 @@ describe('text to story', () => {
     await page.getByTestId('generated-story-screen').waitFor();
     assert.match(model.promptOf(1), /Theme: 'Mystery'\. Length: within '800-1000'/);
   });
+
+  it('scrolls a story longer than the window inside its page, with the bottom bar kept in view', async () => {
+    const { page, url } = app;
+    const model = await routeModel(page);
+    await generateStory(page, url, model, { idea: IDEA, story: Array.from({ length: 160 }, (_, index) => `Line ${index + 1} of the tale.`).join('\n') });
+    const save = page.getByTestId('story-save');
+    const inView = async (locator) => {
+      const box = await locator.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 812;
+    };
+    assert.equal(await inView(save), true);
+    assert.equal(await inView(page.getByText('Line 160 of the tale.')), false);
+
+    await page.mouse.move(187, 400);
+    for (let turn = 0; turn < 20; turn += 1) await page.mouse.wheel(0, 1000);
+    await page.getByText('Line 160 of the tale.').waitFor();
+    await page.waitForFunction(() => {
+      const box = [...document.querySelectorAll('div')].find((element) => element.textContent === 'Line 160 of the tale.' || element.textContent?.endsWith('Line 160 of the tale.'));
+      return box && box.getBoundingClientRect().bottom <= 812;
+    });
+    assert.equal(await inView(save), true);
+    // The window itself never scrolls: the page does, inside it.
+    assert.equal(await page.evaluate(() => document.scrollingElement.scrollTop), 0);
+    await shot(page, 'story-long-scrolled');
+  });
 });
+

@@ -36,7 +36,9 @@ export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
-      screenOptions={{ headerShown: false, cardStyle: { backgroundColor: colors.page } }}
+      // No page shows a header; 'float' only keeps the stack from letting a page grow past the
+      // window for the document to scroll, which the page template forbids: pages scroll inside.
+      screenOptions={{ headerShown: false, headerMode: 'float', cardStyle: { backgroundColor: colors.page } }}
       screenLayout={({ route, navigation, children }) => (
         <RouteErrorBoundary route={route} navigation={navigation}>
           {children}
