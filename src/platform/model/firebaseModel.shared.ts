@@ -5,29 +5,42 @@ import type { GenerativeModel, GenerativeModelPort, ModelContent } from './types
 
 /** The model through the Firebase AI SDK (Vertex AI backend) on the default Firebase app. */
 export function createFirebaseModelPort(): GenerativeModelPort {
+  // One model object per name: the wizard prepares it, so the last tap finds it ready.
+  // One that could not be made (code not fetched, Firebase not set up) is made again next time.
+  const models = new Map<string, Promise<GenerativeModel>>();
   return {
-    async getGenerativeModel(modelName): Promise<GenerativeModel> {
-      // Loaded on first use: the SDK is far larger than the first screen.
-      const { getAI, getGenerativeModel, VertexAIBackend } = await import('firebase/ai');
-      const ai = getAI(getApp(), { backend: new VertexAIBackend() });
-      const model = getGenerativeModel(ai, { model: modelName });
-      return {
-        async generateContent(contents: ModelContent[]) {
-          const result = await model.generateContent({
-            contents: contents.map((content) => ({
-              role: content.role,
-              parts: content.parts.map((part) =>
-                'text' in part
-                  ? { text: part.text }
-                  : { inlineData: { mimeType: part.inlineData.mimeType, data: bytesToBase64(part.inlineData.data) } },
-              ),
-            })),
-          });
-          // text() throws for a blocked answer and gives '' when there is no text part.
-          const text = result.response.text();
-          return { text: text === '' ? undefined : text };
-        },
-      };
+    getGenerativeModel(modelName) {
+      let model = models.get(modelName);
+      if (!model) {
+        model = createModel(modelName);
+        models.set(modelName, model);
+        model.catch(() => models.delete(modelName));
+      }
+      return model;
+    },
+  };
+}
+
+async function createModel(modelName: string): Promise<GenerativeModel> {
+  // Loaded on first use: the SDK is far larger than the first screen.
+  const { getAI, getGenerativeModel, VertexAIBackend } = await import('firebase/ai');
+  const ai = getAI(getApp(), { backend: new VertexAIBackend() });
+  const model = getGenerativeModel(ai, { model: modelName });
+  return {
+    async generateContent(contents: ModelContent[]) {
+      const result = await model.generateContent({
+        contents: contents.map((content) => ({
+          role: content.role,
+          parts: content.parts.map((part) =>
+            'text' in part
+              ? { text: part.text }
+              : { inlineData: { mimeType: part.inlineData.mimeType, data: bytesToBase64(part.inlineData.data) } },
+          ),
+        })),
+      });
+      // text() throws for a blocked answer and gives '' when there is no text part.
+      const text = result.response.text();
+      return { text: text === '' ? undefined : text };
     },
   };
 }
