@@ -286,18 +286,27 @@ const ms = (value) => `${Math.round(value)} ms`;
 // Chunk names are long content hashes; eight hex digits still tell same-named chunks apart.
 const shortPath = (path) => path.replace(/^\/_expo\/static\/js\/web\//, '').replace(/-([0-9a-f]{8})[0-9a-f]{24}\.js$/, '-$1.js');
 
-async function measure(browser, name, dir, { withGeneration = false } = {}) {
-  const { server, url } = await serveStatic(dir, { port: 0 });
+/**
+ * Both apps, each on its own server: one load each to weigh the files, then timed loads taken
+ * in turns (Narrio, empty app, Narrio, …), so that a machine that slows down or speeds up during
+ * the run weighs on both alike; then Narrio's generation loads.
+ */
+async function measureBoth(browser, narrioDir, emptyDir) {
+  const servers = [await serveStatic(narrioDir, { port: 0 }), await serveStatic(emptyDir, { port: 0 })];
   try {
-    const sized = await load(browser, `${url}/`, { keepBodies: true });
-    const files = firstScreenFiles(sized, url);
-    const runs = [];
-    for (let index = 0; index < LOADS; index += 1) runs.push(await load(browser, `${url}/`));
-    const generations = [];
-    if (withGeneration) for (let index = 0; index < LOADS; index += 1) generations.push(await generate(browser, `${url}/`));
-    return { name, ...files, runs, generations };
+    const apps = [];
+    for (const [index, name] of ['Narrio', 'Empty Expo app'].entries()) {
+      const { url } = servers[index];
+      const sized = await load(browser, `${url}/`, { keepBodies: true });
+      apps.push({ name, url, ...firstScreenFiles(sized, url), runs: [], generations: [] });
+    }
+    for (let round = 0; round < LOADS; round += 1) {
+      for (const app of apps) app.runs.push(await load(browser, `${app.url}/`));
+    }
+    for (let round = 0; round < LOADS; round += 1) apps[0].generations.push(await generate(browser, `${apps[0].url}/`));
+    return apps;
   } finally {
-    await new Promise((resolvePromise) => server.close(resolvePromise));
+    await Promise.all(servers.map(({ server }) => new Promise((resolvePromise) => server.close(resolvePromise))));
   }
 }
 
@@ -338,13 +347,10 @@ async function main() {
     console.log(
       `Measuring in Chromium ${browser.version()}, viewport ${VIEWPORT.width}×${VIEWPORT.height}, ` +
         `CPU slowed ${CPU_SLOWDOWN}×, both served compressed by scripts/serve.mjs, ${LOADS} fresh loads per app ` +
-        `(plus one load to weigh the files)…`,
+        `taken in turns (plus one load each to weigh the files)…`,
     );
     console.log('The empty app\'s page paints the same dark boot splash before its script runs (text "Empty").');
-    const apps = [
-      await measure(browser, 'Narrio', narrio.outDir, { withGeneration: true }),
-      await measure(browser, 'Empty Expo app', empty.outDir),
-    ];
+    const apps = await measureBoth(browser, narrio.outDir, empty.outDir);
 
     console.log(`\n"gzip" is each response body gzipped here with node:zlib at level ${GZIP_LEVEL}; "as sent" is what the server sent (brotli where the browser takes it); 1 KB = 1024 bytes.`);
     const totals = apps.map(printFiles);
