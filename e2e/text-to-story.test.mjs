@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
-import { fillWizard, generateStory, shot } from './journey.mjs';
+import { COVER, fillWizard, generateStory, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 
 const IDEA = 'A lighthouse that hums to the ships at night';
@@ -129,6 +129,37 @@ describe('text to story', () => {
     // The window itself never scrolls: the page does, inside it.
     assert.equal(await page.evaluate(() => document.scrollingElement.scrollTop), 0);
     await shot(page, 'story-long-scrolled');
+  });
+
+  it('says so when the gallery picker cannot be fetched, and opens it on the next tap once it can', async () => {
+    const { page, url, problems } = app;
+    // Offline after the page loaded: the picker's file cannot be fetched when the wizard opens.
+    const refused = [];
+    await page.route(/ImagePicker-[0-9a-f]+\.js$/, (route) => {
+      refused.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    await page.goto(url);
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('home-card-text-to-story').click();
+    await page.getByTestId('text-wizard-description').fill(IDEA);
+    await page.getByTestId('text-wizard-next').click();
+    await page.getByTestId('theme-tile-Horror').click();
+    await page.getByTestId('theme-next').click();
+    await page.getByTestId('length-next').click();
+    await page.getByTestId('cover-picture-area').click();
+    await page.getByTestId('cover-source-upload').click();
+    await page.getByText('Gallery unavailable').waitFor();
+    await shot(page, 'wizard-4-gallery-unavailable');
+    assert.equal(await page.getByTestId('cover-picked').count(), 0);
+    assert.ok(refused.length >= 2, `the tap fetched again: ${refused.length}`);
+
+    await page.unroute(/ImagePicker-[0-9a-f]+\.js$/);
+    await page.getByTestId('cover-picture-area').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('cover-source-upload').click()]);
+    await chooser.setFiles(COVER);
+    await page.getByTestId('cover-picked').waitFor();
+    assert.deepEqual(problems.pageErrors, []);
   });
 });
 

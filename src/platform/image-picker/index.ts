@@ -20,6 +20,8 @@ async function storage(request: boolean): Promise<PermissionAnswer> {
 const answer = ({ granted, canAskAgain }: PermissionAnswer): PermissionAnswer => ({ granted, canAskAgain });
 
 export const imagePicker = {
+  // The picker is part of the phone's bundle.
+  async load() {},
   async getPermission(kind: MediaPermission) {
     return kind === 'photos' ? answer(await getMediaLibraryPermissionsAsync()) : storage(false);
   },

@@ -31,6 +31,9 @@ export class MemoryImagePicker implements ImagePickerPort {
   nextPick: FileRef | undefined;
   picks = 0;
   settingsOpened = 0;
+  /** While set, the picker's code "cannot be fetched": load and every pick reject with it. */
+  loadFailure: Error | undefined;
+  loads = 0;
 
   constructor(private readonly files: MemoryFiles) {}
 
@@ -47,7 +50,12 @@ export class MemoryImagePicker implements ImagePickerPort {
     this.permissions[kind] = this.afterRequest[kind] ?? this.permissions[kind];
     return this.permissions[kind];
   }
+  async load() {
+    this.loads += 1;
+    if (this.loadFailure) throw this.loadFailure;
+  }
   async pickFromGallery() {
+    if (this.loadFailure) throw this.loadFailure;
     this.picks += 1;
     return this.nextPick;
   }

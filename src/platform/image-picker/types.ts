@@ -9,6 +9,11 @@ export interface PermissionAnswer {
 }
 
 export interface ImagePickerPort {
+  /**
+   * Fetches the picker's code where it arrives on first use (the web build). Rejects when it
+   * cannot be fetched, and the next call tries again.
+   */
+  load(): Promise<void>;
   getPermission(kind: MediaPermission): Promise<PermissionAnswer>;
   requestPermission(kind: MediaPermission): Promise<PermissionAnswer>;
   /** One picture from the gallery, or undefined when the user cancelled. */

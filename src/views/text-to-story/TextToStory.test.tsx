@@ -209,6 +209,26 @@ describe('the cover page', () => {
     expect(app.platform.analytics.events.filter((event) => event.name === 'pick_cover_image_from_gallery')).toHaveLength(earlier ? 1 : 0);
   });
 
+  it('fetches the gallery picker as the wizard opens; when it cannot be fetched, says so, keeps the cover, and the next tap fetches again', async () => {
+    expect(app.platform.imagePicker.loads).toBe(1);
+    await toCoverPage();
+    await pickCover('file:///gallery/kite.jpg');
+    app.platform.imagePicker.loadFailure = new Error('Loading module ImagePicker.js failed.');
+    app.platform.imagePicker.offer('file:///gallery/other.jpg', JPEG);
+    fireEvent.press(screen.getByTestId('cover-picture-area'));
+    fireEvent.press(await screen.findByTestId('cover-source-upload'));
+
+    expect(await screen.findByText('Gallery unavailable')).toBeTruthy();
+    expect(screen.getByText('The photo picker could not be loaded. Check your connection and try again.')).toBeTruthy();
+    expect(screen.getByTestId('cover-picked')).toHaveProp('source', { uri: 'file:///gallery/kite.jpg' });
+    expect(app.platform.crashReports.records).toEqual([]);
+
+    app.platform.imagePicker.loadFailure = undefined;
+    fireEvent.press(screen.getByTestId('cover-picture-area'));
+    fireEvent.press(await screen.findByTestId('cover-source-upload'));
+    await waitFor(() => expect(screen.getByTestId('cover-picked')).toHaveProp('source', { uri: 'file:///gallery/other.jpg' }));
+  });
+
   it.each([
     ['a HEIC photo with no type given', 'file:///gallery/IMG_0001.HEIC', HEIC, undefined],
     ['a PNG whose name and type say text', 'file:///downloads/cover.txt', PNG, 'text/plain'],

@@ -15,6 +15,10 @@ const PAGES = [TextDescription, SelectTheme, SelectWordsRangeText, UploadCoverIm
 export default function TextToStory() {
   const [step] = useState(() => new StepProvider());
   const context = useBuildContext();
-  useEffect(() => ApiService.prepareModel(context), [context]);
+  // What the last page needs is fetched as the wizard opens: the gallery picker and the model.
+  useEffect(() => {
+    context.platform.imagePicker.load().catch((error) => console.log(`Gallery picker not fetched yet: ${String(error)}`));
+    ApiService.prepareModel(context);
+  }, [context]);
   return <WizardFrame step={step} pages={PAGES} />;
 }

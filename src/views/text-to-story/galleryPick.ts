@@ -43,6 +43,14 @@ export async function pickCoverFromGallery(context: BuildContext): Promise<FileR
       return undefined;
     }
 
+    try {
+      await imagePicker.load();
+    } catch (error) {
+      // Offline since the page loaded: say so, keep the cover, and fetch again on the next tap.
+      console.log(`📂 The gallery picker could not be fetched: ${String(error)}`);
+      Functions.showSnackBar(context, context.t('gallery_unavailable'), context.t('gallery_unavailable_message'), colors.messageRed);
+      return undefined;
+    }
     const file = await imagePicker.pickFromGallery();
     if (!file) return undefined;
     // A gallery also hands over files that merely carry a picture's name: only decoding tells.
