@@ -19,6 +19,7 @@ import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
 import type { RootStackParamList, ScreenArgs } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
+import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { bytesToDataUri } from '../../utils/base64';
 import { storyPictureBytes } from './storyPicture';
@@ -128,6 +129,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
   const appBar = useScrolledAppBar();
   const { narrator, isPlaying, setIsPlaying, whenSpeechReady } = useChunkNarration(context);
   const isNovel = featureType === 'create-novel';
+  const once = useOneAtATime();
   // Two buttons share a row here: a size smaller keeps "Regenerate" whole.
   const rowLabel = { fontSize: sp(14) };
 
@@ -177,9 +179,9 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
     if (saved && !isNovel) void context.analytics.logEvent('generated_story_saved', { feature_type: featureType });
   };
 
-  const onEdit = () => {
+  const onEdit = async () => {
     void context.analytics.logEvent('result_edit_button', { feature_type: featureType });
-    context.navigator.showDialog<void>(
+    const sheet = context.navigator.showDialog<void>(
       (close) => (
         <EditSheet
           context={context}
@@ -200,6 +202,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
       ),
       { barrierDismissible: true, placement: 'bottom' },
     );
+    await sheet.result;
   };
 
   if (!args) return null;
@@ -247,7 +250,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
                 gradient={gradients.panel}
                 borderGradient={gradients.accent}
                 textStyle={rowLabel}
-                onTap={() => void regenerate(context, args)}
+                onTap={() => once(() => regenerate(context, args))}
               />
             </View>
           </View>
@@ -258,13 +261,13 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
           <>
             <View style={styles.half}>{listenButton}</View>
             <View style={styles.half}>
-              <CustomActionButton testID="story-save" text={context.t('save')} svgIcon={({ size }) => <SaveIcon size={size} />} gradient={gradients.accent} onTap={() => void onSave()} />
+              <CustomActionButton testID="story-save" text={context.t('save')} svgIcon={({ size }) => <SaveIcon size={size} />} gradient={gradients.accent} onTap={() => once(onSave)} />
             </View>
           </>
         ) : (
           <>
             <View style={styles.half}>
-              <CustomActionButton testID="story-save" text={context.t('Save')} svgIcon={({ size }) => <SaveIcon size={size} />} gradient={gradients.accent} onTap={() => void onSave()} />
+              <CustomActionButton testID="story-save" text={context.t('Save')} svgIcon={({ size }) => <SaveIcon size={size} />} gradient={gradients.accent} onTap={() => once(onSave)} />
             </View>
             <View style={styles.half}>
               <CustomActionButton
@@ -273,7 +276,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
                 svgIcon={({ size }) => <EditIcon size={size} />}
                 gradient={gradients.panel}
                 borderGradient={gradients.accent}
-                onTap={onEdit}
+                onTap={() => once(onEdit)}
               />
             </View>
           </>

@@ -39,6 +39,14 @@ async function openStory(featureType: FeatureType, { prompt = 'A kite at night',
 }
 
 describe('saving from the story screen', () => {
+  it('keeps one copy when Save is tapped twice before the first save is done', async () => {
+    await openStory('text-to-story');
+    fireEvent.press(screen.getByTestId('story-save'));
+    fireEvent.press(screen.getByTestId('story-save'));
+    await waitFor(() => expect(routes()).toEqual(['BottomNavBar']));
+    expect(records()).toHaveLength(1);
+  });
+
   const text = { command: 'A kite at night', storyText: 'Once upon a kite.' };
   const saved = (featureType: string) => ({ name: 'generated_story_saved', params: { feature_type: featureType } });
   it.each([

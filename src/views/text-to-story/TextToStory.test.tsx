@@ -289,6 +289,18 @@ describe('the cover page', () => {
     expect(app.platform.analytics.events.map((event) => event.name)).toContain('cover_next_create_novel_triggered');
   });
 
+  it('takes a double tap on "next" as one: one request, one dialog, one story page', async () => {
+    await toCoverPage();
+    await pickCover();
+    fireEvent.press(screen.getByTestId('cover-next'));
+    fireEvent.press(screen.getByTestId('cover-next'));
+    await screen.findByTestId('counting-loader');
+    await act(async () => app.platform.model.answerText('Only once.'));
+    expect(await screen.findByText('Only once.')).toBeTruthy();
+    expect(app.platform.model.requests).toHaveLength(1);
+    expect(routes()).toEqual(['Splash', 'TextToStory', 'GeneratedStory']);
+  });
+
   it('leaves the wizard in place when the dialog was cancelled and the story arrives later', async () => {
     await toCoverPage();
     await pickCover();

@@ -13,6 +13,7 @@ import { StepProvider } from '../../providers/StepProvider';
 import { ApiService } from '../../services/ApiService';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
+import { useOneAtATime } from '../../ui/useOneAtATime';
 import { colors, gradients } from '../../ui/theme';
 import { Functions } from '../../utils/functions';
 import { pickCoverFromGallery } from './galleryPick';
@@ -42,6 +43,7 @@ export function UploadCoverImageScreen() {
   const step = context.read(StepProvider);
   const { w, h, screenHeight } = useSizing();
   const [cover, setCover] = useState<FileRef | undefined>(step.stepData.coverImage);
+  const once = useOneAtATime();
 
   const openSheet = async () => {
     void context.analytics.logEvent('select_cover_image');
@@ -62,7 +64,7 @@ export function UploadCoverImageScreen() {
       Functions.showSnackBar(context, context.t('Oh No!'), context.t('Please upload a cover image'), colors.messageRed);
       return;
     }
-    void generateFromCover(context, cover);
+    once(() => generateFromCover(context, cover));
   };
 
   return (
@@ -80,7 +82,7 @@ export function UploadCoverImageScreen() {
       <StepLabel text={context.t('STEP 4/4')} />
       <Heading text={context.t('Upload Cover Image')} />
       <Explanation text={context.t('This image will be used as the cover for your story.')} />
-      <Pressable testID="cover-picture-area" accessibilityRole="button" onPress={() => void openSheet()} style={{ marginTop: h(8) }}>
+      <Pressable testID="cover-picture-area" accessibilityRole="button" onPress={() => once(openSheet)} style={{ marginTop: h(8) }}>
         {cover ? (
           <View style={[styles.coverGround, { height: screenHeight * 0.3 }]}>
             <Image testID="cover-picked" source={{ uri: cover.uri }} style={styles.cover} resizeMode="contain" />
