@@ -9,7 +9,7 @@ let askedThisRun = false;
 async function offerUpdate(runtime: AppRuntime): Promise<void> {
   const update = await findUpdate(runtime.platform.appUpdate);
   if (!update) return;
-  // The dialog comes with the navigator's file, which the splash loads in any case.
+  // The dialog is part of the navigator's file, which is fetched while the splash shows.
   const { UpdateDialog } = await import('./AppNavigation');
   await runtime.navigator.whenReady();
   if (!runtime.navigator.isReady()) return;

@@ -4,10 +4,7 @@ import { SavedStoriesProvider } from './SavedStoriesProvider';
 import { ScreenTypeProvider } from './ScreenTypeProvider';
 import { StepProvider } from './StepProvider';
 
-/**
- * The app's shared holders, in registration order. The catalogue and ad-pacing
- * holders join this list as their features arrive.
- */
+/** The app's shared holders, in registration order. */
 export const REGISTERED_HOLDERS: readonly HolderClass<unknown>[] = [
   StepProvider,
   SavedStoriesProvider,

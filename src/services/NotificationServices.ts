@@ -1,6 +1,6 @@
 import type { MessagingPort } from '../platform/messaging/types';
 
-/** Push messaging for the app; the handlers and local notifications arrive with push support. */
+/** Push messaging for the app: the device's registration token. */
 export class NotificationServices {
   constructor(private readonly messaging: MessagingPort) {}
 

@@ -78,7 +78,6 @@ export async function saveStory(context: BuildContext, args: StoryArgs, featureT
     Functions.showSnackBar(context, context.t('Error'), context.t('story_not_saved'), colors.messageRed);
     return false;
   }
-  // The save interstitial arrives with the ads; until then its completion runs at once.
   Functions.showSnackBar(context, context.t('Yayyy'), context.t('saved'), colors.messageGreen);
   context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 3 }));
   return true;
@@ -150,7 +149,6 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
   );
 
   const onClose = useCallback(() => {
-    // The result interstitial is asked for here once the ads arrive.
     _onWillPop(context, narrator);
     void context.analytics.logEvent('back_to_nav_home_from_story_result_screen');
   }, [context, narrator]);

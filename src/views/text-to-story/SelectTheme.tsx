@@ -21,7 +21,7 @@ export function SelectTheme() {
   const [selected, setSelected] = useState(-1);
   const gap = w(12);
   const tileWidth = (screenWidth - 2 * w(16) - 2 * gap) / 3;
-  // The native ad slot between the first row and the rest arrives with the ads; it needs this.
+  // The page checks whether the device is online as it opens.
   useOnline();
   const grid = themeGrid(themeData.length);
 

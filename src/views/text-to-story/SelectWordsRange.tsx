@@ -29,7 +29,7 @@ function LengthPage({ stepLabel, onNext }: LengthPageProps) {
   const context = useBuildContext();
   const { w, h } = useSizing();
   const [selected, setSelected] = useState(0);
-  // The native ad slot under the options arrives with the ads; it needs this.
+  // The page checks whether the device is online as it opens.
   useOnline();
 
   return (

@@ -114,7 +114,7 @@ export async function generateFromCover(context: BuildContext, cover: FileRef): 
         Functions.showSnackBar(context, context.t('Oops'), context.t('Failed to generate chapter titles'), colors.messageRed);
         return;
       }
-      // The chapter-plan screen that takes these titles comes with the novel wizard.
+      // This build has no chapter-plan screen: the titles are only logged.
       console.log(`Chapter plan ready: ${titles.length} titles`);
     } catch (error) {
       dialog.close();
@@ -133,7 +133,7 @@ export async function generateFromCover(context: BuildContext, cover: FileRef): 
   }
 }
 
-// The voice client arrives with the voice wizard; until then a voice request cannot be sent.
+// This build has no voice client, so a voice request is never sent and the page says generation failed.
 async function voiceStoryUnavailable(): Promise<boolean> {
   console.log('Voice stories are not available in this build');
   return false;
