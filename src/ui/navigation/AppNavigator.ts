@@ -106,7 +106,7 @@ export class AppNavigator {
    * wait for the dialog's fade-out. A dialog already closed (or gone) leaves the page to be
    * pushed on top as usual.
    */
-  replaceDialog<T>(dialog: DialogHandle<T>, route: PageRoute, value?: T): void {
+  replaceDialog<T>(dialog: DialogHandle<T>, route: PageRoute): void {
     const { ref, replace } = this.bound;
     const found = dialog.isOpen() ? this.dialogRoute(dialog.id) : undefined;
     if (!found) {
@@ -114,7 +114,7 @@ export class AppNavigator {
       return;
     }
     // Marked closing first, so a dialog that holds against removal lets this one go.
-    void dialog.close(value);
+    void dialog.close();
     ref.dispatch({ ...replace(route.screen, this.params(route)), source: found.key, target: ref.getRootState()?.key });
   }
 
