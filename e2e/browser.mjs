@@ -22,7 +22,16 @@ export async function openApp() {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     // The machine has no network beyond loopback: Chromium's own background traffic is switched off.
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      // A real microphone and camera stream, granted without asking, for the recording and photo tests.
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   // Google's services are unreachable here; tests answer the ones they need themselves.

@@ -12,16 +12,16 @@ import { colors, gradients } from '../ui/theme';
 import { BackArrowIcon } from './icons';
 
 /** How much of the wizard's progress bar is filled; past the last page it stays full. */
-export function progressFraction(currentStep: number): number {
-  return Math.min((currentStep + 1) / 4, 1);
+export function progressFraction(currentStep: number, pageCount = 4): number {
+  return Math.min((currentStep + 1) / pageCount, 1);
 }
-
 
 /**
  * A story wizard: progress bar, back arrow, and pages that only `nextStep` and
  * `previousStep` move. System back steps back a page, and closes the wizard only from the first.
  */
 export function WizardFrame({ step, pages }: { step: StepProvider; pages: readonly ComponentType[] }) {
+  // The bar fills by the wizard's own number of pages (three for the photo wizard, four elsewhere).
   const navigation = useNavigation();
   const { w, h } = useSizing();
   useWatchInstance(step);
@@ -52,7 +52,7 @@ export function WizardFrame({ step, pages }: { step: StepProvider; pages: readon
                 colors={gradients.accent}
                 start={{ x: 0, y: 0 }}
                 end={{ x: 1, y: 0 }}
-                style={{ width: `${progressFraction(step.currentStep) * 100}%`, height: '100%', borderRadius: h(4) }}
+                style={{ width: `${progressFraction(step.currentStep, pages.length) * 100}%`, height: '100%', borderRadius: h(4) }}
               />
             </View>
           </View>
@@ -99,7 +99,6 @@ function PageView({ step, pages }: { step: StepProvider; pages: readonly Compone
   );
 }
 
-/** A wizard page: scrolling content above an action fixed at the bottom. */
 /** A wizard page: an optional fixed header, the scrolling content, and the footer fixed at the bottom. */
 export function WizardPage({ header, children, footer }: { header?: ReactNode; children: ReactNode; footer: ReactNode }) {
   const { w, h } = useSizing();

@@ -12,7 +12,11 @@ import { HOME_IMAGES } from '../views/home-screen/HomeScreen';
 import AIEditScreen from '../views/result/AIEditScreen';
 import GeneratedStoryScreen from '../views/result/GeneratedStoryScreen';
 import SelfEditScreen from '../views/result/SelfEditScreen';
+import NovelChaptersResultScreen from '../views/create-novels/NovelChaptersResultScreen';
+import NovelToStory from '../views/create-novels/NovelToStory';
+import ImageToStory from '../views/image-to-story/ImageToStory';
 import TextToStory from '../views/text-to-story/TextToStory';
+import VoiceToStory from '../views/voice-to-story/VoiceToStory';
 import { FirstScreen } from './FirstScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -48,6 +52,10 @@ export function RootStack() {
       <Stack.Screen name="Splash" component={SplashRoute} options={pageOptions} />
       <Stack.Screen name="BottomNavBar" component={BottomNavBar} options={pageOptions} />
       <Stack.Screen name="TextToStory" component={TextToStory} options={pageOptions} />
+      <Stack.Screen name="ImageToStory" component={ImageToStory} options={pageOptions} />
+      <Stack.Screen name="VoiceToStory" component={VoiceToStory} options={pageOptions} />
+      <Stack.Screen name="NovelToStory" component={NovelToStory} options={pageOptions} />
+      <Stack.Screen name="NovelChaptersResult" component={NovelChaptersResultScreen} options={pageOptions} />
       <Stack.Screen name="GeneratedStory" component={GeneratedStoryScreen} options={pageOptions} />
       <Stack.Screen name="AIEdit" component={AIEditScreen} options={pageOptions} />
       <Stack.Screen name="SelfEdit" component={SelfEditScreen} options={pageOptions} />
@@ -63,6 +71,18 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     initialRouteName: 'Splash',
-    screens: { Splash: '', BottomNavBar: 'home', TextToStory: 'text-to-story', GeneratedStory: 'story', AIEdit: 'ai-edit', SelfEdit: 'edit', Dialog: 'dialog' },
+    screens: {
+      Splash: '',
+      BottomNavBar: 'home',
+      TextToStory: 'text-to-story',
+      ImageToStory: 'image-to-story',
+      VoiceToStory: 'voice-to-story',
+      NovelToStory: 'create-novel',
+      NovelChaptersResult: 'novel-chapters',
+      GeneratedStory: 'story',
+      AIEdit: 'ai-edit',
+      SelfEdit: 'edit',
+      Dialog: 'dialog',
+    },
   },
 };

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import type { StepProvider } from '../../providers/StepProvider';
+
 export type Transition = 'fade' | 'platform';
 
 /** What each page screen is opened with. Screens add themselves here as they arrive. */
@@ -8,6 +10,11 @@ export interface ScreenArgs {
   /** The shell, opened on one of its tabs (0 is Home). */
   BottomNavBar: { initialIndex: number };
   TextToStory: undefined;
+  ImageToStory: undefined;
+  VoiceToStory: undefined;
+  NovelToStory: undefined;
+  /** The planned titles, and the novel wizard's request that "continue" writes into. */
+  NovelChaptersResult: { chapterTitles: string[]; step: StepProvider };
   GeneratedStory: { story: string; prompt: string; selectedImage: Uint8Array };
   AIEdit: { story: string; featureType: string; selectedImage: Uint8Array };
   /** `image` only for an image story. */

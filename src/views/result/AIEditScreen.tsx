@@ -1,13 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 
-import { CountingLoaderDialog } from '../../components/CountingLoaderDialog';
-import { CustomActionButton } from '../../components/CustomActionButton';
+import { CountingLoaderDialog } from '../../ui/generation/CountingLoaderDialog';
+import { CustomActionButton } from '../../ui/CustomActionButton';
 import { EditorField } from '../../components/EditorField';
 import { EditorFrame } from '../../components/EditorFrame';
 import { Explanation, Heading } from '../../components/WizardTexts';
 import { ScreenTypeProvider, type FeatureType } from '../../providers/ScreenTypeProvider';
-import { ApiService } from '../../services/ApiService';
+import { ApiService } from '../../ui/generation/ApiService';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
 import type { RootStackParamList, ScreenArgs } from '../../ui/navigation/types';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomActionButton } from '../../components/CustomActionButton';
+import { CustomActionButton } from '../../ui/CustomActionButton';
 import { WizardPage } from '../../components/WizardFrame';
 import { Heading, StepLabel } from '../../components/WizardTexts';
 import { StepProvider } from '../../providers/StepProvider';

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomActionButton } from '../../components/CustomActionButton';
+import { CustomActionButton } from '../../ui/CustomActionButton';
 import { WizardPage } from '../../components/WizardFrame';
 import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { StepProvider } from '../../providers/StepProvider';
-import { ApiService } from '../../services/ApiService';
+import { ApiService } from '../../ui/generation/ApiService';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
 import { gradients } from '../../ui/theme';

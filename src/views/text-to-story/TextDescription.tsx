@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { CustomActionButton } from '../../components/CustomActionButton';
+import { CustomActionButton } from '../../ui/CustomActionButton';
 import { EditorField } from '../../components/EditorField';
 import { WizardPage } from '../../components/WizardFrame';
 import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { WizardFrame } from '../../components/WizardFrame';
 import { StepProvider } from '../../providers/StepProvider';
-import { ApiService } from '../../services/ApiService';
+import { ApiService } from '../../ui/generation/ApiService';
 import { useBuildContext } from '../../ui/BuildContext';
 import { SelectTheme } from './SelectTheme';
 import { SelectWordsRangeText } from './SelectWordsRange';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { CountingLoaderDialog } from '../../components/CountingLoaderDialog';
-import { CustomActionButton } from '../../components/CustomActionButton';
+import { CountingLoaderDialog } from '../../ui/generation/CountingLoaderDialog';
+import { CustomActionButton } from '../../ui/CustomActionButton';
 import { SelectSheet } from '../../components/SelectSheet';
 import { ImageInputIllustration, UploadIcon } from '../../components/icons';
 import { WizardPage } from '../../components/WizardFrame';
@@ -10,7 +10,7 @@ import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
 import type { FileRef } from '../../platform/files/types';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { StepProvider } from '../../providers/StepProvider';
-import { ApiService } from '../../services/ApiService';
+import { ApiService } from '../../ui/generation/ApiService';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
 import { useOneAtATime } from '../../ui/useOneAtATime';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { StepProvider } from '../providers/StepProvider';
-import { renderQuietApp, type RenderedApp } from '../testing/renderApp';
-import { colors } from '../ui/theme';
-import { createPageRoute } from '../utils/functions';
+import { StepProvider } from '../../providers/StepProvider';
+import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
+import { colors } from '../theme';
+import { createPageRoute } from '../../utils/functions';
 import { ApiService, MODEL_NAME } from './ApiService';
 
 let app: RenderedApp;

@@ -1,19 +1,22 @@
-import { CountingLoaderDialog } from '../components/CountingLoaderDialog';
-import type { FileRef } from '../platform/files/types';
-import type { ModelContent } from '../platform/model/types';
-import { StepProvider } from '../providers/StepProvider';
-import type { BuildContext } from '../ui/BuildContext';
-import { nextTask } from '../ui/nextTask';
-import type { DialogHandle } from '../ui/navigation/types';
-import { colors } from '../ui/theme';
-import { createPageRoute, Functions } from '../utils/functions';
+import { CountingLoaderDialog } from './CountingLoaderDialog';
+import type { FileRef } from '../../platform/files/types';
+import type { ModelContent } from '../../platform/model/types';
+import { StepProvider } from '../../providers/StepProvider';
+import type { BuildContext } from '../BuildContext';
+import { nextTask } from '../nextTask';
+import type { DialogHandle } from '../navigation/types';
+import { colors } from '../theme';
+import { createPageRoute, Functions } from '../../utils/functions';
 import {
   chapterPlanPrompt,
   editPrompt,
   parseChapterTitles,
   rewritePrompt,
   storyPrompt,
-} from './prompts';
+} from '../../services/prompts';
+
+/** true: the story screen opened; false: it failed, and the user was told; 'cancelled': the user cancelled, nothing more happens. */
+export type GenerationResult = boolean | 'cancelled';
 
 export const MODEL_NAME = 'gemini-2.0-flash';
 export const NO_TEXT_STORY = 'Check your connection';

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from '../ui/i18n';
+import { useTranslation } from '../i18n';
 
-import { useSizing } from '../ui/sizing';
-import { colors, gradients } from '../ui/theme';
-import { CustomActionButton } from './CustomActionButton';
+import { useSizing } from '../sizing';
+import { colors, gradients } from '../theme';
+import { CustomActionButton } from '../CustomActionButton';
 
 /** One tick of the count; 99 ticks take the display from 1 % to 100 %. */
 export const COUNT_PERIOD_MS = 390;

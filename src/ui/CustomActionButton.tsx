@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { useSizing } from '../ui/sizing';
-import { colors, fonts, type Gradient } from '../ui/theme';
+import { useSizing } from './sizing';
+import { colors, fonts, type Gradient } from './theme';
 
 export interface CustomActionButtonProps {
   /** Already translated. */

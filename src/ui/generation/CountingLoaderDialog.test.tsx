@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { initLocalization } from '../services/LocaleService';
-import { createTestPlatform } from '../platform/testing';
-import { I18nProvider } from '../ui/i18n';
+import { initLocalization } from '../../services/LocaleService';
+import { createTestPlatform } from '../../platform/testing';
+import { I18nProvider } from '../i18n';
 import { CountingLoaderDialog } from './CountingLoaderDialog';
 
 async function renderDialog(onCancel = jest.fn()) {
