@@ -1,5 +1,129 @@
-import { View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export default function NovelChaptersResultScreen() {
-  return <View />;
+import { CheckBoxOutlineIcon } from '../../components/icons/CheckBoxOutlineIcon';
+import { CheckBoxTickedIcon } from '../../components/icons/CheckBoxTickedIcon';
+import { BackArrowIcon } from '../../components/icons';
+import { WizardPage } from '../../components/WizardFrame';
+import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
+import { WizardStepProvider } from '../../providers/hooks';
+import { StepProvider } from '../../providers/StepProvider';
+import { useBuildContext } from '../../ui/BuildContext';
+import { CustomActionButton } from '../../ui/CustomActionButton';
+import { ApiService } from '../../ui/generation/ApiService';
+import type { RootStackParamList } from '../../ui/navigation/types';
+import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
+import { useSizing } from '../../ui/sizing';
+import { colors, gradients } from '../../ui/theme';
+import { useOneAtATime } from '../../ui/useOneAtATime';
+import { Functions } from '../../utils/functions';
+
+/** The model sometimes opens its plan with an introduction in spite of the prompt: that line gets no row. */
+export function isIntroductionLine(title: string, index: number): boolean {
+  return index === 0 && title.toLowerCase().startsWith('here are');
 }
+
+/** The titles whose flag is set, in plan order. */
+export function keptTitles(titles: readonly string[], selection: readonly boolean[]): string[] {
+  return titles.filter((_, index) => selection[index]);
+}
+
+function ChapterRow({ index, title, isKept, onTap }: { index: number; title: string; isKept: boolean; onTap: () => void }) {
+  const { w, h, sp, r } = useSizing();
+  return (
+    <Pressable
+      testID={`novel-chapter-row-${index}`}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: isKept }}
+      onPress={onTap}
+      style={[styles.row, { borderRadius: r(12), paddingVertical: h(14), paddingHorizontal: w(14), marginBottom: h(10) }]}
+    >
+      <Text style={[styles.rowTitle, { fontSize: sp(15), marginRight: w(12) }]}>{title}</Text>
+      <View testID={isKept ? `novel-chapter-ticked-${index}` : `novel-chapter-unticked-${index}`}>
+        {isKept ? <CheckBoxTickedIcon size={w(24)} /> : <CheckBoxOutlineIcon size={w(24)} />}
+      </View>
+    </Pressable>
+  );
+}
+
+function ChapterPlan({ chapterTitles, onBack }: { chapterTitles: string[]; onBack: () => void }) {
+  const context = useBuildContext();
+  const step = context.read(StepProvider);
+  const { w, h } = useSizing();
+  const [_chapterSelection, setChapterSelection] = useState(() => chapterTitles.map(() => true));
+  const once = useOneAtATime();
+
+  const toggle = (index: number) =>
+    setChapterSelection((selection) => selection.map((isKept, at) => (at === index ? !isKept : isKept)));
+
+  const onContinue = () =>
+    once(async () => {
+      void context.analytics.logEvent('novel_continue_pressed');
+      step.setNovelChapters(keptTitles(chapterTitles, _chapterSelection));
+      const result = await ApiService.callAPI(context, 'create-novel');
+      if (result === false) Functions.showSnackBar(context, 'Error', 'Failed to generate novel', colors.messageRed);
+    });
+
+  return (
+    <View testID="novel-chapters-screen" style={styles.page}>
+      <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
+        <Pressable testID="novel-chapters-back" accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={{ padding: w(8) }}>
+          <BackArrowIcon size={w(24)} />
+        </Pressable>
+        <View style={styles.titleArea} pointerEvents="none">
+          <View testID="novel-chapters-progress" style={[styles.track, { width: w(120), height: h(8), borderRadius: h(4) }]}>
+            <LinearGradient colors={gradients.accent} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.fill} />
+          </View>
+        </View>
+        <View style={{ width: w(40) }} />
+      </View>
+      <WizardPage
+        header={
+          <>
+            <StepLabel text={context.t('STEP 4/4')} />
+            <Heading text={context.t('ai_generated_chapters')} />
+            <Explanation text={context.t('select_chapters_according_to_novel_genre')} />
+          </>
+        }
+        footer={<CustomActionButton testID="novel-chapters-continue" text={context.t('continue')} gradient={gradients.accent} onTap={onContinue} />}
+      >
+        {chapterTitles.map((title, index) =>
+          isIntroductionLine(title, index) ? null : (
+            <ChapterRow key={index} index={index} title={title} isKept={_chapterSelection[index]} onTap={() => toggle(index)} />
+          ),
+        )}
+      </WizardPage>
+    </View>
+  );
+}
+
+/** The planned chapters: the user keeps the ones they want, then the novel is written. */
+export default function NovelChaptersResultScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'NovelChaptersResult'>) {
+  const args = useRouteArgsOrGoBack<'NovelChaptersResult'>(route.params, navigation);
+  if (!args) return null;
+  // "continue" writes into and generates from the wizard's own request.
+  return (
+    <WizardStepProvider provider={args.step}>
+      <ChapterPlan chapterTitles={args.chapterTitles} onBack={() => navigation.goBack()} />
+    </WizardStepProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: 'transparent' },
+  titleArea: { flex: 1, alignItems: 'center' },
+  track: { backgroundColor: colors.track, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.panel,
+    borderWidth: StyleSheet.hairlineWidth,
+    // The hint grey at half opacity.
+    borderColor: `${colors.hint}80`,
+  },
+  rowTitle: { flex: 1, color: colors.white },
+});
