@@ -1,5 +1,6 @@
 // Renders the hand-drawn SVGs in assets/src/ to the PNG and WebP files the app bundles.
-// Run from anywhere: `node tools/draw-assets.mjs`. Needs Debian's Chromium (or CHROMIUM_PATH).
+// Run from anywhere: `node tools/draw-assets.mjs`, or `node tools/draw-assets.mjs novel voice_input` to redraw only the
+// rasters of those names. Needs Debian's Chromium (or CHROMIUM_PATH).
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,7 +20,20 @@ const jobs = [
     height: 300,
   })),
   { source: 'assets/src/txt_story.svg', output: 'assets/images/txt_story.png', width: 686, height: 400 },
+  { source: 'assets/src/img_to_story.svg', output: 'assets/images/img_to_story.png', width: 686, height: 400 },
+  { source: 'assets/src/novel.svg', output: 'assets/images/novel.png', width: 686, height: 400 },
+  // Shown straight on the page rather than in a card, so it keeps its transparency.
+  { source: 'assets/src/voice_input.svg', output: 'assets/images/voice_input.png', width: 600, height: 400, transparent: true },
 ];
+
+const nameOf = (job) => path.basename(job.output).replace(/\.[^.]+$/, '');
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !jobs.some((job) => nameOf(job) === name));
+if (unknown.length > 0) {
+  console.error(`no drawing named ${unknown.join(', ')}; known: ${jobs.map(nameOf).join(', ')}`);
+  process.exit(1);
+}
+const selected = wanted.length > 0 ? jobs.filter((job) => wanted.includes(nameOf(job))) : jobs;
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -28,11 +42,12 @@ const browser = await chromium.launch({
 
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const job of jobs) {
+  for (const job of selected) {
     const svg = await readFile(path.join(root, job.source), 'utf8');
     await page.setViewportSize({ width: job.width, height: job.height });
+    const ground = job.transparent ? 'transparent' : '#0F161E';
     await page.setContent(
-      `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:#0F161E}svg{display:block}</style></head>` +
+      `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:${ground}}svg{display:block}</style></head>` +
         `<body>${svg}</body></html>`,
     );
     // The drawing must fill the frame exactly, or the clip would cut or pad it.
@@ -45,7 +60,7 @@ try {
       job,
     );
     const png = await page.screenshot({
-      omitBackground: false,
+      omitBackground: Boolean(job.transparent),
       clip: { x: 0, y: 0, width: job.width, height: job.height },
     });
 
