@@ -1,8 +1,11 @@
 import { ads } from './ads';
 import { analytics } from './analytics';
 import { appUpdate } from './app-update';
+import { audioPlayer } from './audio-player';
+import { audioRecorder } from './audio-recorder';
 import { connectivity } from './connectivity';
 import { crashReports } from './crash-reports';
+import { documentPicker } from './document-picker';
 import { errorHook } from './error-hook';
 import { files } from './files';
 import { firebaseApp } from './firebase-app';
@@ -22,8 +25,11 @@ export const devicePlatform = {
   ads,
   analytics,
   appUpdate,
+  audioPlayer,
+  audioRecorder,
   connectivity,
   crashReports,
+  documentPicker,
   errorHook,
   files,
   firebaseApp,

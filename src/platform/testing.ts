@@ -1,8 +1,11 @@
 import { MemoryAds } from './ads/testing';
 import { MemoryAnalytics } from './analytics/testing';
 import { MemoryAppUpdate } from './app-update/testing';
+import { MemoryAudioPlayer } from './audio-player/testing';
+import { MemoryAudioRecorder } from './audio-recorder/testing';
 import { MemoryConnectivity } from './connectivity/testing';
 import { MemoryCrashReports } from './crash-reports/testing';
+import { MemoryDocumentPicker } from './document-picker/testing';
 import { MemoryErrorHook } from './error-hook/testing';
 import { MemoryFiles } from './files/testing';
 import { MemoryFirebaseApp } from './firebase-app/testing';
@@ -21,8 +24,11 @@ export interface TestPlatform extends AppPlatform {
   ads: MemoryAds;
   analytics: MemoryAnalytics;
   appUpdate: MemoryAppUpdate;
+  audioPlayer: MemoryAudioPlayer;
+  audioRecorder: MemoryAudioRecorder;
   connectivity: MemoryConnectivity;
   crashReports: MemoryCrashReports;
+  documentPicker: MemoryDocumentPicker;
   errorHook: MemoryErrorHook;
   files: MemoryFiles;
   firebaseApp: MemoryFirebaseApp;
@@ -68,8 +74,11 @@ export function createTestPlatform(overrides: Partial<Omit<TestPlatform, 'journa
     ads: new MemoryAds(),
     analytics: new MemoryAnalytics(),
     appUpdate: new MemoryAppUpdate(),
+    audioPlayer: new MemoryAudioPlayer(files),
+    audioRecorder: new MemoryAudioRecorder(files),
     connectivity: new MemoryConnectivity(),
     crashReports: new MemoryCrashReports(),
+    documentPicker: new MemoryDocumentPicker(files),
     errorHook: new MemoryErrorHook(),
     files,
     firebaseApp: new MemoryFirebaseApp(),

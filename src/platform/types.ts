@@ -1,8 +1,11 @@
 import type { AdsPort } from './ads/types';
 import type { AnalyticsPort } from './analytics/types';
+import type { AudioPlayerPort } from './audio-player/types';
+import type { AudioRecorderPort } from './audio-recorder/types';
 import type { AppUpdatePort } from './app-update/types';
 import type { ConnectivityPort } from './connectivity/types';
 import type { CrashReportsPort } from './crash-reports/types';
+import type { DocumentPickerPort } from './document-picker/types';
 import type { ErrorHookPort } from './error-hook/types';
 import type { FilesPort } from './files/types';
 import type { FirebaseAppPort } from './firebase-app/types';
@@ -21,8 +24,11 @@ export interface AppPlatform {
   ads: AdsPort;
   analytics: AnalyticsPort;
   appUpdate: AppUpdatePort;
+  audioPlayer: AudioPlayerPort;
+  audioRecorder: AudioRecorderPort;
   connectivity: ConnectivityPort;
   crashReports: CrashReportsPort;
+  documentPicker: DocumentPickerPort;
   errorHook: ErrorHookPort;
   files: FilesPort;
   firebaseApp: FirebaseAppPort;
