@@ -6,6 +6,10 @@ const toUri = (pathOrUri: string) => (pathOrUri.includes('://') ? pathOrUri : `f
 
 export const files = {
   readBytes: (file) => new File(toUri(file.uri)).bytes(),
+  readBase64: (file) => new File(toUri(file.uri)).base64(),
+  async exists(file) {
+    return new File(toUri(file.uri)).exists;
+  },
   documentsDirectory: () => decodeURI(Paths.document.uri.replace(/^file:\/\//, '')).replace(/\/$/, ''),
   async writeBytes(path, bytes) {
     const file = new File(toUri(path));

@@ -8,6 +8,13 @@ export interface FileRef {
 export interface FilesPort {
   /** All bytes of the file; rejects when it is gone or unreadable. */
   readBytes(file: FileRef): Promise<Uint8Array>;
+  /**
+   * The whole file in standard Base64 (padded, no line breaks), read without holding its bytes
+   * beside the text; rejects when it is gone or unreadable.
+   */
+  readBase64(file: FileRef): Promise<string>;
+  /** Whether the file is still there to be read. */
+  exists(file: FileRef): Promise<boolean>;
   /** Absolute path of the app's own documents directory, without a trailing slash. */
   documentsDirectory(): string;
   /** Writes the bytes unchanged to an absolute path in the app's directories. */

@@ -1,7 +1,7 @@
 import { getApp } from 'firebase/app';
 
 import { bytesToBase64 } from '../../utils/base64';
-import type { GenerativeModel, GenerativeModelPort, ModelContent } from './types';
+import type { GenerateOptions, GenerativeModel, GenerativeModelPort, ModelContent } from './types';
 
 /** The model through the Firebase AI SDK (Vertex AI backend) on the default Firebase app. */
 export function createFirebaseModelPort(): GenerativeModelPort {
@@ -27,8 +27,8 @@ async function createModel(modelName: string): Promise<GenerativeModel> {
   const ai = getAI(getApp(), { backend: new VertexAIBackend() });
   const model = getGenerativeModel(ai, { model: modelName });
   return {
-    async generateContent(contents: ModelContent[]) {
-      const result = await model.generateContent({
+    async generateContent(contents: ModelContent[], options?: GenerateOptions) {
+      const request = {
         contents: contents.map((content) => ({
           role: content.role,
           parts: content.parts.map((part) =>
@@ -37,9 +37,16 @@ async function createModel(modelName: string): Promise<GenerativeModel> {
               : { inlineData: { mimeType: part.inlineData.mimeType, data: bytesToBase64(part.inlineData.data) } },
           ),
         })),
-      });
+      };
+      const result = await model.generateContent(request, { signal: options?.signal });
       // text() throws for a blocked answer and gives '' when there is no text part.
-      const text = result.response.text();
+      let text: string;
+      try {
+        text = result.response.text();
+      } catch (error) {
+        if ((error as { code?: string }).code === 'response-error') return { text: undefined, blocked: true };
+        throw error;
+      }
       return { text: text === '' ? undefined : text };
     },
   };

@@ -106,15 +106,34 @@ describe('answer from the service', () => {
     await expect(generate([{ role: 'user', parts: [{ text: PROMPT }] }])).resolves.toEqual({ text: undefined });
   });
 
+  it.each([
+    ['a blocked prompt', { promptFeedback: { blockReason: 'SAFETY' } }],
+    ['a candidate stopped for safety, even with partial text', { candidates: [{ index: 0, content: { role: 'model', parts: [{ text: 'Once' }] }, finishReason: 'SAFETY' }] }],
+  ])('resolves as blocked, with no text, for %s', async (_name, body) => {
+    answerWith(body);
+
+    await expect(generate([{ role: 'user', parts: [{ text: PROMPT }] }])).resolves.toEqual({ text: undefined, blocked: true });
+  });
+
+  it('rejects with an AbortError once the signal is aborted, before the answer comes', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.all(`https://${HOST}/*`, async () => {
+        await held;
+        return HttpResponse.json(textAnswer('too late'));
+      }),
+    );
+    const controller = new AbortController();
+    const model = await createFirebaseModelPort().getGenerativeModel('gemini-2.0-flash');
+    const answer = model.generateContent([{ role: 'user', parts: [{ text: PROMPT }] }], { signal: controller.signal });
+    controller.abort();
+    await expect(answer).rejects.toMatchObject({ name: 'AbortError' });
+    release();
+  });
+
   // The message is checked so that an unrelated failure (say, an unmatched request) can't pass for these.
   it.each([
-    ['a blocked prompt', { promptFeedback: { blockReason: 'SAFETY' } }, 200, /blocked due to SAFETY/],
-    [
-      'a candidate stopped for safety, even with partial text',
-      { candidates: [{ index: 0, content: { role: 'model', parts: [{ text: 'Once' }] }, finishReason: 'SAFETY' }] },
-      200,
-      /blocked due to SAFETY/,
-    ],
     ['an HTTP 500', { error: { code: 500, message: 'Internal error', status: 'INTERNAL' } }, 500, /\[500\b.*Internal error/],
   ])('rejects for %s', async (_name, body, status, message) => {
     answerWith(body, status);

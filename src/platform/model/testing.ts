@@ -3,6 +3,7 @@ import type { GenerativeModel, GenerativeModelPort, ModelContent, ModelResponse 
 export interface RecordedModelRequest {
   model: string;
   contents: ModelContent[];
+  signal?: AbortSignal;
 }
 
 type Answer = ModelResponse | Error | Promise<ModelResponse>;
@@ -10,6 +11,11 @@ type Answer = ModelResponse | Error | Promise<ModelResponse>;
 /** A model that records each request and answers from a queue the test fills. */
 export class MemoryModel implements GenerativeModelPort {
   readonly requests: RecordedModelRequest[] = [];
+  /**
+   * Whether an aborted request rejects at once, as the SDK does. Off, its answer still
+   * arrives later, as one already on its way would.
+   */
+  honoursAbort = true;
   private readonly answers: Answer[] = [];
   private readonly waiting: ((answer: Answer) => void)[] = [];
 
@@ -26,12 +32,21 @@ export class MemoryModel implements GenerativeModelPort {
 
   async getGenerativeModel(modelName: string): Promise<GenerativeModel> {
     return {
-      generateContent: async (contents) => {
-        this.requests.push({ model: modelName, contents });
-        const next = this.answers.shift() ?? (await new Promise<Answer>((resolve) => this.waiting.push(resolve)));
+      generateContent: async (contents, options) => {
+        const signal = options?.signal;
+        this.requests.push({ model: modelName, contents, signal });
+        const queued = this.answers.shift();
+        const answer = queued ?? new Promise<Answer>((resolve) => this.waiting.push(resolve));
+        const next = await (this.honoursAbort && signal ? Promise.race([answer, aborted(signal)]) : answer);
         if (next instanceof Error) throw next;
         return next;
       },
     };
   }
+}
+
+function aborted(signal: AbortSignal): Promise<never> {
+  const abortError = () => Object.assign(new Error('The request was aborted'), { name: 'AbortError' });
+  if (signal.aborted) return Promise.reject(abortError());
+  return new Promise((_, reject) => signal.addEventListener('abort', () => reject(abortError()), { once: true }));
 }

@@ -11,11 +11,18 @@ export interface ModelContent {
 export interface ModelResponse {
   /** Text of the first candidate; absent when the answer carried none. */
   text: string | undefined;
+  /** Set when the model refused to answer (the prompt or the answer was blocked). */
+  blocked?: boolean;
+}
+
+export interface GenerateOptions {
+  /** Aborting it drops the request; the promise then rejects with an error named "AbortError". */
+  signal?: AbortSignal;
 }
 
 export interface GenerativeModel {
-  /** Rejects on transport errors and on blocked answers. */
-  generateContent(contents: ModelContent[]): Promise<ModelResponse>;
+  /** Rejects on transport errors and when the signal is aborted. */
+  generateContent(contents: ModelContent[], options?: GenerateOptions): Promise<ModelResponse>;
 }
 
 export interface GenerativeModelPort {

@@ -4,7 +4,8 @@ import { StepProvider } from '../../providers/StepProvider';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { colors } from '../theme';
 import { createPageRoute } from '../../utils/functions';
-import { ApiService, MODEL_NAME } from './ApiService';
+import { ApiService, MODEL_NAME, type GenerationResult } from './ApiService';
+import { VoiceApiService } from './VoiceApiService';
 
 let app: RenderedApp;
 
@@ -38,7 +39,7 @@ function expectMessageBar(title: string, message: string, color: string) {
 describe('callAPI', () => {
   it('shows the progress dialog while the model works, then opens the story', async () => {
     openPageUnder();
-    let result: Promise<boolean> | undefined;
+    let result: Promise<GenerationResult> | undefined;
     act(() => void (result = ApiService.callAPI(app.contextWith(textRequest()), 'text-to-story')));
 
     expect(await screen.findByTestId('counting-loader')).toBeTruthy();
@@ -56,18 +57,24 @@ describe('callAPI', () => {
     expect(screen.queryByTestId('counting-loader')).toBeNull();
   });
 
-  it('shows "Check your connection" as the story when the answer has no text', async () => {
-    app.platform.model.answerText(undefined);
-    let result: Promise<boolean> | undefined;
+  it.each([
+    ['no text', { text: undefined }],
+    ['a blocked answer', { text: undefined, blocked: true }],
+  ])('takes an answer with %s as a failure: red message, no story screen', async (_name, answer) => {
+    openPageUnder();
+    app.platform.model.answer(answer);
+    let result: Promise<GenerationResult> | undefined;
     await act(async () => void (result = ApiService.callAPI(app.contextWith(textRequest()), 'text-to-story')));
-    expect(await result).toBe(true);
-    expect(await screen.findByText('Check your connection')).toBeTruthy();
+    expect(await result).toBe(false);
+    expectMessageBar('Ohh Noo', 'Check connection', colors.messageRed);
+    await waitFor(() => expect(routes()).toEqual(['Splash', 'GeneratedStory']));
+    expect(app.platform.crashReports.records).toHaveLength(1);
   });
 
   it('reports a failing model in red, records it once, and leaves the page under the dialog alone', async () => {
     openPageUnder();
     app.platform.model.answer(new Error('network down'));
-    let result: Promise<boolean> | undefined;
+    let result: Promise<GenerationResult> | undefined;
     await act(async () => void (result = ApiService.callAPI(app.contextWith(textRequest()), 'text-to-story')));
 
     expect(await result).toBe(false);
@@ -77,17 +84,24 @@ describe('callAPI', () => {
     expect(screen.getByText('wizard page')).toBeTruthy();
   });
 
-  it('keeps the page in place when the user cancelled and the answer arrives later', async () => {
+  it.each([
+    ['the request is aborted', true],
+    ['an answer already on its way still arrives', false],
+  ])('drops a cancelled request (%s): the user stays where they were', async (_name, honoursAbort) => {
+    app.platform.model.honoursAbort = honoursAbort;
     openPageUnder();
-    let result: Promise<boolean> | undefined;
+    let result: Promise<GenerationResult> | undefined;
     act(() => void (result = ApiService.callAPI(app.contextWith(textRequest()), 'text-to-story')));
     fireEvent.press(await screen.findByTestId('counting-loader-cancel'));
     await waitFor(() => expect(routes()).toEqual(['Splash', 'GeneratedStory']));
+    expect(app.platform.model.requests[0].signal?.aborted).toBe(true);
 
     await act(async () => app.platform.model.answerText('Late story'));
-    expect(await result).toBe(true);
-    await waitFor(() => expect(routes()).toEqual(['Splash', 'GeneratedStory', 'GeneratedStory']));
-    expect(await screen.findByText('Late story')).toBeTruthy();
+    expect(await result).toBe('cancelled');
+    expect(routes()).toEqual(['Splash', 'GeneratedStory']);
+    expect(screen.queryByText('Late story')).toBeNull();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(app.platform.crashReports.records).toHaveLength(0);
   });
 
   it('sends the photo after the prompt as JPEG data and hands its bytes to the story screen', async () => {
@@ -95,7 +109,7 @@ describe('callAPI', () => {
     const step = textRequest();
     step.setImage(app.platform.files.put('file:///photo.png', photo));
     app.platform.model.answerText('A story from a picture');
-    let result: Promise<boolean> | undefined;
+    let result: Promise<GenerationResult> | undefined;
     await act(async () => void (result = ApiService.callAPI(app.contextWith(step), 'image-to-story')));
 
     expect(await result).toBe(true);
@@ -112,7 +126,7 @@ describe('callAPI', () => {
     openPageUnder();
     const step = textRequest();
     if (uri) step.setImage({ uri });
-    let result: Promise<boolean> | undefined;
+    let result: Promise<GenerationResult> | undefined;
     await act(async () => void (result = ApiService.callAPI(app.contextWith(step), 'image-to-story')));
 
     expect(await result).toBe(false);
@@ -165,5 +179,88 @@ describe('the smaller model requests', () => {
     await act(async () => void (result = ApiService.generateNovelChapters(app.contextWith(new StepProvider()))));
     expect(await result).toEqual([]);
     expectMessageBar('Error', 'Failed to load chapter names', colors.messageRed);
+  });
+});
+
+describe('callVoiceToStoryAPI', () => {
+  const recording = new Uint8Array(Array.from({ length: 3000 }, (_, index) => (index * 7) % 256));
+
+  function voiceRequest({ description, uri = 'file:///tmp/voice_record.m4a' }: { description?: string; uri?: string } = {}) {
+    const step = new StepProvider();
+    step.setAudio(app.platform.files.put(uri, recording));
+    if (description !== undefined) step.setPrompt(description);
+    step.setTheme('Funny');
+    step.setWordRange('800-1000');
+    return step;
+  }
+
+  it('sends the whole recording as one line of Base64 inside the voice prompt, then opens the story', async () => {
+    openPageUnder();
+    let result: Promise<GenerationResult> | undefined;
+    act(() => void (result = VoiceApiService.callVoiceToStoryAPI(app.contextWith(voiceRequest({ description: 'a dragon who sings' })))));
+    expect(await screen.findByTestId('counting-loader')).toBeTruthy();
+    const prompt = (app.platform.model.requests[0].contents[0].parts[0] as { text: string }).text;
+    expect(prompt).toBe(
+      'You are given a user\u2019s voice recording in base64 format (m4a). \n' +
+        "The user also added this description: 'a dragon who sings'." +
+        '\n\nPlease generate a creative and engagingMake sure the story is long enough to match the word limit, but remains clear and engaging throughout.\n using the voice content and description. \nUse the following settings:\n- Theme: "Funny"\n- Length: Within 800-1000 words' +
+        '\n\nThe story must be simple, clear, and have a full structure: beginning, middle, and end.\n- The entire story must be no more than 4900 characters.\n\nAvoid:\n- Complex vocabulary\n- Irrelevant or inappropriate content\n- Redundancy or unfinished thoughts\n\nBase64 Voice Recording (m4a format):\n' +
+        Buffer.from(recording).toString('base64') +
+        '\n',
+    );
+    expect(app.platform.model.requests[0].contents[0].parts).toHaveLength(1);
+
+    await act(async () => app.platform.model.answerText('The dragon sang.'));
+    expect(await result).toBe(true);
+    await waitFor(() => expect(routes()).toEqual(['Splash', 'GeneratedStory', 'GeneratedStory']));
+    expect(await screen.findByText('The dragon sang.')).toBeTruthy();
+  });
+
+  it('leaves the description sentence out when there is none', async () => {
+    app.platform.model.answerText('Story');
+    await act(async () => void (await VoiceApiService.callVoiceToStoryAPI(app.contextWith(voiceRequest()))));
+    const prompt = (app.platform.model.requests[0].contents[0].parts[0] as { text: string }).text;
+    expect(prompt.startsWith('You are given a user\u2019s voice recording in base64 format (m4a). \n\n\nPlease generate')).toBe(true);
+  });
+
+  it.each([
+    ['no recording was chosen', (step: StepProvider) => step.setAudio(undefined)],
+    ['the recording was deleted after it was chosen', (step: StepProvider) => app.platform.files.delete(step.stepData.audio!.uri)],
+  ])('says "No voice file found" without any dialog when %s', async (_name, arrange) => {
+    openPageUnder();
+    const step = voiceRequest();
+    arrange(step);
+    let result: Promise<GenerationResult> | undefined;
+    await act(async () => void (result = VoiceApiService.callVoiceToStoryAPI(app.contextWith(step))));
+    expect(await result).toBe(false);
+    expectMessageBar('Error', 'No voice file found', colors.messageRed);
+    expect(app.platform.model.requests).toHaveLength(0);
+    expect(routes()).toEqual(['Splash', 'GeneratedStory']);
+  });
+
+  it.each([
+    ['mentions the token limit', new Error('The input token count exceeds the maximum number of tokens allowed (1048576).'), 'Audio Too Long', 'Please upload a shorter audio file.'],
+    ['says anything else', new Error('quota exceeded'), 'Oops', 'Voice to Story failed.'],
+    ['is an answer without text', { text: undefined }, 'Oops', 'Voice to Story failed.'],
+  ])('closes only its dialog when the model %s, and says why', async (_name, answer, title, message) => {
+    openPageUnder();
+    app.platform.model.answer(answer);
+    let result: Promise<GenerationResult> | undefined;
+    await act(async () => void (result = VoiceApiService.callVoiceToStoryAPI(app.contextWith(voiceRequest()))));
+    expect(await result).toBe(false);
+    expectMessageBar(title, message, colors.messageRed);
+    await waitFor(() => expect(routes()).toEqual(['Splash', 'GeneratedStory']));
+    expect(app.platform.crashReports.records).toHaveLength(1);
+  });
+
+  it('fails a recording that is there but cannot be read before any dialog, and pops nothing', async () => {
+    openPageUnder();
+    const step = voiceRequest();
+    app.platform.files.readFailure = new Error('I/O error');
+    let result: Promise<GenerationResult> | undefined;
+    await act(async () => void (result = VoiceApiService.callVoiceToStoryAPI(app.contextWith(step))));
+    expect(await result).toBe(false);
+    expectMessageBar('Oops', 'Voice to Story failed.', colors.messageRed);
+    expect(routes()).toEqual(['Splash', 'GeneratedStory']);
   });
 });

@@ -8,10 +8,22 @@ import { colors } from '../../ui/theme';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { Functions } from '../../utils/functions';
 
+const imageToStoryImage = require('../../../assets/images/img_to_story.png');
 const textToStoryImage = require('../../../assets/images/txt_story.png');
+const novelImage = require('../../../assets/images/novel.png');
 
 /** The pictures Home shows, fetched while the splash still shows. */
-export const HOME_IMAGES = [textToStoryImage];
+export const HOME_IMAGES = [imageToStoryImage, textToStoryImage, novelImage];
+
+type StoryFeature = 'image-to-story' | 'text-to-story' | 'voice-to-story';
+const WIZARDS = { 'image-to-story': 'ImageToStory', 'text-to-story': 'TextToStory', 'voice-to-story': 'VoiceToStory' } as const;
+
+const CARDS = [
+  { feature: 'image-to-story', title: 'image_to_story', subtitle: 'upload_image_description', image: imageToStoryImage },
+  { feature: 'text-to-story', title: 'text_to_story', subtitle: 'text_to_story_description', image: textToStoryImage },
+  // The voice card shares the text card's picture.
+  { feature: 'voice-to-story', title: 'voice_to_story', subtitle: 'voice_to_story_description', image: textToStoryImage },
+] as const satisfies readonly { feature: StoryFeature; title: string; subtitle: string; image: unknown }[];
 
 /** The Home tab: the story features as cards. */
 export function HomeScreen() {
@@ -19,10 +31,16 @@ export function HomeScreen() {
   const { w, h, sp } = useSizing();
   const appBar = useScrolledAppBar();
 
-  const openTextToStory = () => {
-    context.read(ScreenTypeProvider).setFeatureType('text-to-story');
-    context.navigator.push(Functions.createFadeRoute('TextToStory', undefined));
-    void context.analytics.logEvent('home_text-to-story');
+  const openWizard = (feature: StoryFeature) => {
+    context.read(ScreenTypeProvider).setFeatureType(feature);
+    context.navigator.push(Functions.createFadeRoute(WIZARDS[feature], undefined));
+    void context.analytics.logEvent(`home_${feature}`);
+  };
+
+  // The novel sets its own feature type as its wizard opens.
+  const openNovel = () => {
+    context.navigator.push(Functions.createFadeRoute('NovelToStory', undefined));
+    void context.analytics.logEvent('explore_ai_novel_to_story');
   };
 
   return (
@@ -34,13 +52,24 @@ export function HomeScreen() {
       </Animated.View>
       <Animated.ScrollView onScroll={appBar.onScroll} scrollEventThrottle={16} contentContainerStyle={{ padding: w(16), paddingTop: h(8) }}>
         <Text style={[styles.heading, { fontSize: sp(22), marginBottom: h(16) }]}>{context.t('app_title')}</Text>
+        {CARDS.map((card) => (
+          <GradientImageCard
+            key={card.feature}
+            testID={`home-card-${card.feature}`}
+            image={card.image}
+            title={context.t(card.title)}
+            subtitle={context.t(card.subtitle)}
+            height={200}
+            onTap={() => openWizard(card.feature)}
+          />
+        ))}
         <GradientImageCard
-          testID="home-card-text-to-story"
-          image={textToStoryImage}
-          title={context.t('text_to_story')}
-          subtitle={context.t('text_to_story_description')}
+          testID="home-card-create-novel"
+          image={novelImage}
+          title={context.t('create_your_novel')}
+          subtitle={context.t('turn_idea_into_novel')}
           height={200}
-          onTap={openTextToStory}
+          onTap={openNovel}
         />
       </Animated.ScrollView>
     </View>

@@ -1,20 +1,21 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 
-import { CountingLoaderDialog } from '../../ui/generation/CountingLoaderDialog';
 import { CustomActionButton } from '../../ui/CustomActionButton';
 import { EditorField } from '../../components/EditorField';
 import { EditorFrame } from '../../components/EditorFrame';
 import { Explanation, Heading } from '../../components/WizardTexts';
 import { ScreenTypeProvider, type FeatureType } from '../../providers/ScreenTypeProvider';
 import { ApiService } from '../../ui/generation/ApiService';
+import { runWithProgress } from '../../ui/generation/runWithProgress';
+import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
 import type { RootStackParamList, ScreenArgs } from '../../ui/navigation/types';
 import { colors, gradients } from '../../ui/theme';
 import { createPageRoute, Functions } from '../../utils/functions';
 
-/** Rewrites the story by instruction; the answer opens on a new story screen, even after a cancel. */
+/** Rewrites the story by instruction; the answer opens on a new story screen. A cancel drops it. */
 export async function handleAIEditAndNavigate(
   context: BuildContext,
   args: ScreenArgs['AIEdit'],
@@ -27,23 +28,23 @@ export async function handleAIEditAndNavigate(
     return;
   }
   setGenerating(true);
-  const loader = context.navigator.showDialog<void>(
-    (close) => <CountingLoaderDialog message="ai_detection_progress" onCancel={() => close()} />,
-    { barrierDismissible: false },
-  );
   try {
-    const result = await ApiService.editStoryWithAI(context, instruction, args.story);
+    const run = await runWithProgress(context, (signal) => ApiService.editStoryWithAI(context, instruction, args.story, signal), {
+      barrierDismissible: false,
+    });
     setGenerating(false);
-    await loader.close();
+    // Cancelled: the instruction stays, ready for another try.
+    if (run.cancelled) return;
+    const result = run.value;
     if (result && result.trim() !== '') {
       context.read(ScreenTypeProvider).setFeatureType(args.featureType as FeatureType);
-      context.navigator.push(createPageRoute('GeneratedStory', { story: result, prompt: instruction, selectedImage: args.selectedImage }));
+      context.navigator.replaceDialog(run.dialog, createPageRoute('GeneratedStory', { story: result, prompt: instruction, selectedImage: args.selectedImage }));
     } else {
+      await run.dialog.close();
       Functions.showSnackBar(context, context.t('error'), context.t('edit_failed'), colors.messageRed);
     }
   } catch {
     setGenerating(false);
-    loader.close();
     Functions.showSnackBar(context, context.t('error'), context.t('something_wrong'), colors.messageRed);
   }
 }
@@ -53,6 +54,7 @@ export default function AIEditScreen({ route, navigation }: StackScreenProps<Roo
   const context = useBuildContext();
   const [instruction, setInstruction] = useState('');
   const [isGenerating, setGenerating] = useState(false);
+  const once = useOneAtATime();
 
   if (!args) return null;
 
@@ -65,7 +67,7 @@ export default function AIEditScreen({ route, navigation }: StackScreenProps<Roo
           testID="ai-edit-generate"
           text={context.t(isGenerating ? 'generating' : 'generate')}
           gradient={gradients.accent}
-          onTap={isGenerating ? undefined : () => void handleAIEditAndNavigate(context, args, instruction, setGenerating)}
+          onTap={isGenerating ? undefined : () => once(() => handleAIEditAndNavigate(context, args, instruction, setGenerating))}
         />
       }
     >

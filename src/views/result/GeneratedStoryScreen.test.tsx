@@ -119,6 +119,54 @@ describe('regenerate', () => {
   });
 });
 
+describe('a cancelled rewrite', () => {
+  it.each([
+    ['the request is aborted', true],
+    ['its answer still arrives', false],
+  ])('leaves the history and the cover exactly as they were (%s)', async (_name, honoursAbort) => {
+    app.platform.model.honoursAbort = honoursAbort;
+    act(() => cover().setUploadedImage({ uri: 'blob:uploaded' }));
+    await openStory('text-to-story');
+    fireEvent.press(screen.getByTestId('story-regenerate'));
+    fireEvent.press(await screen.findByTestId('counting-loader-cancel'));
+    await waitFor(() => expect(routes()).toEqual(['Splash', 'GeneratedStory']));
+
+    await act(async () => app.platform.model.answerText('Too late.'));
+    expect(screen.queryByText('Too late.')).toBeNull();
+    expect(routes()).toEqual(['Splash', 'GeneratedStory']);
+    expect(cover().uploadedImage).toEqual({ uri: 'blob:uploaded' });
+    expect(app.runtime.snackBar.current).toBeUndefined();
+  });
+});
+
+describe('narration belongs to the page on top', () => {
+  it('ends the chunk loop of a story screen that a newer one covers, so Pause there silences the device', async () => {
+    app.platform.textToSpeech.instant = false;
+    const story = Array.from({ length: 400 }, (_, index) => `word${index}`).join(' ');
+    act(() => {
+      app.runtime.registry.get(ScreenTypeProvider).setFeatureType('text-to-story');
+      app.runtime.navigator.push(createPageRoute('GeneratedStory', { story, prompt: '', selectedImage: new Uint8Array() }));
+    });
+    await screen.findByTestId('generated-story-screen');
+    fireEvent.press(screen.getByTestId('story-listen'));
+    const chunksSpoken = () => app.platform.textToSpeech.utterances.filter((utterance) => utterance.text.startsWith('word')).length;
+    await waitFor(() => expect(chunksSpoken()).toBe(1), { timeout: 10_000 });
+
+    app.platform.model.answerText('A newer telling.');
+    fireEvent.press(await screen.findByTestId('story-regenerate'));
+    expect(await screen.findByText('A newer telling.')).toBeTruthy();
+    await waitFor(() => expect(app.platform.textToSpeech.speaking).toBe(false));
+
+    // Listen and Pause on the new screen: afterwards nothing speaks, the old loop included.
+    fireEvent.press(screen.getAllByTestId('story-listen').at(-1)!);
+    await waitFor(() => expect(app.platform.textToSpeech.utterances.at(-1)?.text).toBe('A newer telling.'), { timeout: 10_000 });
+    fireEvent.press(screen.getAllByTestId('story-listen').at(-1)!);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(app.platform.textToSpeech.speaking).toBe(false);
+    expect(chunksSpoken()).toBe(1);
+  });
+});
+
 describe('system back', () => {
   it('leaves for Home like the cross, without the close event', async () => {
     await openStory('text-to-story');

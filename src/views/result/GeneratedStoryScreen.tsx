@@ -2,7 +2,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CountingLoaderDialog } from '../../ui/generation/CountingLoaderDialog';
 import { CustomActionButton } from '../../ui/CustomActionButton';
 import { SelectSheet } from '../../components/SelectSheet';
 import { CloseIcon, EditIcon, ForwardIcon, ListenIcon, PauseIcon, RegenerateIcon, SaveIcon } from '../../components/icons';
@@ -13,6 +12,7 @@ import type { ChunkNarrator } from '../../services/narration/ChunkNarrator';
 import { useWatch } from '../../providers/hooks';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { ApiService } from '../../ui/generation/ApiService';
+import { runWithProgress } from '../../ui/generation/runWithProgress';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { isBackAction } from '../../ui/navigation/backActions';
 import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
@@ -35,24 +35,22 @@ export function _onWillPop(context: BuildContext, narrator?: ChunkNarrator): voi
   context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 }));
 }
 
-/** Rewrites the story; the answer opens a new story screen on top, even after a cancel. */
+/** Rewrites the story; the answer opens a new story screen in place of the progress dialog. A cancel drops it. */
 export async function regenerate(context: BuildContext, args: StoryArgs): Promise<void> {
-  const loader = context.navigator.showDialog<void>(
-    (close) => <CountingLoaderDialog message="ai_detection_progress" onCancel={() => close()} />,
-    { barrierDismissible: false },
-  );
   try {
-    const result = await ApiService.regenrateStoryWithAI(context, args.story);
+    const run = await runWithProgress(context, (signal) => ApiService.regenrateStoryWithAI(context, args.story, signal), {
+      barrierDismissible: false,
+    });
+    if (run.cancelled) return;
+    const result = run.value;
     if (result && result.trim() !== '') {
-      // The new story takes the dialog's place in one step (or opens on top after a cancel).
-      context.navigator.replaceDialog(loader, createPageRoute('GeneratedStory', { story: result, prompt: args.prompt, selectedImage: args.selectedImage }));
+      context.navigator.replaceDialog(run.dialog, createPageRoute('GeneratedStory', { story: result, prompt: args.prompt, selectedImage: args.selectedImage }));
       void context.analytics.logEvent('generated_text_story_regenerate');
     } else {
-      await loader.close();
+      await run.dialog.close();
       Functions.showSnackBar(context, context.t('Error'), context.t('No new story generated'), colors.messageRed);
     }
   } catch {
-    loader.close();
     Functions.showSnackBar(context, context.t('Error'), context.t('Something went wrong'), colors.messageRed);
   }
 }
@@ -136,6 +134,19 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
   useEffect(() => {
     if (!args) _onWillPop(context, narrator);
   }, [args, context, narrator]);
+
+  // Narration belongs to the page on top: covered by a newer page (a regenerated or edited story,
+  // an editor), this one's ends. Dialogs over it (its own loader, the edit sheet) do not count.
+  useEffect(
+    () =>
+      context.navigator.onRoutesChanged(() => {
+        const routes = navigation.getState().routes;
+        const here = routes.findIndex((entry) => entry.key === route.key);
+        const covered = here >= 0 && routes.slice(here + 1).some((entry) => entry.name !== 'Dialog');
+        if (covered && narrator.isPlaying) void narrator.textCancel();
+      }),
+    [context, navigation, narrator, route.key],
+  );
 
   // The system back (or the browser's) leaves through the same door as the cross.
   useEffect(

@@ -10,6 +10,7 @@ import { SavedStoriesProvider } from '../../providers/SavedStoriesProvider';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
+import { useOneAtATime } from '../../ui/useOneAtATime';
 import type { RootStackParamList, ScreenArgs } from '../../ui/navigation/types';
 import { colors, gradients } from '../../ui/theme';
 import { Functions } from '../../utils/functions';
@@ -61,6 +62,8 @@ export default function SelfEditScreen({ route, navigation }: StackScreenProps<R
   const context = useBuildContext();
   const [text, setText] = useState(args?.story ?? '');
   const [isSaving, setSaving] = useState(false);
+  // The label changes a render later: a second tap before it must not write a second record.
+  const once = useOneAtATime();
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -79,7 +82,7 @@ export default function SelfEditScreen({ route, navigation }: StackScreenProps<R
           testID="self-edit-save"
           text={context.t(isSaving ? 'saving' : 'save')}
           gradient={gradients.accent}
-          onTap={isSaving ? undefined : () => void saveEditedStory(context, args, text, setSaving, () => shown.current)}
+          onTap={isSaving ? undefined : () => once(() => saveEditedStory(context, args, text, setSaving, () => shown.current))}
         />
       }
     >

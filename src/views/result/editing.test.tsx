@@ -189,6 +189,41 @@ describe('AI edit', () => {
   });
 });
 
+describe('a cancelled AI edit', () => {
+  it('drops the answer that arrives after the cancel and keeps the instruction for another try', async () => {
+    app.platform.model.honoursAbort = false;
+    await openStory('text-to-story');
+    fireEvent.press(screen.getByTestId('story-edit'));
+    fireEvent.press(await screen.findByTestId('edit-ai'));
+    await screen.findByTestId('ai-edit-screen');
+    fireEvent.changeText(screen.getByTestId('ai-edit-instruction'), 'make it rhyme');
+    fireEvent.press(screen.getByTestId('ai-edit-generate'));
+    fireEvent.press(await screen.findByTestId('counting-loader-cancel'));
+    await waitFor(() => expect(routes()).toEqual(['Splash', 'GeneratedStory', 'AIEdit']));
+
+    await act(async () => app.platform.model.answerText('A rhyme too late.'));
+    expect(screen.queryByText('A rhyme too late.')).toBeNull();
+    expect(routes()).toEqual(['Splash', 'GeneratedStory', 'AIEdit']);
+    expect(screen.getByTestId('ai-edit-generate')).toHaveTextContent('Generate');
+    expect(screen.getByTestId('ai-edit-instruction')).toHaveProp('value', 'make it rhyme');
+  });
+
+  it('sends one request for a double tap on "generate"', async () => {
+    await openStory('text-to-story');
+    fireEvent.press(screen.getByTestId('story-edit'));
+    fireEvent.press(await screen.findByTestId('edit-ai'));
+    await screen.findByTestId('ai-edit-screen');
+    fireEvent.changeText(screen.getByTestId('ai-edit-instruction'), 'shorter');
+    const generate = screen.getByTestId('ai-edit-generate');
+    fireEvent.press(generate);
+    fireEvent.press(generate);
+    await act(async () => app.platform.model.answerText('Short.'));
+    expect(await screen.findByText('Short.')).toBeTruthy();
+    expect(app.platform.model.requests).toHaveLength(1);
+    expect(routes()).toEqual(['Splash', 'GeneratedStory', 'AIEdit', 'GeneratedStory']);
+  });
+});
+
 describe('self edit', () => {
   async function openSelfEdit(featureType: FeatureType, selectedImage = new Uint8Array()) {
     await openStory(featureType, { selectedImage });
@@ -203,6 +238,16 @@ describe('self edit', () => {
     fireEvent.press(screen.getByTestId('self-edit-save'));
     await waitFor(() => expect(routes()).toEqual(['BottomNavBar']));
     expect(records()).toEqual([{ command: '', storyText: 'Edited by hand.', createdAt: expect.any(String) }]);
+  });
+
+  it('writes one record for a double tap on Save', async () => {
+    await openSelfEdit('text-to-story');
+    // Both taps land before the first one's dialog covers the button.
+    const save = screen.getByTestId('self-edit-save');
+    fireEvent.press(save);
+    fireEvent.press(save);
+    await waitFor(() => expect(routes()).toEqual(['BottomNavBar']));
+    expect(records()).toHaveLength(1);
   });
 
   it('saves an image story with its photo and says so', async () => {

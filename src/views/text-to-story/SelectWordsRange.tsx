@@ -9,6 +9,7 @@ import { StepProvider } from '../../providers/StepProvider';
 import { ApiService } from '../../ui/generation/ApiService';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
+import { useOneAtATime } from '../../ui/useOneAtATime';
 import { gradients } from '../../ui/theme';
 import { localIsoString } from '../../utils/time';
 import { useOnline } from './useOnline';
@@ -88,14 +89,17 @@ export function SelectWordsRangeText() {
 /** The image wizard's last page: it starts the generation itself. */
 export function SelectWordsRange() {
   const featureType = useBuildContext().read(ScreenTypeProvider).featureType;
+  const once = useOneAtATime();
   return (
     <LengthPage
       stepLabel="step_3"
-      onNext={(context, wordRange) => {
-        context.read(StepProvider).setWordRange(wordRange);
-        // The client reports its own failures; this page neither waits nor reacts.
-        void ApiService.callAPI(context, featureType);
-      }}
+      onNext={(context, wordRange) =>
+        // A second tap before the story opens starts nothing; the flow reports its own failures.
+        once(async () => {
+          context.read(StepProvider).setWordRange(wordRange);
+          await ApiService.callAPI(context, featureType);
+        })
+      }
     />
   );
 }

@@ -264,7 +264,6 @@ describe('the cover page', () => {
   });
 
   it.each([
-    ['a plan of chapters says nothing', () => app.platform.model.answerText('1. The Gate\n2. The Road'), []],
     ['an answer of blank lines says so', () => app.platform.model.answerText(' \n  \n'), ['Oops / Failed to generate chapter titles']],
     [
       'a failing model says so twice',
@@ -301,7 +300,18 @@ describe('the cover page', () => {
     expect(routes()).toEqual(['Splash', 'TextToStory', 'GeneratedStory']);
   });
 
-  it('leaves the wizard in place when the dialog was cancelled and the story arrives later', async () => {
+  it('opens the chapter plan in place of the dialog, with the wizard\'s own request', async () => {
+    await toCoverPage();
+    await pickCover();
+    act(() => app.runtime.registry.get(ScreenTypeProvider).setFeatureType('create-novel'));
+    app.platform.model.answerText('1. The Gate\n2. The Road');
+    fireEvent.press(screen.getByTestId('cover-next'));
+    await waitFor(() => expect(routes()).toEqual(['Splash', 'TextToStory', 'NovelChaptersResult']));
+    expect(app.runtime.snackBar.current).toBeUndefined();
+  });
+
+  it('leaves the wizard as it was when the dialog is cancelled: no message, and a late answer is dropped', async () => {
+    app.platform.model.honoursAbort = false;
     await toCoverPage();
     await pickCover();
     fireEvent.press(screen.getByTestId('cover-next'));
@@ -309,8 +319,14 @@ describe('the cover page', () => {
     await waitFor(() => expect(routes()).toEqual(['Splash', 'TextToStory']));
     expect(screen.getByTestId('cover-picked')).toBeTruthy();
 
-    await act(async () => app.platform.model.answerText('Late but here.'));
-    expect(await screen.findByText('Late but here.')).toBeTruthy();
-    expect(routes()).toEqual(['Splash', 'TextToStory', 'GeneratedStory']);
+    await act(async () => app.platform.model.answerText('Late, and unwanted.'));
+    expect(screen.queryByText('Late, and unwanted.')).toBeNull();
+    expect(routes()).toEqual(['Splash', 'TextToStory']);
+    expect(app.runtime.snackBar.current).toBeUndefined();
+
+    // The next tap starts afresh.
+    app.platform.model.answerText('Wanted this time.');
+    fireEvent.press(screen.getByTestId('cover-next'));
+    expect(await screen.findByText('Wanted this time.')).toBeTruthy();
   });
 });

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { CountingLoaderDialog } from '../../ui/generation/CountingLoaderDialog';
 import { CustomActionButton } from '../../ui/CustomActionButton';
 import { SelectSheet } from '../../components/SelectSheet';
 import { ImageInputIllustration, UploadIcon } from '../../components/icons';
@@ -11,11 +10,13 @@ import type { FileRef } from '../../platform/files/types';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { StepProvider } from '../../providers/StepProvider';
 import { ApiService } from '../../ui/generation/ApiService';
+import { runWithProgress } from '../../ui/generation/runWithProgress';
+import { VoiceApiService } from '../../ui/generation/VoiceApiService';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { colors, gradients } from '../../ui/theme';
-import { Functions } from '../../utils/functions';
+import { createPageRoute, Functions } from '../../utils/functions';
 import { pickCoverFromGallery } from './galleryPick';
 
 type CoverSource = 'upload';
@@ -103,40 +104,35 @@ export async function generateFromCover(context: BuildContext, cover: FileRef): 
 
   if (featureType === 'create-novel') {
     void context.analytics.logEvent('cover_next_create_novel_triggered');
-    const dialog = context.navigator.showDialog<void>(
-      (close) => <CountingLoaderDialog message="ai_detection_progress" onCancel={() => close()} />,
-      { barrierDismissible: true },
-    );
-    try {
-      const titles = await ApiService.generateNovelChapters(context);
-      dialog.close();
-      if (titles.length === 0) {
-        Functions.showSnackBar(context, context.t('Oops'), context.t('Failed to generate chapter titles'), colors.messageRed);
-        return;
-      }
-      // This build has no chapter-plan screen: the titles are only logged.
-      console.log(`Chapter plan ready: ${titles.length} titles`);
-    } catch (error) {
-      dialog.close();
-      Functions.showSnackBar(context, context.t('Error'), error instanceof Error ? error.message : String(error), colors.messageRed);
-    }
+    await planChapters(context, step);
     return;
   }
 
   step.setCoverImage(cover);
-  const opened = featureType === 'voice-to-story' ? await voiceStoryUnavailable() : await ApiService.callAPI(context, featureType);
-  if (opened) {
+  const result = featureType === 'voice-to-story' ? await VoiceApiService.callVoiceToStoryAPI(context) : await ApiService.callAPI(context, featureType);
+  if (result === true) {
     step.nextStep();
     void context.analytics.logEvent('nav_upload_cover_image_next');
-  } else {
+  } else if (result === false) {
     Functions.showSnackBar(context, context.t('Error'), context.t('Story generation failed'), colors.messageRed);
   }
 }
 
-// This build has no voice client, so a voice request is never sent and the page says generation failed.
-async function voiceStoryUnavailable(): Promise<boolean> {
-  console.log('Voice stories are not available in this build');
-  return false;
+/** Asks for the novel's chapter titles and opens them for review in place of the progress dialog. */
+async function planChapters(context: BuildContext, step: StepProvider): Promise<void> {
+  try {
+    const run = await runWithProgress(context, (signal) => ApiService.generateNovelChapters(context, signal), { barrierDismissible: true });
+    if (run.cancelled) return;
+    const chapterTitles = run.value;
+    if (chapterTitles.length === 0) {
+      await run.dialog.close();
+      Functions.showSnackBar(context, context.t('Oops'), context.t('Failed to generate chapter titles'), colors.messageRed);
+      return;
+    }
+    context.navigator.replaceDialog(run.dialog, createPageRoute('NovelChaptersResult', { chapterTitles, step }));
+  } catch (error) {
+    Functions.showSnackBar(context, context.t('Error'), error instanceof Error ? error.message : String(error), colors.messageRed);
+  }
 }
 
 const styles = StyleSheet.create({
