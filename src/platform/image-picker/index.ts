@@ -1,10 +1,15 @@
 import {
+  getCameraPermissionsAsync,
   getMediaLibraryPermissionsAsync,
+  launchCameraAsync,
   launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
   requestMediaLibraryPermissionsAsync,
+  type ImagePickerResult,
 } from 'expo-image-picker';
 import { Image, Linking, PermissionsAndroid, Platform } from 'react-native';
 
+import type { FileRef } from '../files/types';
 import type { ImagePickerPort, MediaPermission, PermissionAnswer } from './types';
 
 const STORAGE = PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE;
@@ -19,19 +24,27 @@ async function storage(request: boolean): Promise<PermissionAnswer> {
 
 const answer = ({ granted, canAskAgain }: PermissionAnswer): PermissionAnswer => ({ granted, canAskAgain });
 
+const ask: Record<MediaPermission, { read(): Promise<PermissionAnswer>; request(): Promise<PermissionAnswer> }> = {
+  photos: { read: getMediaLibraryPermissionsAsync, request: requestMediaLibraryPermissionsAsync },
+  storage: { read: () => storage(false), request: () => storage(true) },
+  camera: { read: getCameraPermissionsAsync, request: requestCameraPermissionsAsync },
+};
+
+function firstAsset(result: ImagePickerResult): FileRef | undefined {
+  const asset = result.canceled ? undefined : result.assets[0];
+  return asset ? { uri: asset.uri, name: asset.fileName ?? undefined, mimeType: asset.mimeType ?? undefined } : undefined;
+}
+
 export const imagePicker = {
-  // The picker is part of the phone's bundle.
+  // The picker and the camera are part of the phone's bundle.
   async load() {},
-  async getPermission(kind: MediaPermission) {
-    return kind === 'photos' ? answer(await getMediaLibraryPermissionsAsync()) : storage(false);
-  },
-  async requestPermission(kind: MediaPermission) {
-    return kind === 'photos' ? answer(await requestMediaLibraryPermissionsAsync()) : storage(true);
-  },
+  getPermission: async (kind: MediaPermission) => answer(await ask[kind].read()),
+  requestPermission: async (kind: MediaPermission) => answer(await ask[kind].request()),
   async pickFromGallery() {
-    const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 });
-    const asset = result.canceled ? undefined : result.assets[0];
-    return asset ? { uri: asset.uri, name: asset.fileName ?? undefined, mimeType: asset.mimeType ?? undefined } : undefined;
+    return firstAsset(await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 }));
+  },
+  async takePhoto() {
+    return firstAsset(await launchCameraAsync({ mediaTypes: ['images'], quality: 1 }));
   },
   async isPicture(file) {
     // The platform's image loader decodes the file to measure it, and rejects what it cannot read.

@@ -1,30 +1,47 @@
-import type { ImagePickerPort } from './types';
+import type { FileRef } from '../files/types';
+import type { ImagePickerPort, MediaPermission, PermissionAnswer } from './types';
 
 type Picker = typeof import('expo-image-picker');
-let loading: Promise<Picker> | undefined;
+type Camera = typeof import('./browserCamera');
 
-// Fetched when a page that picks opens: the first screen has no use for it. A fetch that
+// Fetched when a page that picks opens: the first screen has no use for them. A fetch that
 // failed (offline) is forgotten, so the next call fetches again.
-function loadPicker(): Promise<Picker> {
-  loading ??= import('expo-image-picker').catch((error) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
+function lazily<T>(fetchModule: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= fetchModule().catch((error) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
 }
+const loadPicker = lazily<Picker>(() => import('expo-image-picker'));
+const loadCamera = lazily<Camera>(() => import('./browserCamera'));
 
-// A browser's file chooser needs no permission, and there are no settings to open.
+// A browser's file chooser needs no permission; the camera's is the browser's own.
+const GRANTED: PermissionAnswer = { granted: true, canAskAgain: true };
+
 export const imagePicker = {
   async load() {
-    await loadPicker();
+    await Promise.all([loadPicker(), loadCamera()]);
   },
-  getPermission: async () => ({ granted: true, canAskAgain: true }),
-  requestPermission: async () => ({ granted: true, canAskAgain: true }),
-  async pickFromGallery() {
+  async getPermission(kind: MediaPermission) {
+    return kind === 'camera' ? (await loadCamera()).cameraPermission() : GRANTED;
+  },
+  async requestPermission(kind: MediaPermission) {
+    return kind === 'camera' ? (await loadCamera()).requestCameraPermission() : GRANTED;
+  },
+  async pickFromGallery(): Promise<FileRef | undefined> {
     const { launchImageLibraryAsync } = await loadPicker();
     const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 });
     const asset = result.canceled ? undefined : result.assets[0];
     return asset ? { uri: asset.uri, name: asset.fileName ?? undefined, mimeType: asset.mimeType ?? undefined } : undefined;
+  },
+  // The camera input of the file chooser opens a plain file chooser on a computer; the
+  // camera's own stream is a camera on every device that has one.
+  async takePhoto() {
+    return (await loadCamera()).takePhotoWithCamera();
   },
   async isPicture(file) {
     // The blob's type only echoes the file name: the decoder is what reads the bytes.

@@ -18,20 +18,27 @@ const startsWithPicture = (bytes: Uint8Array) =>
   SIGNATURES.some((parts) => parts.every(([offset, expected]) => expected.every((byte, index) => bytes[offset + index] === byte)));
 
 /**
- * Permissions and a gallery the test arranges; requests move to `afterRequest`. Picked
- * files live in the in-memory file system, where their bytes say whether they are pictures.
+ * Permissions, a gallery and a camera the test arranges; requests move to `afterRequest`.
+ * Picked files and photos live in the in-memory file system, where their bytes say whether
+ * they are pictures.
  */
 export class MemoryImagePicker implements ImagePickerPort {
   permissions: Record<MediaPermission, PermissionAnswer> = {
     photos: { granted: true, canAskAgain: true },
     storage: { granted: true, canAskAgain: true },
+    camera: { granted: true, canAskAgain: true },
   };
   afterRequest: Partial<Record<MediaPermission, PermissionAnswer>> = {};
   /** What the next pick returns; undefined is a cancel. */
   nextPick: FileRef | undefined;
   picks = 0;
+  /** What the next photo taken is; undefined is a user who took none. */
+  nextPhoto: FileRef | undefined;
+  cameraOpened = 0;
+  /** While set, permission requests, picks and the camera wait for it, as a user deciding would. */
+  userDeciding: Promise<unknown> | undefined;
   settingsOpened = 0;
-  /** While set, the picker's code "cannot be fetched": load and every pick reject with it. */
+  /** While set, the picker's code "cannot be fetched": load, every pick and the camera reject with it. */
   loadFailure: Error | undefined;
   loads = 0;
 
@@ -43,10 +50,17 @@ export class MemoryImagePicker implements ImagePickerPort {
     return this.nextPick;
   }
 
+  /** Puts the bytes in the file system and makes them the next photo the camera takes. */
+  offerPhoto(uri: string, bytes: Uint8Array): FileRef {
+    this.nextPhoto = this.files.put(uri, bytes);
+    return this.nextPhoto;
+  }
+
   async getPermission(kind: MediaPermission) {
     return this.permissions[kind];
   }
   async requestPermission(kind: MediaPermission) {
+    await this.userDeciding;
     this.permissions[kind] = this.afterRequest[kind] ?? this.permissions[kind];
     return this.permissions[kind];
   }
@@ -57,7 +71,14 @@ export class MemoryImagePicker implements ImagePickerPort {
   async pickFromGallery() {
     if (this.loadFailure) throw this.loadFailure;
     this.picks += 1;
+    await this.userDeciding;
     return this.nextPick;
+  }
+  async takePhoto() {
+    if (this.loadFailure) throw this.loadFailure;
+    this.cameraOpened += 1;
+    await this.userDeciding;
+    return this.nextPhoto;
   }
   async isPicture(file: FileRef) {
     const bytes = this.files.contents.get(file.uri);

@@ -1,6 +1,6 @@
 import type { FileRef } from '../files/types';
 
-export type MediaPermission = 'photos' | 'storage';
+export type MediaPermission = 'photos' | 'storage' | 'camera';
 
 export interface PermissionAnswer {
   granted: boolean;
@@ -10,7 +10,7 @@ export interface PermissionAnswer {
 
 export interface ImagePickerPort {
   /**
-   * Fetches the picker's code where it arrives on first use (the web build). Rejects when it
+   * Fetches the gallery's and the camera's code where it arrives on first use (the web build). Rejects when it
    * cannot be fetched, and the next call tries again.
    */
   load(): Promise<void>;
@@ -18,6 +18,8 @@ export interface ImagePickerPort {
   requestPermission(kind: MediaPermission): Promise<PermissionAnswer>;
   /** One picture from the gallery, or undefined when the user cancelled. */
   pickFromGallery(): Promise<FileRef | undefined>;
+  /** One photo from the camera, or undefined when the user took none. */
+  takePhoto(): Promise<FileRef | undefined>;
   /** Whether the file's bytes decode as a picture; its name and claimed type count for nothing. */
   isPicture(file: FileRef): Promise<boolean>;
   /** Opens this app's page in the system settings. */

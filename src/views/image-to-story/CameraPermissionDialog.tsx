@@ -1,0 +1,32 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useSizing } from '../../ui/sizing';
+import { colors } from '../../ui/theme';
+
+/** Shown when the camera was refused for good: only the system settings can allow it now. */
+export function CameraPermissionDialog({ onCancel, onOpenSettings }: { onCancel: () => void; onOpenSettings: () => void }) {
+  const { w, h, sp, r } = useSizing();
+  const action = (testID: string, label: string, onPress: () => void) => (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={{ paddingVertical: h(8), paddingHorizontal: w(12) }}>
+      <Text style={[styles.action, { fontSize: sp(15) }]}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View testID="camera-permission-dialog" accessibilityRole="alert" style={[styles.card, { width: w(320), borderRadius: r(8), padding: w(24), paddingBottom: w(12) }]}>
+      <Text style={[styles.title, { fontSize: sp(20), marginBottom: h(16) }]}>Camera Permission Required</Text>
+      <Text style={[styles.body, { fontSize: sp(15) }]}>Please enable camera access in settings</Text>
+      <View style={[styles.actions, { marginTop: h(16), gap: w(4) }]}>
+        {action('camera-permission-cancel', 'Cancel', onCancel)}
+        {action('camera-permission-open-settings', 'Open Settings', onOpenSettings)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.panel },
+  title: { color: colors.white, fontWeight: '600' },
+  body: { color: colors.white },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  action: { color: colors.link, fontWeight: '700', letterSpacing: 0.5 },
+});

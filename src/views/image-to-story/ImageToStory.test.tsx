@@ -1,0 +1,321 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { navigatorKey } from '../../main/navigatorKey';
+import type { PermissionAnswer } from '../../platform/image-picker/types';
+import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
+import { WizardFrame } from '../../components/WizardFrame';
+import type { StepProvider } from '../../providers/StepProvider';
+import { appOpenIntent } from '../../services/appOpenIntent';
+import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
+import { colors, gradients } from '../../ui/theme';
+import { Functions } from '../../utils/functions';
+
+let app: RenderedApp;
+
+beforeEach(async () => {
+  app = await renderQuietApp();
+  act(() => {
+    app.runtime.registry.get(ScreenTypeProvider).setFeatureType('image-to-story');
+    app.runtime.navigator.push(Functions.createFadeRoute('ImageToStory', undefined));
+  });
+  await screen.findByTestId('photo-picture-area');
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  appOpenIntent.clear();
+});
+
+/** The request the wizard is building. */
+const request = () => (screen.UNSAFE_getByType(WizardFrame).props.step as StepProvider).stepData;
+
+const ascii = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+// The first bytes of a real JPEG, as a camera or gallery hands it over.
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, ...ascii('JFIF\0'), 0x01, 0x01]);
+const TEXT = ascii('Shopping list: milk, eggs, bread, apples.');
+
+const forGood: PermissionAnswer = { granted: false, canAskAgain: false };
+const again: PermissionAnswer = { granted: false, canAskAgain: true };
+const granted: PermissionAnswer = { granted: true, canAskAgain: true };
+
+const routes = () => app.runtime.navigator.routeNames();
+const events = (name: string) => app.platform.analytics.events.filter((event) => event.name === name);
+const logLines = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+const picked = () => screen.queryByTestId('photo-picked');
+
+/** The flat colour a button is drawn in: the first colour of its gradient. */
+function fillOf(testID: string): unknown {
+  const [gradient] = screen.getByTestId(testID).children;
+  return typeof gradient === 'string' ? undefined : StyleSheet.flatten(gradient.props.style).backgroundColor;
+}
+
+type Source = 'camera' | 'gallery';
+
+/** Opens the source sheet from the empty picture area and chooses. */
+async function choose(source: Source) {
+  fireEvent.press(screen.getByTestId('photo-picture-area'));
+  fireEvent.press(await screen.findByTestId(`photo-source-${source}`));
+}
+
+function offer(source: Source, uri: string, bytes: Uint8Array = JPEG) {
+  if (source === 'camera') app.platform.imagePicker.offerPhoto(uri, bytes);
+  else app.platform.imagePicker.offer(uri, bytes);
+}
+
+async function pickPhoto(source: Source, uri: string) {
+  offer(source, uri);
+  await choose(source);
+  await waitFor(() => expect(picked()).toHaveProp('source', { uri }));
+}
+
+async function toThemePage(uri = 'file:///camera/kite.jpg') {
+  await pickPhoto('camera', uri);
+  fireEvent.press(screen.getByTestId('photo-next'));
+  await screen.findByTestId('theme-next');
+}
+
+describe('the photo page', () => {
+  it('without a photo, greys "next" and says so; with one, stores it in the request and opens the theme page', async () => {
+    expect(screen.getByText('STEP 1/3')).toBeTruthy();
+    expect(fillOf('photo-next')).toBe(colors.disabled);
+    fireEvent.press(screen.getByTestId('photo-next'));
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: colors.messageRed });
+    expect(screen.getByText('Oh No!')).toBeTruthy();
+    expect(screen.getByText('Please upload image')).toBeTruthy();
+    expect(screen.queryByTestId('theme-next')).toBeNull();
+    expect(events('nav_home_image_to_story_next_to_2_step')).toHaveLength(0);
+
+    await pickPhoto('gallery', 'file:///gallery/beach.jpg');
+    expect(fillOf('photo-next')).toBe(gradients.accent[0]);
+    fireEvent.press(screen.getByTestId('photo-next'));
+    await screen.findByTestId('theme-next');
+    expect(request().image).toEqual({ uri: 'file:///gallery/beach.jpg' });
+    expect(events('nav_home_image_to_story_next_to_2_step')).toHaveLength(1);
+    // Three pages: the bar is two thirds full on the second.
+    expect(StyleSheet.flatten(screen.getByTestId('wizard-progress-fill').props.style).width).toBe(`${(2 / 3) * 100}%`);
+  });
+
+  it('shows the request\'s photo again after going back; the remove icon greys "next" but leaves the request alone until a new photo moves on', async () => {
+    await toThemePage('file:///camera/first.jpg');
+    act(() => navigatorKey.goBack());
+    expect(await screen.findByTestId('photo-picked')).toHaveProp('source', { uri: 'file:///camera/first.jpg' });
+    expect(fillOf('photo-next')).toBe(gradients.accent[0]);
+
+    fireEvent.press(screen.getByTestId('photo-remove'));
+    expect(picked()).toBeNull();
+    expect(fillOf('photo-next')).toBe(colors.disabled);
+    fireEvent.press(screen.getByTestId('photo-next'));
+    expect(screen.getByText('Please upload image')).toBeTruthy();
+    expect(request().image).toEqual({ uri: 'file:///camera/first.jpg' });
+
+    await pickPhoto('gallery', 'file:///gallery/second.jpg');
+    fireEvent.press(screen.getByTestId('photo-next'));
+    await screen.findByTestId('theme-next');
+    expect(request().image).toEqual({ uri: 'file:///gallery/second.jpg' });
+  });
+
+  it.each([
+    ['camera', 'pick_image_from_camera', '❌ No image captured.'],
+    ['gallery', 'pick_image_from_gallery', '❌ No image picked.'],
+  ] as const)('changes nothing when the %s pick is cancelled, and still logs its event', async (source, event, line) => {
+    await toThemePage('file:///camera/first.jpg');
+    act(() => navigatorKey.goBack());
+    fireEvent.press(await screen.findByTestId('photo-remove'));
+    app.platform.imagePicker.nextPhoto = undefined;
+    app.platform.imagePicker.nextPick = undefined;
+    const before = events(event).length;
+    await choose(source);
+    await waitFor(() => expect(events(event)).toHaveLength(before + 1));
+    expect(logLines()).toContain(line);
+    expect(picked()).toBeNull();
+    expect(fillOf('photo-next')).toBe(colors.disabled);
+    expect(request().image).toEqual({ uri: 'file:///camera/first.jpg' });
+    expect(appOpenIntent.internalIntent).toBe(false);
+  });
+
+  it.each(['camera', 'gallery'] as const)('refuses a %s file that is no picture, and keeps the page as it was', async (source) => {
+    offer(source, `file:///${source}/notes.jpg`, TEXT);
+    await choose(source);
+    expect(await screen.findByText('Not a picture')).toBeTruthy();
+    expect(screen.getByText('That file could not be opened as a picture. Please choose a photo.')).toBeTruthy();
+    expect(picked()).toBeNull();
+    expect(fillOf('photo-next')).toBe(colors.disabled);
+  });
+
+  it('logs "select_image" when the picture area opens the sheet, and the sheet offers both sources', async () => {
+    fireEvent.press(screen.getByTestId('photo-picture-area'));
+    await screen.findByTestId('photo-source-sheet');
+    expect(screen.getByTestId('photo-source-gallery')).toHaveTextContent('Pick from gallery');
+    expect(screen.getByTestId('photo-source-camera')).toHaveTextContent('Take from camera');
+    expect(events('select_image')).toHaveLength(1);
+  });
+});
+
+describe('the camera pick', () => {
+  it.each([
+    [
+      'granted already, it opens the camera without asking',
+      granted,
+      undefined,
+      ['📷 Attempting to take image from camera...', '🔍 Initial camera permission status: granted', '✅ Image captured: file:///camera/1.jpg'],
+    ],
+    [
+      'granted when asked, it opens the camera',
+      again,
+      granted,
+      [
+        '📷 Attempting to take image from camera...',
+        '🔍 Initial camera permission status: denied',
+        '🔐 Camera permission request result: granted',
+        '✅ Image captured: file:///camera/1.jpg',
+      ],
+    ],
+    [
+      'denied for now, it says so in a plain bar and opens nothing',
+      again,
+      again,
+      [
+        '📷 Attempting to take image from camera...',
+        '🔍 Initial camera permission status: denied',
+        '🔐 Camera permission request result: denied',
+        '⚠️ Permission temporarily denied.',
+      ],
+    ],
+  ])('with the permission %s', async (name, before, afterRequest, lines) => {
+    const opens = afterRequest?.granted ?? before.granted;
+    app.platform.imagePicker.permissions.camera = before;
+    app.platform.imagePicker.afterRequest = afterRequest ? { camera: afterRequest } : {};
+    jest.mocked(console.log).mockClear();
+    offer('camera', 'file:///camera/1.jpg');
+    await choose('camera');
+
+    if (opens) {
+      await waitFor(() => expect(picked()).toHaveProp('source', { uri: 'file:///camera/1.jpg' }));
+      expect(events('pick_image_from_camera')).toHaveLength(1);
+    } else {
+      expect(await screen.findByTestId('snack-bar-plain')).toHaveTextContent('Camera permission denied');
+      expect(app.platform.imagePicker.cameraOpened).toBe(0);
+      expect(events('pick_image_from_camera')).toHaveLength(0);
+    }
+    expect(logLines()).toEqual(lines);
+    expect(app.platform.imagePicker.settingsOpened).toBe(0);
+    expect(appOpenIntent.internalIntent).toBe(false);
+  });
+
+  it.each([
+    ['"Open Settings" opens the system settings', 'camera-permission-open-settings', 1],
+    ['"Cancel" only closes the dialog', 'camera-permission-cancel', 0],
+    ['a tap beside the dialog only closes it', 'dialog-barrier', 0],
+  ])('refused for good, it explains in a dialog: %s, and no bar is shown', async (_name, button, settingsOpened) => {
+    app.platform.imagePicker.permissions.camera = again;
+    app.platform.imagePicker.afterRequest = { camera: forGood };
+    await choose('camera');
+
+    const dialog = await screen.findByTestId('camera-permission-dialog');
+    expect(dialog).toHaveTextContent('Camera Permission RequiredPlease enable camera access in settingsCancelOpen Settings');
+    expect(logLines()).toContain('🚫 Permission permanently denied. Opening settings...');
+    // Still away from the app until the user has decided.
+    expect(appOpenIntent.internalIntent).toBe(true);
+
+    fireEvent.press(screen.getAllByTestId(button).at(-1)!);
+    await waitFor(() => expect(screen.queryByTestId('camera-permission-dialog')).toBeNull());
+    await waitFor(() => expect(appOpenIntent.internalIntent).toBe(false));
+    expect(app.platform.imagePicker.settingsOpened).toBe(settingsOpened);
+    expect(app.runtime.snackBar.current).toBeUndefined();
+    expect(app.platform.imagePicker.cameraOpened).toBe(0);
+    expect(routes()).toEqual(['Splash', 'ImageToStory']);
+  });
+
+  it('logs and reports a camera that fails, and tells the user nothing more', async () => {
+    app.platform.imagePicker.loadFailure = new Error('Loading module browserCamera.js failed.');
+    await choose('camera');
+    await waitFor(() => expect(app.platform.crashReports.records).toHaveLength(1));
+    expect(logLines()).toContain('❌ Exception in _takeImageFromCamera: Error: Loading module browserCamera.js failed.');
+    expect(app.runtime.snackBar.current).toBeUndefined();
+    expect(picked()).toBeNull();
+    expect(appOpenIntent.internalIntent).toBe(false);
+  });
+
+  it.each([
+    ['refused for good', forGood, () => screen.queryByTestId('camera-permission-dialog')],
+    ['refused for now', again, () => screen.queryByTestId('snack-bar-plain')],
+  ])('shows nothing when the answer (%s) comes after the wizard was left', async (_name, answer, shown) => {
+    let decide!: () => void;
+    app.platform.imagePicker.userDeciding = new Promise<void>((resolve) => (decide = resolve));
+    app.platform.imagePicker.permissions.camera = again;
+    app.platform.imagePicker.afterRequest = { camera: answer };
+    await choose('camera');
+    await waitFor(() => expect(app.platform.journal).toContain('imagePicker.requestPermission'));
+    fireEvent.press(screen.getByTestId('wizard-back'));
+    await waitFor(() => expect(routes()).toEqual(['Splash']));
+
+    await act(async () => decide());
+    await waitFor(() => expect(app.platform.journal).toContain('imagePicker.requestPermission done'));
+    await waitFor(() => expect(appOpenIntent.internalIntent).toBe(false));
+    expect(shown()).toBeNull();
+    expect(routes()).toEqual(['Splash']);
+  });
+});
+
+describe('the gallery pick', () => {
+  it.each([
+    ['photos and storage refused for good open the settings', forGood, forGood, 1, null, false],
+    ['a refusal that may be asked again says so in a plain bar', again, again, 0, 'Gallery permission denied. Allow access to your photos to pick a cover.', false],
+    ['refused photos with storage granted open the gallery', again, granted, 0, null, true],
+  ])('%s', async (_name, photos, storage, settingsOpened, message, opensGallery) => {
+    app.platform.imagePicker.permissions.photos = again;
+    app.platform.imagePicker.afterRequest = { photos, storage };
+    offer('gallery', 'file:///gallery/kite.jpg');
+    await choose('gallery');
+    await waitFor(() => expect(appOpenIntent.internalIntent).toBe(false));
+    await waitFor(() => expect(app.platform.imagePicker.settingsOpened).toBe(settingsOpened));
+    if (message) expect(await screen.findByTestId('snack-bar-plain')).toHaveTextContent(message);
+    else expect(screen.queryByTestId('snack-bar-plain')).toBeNull();
+    if (opensGallery) {
+      await waitFor(() => expect(picked()).toHaveProp('source', { uri: 'file:///gallery/kite.jpg' }));
+      expect(logLines()).toContain('✅ Image selected: file:///gallery/kite.jpg');
+      expect(events('pick_image_from_gallery')).toHaveLength(1);
+    } else {
+      expect(app.platform.imagePicker.picks).toBe(0);
+      expect(events('pick_image_from_gallery')).toHaveLength(0);
+    }
+  });
+
+  it('says so when the picker cannot be fetched, and fetches again on the next tap', async () => {
+    // The wizard fetched it as it opened.
+    expect(app.platform.imagePicker.loads).toBe(1);
+    app.platform.imagePicker.loadFailure = new Error('Loading module ImagePicker.js failed.');
+    await choose('gallery');
+    expect(await screen.findByText('Gallery unavailable')).toBeTruthy();
+    expect(app.platform.crashReports.records).toEqual([]);
+
+    app.platform.imagePicker.loadFailure = undefined;
+    await pickPhoto('gallery', 'file:///gallery/later.jpg');
+  });
+});
+
+describe('generation from the photo', () => {
+  it('sends the image prompt with the photo\'s bytes after the theme and the length, and shows the photo with the story', async () => {
+    const bytes = Uint8Array.from([...JPEG, 1, 2, 3, 250]);
+    app.platform.imagePicker.offerPhoto('file:///camera/harbour.jpg', bytes);
+    await choose('camera');
+    await screen.findByTestId('photo-picked');
+    fireEvent.press(screen.getByTestId('photo-next'));
+    fireEvent.press(await screen.findByTestId('theme-tile-Mystery'));
+    fireEvent.press(screen.getByTestId('theme-next'));
+    fireEvent.press(await screen.findByTestId('length-option-long'));
+    app.platform.model.answerText('The harbour kept a secret.');
+    fireEvent.press(screen.getByTestId('length-next'));
+
+    expect(await screen.findByText('The harbour kept a secret.')).toBeTruthy();
+    const [request] = app.platform.model.requests;
+    const [text, photo] = request.contents[0].parts;
+    expect(text).toEqual({ text: expect.stringContaining("based on the provided image. The theme of the story should be 'Mystery'") });
+    expect((text as { text: string }).text).toContain("within '1000-2000' characters");
+    expect(photo).toMatchObject({ inlineData: { mimeType: 'image/jpeg' } });
+    const data = (photo as { inlineData: { data: Uint8Array | string } }).inlineData.data;
+    expect(Array.from(typeof data === 'string' ? Buffer.from(data, 'base64') : data)).toEqual(Array.from(bytes));
+    expect(screen.getByTestId('story-cover').props.source.uri).toBe(`data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`);
+    expect(routes()).toEqual(['Splash', 'ImageToStory', 'GeneratedStory']);
+  });
+});

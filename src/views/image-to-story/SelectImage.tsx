@@ -1,0 +1,102 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { CancelIcon } from '../../components/icons/CancelIcon';
+import { ImageInputIllustration } from '../../components/icons/ImageInputIllustration';
+import { WizardPage } from '../../components/WizardFrame';
+import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
+import type { FileRef } from '../../platform/files/types';
+import { StepProvider } from '../../providers/StepProvider';
+import { useBuildContext } from '../../ui/BuildContext';
+import { CustomActionButton } from '../../ui/CustomActionButton';
+import { useSizing } from '../../ui/sizing';
+import { colors, gradients } from '../../ui/theme';
+import { useOneAtATime } from '../../ui/useOneAtATime';
+import { Functions } from '../../utils/functions';
+import { pickPhotoFromGallery, takePhotoFromCamera } from './photoPicks';
+import { PhotoSourceSheet, type PhotoSource } from './PhotoSourceSheet';
+
+/** The photo wizard's first page: the photo the story is written about. */
+export function SelectImage() {
+  const context = useBuildContext();
+  const step = context.read(StepProvider);
+  const { w, h, r, screenHeight } = useSizing();
+  const [photo, setPhoto] = useState<FileRef | undefined>(step.stepData.image);
+  const once = useOneAtATime();
+  // A pick outlives the page when the user leaves during it: its answer then changes nothing.
+  // A wizard that was closed still draws its page while it slides away, so the route counts too.
+  const navigation = useNavigation();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+  const isShown = () => mounted.current && navigation.isFocused();
+
+  const openSheet = async () => {
+    void context.analytics.logEvent('select_image');
+    const sheet = context.navigator.showDialog<PhotoSource>((close) => <PhotoSourceSheet onChoose={close} />, {
+      barrierDismissible: true,
+      placement: 'bottom',
+    });
+    const source = await sheet.result;
+    if (!source) return;
+    const picked = source === 'camera' ? await takePhotoFromCamera(context, isShown) : await pickPhotoFromGallery(context, isShown);
+    if (picked && isShown()) setPhoto(picked);
+  };
+
+  const onNext = () => {
+    if (!photo) {
+      Functions.showSnackBar(context, 'Oh No!', 'Please upload image', colors.messageRed);
+      return;
+    }
+    step.setImage(photo);
+    step.nextStep();
+    void context.analytics.logEvent('nav_home_image_to_story_next_to_2_step');
+  };
+
+  return (
+    <WizardPage
+      footer={
+        <CustomActionButton
+          testID="photo-next"
+          text={context.t('next')}
+          gradient={photo ? gradients.accent : gradients.disabled}
+          onTap={onNext}
+        />
+      }
+    >
+      <StepLabel text={context.t('step_1_3')} />
+      <Heading text={context.t('upload_image')} />
+      <Explanation text={context.t('upload_image_description')} />
+      <View style={{ marginTop: h(8) }}>
+        {photo ? (
+          <View testID="photo-area" style={[styles.ground, { height: screenHeight * 0.3, borderRadius: r(16) }]}>
+            <Image testID="photo-picked" source={{ uri: photo.uri }} style={styles.photo} resizeMode="contain" />
+            <Pressable
+              testID="photo-remove"
+              accessibilityRole="button"
+              accessibilityLabel="Remove photo"
+              hitSlop={w(8)}
+              onPress={() => setPhoto(undefined)}
+              style={[styles.remove, { top: h(8), right: w(8) }]}
+            >
+              <CancelIcon size={w(28)} />
+            </Pressable>
+          </View>
+        ) : (
+          <Pressable testID="photo-picture-area" accessibilityRole="button" onPress={() => once(openSheet)}>
+            <ImageInputIllustration width={w(343)} />
+          </Pressable>
+        )}
+      </View>
+    </WizardPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { backgroundColor: colors.lightGrey, width: '100%', overflow: 'hidden' },
+  photo: { width: '100%', height: '100%' },
+  remove: { position: 'absolute' },
+});
