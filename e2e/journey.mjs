@@ -45,3 +45,19 @@ export async function generateStory(page, url, model, { idea, story }) {
   await page.getByTestId('cover-next').click();
   await page.getByTestId('generated-story-screen').waitFor();
 }
+
+/** Runs in the page: what the app keeps in the browser, the saved-stories list and the stored file at a path. */
+export function readStore(path) {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('narrio');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const transaction = db.transaction(['preferences', 'files'], 'readonly');
+      const list = transaction.objectStore('preferences').get('saved_stories');
+      const file = path ? transaction.objectStore('files').get(path) : undefined;
+      transaction.oncomplete = () =>
+        resolve({ list: list.result ?? [], file: file?.result ? Array.from(new Uint8Array(file.result)) : undefined });
+    };
+  });
+}

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
-import { COVER, generateStory, shot } from './journey.mjs';
+import { COVER, generateStory, readStore, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 import { fakeSpeech } from './speech.mjs';
 
@@ -12,22 +12,6 @@ const IDEA = 'A clockmaker who repairs time itself';
 const STORY = Array.from({ length: 160 }, (_, i) => `Tick${i} tock.`).join(' ');
 const INSTRUCTION = 'Give it a happy ending';
 const EDITED = 'The clockmaker mended the last second, and everyone smiled.';
-
-/** What the app keeps in the browser: the saved-stories list and the stored file at a path. */
-function readStore(path) {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('narrio');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const transaction = db.transaction(['preferences', 'files'], 'readonly');
-      const list = transaction.objectStore('preferences').get('saved_stories');
-      const file = path ? transaction.objectStore('files').get(path) : undefined;
-      transaction.oncomplete = () =>
-        resolve({ list: list.result ?? [], file: file?.result ? Array.from(new Uint8Array(file.result)) : undefined });
-    };
-  });
-}
 
 describe('keeping stories', () => {
   let app;

@@ -9,18 +9,21 @@ export async function routeModel(page) {
   await page.route(MODEL_URL, async (route) => {
     requests.push(JSON.parse(route.request().postData() ?? '{}'));
     const answer = answers.shift() ?? (await new Promise((resolve) => waiting.push(resolve)));
+    // The app may have aborted the request meanwhile (a cancel): then there is no one to answer.
+    const fulfill = (response) => route.fulfill(response).catch(() => {});
     if (answer.fail) {
-      await route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: { code: 503, message: 'unavailable' } }) });
+      const status = answer.status ?? 503;
+      await fulfill({ status, contentType: 'application/json', body: JSON.stringify({ error: { code: status, message: answer.message ?? 'unavailable' } }) });
       return;
     }
-    await route.fulfill({
+    await fulfill({
       contentType: 'application/json',
       body: JSON.stringify({ candidates: [{ content: { role: 'model', parts: [{ text: answer.text }] }, finishReason: 'STOP' }] }),
     });
   });
   return {
     requests,
-    /** The next request gets this story (or a failure with `{ fail: true }`). */
+    /** The next request gets this story (or a failure with `{ fail: true }`, optionally with its `status` and `message`). */
     answer(answer) {
       const waiter = waiting.shift();
       if (waiter) waiter(answer);
