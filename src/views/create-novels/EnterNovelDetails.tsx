@@ -16,14 +16,14 @@ export const CHAPTER_COUNTS = [5, 10, 15] as const;
 function ChapterChip({ count, label, isSelected, onTap }: { count: number; label: string; isSelected: boolean; onTap: () => void }) {
   const { w, h, sp, r } = useSizing();
   return (
-    <Pressable testID={`novel-chapters-${count}`} accessibilityRole="button" accessibilityState={{ selected: isSelected }} onPress={onTap}>
+    <Pressable testID={`novel-chapters-${count}`} accessibilityRole="button" accessibilityState={{ selected: isSelected }} onPress={onTap} style={styles.chip}>
       <LinearGradient
         colors={isSelected ? gradients.accent : gradients.panel}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
-        style={{ borderRadius: r(20), paddingVertical: h(10), paddingHorizontal: w(16) }}
+        style={{ borderRadius: r(20), paddingVertical: h(10), paddingHorizontal: w(8), alignItems: 'center' }}
       >
-        <Text style={[styles.chipText, { fontSize: sp(14), color: isSelected ? colors.white : colors.lightGrey }]}>
+        <Text numberOfLines={1} style={[styles.chipText, { fontSize: sp(14), color: isSelected ? colors.white : colors.lightGrey }]}>
           {count} {label}
         </Text>
       </LinearGradient>
@@ -104,6 +104,7 @@ const styles = StyleSheet.create({
   label: { color: colors.white, fontWeight: '600' },
   titleBox: { backgroundColor: colors.panel },
   titleField: { color: colors.white, ...webNoFocusRing },
-  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chips: { flexDirection: 'row' },
+  chip: { flex: 1 },
   chipText: { fontWeight: '600' },
 });
