@@ -41,11 +41,6 @@ async function requestsReach(model, count) {
 }
 
 // Home's novel card opens the wizard; a build without the card is sent to the wizard's address.
-async function openNovelWizard(page, url) {
-  const card = page.getByTestId('home-card-create-novel');
-  if ((await card.count()) > 0) await card.click();
-  else await page.goto(`${url}/create-novel`);
-}
 
 describe('novel to story', () => {
   let app;
@@ -59,7 +54,7 @@ describe('novel to story', () => {
     const model = await routeModel(page);
     await page.goto(url);
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-    await openNovelWizard(page, url);
+    await page.getByTestId('home-card-create-novel').click();
 
     const next = page.getByTestId('novel-details-next');
     await page.getByTestId('novel-title-field').fill(TITLE);
