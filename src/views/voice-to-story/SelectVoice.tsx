@@ -1,0 +1,144 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VoiceInputIllustration } from '../../components/icons/VoiceInputIllustration';
+import { WizardPage } from '../../components/WizardFrame';
+import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
+import type { FileRef } from '../../platform/files/types';
+import { StepProvider } from '../../providers/StepProvider';
+import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
+import { CustomActionButton } from '../../ui/CustomActionButton';
+import { useSizing } from '../../ui/sizing';
+import { colors, gradients } from '../../ui/theme';
+import { useOneAtATime } from '../../ui/useOneAtATime';
+import { Functions } from '../../utils/functions';
+import { PreviewPlayer } from './PreviewPlayer';
+import { RecordingDialog } from './RecordingDialog';
+import { RecordingSession } from './RecordingSession';
+import { isAcceptedAudio, UNSUPPORTED_FILE_MESSAGE } from './voiceFiles';
+import { VoiceInputSheet, type VoiceSource } from './VoiceInputSheet';
+import { VoicePreview } from './VoicePreview';
+
+/** The voice wizard's first page: a recording or an audio file, heard back, and an optional description. */
+export function SelectVoice() {
+  const context = useBuildContext();
+  const step = context.read(StepProvider);
+  const { w, h, sp } = useSizing();
+  const [audio, setAudio] = useState<FileRef | undefined>(step.stepData.audio);
+  const [description, setDescription] = useState(step.stepData.prompt ?? '');
+  const once = useOneAtATime();
+
+  // The page owns its player and its recording; both end when it is left.
+  const [player] = useState(() => new PreviewPlayer(context.platform.audioPlayer));
+  const [session] = useState(
+    () =>
+      new RecordingSession(context, async (file) => {
+        const duration = await player.load(file);
+        console.log(`DEBUG: Audio waveform loaded. Duration: ${duration}`);
+        setAudio(file);
+        player.setPosition(duration);
+      }),
+  );
+  useEffect(
+    () => () => {
+      session.dispose();
+      player.release();
+    },
+    [session, player],
+  );
+
+  const openSheet = async () => {
+    const sheet = context.navigator.showDialog<VoiceSource>((close) => <VoiceInputSheet onChoose={close} />, {
+      barrierDismissible: true,
+      placement: 'bottom',
+    });
+    const source = await sheet.result;
+    if (source === 'record') {
+      void context.analytics.logEvent('audio_record_button', { screen: 'voice-to-story' });
+      context.navigator.showDialog<void>((close) => <RecordingDialog session={session} close={() => void close()} />, {
+        barrierDismissible: false,
+      });
+    } else if (source === 'upload') {
+      await context.analytics.logEvent('audio_upload_button', { screen: 'voice_to_story' });
+      const file = await uploadAudio(context, player);
+      if (file) {
+        setAudio(file);
+        step.setAudio(file);
+      }
+    }
+  };
+
+  const onNext = () => {
+    if (!audio) {
+      Functions.showSnackBar(context, context.t('oops'), context.t('please_upload_or_record'), colors.messageRed);
+      return;
+    }
+    const trimmed = description.trim();
+    void context.analytics.logEvent('voice_to_story_next_clicked', {
+      audio_selected: 'true',
+      description_provided: String(trimmed !== ''),
+    });
+    step.setAudio(audio);
+    if (trimmed !== '') step.setPrompt(trimmed);
+    step.nextStep();
+  };
+
+  return (
+    <WizardPage
+      footer={
+        <CustomActionButton
+          testID="voice-next"
+          text={context.t('next')}
+          gradient={audio ? gradients.accent : gradients.disabled}
+          onTap={onNext}
+        />
+      }
+    >
+      <StepLabel text={context.t('step_1_3')} />
+      <Heading text={context.t('record_voice')} />
+      <Explanation text={context.t('speak_or_upload')} />
+      <Text style={[styles.label, { fontSize: sp(15), marginBottom: h(10) }]}>{context.t('description_of_story')}</Text>
+      {audio ? (
+        <VoicePreview
+          file={audio}
+          player={player}
+          port={context.platform.audioPlayer}
+          description={description}
+          onDescriptionChange={setDescription}
+          onPlay={() => once(() => player.playOrPause(audio))}
+        />
+      ) : (
+        <Pressable testID="voice-area" accessibilityRole="button" onPress={() => once(openSheet)} style={styles.area}>
+          <VoiceInputIllustration width={w(343)} />
+        </Pressable>
+      )}
+    </WizardPage>
+  );
+}
+
+/**
+ * Lets the user pick an audio file and loads it into the preview. Resolves with the file, or
+ * undefined when nothing was picked, its type is not one the story takes, or it failed.
+ */
+async function uploadAudio(context: BuildContext, player: PreviewPlayer): Promise<FileRef | undefined> {
+  try {
+    const file = await context.platform.documentPicker.pickAudio();
+    if (!file?.uri) return undefined;
+    if (!isAcceptedAudio(file)) {
+      Functions.showSnackBar(context, '', UNSUPPORTED_FILE_MESSAGE, colors.messageRed);
+      return undefined;
+    }
+    console.log(`Picked audio file path: ${file.uri}`);
+    const duration = await player.load(file);
+    player.setPosition(duration);
+    return file;
+  } catch (error) {
+    console.log(`File picking failed: ${String(error)}`);
+    return undefined;
+  }
+}
+
+const styles = StyleSheet.create({
+  label: { color: colors.white, fontWeight: '600' },
+  area: { alignItems: 'center' },
+});
