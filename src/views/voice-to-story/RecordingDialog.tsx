@@ -37,7 +37,7 @@ export function RecordingDialog({ session, close }: { session: RecordingSession;
 
   const onCheck = () => {
     if (!session.isRecording) return;
-    void session.stopRecording().catch((error) => console.log(`DEBUG: Stopping failed: ${String(error)}`));
+    void session.stopRecording();
     close();
   };
 

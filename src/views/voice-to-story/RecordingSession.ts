@@ -66,15 +66,21 @@ export class RecordingSession extends ChangeNotifier {
     console.log(`DEBUG: Recording started at path: ${path}`);
   }
 
+  /** Ends the recording and hands its file to the page; a failure is recorded, and the dialog still closes. */
   async stopRecording(): Promise<void> {
     this.cancelTimer();
     console.log('DEBUG: Stopping recording...');
-    const file = await this.context.platform.audioRecorder.stop();
-    if (file) this.recorded = file;
-    // Without a new recording the file of the last one is taken again, as it is still there.
-    if (!this.recordingPath || !this.recorded) return;
-    console.log(`DEBUG: Audio file saved at: ${this.recorded.uri}`);
-    await this.onRecorded(this.recorded);
+    try {
+      const file = await this.context.platform.audioRecorder.stop();
+      if (file) this.recorded = file;
+      // Without a new recording the file of the last one is taken again, as it is still there.
+      if (!this.recordingPath || !this.recorded) return;
+      console.log(`DEBUG: Audio file saved at: ${this.recorded.uri}`);
+      await this.onRecorded(this.recorded);
+    } catch (error) {
+      console.log(`DEBUG: Recording not taken: ${String(error)}`);
+      void this.context.crashReporting.recordError(error);
+    }
   }
 
   /** The main button's branch is done: the dialog shows the other state. */
