@@ -9,8 +9,9 @@ function knownDuration(audio: HTMLAudioElement): Promise<number> {
       if (!Number.isFinite(audio.duration)) return;
       audio.removeEventListener('durationchange', settle);
       audio.removeEventListener('timeupdate', settle);
+      const duration = audio.duration;
+      audio.addEventListener('seeked', () => resolve(duration), { once: true });
       audio.currentTime = 0;
-      resolve(audio.duration);
     };
     audio.addEventListener('durationchange', settle);
     audio.addEventListener('timeupdate', settle);
