@@ -3,7 +3,7 @@ import { appOpenIntent } from '../../services/appOpenIntent';
 import type { BuildContext } from '../../ui/BuildContext';
 import { Functions } from '../../utils/functions';
 import { CameraPermissionDialog } from './CameraPermissionDialog';
-import { describePermission, isPictureOrSay, pickPictureFromGallery } from './galleryAccess';
+import { describePermission, isPictureOrSay, pickPictureFromGallery } from '../../ui/galleryAccess';
 
 /** Whether the page that started a pick is still on screen. */
 export type IsShown = () => boolean;
