@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { VoiceInputIllustration } from '../../components/icons/VoiceInputIllustration';
 import { WizardPage } from '../../components/WizardFrame';
 import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
 import type { FileRef } from '../../platform/files/types';
@@ -18,6 +17,8 @@ import { RecordingSession } from './RecordingSession';
 import { isAcceptedAudio, UNSUPPORTED_FILE_MESSAGE } from './voiceFiles';
 import { VoiceInputSheet, type VoiceSource } from './VoiceInputSheet';
 import { VoicePreview } from './VoicePreview';
+
+const voiceInputPicture = require('../../../assets/images/voice_input.png');
 
 /** The voice wizard's first page: a recording or an audio file, heard back, and an optional description. */
 export function SelectVoice() {
@@ -109,7 +110,7 @@ export function SelectVoice() {
         />
       ) : (
         <Pressable testID="voice-area" accessibilityRole="button" onPress={() => once(openSheet)} style={styles.area}>
-          <VoiceInputIllustration width={w(343)} />
+          <Image testID="voice-input-picture" source={voiceInputPicture} resizeMode="contain" style={{ width: w(300), height: w(200) }} />
         </Pressable>
       )}
     </WizardPage>
