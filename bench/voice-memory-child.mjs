@@ -1,0 +1,148 @@
+// One measurement of bench/voice-memory.mjs, in a fresh process started with --expose-gc:
+// builds and sends one voice request from the given audio file through the app's own
+// VoiceStoryService, StoryService and Firebase model port, with the model's host rewritten to
+// the local server. Reports to the parent over IPC.
+//
+//   app:    nothing in the path is touched; reports the process's peak RSS and the highest
+//           sampled heap + external memory above a baseline taken after a warm-up request.
+//   copies: the same path with forced-GC checkpoints where each copy of the audio appears,
+//           each reporting the memory still live there (so garbage is not counted).
+//   bytes:  for comparison, not the app's path: the same body built as UTF-8 bytes around the
+//           Base64 text and posted with fetch to the same URL, without the SDK.
+import { readFile, access } from 'node:fs/promises';
+import { register } from 'node:module';
+import { getHeapSpaceStatistics } from 'node:v8';
+
+register(new URL('./voice-memory-loader.mjs', import.meta.url));
+
+const [mode, audioPath, warmUpPath, port] = process.argv.slice(2);
+const MODEL_HOST = 'https://firebasevertexai.googleapis.com/';
+const LOCAL = `http://127.0.0.1:${port}/`;
+const REQUEST = { prompt: 'A dragon who is afraid of the dark', theme: 'Adventure', wordRange: '800-1000' };
+const BIG = 1 << 20;
+
+if (typeof globalThis.gc !== 'function') throw new Error('run with --expose-gc');
+
+const checkpoints = [];
+function live() {
+  globalThis.gc();
+  globalThis.gc();
+  const { heapUsed, external, arrayBuffers, rss } = process.memoryUsage();
+  const largeObjects = getHeapSpaceStatistics().find((space) => space.space_name === 'large_object_space').space_used_size;
+  return { heapUsed, external, arrayBuffers, rss, largeObjects };
+}
+/** Memory live at this point; `held` stays reachable until the GC is done. */
+function checkpoint(label, ...held) {
+  if (mode !== 'copies') return;
+  checkpoints.push({ label, ...live(), held: held.length });
+}
+
+// The files port as the phone has it: the whole file read, then encoded to Base64 natively.
+const files = {
+  async readBase64(file) {
+    const bytes = await readFile(file.uri);
+    checkpoint('bytes read', bytes);
+    const base64 = bytes.toString('base64');
+    checkpoint('base64 text', bytes, base64);
+    return base64;
+  },
+  async exists(file) {
+    return access(file.uri).then(
+      () => true,
+      () => false,
+    );
+  },
+};
+
+// The SDK calls the global fetch; only the host changes, the body goes to fetch as the SDK made it.
+const realFetch = globalThis.fetch;
+let lastSmall;
+globalThis.fetch = (url, init) => {
+  const target = String(url);
+  if (!target.startsWith(MODEL_HOST)) throw new Error(`unexpected request to ${target}`);
+  if (typeof init?.body === 'string' && init.body.length < BIG) lastSmall = { url: target, body: init.body };
+  if (typeof init?.body === 'string' && init.body.length > BIG) checkpoint('json body', init.body);
+  return realFetch(LOCAL + target.slice(MODEL_HOST.length), init);
+};
+if (mode === 'copies') {
+  // Node's fetch turns a string body into UTF-8 bytes with a TextEncoder.
+  const encode = TextEncoder.prototype.encode;
+  TextEncoder.prototype.encode = function (input) {
+    const bytes = encode.call(this, input);
+    if (typeof input === 'string' && input.length > BIG) checkpoint('encoded body', input, bytes);
+    return bytes;
+  };
+}
+
+const { initializeApp } = await import('firebase/app');
+const { voiceContents } = await import('../src/services/VoiceStoryService.ts');
+const { askModel } = await import('../src/services/StoryService.ts');
+const { createFirebaseModelPort } = await import('../src/platform/model/firebaseModel.shared.ts');
+
+initializeApp({ apiKey: 'bench-api-key', appId: '1:000000000000:web:bench', projectId: 'narrio-bench' });
+const model = createFirebaseModelPort();
+// The voice service prints its debug lines; they are not part of what is measured.
+console.log = () => {};
+
+async function sendVoiceRequest(path) {
+  const prepared = await voiceContents(files, { ...REQUEST, audio: { uri: path, name: 'recording.m4a' } });
+  if (prepared.kind !== 'ready') throw new Error(`the voice request was not built: ${prepared.kind}`);
+  checkpoint('prompt', prepared.contents);
+  const outcome = await askModel(model, prepared.contents);
+  if (outcome.kind !== 'answer') throw new Error(`the model did not answer: ${outcome.kind} ${outcome.error ?? ''}`);
+  return { storyLength: outcome.value.length };
+}
+
+/**
+ * The SDK's own body, assembled as bytes: the warm-up request's body (same words, a tiny file)
+ * with its Base64 replaced by this file's.
+ */
+async function sendAsBytes(path, template) {
+  const base64 = await files.readBase64({ uri: path });
+  const at = template.body.lastIndexOf(template.base64);
+  const head = Buffer.from(template.body.slice(0, at));
+  const tail = Buffer.from(template.body.slice(at + template.base64.length));
+  const body = Buffer.allocUnsafe(head.length + base64.length + tail.length);
+  head.copy(body, 0);
+  // Base64 is ASCII: one byte a character.
+  body.write(base64, head.length, 'latin1');
+  tail.copy(body, head.length + base64.length);
+  const response = await globalThis.fetch(template.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+  const answer = await response.json();
+  return { storyLength: answer.candidates[0].content.parts[0].text.length };
+}
+
+// Everything the request path loads lazily (the SDK's model, Node's fetch) is loaded here.
+await sendVoiceRequest(warmUpPath);
+const template = { ...lastSmall, base64: await files.readBase64({ uri: warmUpPath }) };
+if (mode === 'bytes') await sendAsBytes(warmUpPath, template);
+checkpoints.length = 0;
+
+const base = live();
+const maxRssBefore = process.resourceUsage().maxRSS * 1024;
+checkpoint('baseline');
+
+let sampledPeak = 0;
+const sample = () => {
+  const { heapUsed, external } = process.memoryUsage();
+  sampledPeak = Math.max(sampledPeak, heapUsed + external);
+};
+const sampler = mode === 'copies' ? undefined : setInterval(sample, 1);
+const result = await (mode === 'bytes' ? sendAsBytes(audioPath, template) : sendVoiceRequest(audioPath));
+if (sampler) {
+  sample();
+  clearInterval(sampler);
+}
+const maxRssAfter = process.resourceUsage().maxRSS * 1024;
+
+process.send({
+  mode,
+  ...result,
+  baseRss: base.rss,
+  baseHeapExternal: base.heapUsed + base.external,
+  maxRssBefore,
+  maxRssAfter,
+  sampledPeak,
+  checkpoints,
+});
+process.disconnect();
