@@ -7,8 +7,6 @@
 //           sampled heap + external memory above a baseline taken after a warm-up request.
 //   copies: the same path with forced-GC checkpoints where each copy of the audio appears,
 //           each reporting the memory still live there (so garbage is not counted).
-//   bytes:  for comparison, not the app's path: the same body built as UTF-8 bytes around the
-//           Base64 text and posted with fetch to the same URL, without the SDK.
 import { readFile, access } from 'node:fs/promises';
 import { register } from 'node:module';
 import { getHeapSpaceStatistics } from 'node:v8';
@@ -56,23 +54,13 @@ const files = {
 
 // The SDK calls the global fetch; only the host changes, the body goes to fetch as the SDK made it.
 const realFetch = globalThis.fetch;
-let lastSmall;
 globalThis.fetch = (url, init) => {
   const target = String(url);
   if (!target.startsWith(MODEL_HOST)) throw new Error(`unexpected request to ${target}`);
-  if (typeof init?.body === 'string' && init.body.length < BIG) lastSmall = { url: target, body: init.body };
-  if (typeof init?.body === 'string' && init.body.length > BIG) checkpoint('json body', init.body);
+  const body = init?.body;
+  if ((typeof body === 'string' && body.length > BIG) || (body instanceof Blob && body.size > BIG)) checkpoint('request body', body);
   return realFetch(LOCAL + target.slice(MODEL_HOST.length), init);
 };
-if (mode === 'copies') {
-  // Node's fetch turns a string body into UTF-8 bytes with a TextEncoder.
-  const encode = TextEncoder.prototype.encode;
-  TextEncoder.prototype.encode = function (input) {
-    const bytes = encode.call(this, input);
-    if (typeof input === 'string' && input.length > BIG) checkpoint('encoded body', input, bytes);
-    return bytes;
-  };
-}
 
 const { initializeApp } = await import('firebase/app');
 const { voiceContents } = await import('../src/services/VoiceStoryService.ts');
@@ -93,29 +81,8 @@ async function sendVoiceRequest(path) {
   return { storyLength: outcome.value.length };
 }
 
-/**
- * The SDK's own body, assembled as bytes: the warm-up request's body (same words, a tiny file)
- * with its Base64 replaced by this file's.
- */
-async function sendAsBytes(path, template) {
-  const base64 = await files.readBase64({ uri: path });
-  const at = template.body.lastIndexOf(template.base64);
-  const head = Buffer.from(template.body.slice(0, at));
-  const tail = Buffer.from(template.body.slice(at + template.base64.length));
-  const body = Buffer.allocUnsafe(head.length + base64.length + tail.length);
-  head.copy(body, 0);
-  // Base64 is ASCII: one byte a character.
-  body.write(base64, head.length, 'latin1');
-  tail.copy(body, head.length + base64.length);
-  const response = await globalThis.fetch(template.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
-  const answer = await response.json();
-  return { storyLength: answer.candidates[0].content.parts[0].text.length };
-}
-
 // Everything the request path loads lazily (the SDK's model, Node's fetch) is loaded here.
 await sendVoiceRequest(warmUpPath);
-const template = { ...lastSmall, base64: await files.readBase64({ uri: warmUpPath }) };
-if (mode === 'bytes') await sendAsBytes(warmUpPath, template);
 checkpoints.length = 0;
 
 const base = live();
@@ -128,7 +95,7 @@ const sample = () => {
   sampledPeak = Math.max(sampledPeak, heapUsed + external);
 };
 const sampler = mode === 'copies' ? undefined : setInterval(sample, 1);
-const result = await (mode === 'bytes' ? sendAsBytes(audioPath, template) : sendVoiceRequest(audioPath));
+const result = await sendVoiceRequest(audioPath);
 if (sampler) {
   sample();
   clearInterval(sampler);

@@ -102,45 +102,36 @@ function printPeak(label, { rss, sampled, results, hidden }) {
 
 /**
  * One line per copy of the audio, read off the live memory at the checkpoints: what grew (or was
- * dropped) since the one before, in which kind of memory, and its size per character or byte of
- * the text it holds, which says what the copy is.
+ * dropped) since the one before, in which kind of memory, per byte of the file.
  */
-function printCopies({ checkpoints }, sizes) {
+function printCopies({ checkpoints }) {
   const at = Object.fromEntries(checkpoints.map((c) => [c.label, c]));
   const kinds = (c) => ({
-    largeObjects: c.largeObjects,
-    otherHeap: c.heapUsed - c.largeObjects,
-    externalStrings: c.external - c.arrayBuffers,
-    arrayBuffers: c.arrayBuffers,
+    'large objects': c.largeObjects,
+    'other heap': c.heapUsed - c.largeObjects,
+    'external strings': c.external - c.arrayBuffers,
+    'array buffers': c.arrayBuffers,
+    'outside the heap (RSS)': c.rss - c.heapUsed - c.external,
   });
-  const steps = {};
-  const step = (label, before) => {
+  const what = {
+    'bytes read': "the file's bytes",
+    'base64 text': 'the Base64 text, one byte a character',
+    prompt: 'the prompt: its pieces point at the Base64 text, nothing is joined',
+    'request body': 'the body as it goes to fetch: a Blob of the JSON around the token and the pieces',
+  };
+  console.log('  where the copies are (forced-GC checkpoints on the same path; what grew since the step before, garbage not counted):');
+  let before = 'baseline';
+  for (const label of Object.keys(what)) {
+    if (!at[label]) continue;
     const now = kinds(at[label]);
     const then = kinds(at[before]);
-    steps[label] = Object.fromEntries(Object.keys(now).map((k) => [k, now[k] - then[k]]));
-    return steps[label];
-  };
-  const per = (bytes, count) => (bytes / count).toFixed(2);
-  const live = (label) => at[label].heapUsed + at[label].external - (at.baseline.heapUsed + at.baseline.external);
-  const row = (label, text) => console.log(`    ${label.padEnd(13)} live ${mb(live(label)).padStart(8)} = ${times(live(label)).padEnd(6)} ${text}`);
-
-  console.log('  where the copies are (forced-GC checkpoints on the same path; live memory above baseline, garbage not counted):');
-  let d = step('bytes read', 'baseline');
-  row('bytes read', `array buffers +${mb(d.arrayBuffers)} = ${per(d.arrayBuffers, FILE_BYTES)} B per file byte: the file's bytes`);
-  d = step('base64 text', 'bytes read');
-  row('base64 text', `external strings +${mb(d.externalStrings)} = ${per(d.externalStrings, sizes.base64)} B per Base64 character: its text, one byte a character`);
-  d = step('prompt', 'base64 text');
-  const copied = d.largeObjects + d.otherHeap + d.externalStrings;
-  row('prompt', `heap and strings +${mb(copied)}: ${copied < FILE_BYTES / 100 ? 'the prompt is a rope over the Base64 text, no copy' : 'a copy of the Base64 text'} (the bytes were dropped)`);
-  d = step('json body', 'prompt');
-  row('json body', `large objects +${mb(d.largeObjects)} = ${per(d.largeObjects, sizes.prompt)} B per prompt character: JSON.stringify flattened it into one string,`);
-  console.log(`${' '.repeat(40)}two bytes a character as it holds U+2019; external strings ${mb(d.externalStrings)}: the Base64 text went with the rope;`);
-  console.log(`${' '.repeat(40)}other heap +${mb(d.otherHeap)} = ${per(d.otherHeap, sizes.bodyChars)} B per body character: the SDK's JSON text, in pieces`);
-  d = step('encoded body', 'json body');
-  row('encoded body', `large objects +${mb(d.largeObjects)} = ${per(d.largeObjects, sizes.bodyChars)} B per body character: fetch flattened the JSON text (pieces ${mb(d.otherHeap)});`);
-  console.log(`${' '.repeat(40)}array buffers +${mb(d.arrayBuffers)} = ${per(d.arrayBuffers, sizes.bodyBytes)} B per body byte: its UTF-8 encoding`);
-  const made = Object.values(steps).reduce((sum, grown) => sum + Object.values(grown).reduce((a, b) => a + Math.max(0, b), 0), 0);
-  console.log(`    all copies made: ${mb(made)} = ${times(made)}; a peak RSS near this says the dropped ones were not yet collected when the body went out`);
+    const grown = Object.entries(now)
+      .map(([kind, value]) => [kind, value - then[kind]])
+      .filter(([, delta]) => Math.abs(delta) > FILE_BYTES / 50)
+      .map(([kind, delta]) => `${kind} ${delta > 0 ? '+' : ''}${times(delta)}`);
+    console.log(`    ${label.padEnd(13)} ${(grown.join(', ') || 'no change').padEnd(48)} ${what[label]}`);
+    before = label;
+  }
 }
 
 async function main() {
@@ -156,15 +147,12 @@ async function main() {
   try {
     const app = await measure('app', RUNS, setup);
     const copies = await measure('copies', 1, setup);
-    const bytes = await measure('bytes', RUNS, setup);
     if (copies.sent.sha256 !== app.sent.sha256) throw new Error('the instrumented run sent a different body');
-    if (bytes.sent.sha256 !== app.sent.sha256) throw new Error('the body built as bytes differs from the SDK\'s');
 
     console.log(`Voice request from a ${mb(FILE_BYTES)} audio file (${FILE_BYTES} bytes); medians of ${RUNS} fresh processes each`);
     console.log(`  body sent: ${app.sent.bytes} bytes (sha256 ${app.sent.sha256}…), prompt ${app.sent.textLength} characters, of them Base64 ${audioBase64.length}`);
     printPeak(`the app's path (voice service → story service → Firebase model port → SDK → fetch), aim at most ${AIM}×:`, app);
-    printCopies(copies.results[0], { base64: audioBase64.length, prompt: app.sent.textLength, bodyChars: app.sent.chars, bodyBytes: app.sent.bytes });
-    printPeak('for comparison, not the app\'s path: the same body built as bytes around the Base64 text, posted with fetch:', bytes);
+    printCopies(copies.results[0]);
     console.log(app.rss / FILE_BYTES <= AIM ? `  the app's path is within the aim of ${AIM}×` : `  the app's path is ABOVE the aim of ${AIM}×`);
   } finally {
     server.close();

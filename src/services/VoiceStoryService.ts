@@ -1,7 +1,7 @@
 import type { FileRef, FilesPort } from '../platform/files/types';
 import type { ModelContent } from '../platform/model/types';
-import { voicePrompt, type VoicePromptInput } from './prompts';
-import { userTurn, type ModelOutcome } from './StoryService';
+import { voicePromptPieces, type VoicePromptInput } from './prompts';
+import type { ModelOutcome } from './StoryService';
 
 export interface VoiceRequest extends VoicePromptInput {
   audio?: FileRef;
@@ -16,8 +16,9 @@ export type VoiceContents =
 const TOKEN_LIMIT = 'exceeds the maximum number of tokens allowed';
 
 /**
- * Reads the recording and builds the voice request. The file is read straight into Base64 and
- * only that text is kept: it goes into the prompt, and the prompt into the request body.
+ * Reads the recording and builds the voice request. The file is read straight into Base64, and
+ * that text stays one piece of the prompt all the way to the request body: it is never copied
+ * into a joined prompt.
  */
 export async function voiceContents(files: FilesPort, request: VoiceRequest): Promise<VoiceContents> {
   const { audio } = request;
@@ -34,7 +35,7 @@ export async function voiceContents(files: FilesPort, request: VoiceRequest): Pr
   console.log(`DEBUG: Audio file path: ${audio.uri}`);
   console.log(`DEBUG: File size in bytes: ${(base64.length / 4) * 3 - padding}`);
   console.log(`DEBUG: Base64 audio length: ${base64.length}`);
-  return { kind: 'ready', contents: userTurn(voicePrompt(request, base64)) };
+  return { kind: 'ready', contents: [{ role: 'user', parts: [{ textPieces: voicePromptPieces(request, base64) }] }] };
 }
 
 /** Whether a failed voice request failed because the recording is too long for the model. */

@@ -141,19 +141,18 @@ export interface VoicePromptInput {
 }
 
 /**
- * The voice story prompt, with the whole recording inlined as Base64 text. It names the format
- * m4a whatever the file is, and carries no language instruction.
+ * The voice story prompt in three pieces: the text before the recording, the recording as
+ * Base64 text, and the closing line break. It names the format m4a whatever the file is, and
+ * carries no language instruction.
  */
-export function voicePrompt(input: VoicePromptInput, audioBase64: string): string {
-  return (
+export function voicePromptPieces(input: VoicePromptInput, audioBase64: string): [string, string, string] {
+  const head =
     'You are given a user\u2019s voice recording in base64 format (m4a). \n' +
     (input.prompt !== '' ? "The user also added this description: '" + input.prompt + "'." : '') +
     '\n\nPlease generate a creative and engagingMake sure the story is long enough to match the word limit, but remains clear and engaging throughout.\n using the voice content and description. \nUse the following settings:\n- Theme: "' +
     input.theme +
     '"\n- Length: Within ' +
     input.wordRange +
-    ' words\n\nThe story must be simple, clear, and have a full structure: beginning, middle, and end.\n- The entire story must be no more than 4900 characters.\n\nAvoid:\n- Complex vocabulary\n- Irrelevant or inappropriate content\n- Redundancy or unfinished thoughts\n\nBase64 Voice Recording (m4a format):\n' +
-    audioBase64 +
-    '\n'
-  );
+    ' words\n\nThe story must be simple, clear, and have a full structure: beginning, middle, and end.\n- The entire story must be no more than 4900 characters.\n\nAvoid:\n- Complex vocabulary\n- Irrelevant or inappropriate content\n- Redundancy or unfinished thoughts\n\nBase64 Voice Recording (m4a format):\n';
+  return [head, audioBase64, '\n'];
 }

@@ -1,6 +1,7 @@
 import { getApp } from 'firebase/app';
 
 import { bytesToBase64 } from '../../utils/base64';
+import { withPieceBodies } from './pieceBodies.shared';
 import type { GenerateOptions, GenerativeModel, GenerativeModelPort, ModelContent } from './types';
 
 /** The model through the Firebase AI SDK (Vertex AI backend) on the default Firebase app. */
@@ -28,17 +29,21 @@ async function createModel(modelName: string): Promise<GenerativeModel> {
   const model = getGenerativeModel(ai, { model: modelName });
   return {
     async generateContent(contents: ModelContent[], options?: GenerateOptions) {
-      const request = {
-        contents: contents.map((content) => ({
-          role: content.role,
-          parts: content.parts.map((part) =>
-            'text' in part
-              ? { text: part.text }
-              : { inlineData: { mimeType: part.inlineData.mimeType, data: bytesToBase64(part.inlineData.data) } },
-          ),
-        })),
-      };
-      const result = await model.generateContent(request, { signal: options?.signal });
+      const result = await withPieceBodies(contents, (plain) =>
+        model.generateContent(
+          {
+            contents: plain.map((content) => ({
+              role: content.role,
+              parts: content.parts.map((part) =>
+                'text' in part
+                  ? { text: part.text }
+                  : { inlineData: { mimeType: part.inlineData.mimeType, data: bytesToBase64(part.inlineData.data) } },
+              ),
+            })),
+          },
+          { signal: options?.signal },
+        ),
+      );
       // text() throws for a blocked answer and gives '' when there is no text part.
       let text: string;
       try {

@@ -96,6 +96,27 @@ describe('request sent to the service', () => {
   });
 });
 
+describe('a text given in pieces', () => {
+  it('goes on the wire as exactly the body the joined text would have made', async () => {
+    const bodies: string[] = [];
+    server.use(
+      http.all(`https://${HOST}/*`, async ({ request }) => {
+        bodies.push(await request.text());
+        return HttpResponse.json(textAnswer('Heard you.'));
+      }),
+    );
+    const recording = Buffer.from(Array.from({ length: 5000 }, (_, index) => (index * 31) % 256)).toString('base64');
+    const pieces = [PROMPT + '\nBase64:\n', recording, '\n'];
+    const model = await createFirebaseModelPort().getGenerativeModel('gemini-2.0-flash');
+
+    expect(await model.generateContent([{ role: 'user', parts: [{ textPieces: pieces }] }])).toEqual({ text: 'Heard you.' });
+    await model.generateContent([{ role: 'user', parts: [{ text: pieces.join('') }] }]);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[0]).toBe(bodies[1]);
+    expect(JSON.parse(bodies[0]).contents[0].parts[0].text).toBe(pieces.join(''));
+  });
+});
+
 describe('answer from the service', () => {
   it.each([
     ['a candidate without text parts', { candidates: [{ index: 0, content: { role: 'model', parts: [] }, finishReason: 'STOP' }] }],

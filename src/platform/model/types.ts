@@ -1,5 +1,10 @@
 export type ModelPart =
   | { text: string }
+  /**
+   * One text given in pieces, sent as their concatenation. For a text that holds something
+   * large (a recording inlined as Base64): the pieces are never joined into one string.
+   */
+  | { textPieces: readonly string[] }
   | { inlineData: { mimeType: string; data: Uint8Array } };
 
 /** One turn of a request; every request this app makes is a single user turn. */
