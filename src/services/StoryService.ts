@@ -45,8 +45,12 @@ export function storyContents(request: StoryRequest, languageCode: string): Mode
 
 const isAbort = (error: unknown, signal?: AbortSignal) => signal?.aborted === true || (error as { name?: string })?.name === 'AbortError';
 
-// The SDK reports an unreachable network as a fetch error; a browser's own fetch as a TypeError.
-const isOffline = (error: unknown) => (error as { code?: string })?.code === 'fetch-error' || error instanceof TypeError;
+// The SDK reports an HTTP error answer as a fetch error with its status, and a request that never
+// got an answer as a fetch error without one (or fetch's own TypeError comes through).
+function isOffline(error: unknown): boolean {
+  const { code, customErrorData } = (error ?? {}) as { code?: string; customErrorData?: { status?: number } };
+  return (code === 'fetch-error' && customErrorData?.status === undefined) || error instanceof TypeError;
+}
 
 /** Sends one request and says how it ended; it never throws. */
 export async function askModel(port: GenerativeModelPort, contents: ModelContent[], signal?: AbortSignal): Promise<ModelOutcome> {
