@@ -5,6 +5,8 @@ import type { AudioRecorderPort } from './types';
 const EXTENSIONS: Record<string, string> = { 'audio/webm': 'webm', 'audio/ogg': 'ogg', 'audio/mp4': 'm4a', 'audio/mpeg': 'mp3', 'audio/wav': 'wav' };
 
 let session: { recorder: MediaRecorder; stream: MediaStream; chunks: Blob[]; path: string } | undefined;
+// Each recording replaces the one before, as the phone's one file does: the last one's memory goes.
+let lastRecording: string | undefined;
 
 const releaseMicrophone = (stream: MediaStream) => stream.getTracks().forEach((track) => track.stop());
 
@@ -51,7 +53,9 @@ export const audioRecorder = {
     releaseMicrophone(current.stream);
     const mimeType = current.recorder.mimeType || current.chunks[0]?.type || 'audio/webm';
     const blob = new Blob(current.chunks, { type: mimeType });
-    return { uri: URL.createObjectURL(blob), name: fileName(current.path, mimeType), mimeType };
+    if (lastRecording) URL.revokeObjectURL(lastRecording);
+    lastRecording = URL.createObjectURL(blob);
+    return { uri: lastRecording, name: fileName(current.path, mimeType), mimeType };
   },
   isRecording: () => session?.recorder.state === 'recording',
 } satisfies AudioRecorderPort;
