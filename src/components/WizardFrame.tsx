@@ -9,7 +9,10 @@ import { WizardStepProvider } from '../providers/hooks';
 import { isBackAction } from '../ui/navigation/backActions';
 import { useSizing } from '../ui/sizing';
 import { colors, gradients } from '../ui/theme';
+import { CustomActionButton } from '../ui/CustomActionButton';
+import { useTranslation } from '../ui/i18n';
 import { BackArrowIcon } from './icons';
+import { Explanation, Heading, StepLabel } from './WizardTexts';
 
 /** How much of the wizard's progress bar is filled; past the last page it stays full. */
 export function progressFraction(currentStep: number, pageCount = 4): number {
@@ -110,6 +113,45 @@ export function WizardPage({ header, children, footer }: { header?: ReactNode; c
       </ScrollView>
       <View style={{ paddingHorizontal: w(8), paddingBottom: h(8) }}>{footer}</View>
     </View>
+  );
+}
+
+export interface NextButton {
+  testID: string;
+  /** Shown in the accent gradient when true, in the disabled colour otherwise; it takes taps either way. */
+  enabled: boolean;
+  onTap: () => void;
+  heightFactor?: number;
+}
+
+/** A wizard page that opens with its step label, heading and explanation (keys) and ends with "next". */
+export function WizardStepPage({
+  texts: [step, heading, explanation],
+  next,
+  children,
+}: {
+  texts: readonly [string, string, string];
+  next: NextButton;
+  children?: ReactNode;
+}) {
+  const { t } = useTranslation();
+  return (
+    <WizardPage
+      footer={
+        <CustomActionButton
+          testID={next.testID}
+          text={t('next')}
+          gradient={next.enabled ? gradients.accent : gradients.disabled}
+          heightFactor={next.heightFactor}
+          onTap={next.onTap}
+        />
+      }
+    >
+      <StepLabel text={t(step)} />
+      <Heading text={t(heading)} />
+      <Explanation text={t(explanation)} />
+      {children}
+    </WizardPage>
   );
 }
 

@@ -2,12 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { WizardPage } from '../../components/WizardFrame';
-import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
+import { WizardStepPage } from '../../components/WizardFrame';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { StepProvider } from '../../providers/StepProvider';
 import { useBuildContext } from '../../ui/BuildContext';
-import { CustomActionButton } from '../../ui/CustomActionButton';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients, webNoFocusRing } from '../../ui/theme';
 
@@ -65,19 +63,10 @@ export function EnterNovelDetails() {
   };
 
   return (
-    <WizardPage
-      footer={
-        <CustomActionButton
-          testID="novel-details-next"
-          text={context.t('next')}
-          gradient={isValid ? gradients.accent : gradients.disabled}
-          onTap={onNext}
-        />
-      }
+    <WizardStepPage
+      texts={['step_1_4', 'enter_novel_title', 'novel_subtitle']}
+      next={{ testID: 'novel-details-next', enabled: isValid, onTap: onNext }}
     >
-      <StepLabel text={context.t('step_1_4')} />
-      <Heading text={context.t('enter_novel_title')} />
-      <Explanation text={context.t('novel_subtitle')} />
       <Text style={[styles.label, { fontSize: sp(15), marginBottom: h(8) }]}>{context.t('novel_title')}</Text>
       <View style={[styles.titleBox, { borderRadius: r(12), paddingHorizontal: w(12) }]}>
         <TextInput
@@ -96,7 +85,7 @@ export function EnterNovelDetails() {
           <ChapterChip key={choice} count={choice} label={context.t('chapters')} isSelected={count === choice} onTap={() => onChoose(choice)} />
         ))}
       </View>
-    </WizardPage>
+    </WizardStepPage>
   );
 }
 

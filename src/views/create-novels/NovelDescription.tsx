@@ -2,13 +2,11 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { EditorField } from '../../components/EditorField';
-import { WizardPage } from '../../components/WizardFrame';
-import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
+import { WizardStepPage } from '../../components/WizardFrame';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { StepProvider } from '../../providers/StepProvider';
 import { useBuildContext } from '../../ui/BuildContext';
-import { CustomActionButton } from '../../ui/CustomActionButton';
-import { colors, gradients } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { Functions } from '../../utils/functions';
 
 /** The novel wizard's second page: what the novel is about. */
@@ -32,19 +30,10 @@ export function NovelDescription() {
   };
 
   return (
-    <WizardPage
-      footer={
-        <CustomActionButton
-          testID="novel-description-next"
-          text={context.t('next')}
-          gradient={description === '' ? gradients.disabled : gradients.accent}
-          onTap={onNext}
-        />
-      }
+    <WizardStepPage
+      texts={['step_2_of_4', 'enter_details', 'enter_novel_description_subtitle']}
+      next={{ testID: 'novel-description-next', enabled: description !== '', onTap: onNext }}
     >
-      <StepLabel text={context.t('step_2_of_4')} />
-      <Heading text={context.t('enter_details')} />
-      <Explanation text={context.t('enter_novel_description_subtitle')} />
       <EditorField
         testID="novel-description-field"
         label={context.t('description_label')}
@@ -53,6 +42,6 @@ export function NovelDescription() {
         hint={context.t('description_hint')}
         height={5 * 21 + 24}
       />
-    </WizardPage>
+    </WizardStepPage>
   );
 }

@@ -4,14 +4,12 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { CancelIcon } from '../../components/icons/CancelIcon';
 import { ImageInputIllustration } from '../../components/icons/ImageInputIllustration';
-import { WizardPage } from '../../components/WizardFrame';
-import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
+import { WizardStepPage } from '../../components/WizardFrame';
 import type { FileRef } from '../../platform/files/types';
 import { StepProvider } from '../../providers/StepProvider';
 import { useBuildContext } from '../../ui/BuildContext';
-import { CustomActionButton } from '../../ui/CustomActionButton';
 import { useSizing } from '../../ui/sizing';
-import { colors, gradients } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { Functions } from '../../utils/functions';
 import { pickPhotoFromGallery, takePhotoFromCamera } from './photoPicks';
@@ -57,19 +55,10 @@ export function SelectImage() {
   };
 
   return (
-    <WizardPage
-      footer={
-        <CustomActionButton
-          testID="photo-next"
-          text={context.t('next')}
-          gradient={photo ? gradients.accent : gradients.disabled}
-          onTap={onNext}
-        />
-      }
+    <WizardStepPage
+      texts={['step_1_3', 'upload_image', 'upload_image_description']}
+      next={{ testID: 'photo-next', enabled: photo !== undefined, onTap: onNext }}
     >
-      <StepLabel text={context.t('step_1_3')} />
-      <Heading text={context.t('upload_image')} />
-      <Explanation text={context.t('upload_image_description')} />
       <View style={{ marginTop: h(8) }}>
         {photo ? (
           <View testID="photo-area" style={[styles.ground, { height: screenHeight * 0.3, borderRadius: r(16) }]}>
@@ -91,7 +80,7 @@ export function SelectImage() {
           </Pressable>
         )}
       </View>
-    </WizardPage>
+    </WizardStepPage>
   );
 }
 

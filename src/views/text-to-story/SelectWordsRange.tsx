@@ -1,16 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomActionButton } from '../../ui/CustomActionButton';
-import { WizardPage } from '../../components/WizardFrame';
-import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
+import { WizardStepPage } from '../../components/WizardFrame';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { StepProvider } from '../../providers/StepProvider';
 import { ApiService } from '../../ui/generation/ApiService';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
 import { useOneAtATime } from '../../ui/useOneAtATime';
-import { gradients } from '../../ui/theme';
 import { localIsoString } from '../../utils/time';
 import { useOnline } from './useOnline';
 import { WordsSelectionContainer } from './WordsSelectionContainer';
@@ -34,19 +31,10 @@ function LengthPage({ stepLabel, onNext }: LengthPageProps) {
   useOnline();
 
   return (
-    <WizardPage
-      footer={
-        <CustomActionButton
-          testID="length-next"
-          text={context.t('next')}
-          gradient={gradients.accent}
-          onTap={() => onNext(context, LENGTH_OPTIONS[selected].wordRange)}
-        />
-      }
+    <WizardStepPage
+      texts={[stepLabel, 'select_length', 'perfect_length']}
+      next={{ testID: 'length-next', enabled: true, onTap: () => onNext(context, LENGTH_OPTIONS[selected].wordRange) }}
     >
-      <StepLabel text={context.t(stepLabel)} />
-      <Heading text={context.t('select_length')} />
-      <Explanation text={context.t('perfect_length')} />
       <View style={[styles.row, { gap: w(12), marginTop: h(8) }]}>
         {LENGTH_OPTIONS.map((option, index) => (
           <WordsSelectionContainer
@@ -62,7 +50,7 @@ function LengthPage({ stepLabel, onNext }: LengthPageProps) {
           />
         ))}
       </View>
-    </WizardPage>
+    </WizardStepPage>
   );
 }
 

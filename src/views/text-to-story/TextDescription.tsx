@@ -1,13 +1,11 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { CustomActionButton } from '../../ui/CustomActionButton';
 import { EditorField } from '../../components/EditorField';
-import { WizardPage } from '../../components/WizardFrame';
-import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
+import { WizardStepPage } from '../../components/WizardFrame';
 import { StepProvider } from '../../providers/StepProvider';
 import { useBuildContext } from '../../ui/BuildContext';
-import { colors, gradients } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { Functions } from '../../utils/functions';
 
 /** The text wizard's first page: the idea, typed. */
@@ -29,19 +27,10 @@ export function TextDescription() {
   };
 
   return (
-    <WizardPage
-      footer={
-        <CustomActionButton
-          testID="text-wizard-next"
-          text={context.t('next')}
-          gradient={hasText ? gradients.accent : gradients.disabled}
-          onTap={onNext}
-        />
-      }
+    <WizardStepPage
+      texts={['step_1_of_3', 'enter_description', 'enter_description_subtitle']}
+      next={{ testID: 'text-wizard-next', enabled: hasText, onTap: onNext }}
     >
-      <StepLabel text={context.t('step_1_of_3')} />
-      <Heading text={context.t('enter_description')} />
-      <Explanation text={context.t('enter_description_subtitle')} />
       <EditorField
         testID="text-wizard-description"
         label={context.t('what_you_want')}
@@ -50,7 +39,7 @@ export function TextDescription() {
         hint={context.t('what_you_want_to_create')}
         height={5 * 21 + 24}
       />
-    </WizardPage>
+    </WizardStepPage>
   );
 }
 

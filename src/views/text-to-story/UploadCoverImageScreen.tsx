@@ -4,8 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { CustomActionButton } from '../../ui/CustomActionButton';
 import { SelectSheet } from '../../components/SelectSheet';
 import { ImageInputIllustration, UploadIcon } from '../../components/icons';
-import { WizardPage } from '../../components/WizardFrame';
-import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
+import { WizardStepPage } from '../../components/WizardFrame';
 import type { FileRef } from '../../platform/files/types';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { StepProvider } from '../../providers/StepProvider';
@@ -69,20 +68,10 @@ export function UploadCoverImageScreen() {
   };
 
   return (
-    <WizardPage
-      footer={
-        <CustomActionButton
-          testID="cover-next"
-          text={context.t('next')}
-          gradient={cover ? gradients.accent : gradients.disabled}
-          heightFactor={0.06}
-          onTap={onNext}
-        />
-      }
+    <WizardStepPage
+      texts={['STEP 4/4', 'Upload Cover Image', 'This image will be used as the cover for your story.']}
+      next={{ testID: 'cover-next', enabled: cover !== undefined, onTap: onNext, heightFactor: 0.06 }}
     >
-      <StepLabel text={context.t('STEP 4/4')} />
-      <Heading text={context.t('Upload Cover Image')} />
-      <Explanation text={context.t('This image will be used as the cover for your story.')} />
       <Pressable testID="cover-picture-area" accessibilityRole="button" onPress={() => once(openSheet)} style={{ marginTop: h(8) }}>
         {cover ? (
           <View style={[styles.coverGround, { height: screenHeight * 0.3 }]}>
@@ -92,7 +81,7 @@ export function UploadCoverImageScreen() {
           <ImageInputIllustration width={w(343)} />
         )}
       </Pressable>
-    </WizardPage>
+    </WizardStepPage>
   );
 }
 

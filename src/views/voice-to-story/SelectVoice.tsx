@@ -1,14 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { WizardPage } from '../../components/WizardFrame';
-import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
+import { WizardStepPage } from '../../components/WizardFrame';
 import type { FileRef } from '../../platform/files/types';
 import { StepProvider } from '../../providers/StepProvider';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
-import { CustomActionButton } from '../../ui/CustomActionButton';
 import { useSizing } from '../../ui/sizing';
-import { colors, gradients } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { Functions } from '../../utils/functions';
 import { PreviewPlayer } from './PreviewPlayer';
@@ -85,19 +83,10 @@ export function SelectVoice() {
   };
 
   return (
-    <WizardPage
-      footer={
-        <CustomActionButton
-          testID="voice-next"
-          text={context.t('next')}
-          gradient={audio ? gradients.accent : gradients.disabled}
-          onTap={onNext}
-        />
-      }
+    <WizardStepPage
+      texts={['step_1_3', 'record_voice', 'speak_or_upload']}
+      next={{ testID: 'voice-next', enabled: audio !== undefined, onTap: onNext }}
     >
-      <StepLabel text={context.t('step_1_3')} />
-      <Heading text={context.t('record_voice')} />
-      <Explanation text={context.t('speak_or_upload')} />
       <Text style={[styles.label, { fontSize: sp(15), marginBottom: h(10) }]}>{context.t('description_of_story')}</Text>
       {audio ? (
         <VoicePreview
@@ -113,7 +102,7 @@ export function SelectVoice() {
           <Image testID="voice-input-picture" source={voiceInputPicture} resizeMode="contain" style={{ width: w(300), height: w(200) }} />
         </Pressable>
       )}
-    </WizardPage>
+    </WizardStepPage>
   );
 }
 
