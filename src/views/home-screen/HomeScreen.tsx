@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { GradientImageCard } from '../../components/GradientImageCard';
@@ -31,7 +32,11 @@ export function HomeScreen() {
   const { w, h, sp } = useSizing();
   const appBar = useScrolledAppBar();
 
+  const navigation = useNavigation();
+
+  // A second tap on a card while the first one's wizard is coming in opens nothing more.
   const openWizard = (feature: StoryFeature) => {
+    if (!navigation.isFocused()) return;
     context.read(ScreenTypeProvider).setFeatureType(feature);
     context.navigator.push(Functions.createFadeRoute(WIZARDS[feature], undefined));
     void context.analytics.logEvent(`home_${feature}`);
@@ -39,6 +44,7 @@ export function HomeScreen() {
 
   // The novel sets its own feature type as its wizard opens.
   const openNovel = () => {
+    if (!navigation.isFocused()) return;
     context.navigator.push(Functions.createFadeRoute('NovelToStory', undefined));
     void context.analytics.logEvent('explore_ai_novel_to_story');
   };
