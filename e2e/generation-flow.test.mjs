@@ -64,6 +64,31 @@ describe('one generation at a time, and cancel means cancel', () => {
     assert.deepEqual(problems.pageErrors, []);
   });
 
+  it('moves one page for a slow double tap on "next", though the next page has its own "next" in the same place', async () => {
+    const { page, url, problems } = app;
+    // The second tap lands while the next page is sliding in under the finger.
+    const tapTwice = async (testID) => {
+      const box = await page.getByTestId(testID).boundingBox();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(350);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await home(page, url);
+    await page.getByTestId('home-card-text-to-story').click();
+    await page.getByTestId('text-wizard-description').fill(IDEA);
+    await tapTwice('text-wizard-next');
+    await page.getByTestId('theme-next').waitFor();
+    await page.waitForTimeout(800);
+    // The theme page's "next" with nothing chosen would have said so.
+    assert.equal(await page.getByText('Please select a theme first').count(), 0);
+    await page.getByTestId('theme-tile-Funny').click();
+    await tapTwice('theme-next');
+    await page.getByTestId('length-next').waitFor();
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByTestId('cover-picture-area').count(), 0, 'the length page was skipped');
+    assert.deepEqual(problems.pageErrors, []);
+  });
+
   it('leaves the user on the cover page when they cancel, and drops the answer that comes later', async () => {
     const { page, url, problems } = app;
     const model = await routeModel(page);

@@ -74,6 +74,9 @@ const CURVES = { ease: Easing.bezier(0.25, 0.1, 0.25, 1) } as const;
 function PageView({ step, pages }: { step: StepProvider; pages: readonly ComponentType[] }) {
   const { screenWidth } = useSizing();
   const [page, setPage] = useState(0);
+  // While a page slides in, a shield over it takes the taps: the second tap of a double tap
+  // on "next" must not also press the next page's button, which sits in the same place.
+  const [sliding, setSliding] = useState(false);
   const offset = useRef(new Animated.Value(0)).current;
   const current = useRef(0);
 
@@ -85,7 +88,8 @@ function PageView({ step, pages }: { step: StepProvider; pages: readonly Compone
         offset.setValue(target > current.current ? screenWidth : -screenWidth);
         current.current = target;
         setPage(target);
-        Animated.timing(offset, { toValue: 0, duration: durationMs, easing: CURVES[curve], useNativeDriver: false }).start();
+        setSliding(true);
+        Animated.timing(offset, { toValue: 0, duration: durationMs, easing: CURVES[curve], useNativeDriver: false }).start(() => setSliding(false));
       },
     };
     step.pageController = controller;
@@ -98,6 +102,7 @@ function PageView({ step, pages }: { step: StepProvider; pages: readonly Compone
   return (
     <Animated.View style={[styles.pages, { transform: [{ translateX: offset }] }]}>
       <Page key={page} />
+      {sliding ? <View testID="wizard-slide-shield" style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} /> : null}
     </Animated.View>
   );
 }
