@@ -12,6 +12,9 @@ import { HOME_IMAGES } from '../views/home-screen/HomeScreen';
 import AIEditScreen from '../views/result/AIEditScreen';
 import GeneratedStoryScreen from '../views/result/GeneratedStoryScreen';
 import SelfEditScreen from '../views/result/SelfEditScreen';
+import FullImageStoryScreen from '../views/saved-screen/FullImageStoryScreen';
+import FullTextStoryScreen from '../views/saved-screen/FullTextStoryScreen';
+import StoryDetailsScreen from '../views/stories-screen/StoryDetailsScreen';
 import NovelChaptersResultScreen from '../views/create-novels/NovelChaptersResultScreen';
 import NovelToStory from '../views/create-novels/NovelToStory';
 import ImageToStory from '../views/image-to-story/ImageToStory';
@@ -57,6 +60,9 @@ export function RootStack() {
       <Stack.Screen name="NovelToStory" component={NovelToStory} options={pageOptions} />
       <Stack.Screen name="NovelChaptersResult" component={NovelChaptersResultScreen} options={pageOptions} />
       <Stack.Screen name="GeneratedStory" component={GeneratedStoryScreen} options={pageOptions} />
+      <Stack.Screen name="StoryDetails" component={StoryDetailsScreen} options={pageOptions} />
+      <Stack.Screen name="FullImageStory" component={FullImageStoryScreen} options={pageOptions} />
+      <Stack.Screen name="FullTextStory" component={FullTextStoryScreen} options={pageOptions} />
       <Stack.Screen name="AIEdit" component={AIEditScreen} options={pageOptions} />
       <Stack.Screen name="SelfEdit" component={SelfEditScreen} options={pageOptions} />
       <Stack.Screen name="Dialog" component={DialogScreen} options={dialogRouteOptions} />
@@ -80,6 +86,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       NovelToStory: 'create-novel',
       NovelChaptersResult: 'novel-chapters',
       GeneratedStory: 'story',
+      StoryDetails: 'catalogue-story',
+      FullImageStory: 'saved-image-story',
+      FullTextStory: 'saved-text-story',
       AIEdit: 'ai-edit',
       SelfEdit: 'edit',
       Dialog: 'dialog',

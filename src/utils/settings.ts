@@ -18,6 +18,9 @@ export const settings = {
     splashInterstitialFallbackId: process.env.EXPO_PUBLIC_SPLASH_INTERSTITIAL_FALLBACK_ID ?? '',
     appOpenAdUnitId: process.env.EXPO_PUBLIC_APP_OPEN_AD_UNIT_ID ?? '',
   },
+  /** The story catalogue server: scheme and host, no trailing slash; and the bearer token it expects. */
+  storiesBaseUrl: process.env.EXPO_PUBLIC_STORIES_BASE_URL ?? '',
+  storiesBearerToken: process.env.EXPO_PUBLIC_STORIES_BEARER_TOKEN ?? '',
   crashReportUrl: process.env.EXPO_PUBLIC_CRASH_REPORT_URL ?? '',
   storeUrl: process.env.EXPO_PUBLIC_STORE_URL ?? '',
   updateManifestUrl: process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL ?? '',

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import type { StoriesModel } from '../../models/StoriesModel';
 import type { StepProvider } from '../../providers/StepProvider';
 
 export type Transition = 'fade' | 'platform';
@@ -16,6 +17,12 @@ export interface ScreenArgs {
   /** The planned titles, and the novel wizard's request that "continue" writes into. */
   NovelChaptersResult: { chapterTitles: string[]; step: StepProvider };
   GeneratedStory: { story: string; prompt: string; selectedImage: Uint8Array };
+  /** One catalogue story. */
+  StoryDetails: { story: StoriesModel };
+  /** A saved record with a picture. */
+  FullImageStory: { storyText: string; imagePath: string };
+  /** A saved text record; `command` is "" when it has none. */
+  FullTextStory: { storyText: string; command: string };
   AIEdit: { story: string; featureType: string; selectedImage: Uint8Array };
   /** `image` only for an image story. */
   SelfEdit: { story: string; image?: Uint8Array };
