@@ -1,11 +1,171 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Animated, BackHandler, StyleSheet, View } from 'react-native';
 
+import { ExploreAiTabIcon, HomeTabIcon, SavedTabIcon, StoriesTabIcon, type TabIconProps } from '../../components/icons/NavBarIcons';
+import { useBuildContext } from '../../ui/BuildContext';
+import { useTranslation } from '../../ui/i18n';
+import { isBackAction } from '../../ui/navigation/backActions';
 import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
 import type { RootStackParamList } from '../../ui/navigation/types';
+import { useSizing } from '../../ui/sizing';
+import { colors } from '../../ui/theme';
+import type { AnalyticsEvent } from '../../utils/analyticsEvents';
+import { WalletScreen } from '../explore-ai-screen/WalletScreen';
+import { SavedStoriesScreen } from '../saved-screen/SavedStoriesScreen';
+import { StoriesScreen } from '../stories-screen/StoriesScreen';
+import { ExitDialog } from './ExitDialog';
 import { HomeScreen } from './HomeScreen';
+import { NAV_BAR_MARGIN, navBarHeight } from './navBarLayout';
+import { NavBarItem } from './NavBarItem';
 
-/** The app's shell; Home is its only tab in this build. */
-export default function BottomNavBar({ route }: StackScreenProps<RootStackParamList, 'BottomNavBar'>) {
-  useRouteArgs<'BottomNavBar'>(route.params);
-  return <HomeScreen />;
+const CROSS_FADE_MS = 650;
+
+interface Tab {
+  Page: ComponentType;
+  Icon: ComponentType<TabIconProps>;
+  title: string;
+  tapEvent: AnalyticsEvent;
 }
+
+/** The shell's tabs, in order; Home is tab 0 and Saved tab 3. */
+export const TABS: readonly Tab[] = [
+  { Page: HomeScreen, Icon: HomeTabIcon, title: 'home', tapEvent: 'home_navbar_click' },
+  { Page: StoriesScreen, Icon: StoriesTabIcon, title: 'stories', tapEvent: 'stories_navbar_click' },
+  { Page: WalletScreen, Icon: ExploreAiTabIcon, title: 'wallet', tapEvent: 'explore_ai_navbar_click' },
+  { Page: SavedStoriesScreen, Icon: SavedTabIcon, title: 'saved', tapEvent: 'saved_navbar_click' },
+];
+
+function clampIndex(index: number | undefined): number {
+  return index !== undefined && Number.isInteger(index) && index >= 0 && index < TABS.length ? index : 0;
+}
+
+/**
+ * The page of the selected tab, cross-fading from the one before. The outgoing page is
+ * dropped once the fade ends, so a tab shown again is built afresh.
+ */
+function TabPages({ currentIndex }: { currentIndex: number }) {
+  const [outgoing, setOutgoing] = useState<number | undefined>(undefined);
+  const shown = useRef(currentIndex);
+  const fade = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    if (shown.current === currentIndex) return;
+    setOutgoing(shown.current);
+    shown.current = currentIndex;
+    fade.setValue(0);
+    const animation = Animated.timing(fade, { toValue: 1, duration: CROSS_FADE_MS, useNativeDriver: false });
+    animation.start(({ finished }) => {
+      if (finished) setOutgoing(undefined);
+    });
+    return () => animation.stop();
+  }, [currentIndex, fade]);
+
+  const layers = outgoing === undefined || outgoing === currentIndex ? [currentIndex] : [outgoing, currentIndex];
+  return (
+    <View style={styles.body}>
+      {layers.map((index) => {
+        const { Page } = TABS[index];
+        const isIncoming = index === currentIndex;
+        const opacity = layers.length === 1 ? 1 : isIncoming ? fade : fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+        return (
+          <Animated.View
+            key={index}
+            testID={`nav-page-${index}`}
+            pointerEvents={isIncoming ? 'auto' : 'none'}
+            style={[StyleSheet.absoluteFill, { opacity }]}
+          >
+            <Page />
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The app's shell: the tab pages under a floating bar, opened on `initialIndex`. */
+export default function BottomNavBar({ route, navigation }: StackScreenProps<RootStackParamList, 'BottomNavBar'>) {
+  const args = useRouteArgs<'BottomNavBar'>(route.params);
+  const context = useBuildContext();
+  const { t } = useTranslation();
+  const { w, r, screenHeight } = useSizing();
+  const [currentIndex, setCurrentIndex] = useState(() => clampIndex(args?.initialIndex));
+  const indexRef = useRef(currentIndex);
+  indexRef.current = currentIndex;
+  const exitDialogOpen = useRef(false);
+
+  const getTabTitles = () => TABS.map((tab) => t(tab.title));
+
+  // Every tap counts, also on the tab already shown: that page is then left as it is.
+  const onTabTapped = (index: number) => {
+    setCurrentIndex(index);
+    void context.analytics.logEvent(TABS[index].tapEvent);
+  };
+
+  /** The system back: first to Home, then the question before leaving. Returns true when it took the press. */
+  const _onWillPop = useCallback((): boolean => {
+    if (!navigation.isFocused()) return false;
+    if (indexRef.current !== 0) {
+      setCurrentIndex(0);
+      return true;
+    }
+    if (exitDialogOpen.current) return true;
+    exitDialogOpen.current = true;
+    const dialog = context.navigator.showDialog<boolean>((close) => <ExitDialog onAnswer={(leave) => void close(leave)} />, {
+      barrierDismissible: false,
+    });
+    void dialog.result.then((leave) => {
+      exitDialogOpen.current = false;
+      // The web has no app to leave: there the app simply stays open.
+      if (leave === true) BackHandler.exitApp();
+    });
+    return true;
+  }, [context, navigation]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', _onWillPop);
+    return () => subscription.remove();
+  }, [_onWillPop]);
+
+  // A back step that would take the shell off the stack (the browser's back) goes the same way.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!isBackAction(event.data.action)) return;
+        if (_onWillPop()) event.preventDefault();
+      }),
+    [navigation, _onWillPop],
+  );
+
+  const titles = getTabTitles();
+  return (
+    <View testID="bottom-nav-bar" style={styles.page}>
+      <TabPages currentIndex={currentIndex} />
+      <View
+        testID="nav-bar"
+        accessibilityRole="tablist"
+        style={[styles.bar, { left: NAV_BAR_MARGIN, right: NAV_BAR_MARGIN, bottom: NAV_BAR_MARGIN, height: navBarHeight(screenHeight), borderRadius: r(20), paddingHorizontal: w(4) }]}
+      >
+        {TABS.map((tab, index) => (
+          <NavBarItem key={index} index={index} title={titles[index]} Icon={tab.Icon} selected={index === currentIndex} onTap={onTabTapped} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    backgroundColor: colors.panel,
+    shadowColor: colors.black,
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+});

@@ -19,7 +19,6 @@ describe('the Home cards', () => {
     ['home-card-image-to-story', 'ImageToStory', 'image-to-story', 'home_image-to-story'],
     ['home-card-text-to-story', 'TextToStory', 'text-to-story', 'home_text-to-story'],
     ['home-card-voice-to-story', 'VoiceToStory', 'voice-to-story', 'home_voice-to-story'],
-    ['home-card-create-novel', 'NovelToStory', 'create-novel', 'explore_ai_novel_to_story'],
   ])('%s opens its wizard once, even for a double tap', async (card, wizard, featureType, event) => {
     const target = screen.getByTestId(card);
     fireEvent.press(target);
@@ -27,5 +26,9 @@ describe('the Home cards', () => {
     await waitFor(() => expect(routes()).toEqual(['BottomNavBar', wizard]));
     await waitFor(() => expect(app.runtime.registry.get(ScreenTypeProvider).featureType).toBe(featureType));
     expect(app.platform.analytics.events.filter((logged) => logged.name === event)).toHaveLength(1);
+  });
+
+  it('leave the novel to the Explore AI tab', () => {
+    expect(screen.queryByTestId('home-card-create-novel')).toBeNull();
   });
 });

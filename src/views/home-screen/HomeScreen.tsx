@@ -8,13 +8,16 @@ import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { Functions } from '../../utils/functions';
+import { HubAppBar } from './HubAppBar';
+import { navBarClearance } from './navBarLayout';
 
 const imageToStoryImage = require('../../../assets/images/img_to_story.png');
 const textToStoryImage = require('../../../assets/images/txt_story.png');
 const novelImage = require('../../../assets/images/novel.png');
 
-/** The pictures Home shows, fetched while the splash still shows. */
+/** The pictures the hub tabs show, fetched while the splash still shows. */
 export const HOME_IMAGES = [imageToStoryImage, textToStoryImage, novelImage];
+export { novelImage };
 
 type StoryFeature = 'image-to-story' | 'text-to-story' | 'voice-to-story';
 const WIZARDS = { 'image-to-story': 'ImageToStory', 'text-to-story': 'TextToStory', 'voice-to-story': 'VoiceToStory' } as const;
@@ -29,7 +32,7 @@ const CARDS = [
 /** The Home tab: the story features as cards. */
 export function HomeScreen() {
   const context = useBuildContext();
-  const { w, h, sp } = useSizing();
+  const { w, h, sp, screenHeight } = useSizing();
   const appBar = useScrolledAppBar();
 
   const navigation = useNavigation();
@@ -42,21 +45,14 @@ export function HomeScreen() {
     void context.analytics.logEvent(`home_${feature}`);
   };
 
-  // The novel sets its own feature type as its wizard opens.
-  const openNovel = () => {
-    if (!navigation.isFocused()) return;
-    context.navigator.push(Functions.createFadeRoute('NovelToStory', undefined));
-    void context.analytics.logEvent('explore_ai_novel_to_story');
-  };
-
   return (
     <View testID="home-screen" style={styles.page}>
-      <Animated.View style={[styles.bar, { height: 56, paddingHorizontal: w(16), backgroundColor: appBar.backgroundColor }]}>
-        <Text style={[styles.barTitle, { fontSize: sp(22) }]}>
-          {context.t('ai')} <Text style={styles.barAccent}>{context.t('story')}</Text>
-        </Text>
-      </Animated.View>
-      <Animated.ScrollView onScroll={appBar.onScroll} scrollEventThrottle={16} contentContainerStyle={{ padding: w(16), paddingTop: h(8) }}>
+      <HubAppBar ai={context.t('ai')} story={context.t('story')} backgroundColor={appBar.backgroundColor} />
+      <Animated.ScrollView
+        onScroll={appBar.onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ padding: w(16), paddingTop: h(8), paddingBottom: navBarClearance(screenHeight) }}
+      >
         <Text style={[styles.heading, { fontSize: sp(22), marginBottom: h(16) }]}>{context.t('app_title')}</Text>
         {CARDS.map((card) => (
           <GradientImageCard
@@ -69,14 +65,6 @@ export function HomeScreen() {
             onTap={() => openWizard(card.feature)}
           />
         ))}
-        <GradientImageCard
-          testID="home-card-create-novel"
-          image={novelImage}
-          title={context.t('create_your_novel')}
-          subtitle={context.t('turn_idea_into_novel')}
-          height={200}
-          onTap={openNovel}
-        />
       </Animated.ScrollView>
     </View>
   );
@@ -84,8 +72,5 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  bar: { justifyContent: 'center', zIndex: 1 },
-  barTitle: { color: colors.white, fontWeight: '700' },
-  barAccent: { color: colors.link },
   heading: { color: colors.white, fontWeight: '700' },
 });

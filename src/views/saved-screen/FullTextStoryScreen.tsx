@@ -1,5 +1,40 @@
-import { View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet, Text } from 'react-native';
 
-export default function FullTextStoryScreen() {
-  return <View />;
+import { useBuildContext } from '../../ui/BuildContext';
+import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
+import type { RootStackParamList } from '../../ui/navigation/types';
+import { useSizing } from '../../ui/sizing';
+import { colors } from '../../ui/theme';
+import { SavedStoryPage } from './SavedStoryPage';
+
+/** A saved text story, under the prompt it was written from when it has one. */
+export default function FullTextStoryScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'FullTextStory'>) {
+  const args = useRouteArgsOrGoBack<'FullTextStory'>(route.params, navigation);
+  const context = useBuildContext();
+  const { h, sp } = useSizing();
+  if (!args) return null;
+
+  return (
+    <SavedStoryPage
+      context={context}
+      testID="full-text-story-screen"
+      title={context.t('story')}
+      storyText={args.storyText}
+      onClose={() => context.navigator.pop()}
+      // The PDF export is not part of this build yet; the button does nothing for now.
+      onShare={async () => {}}
+      header={
+        args.command.trim() !== '' ? (
+          <Text testID="full-text-story-command" style={[styles.command, { fontSize: sp(17), marginBottom: h(12) }]}>
+            {args.command}
+          </Text>
+        ) : null
+      }
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  command: { color: colors.link, fontWeight: '700' },
+});

@@ -1,0 +1,94 @@
+import { useEffect, useRef, type ComponentType } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
+
+import type { TabIconProps } from '../../components/icons/NavBarIcons';
+import { useSvgId } from '../../components/icons/shared';
+import { useSizing } from '../../ui/sizing';
+import { colors, gradients } from '../../ui/theme';
+
+const INDICATOR_GROWTH_MS = 1500;
+// Fast at first, then settling slowly.
+const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
+
+/** The selected item's title, painted with the gold gradient. */
+function GoldTitle({ title, width, fontSize }: { title: string; width: number; fontSize: number }) {
+  const id = useSvgId('navTitle');
+  const height = fontSize * 1.4;
+  // SVG text does not ellipsize: cut it by an average glyph width instead.
+  const fits = Math.max(1, Math.floor(width / (fontSize * 0.56)));
+  const shown = Array.from(title).length > fits ? `${Array.from(title).slice(0, fits - 1).join('')}…` : title;
+  return (
+    <Svg width={width} height={height}>
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
+          <Stop offset="0" stopColor={gradients.gold[0]} />
+          <Stop offset="1" stopColor={gradients.gold[1]} />
+        </LinearGradient>
+      </Defs>
+      <SvgText x={width / 2} y={fontSize} fontSize={fontSize} fontWeight="600" textAnchor="middle" fill={`url(#${id})`}>
+        {shown}
+      </SvgText>
+    </Svg>
+  );
+}
+
+function Indicator({ width, height }: { width: number; height: number }) {
+  const growth = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(growth, { toValue: 1, duration: INDICATOR_GROWTH_MS, easing: FAST_OUT_SLOW_IN, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [growth]);
+  return (
+    <Animated.View
+      testID="nav-indicator"
+      style={[styles.indicator, { height, borderRadius: height / 2, width: growth.interpolate({ inputRange: [0, 1], outputRange: [0, width] }) }]}
+    />
+  );
+}
+
+export interface NavBarItemProps {
+  index: number;
+  title: string;
+  Icon: ComponentType<TabIconProps>;
+  selected: boolean;
+  onTap: (index: number) => void;
+}
+
+/** One tab of the floating bar: the gold indicator when selected, the icon, the title. */
+export function NavBarItem({ index, title, Icon, selected, onTap }: NavBarItemProps) {
+  const { w, h, sp } = useSizing();
+  const titleWidth = w(80);
+  const fontSize = sp(11);
+  return (
+    <Pressable
+      testID={`nav-tab-${index}`}
+      accessibilityRole="tab"
+      accessibilityLabel={title}
+      accessibilityState={{ selected }}
+      onPress={() => onTap(index)}
+      style={styles.item}
+    >
+      <View style={[styles.indicatorSlot, { height: h(3), marginBottom: h(6) }]}>{selected ? <Indicator width={w(26)} height={h(3)} /> : null}</View>
+      <Icon size={w(24)} selected={selected} />
+      <View style={[styles.titleSlot, { marginTop: h(4), width: titleWidth }]}>
+        {selected ? (
+          <GoldTitle title={title} width={titleWidth} fontSize={fontSize} />
+        ) : (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { fontSize }]}>
+            {title}
+          </Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  indicatorSlot: { alignItems: 'center', justifyContent: 'center' },
+  indicator: { backgroundColor: gradients.gold[1] },
+  titleSlot: { alignItems: 'center' },
+  title: { color: colors.white, fontWeight: '500', textAlign: 'center' },
+});

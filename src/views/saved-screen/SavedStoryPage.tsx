@@ -1,0 +1,113 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, type ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CloseIcon } from '../../components/icons/CloseIcon';
+import { ForwardIcon } from '../../components/icons/ForwardIcon';
+import { ListenIcon } from '../../components/icons/ListenIcon';
+import { PauseIcon } from '../../components/icons/PauseIcon';
+import { useSingleTextNarration } from '../../components/narration/useNarration';
+import type { BuildContext } from '../../ui/BuildContext';
+import { CustomActionButton } from '../../ui/CustomActionButton';
+import { isBackAction } from '../../ui/navigation/backActions';
+import { useSizing } from '../../ui/sizing';
+import { colors, gradients } from '../../ui/theme';
+import { useOneAtATime } from '../../ui/useOneAtATime';
+import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
+
+export interface SavedStoryPageProps {
+  context: BuildContext;
+  testID: string;
+  title: string;
+  storyText: string;
+  /** Drawn in the panel above the story. */
+  header?: ReactNode;
+  /** Runs after narration has stopped, before the page closes. */
+  onClose: () => void;
+  onShare: () => Promise<void>;
+}
+
+/**
+ * A saved story on a page of its own: the story in a panel, Listen/Pause with the accent
+ * sheet, and share. Narration stops however the page is left.
+ */
+export function SavedStoryPage({ context, testID, title, storyText, header, onClose, onShare }: SavedStoryPageProps) {
+  const navigation = useNavigation();
+  const { w, h, sp, r } = useSizing();
+  const appBar = useScrolledAppBar();
+  const narration = useSingleTextNarration(context, 'saved-story', storyText);
+  const { narrator } = narration;
+  const once = useOneAtATime();
+
+  // The system back (or the browser's) stops the voice at once, not after the page has faded out.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (isBackAction(event.data.action)) void narrator.textCancel();
+      }),
+    [navigation, narrator],
+  );
+
+  const close = () => {
+    if (narrator.isPlaying) {
+      void narrator.textCancel();
+      narrator.setPlaying(false);
+    }
+    onClose();
+  };
+
+  return (
+    <View testID={testID} style={styles.page}>
+      <Animated.View style={[styles.bar, { height: h(56), paddingHorizontal: w(8), backgroundColor: appBar.backgroundColor }]}>
+        <View style={{ width: w(40) }} />
+        <Text numberOfLines={1} style={[styles.barTitle, { fontSize: sp(18) }]}>
+          {title}
+        </Text>
+        <Pressable testID="saved-story-close" accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={{ padding: w(8) }}>
+          <CloseIcon size={w(24)} />
+        </Pressable>
+      </Animated.View>
+      <ScrollView onScroll={appBar.onScroll} scrollEventThrottle={16} contentContainerStyle={{ padding: w(16), paddingTop: h(4) }}>
+        <View style={[styles.panel, { borderRadius: r(14), padding: w(12) }]}>
+          {header}
+          <Text testID="saved-story-text" selectable style={[styles.story, { fontSize: sp(16), lineHeight: sp(24) }]}>
+            {storyText}
+          </Text>
+        </View>
+      </ScrollView>
+      <View style={[styles.row, styles.bottomBar, { paddingHorizontal: w(8), paddingVertical: h(4) }]}>
+        <View style={styles.half}>
+          <CustomActionButton
+            testID="saved-story-listen"
+            text={context.t(narration.isPlaying ? 'Pause' : 'Listen')}
+            svgIcon={({ size }) => (narration.isPlaying ? <PauseIcon size={size} /> : <ListenIcon size={size} />)}
+            gradient={gradients.accent}
+            // Not one at a time: a Listen lasts as long as the speech, and Pause must get through.
+            onTap={() => void narration.onListenPause()}
+          />
+        </View>
+        <View style={styles.half}>
+          <CustomActionButton
+            testID="saved-story-share"
+            text={context.t('share')}
+            svgIcon={({ size }) => <ForwardIcon size={size} />}
+            gradient={gradients.panel}
+            borderGradient={gradients.accent}
+            onTap={() => once(onShare)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  bar: { flexDirection: 'row', alignItems: 'center', zIndex: 1 },
+  barTitle: { flex: 1, color: colors.white, fontWeight: '700', textAlign: 'center' },
+  panel: { borderWidth: 1, borderColor: colors.disabled, backgroundColor: colors.panel },
+  story: { color: colors.bodyText },
+  row: { flexDirection: 'row' },
+  half: { flex: 1 },
+  bottomBar: { backgroundColor: colors.page, borderTopWidth: 1, borderTopColor: colors.panel },
+});

@@ -1,0 +1,29 @@
+import type { SavedStoryRecord } from '../../providers/savedStoryRecords';
+
+export type SavedFilter = 'All' | 'image-to-story' | 'text-to-story' | 'voice-to-story' | 'create-novel';
+
+/** The filter sheet's rows, in order, with their label keys. */
+export const FILTERS: readonly { value: SavedFilter; label: string }[] = [
+  { value: 'All', label: 'all' },
+  { value: 'image-to-story', label: 'image_to_story' },
+  { value: 'text-to-story', label: 'text_to_story' },
+  { value: 'voice-to-story', label: 'voice_to_story' },
+  { value: 'create-novel', label: 'create_novel' },
+];
+
+const PREVIEW_LENGTH = 50;
+
+/** The card's line: the command when there is one, else the story, on one line and cut at 50 characters. */
+export function getSafePreview(record: SavedStoryRecord): string {
+  const source = typeof record.command === 'string' ? record.command : typeof record.storyText === 'string' ? record.storyText : '';
+  const text = source.replace(/\n/g, ' ').trim();
+  // Cut by characters, not UTF-16 units, so a letter outside the basic plane is never halved.
+  const characters = Array.from(text);
+  return characters.length <= PREVIEW_LENGTH ? text : `${characters.slice(0, PREVIEW_LENGTH).join('')}...`;
+}
+
+/** Newest first; text records carry no feature type, so they show only under "All". */
+export function shownStories(savedStories: readonly SavedStoryRecord[], filter: SavedFilter): SavedStoryRecord[] {
+  const newestFirst = [...savedStories].reverse();
+  return filter === 'All' ? newestFirst : newestFirst.filter((record) => record.featureType === filter);
+}
