@@ -1,0 +1,142 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { navigatorKey } from '../../main/navigatorKey';
+import { createTestPlatform } from '../../platform/testing';
+import { SAVED_STORIES_KEY, SavedStoriesProvider } from '../../providers/SavedStoriesProvider';
+import type { SavedStoryRecord } from '../../providers/savedStoryRecords';
+import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
+import { Functions } from '../../utils/functions';
+import { getSafePreview, shownStories } from './savedList';
+
+describe('getSafePreview', () => {
+  const fifty = 'a'.repeat(50);
+  it.each([
+    ['the command when there is one', { command: 'A kite', storyText: 'Once' }, 'A kite'],
+    ['an empty command, not the story', { command: '', storyText: 'Once' }, ''],
+    ['the story when there is no command', { storyText: 'Once upon a time' }, 'Once upon a time'],
+    ['line feeds as spaces, trimmed', { storyText: '  One\ntwo\n\n' }, 'One two'],
+    ['50 characters whole', { storyText: fifty }, fifty],
+    ['51 characters cut to 50 and "..."', { storyText: `${fifty}b` }, `${fifty}...`],
+    ['the cut after trimming', { storyText: `\n ${fifty} \n` }, fifty],
+    ['letters beyond the basic plane counted once', { storyText: `${'😀'.repeat(50)}` }, '😀'.repeat(50)],
+  ])('takes %s', (_name, record, preview) => {
+    expect(getSafePreview(record as SavedStoryRecord)).toBe(preview);
+  });
+});
+
+describe('shownStories', () => {
+  const text = { command: 'c', storyText: 't1', createdAt: '2026-01-01T00:00:00.000' };
+  const novel = { storyText: 't2', imagePath: '/p', featureType: 'create-novel', createdAt: '2026-01-02T00:00:00.000' };
+  const photo = { storyText: 't3', imagePath: '/q', featureType: 'image-to-story', createdAt: '2026-01-03T00:00:00.000' };
+  it.each([
+    ['All', [photo, novel, text]],
+    ['create-novel', [novel]],
+    ['text-to-story', []],
+  ] as const)('under %s lists newest first', (filter, expected) => {
+    expect(shownStories([text, novel, photo], filter)).toEqual(expected);
+  });
+});
+
+describe('the saved tab', () => {
+  let app: RenderedApp;
+  afterEach(() => jest.restoreAllMocks());
+
+  async function openSavedTab(records: SavedStoryRecord[] = []) {
+    const platform = createTestPlatform();
+    await platform.preferences.setList(SAVED_STORIES_KEY, records.map((record) => JSON.stringify(record)));
+    app = await renderQuietApp(platform);
+    act(() => app.runtime.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 3 })));
+    await screen.findByTestId('saved-screen');
+  }
+
+  const store = () => app.runtime.registry.get(SavedStoriesProvider);
+  const routes = () => app.runtime.navigator.routeNames();
+
+  async function chooseFilter(value: string) {
+    fireEvent.press(screen.getByTestId('saved-filter'));
+    fireEvent.press(await screen.findByTestId(`saved-filter-${value}`));
+    await waitFor(() => expect(routes()).toEqual(['BottomNavBar']));
+  }
+
+  it('shows the empty state with nothing saved', async () => {
+    await openSavedTab();
+    expect(await screen.findByTestId('saved-empty')).toHaveTextContent('No saved stories yet');
+  });
+
+  it('puts a story saved from the story screen at the top, with its picture', async () => {
+    await openSavedTab([{ command: 'Old prompt', storyText: 'Old', createdAt: '2020-05-01T10:00:00.000' }]);
+    expect(await screen.findByTestId('saved-card-preview-0')).toHaveTextContent('"Old prompt"');
+    await act(() => store().saveImageStory('A fox at dawn', new Uint8Array([255, 216, 1]), 'image-to-story'));
+    // The save leads to a fresh shell on this tab, as the story screen does.
+    act(() => app.runtime.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 3 })));
+    expect(await screen.findByTestId('saved-card-preview-0')).toHaveTextContent('"A fox at dawn"');
+    expect(screen.getByTestId('saved-card-preview-1')).toHaveTextContent('"Old prompt"');
+    await waitFor(() => expect(screen.getByTestId('saved-card-picture-0')).toHaveProp('source', { uri: 'data:image/jpeg;base64,/9gB' }));
+    expect(screen.queryByTestId('saved-card-picture-1')).toBeNull();
+  });
+
+  it('shows the empty state under "create-novel" when only text records are stored, and everything again under "All"', async () => {
+    await openSavedTab([
+      { command: 'one', storyText: 'One', createdAt: '2020-05-01T10:00:00.000' },
+      { command: 'two', storyText: 'Two', createdAt: '2020-05-02T10:00:00.000' },
+    ]);
+    await chooseFilter('create-novel');
+    expect(screen.getByTestId('saved-empty')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('saved-filter'));
+    const sheet = await screen.findByTestId('saved-filter-sheet');
+    expect(within(sheet).getByTestId('saved-filter-create-novel')).toHaveProp('accessibilityState', { checked: true });
+    expect(within(sheet).getByTestId('saved-filter-All')).toHaveProp('accessibilityState', { checked: false });
+    fireEvent.press(within(sheet).getByTestId('saved-filter-All'));
+    expect(await screen.findByTestId('saved-card-preview-0')).toHaveTextContent('"two"');
+    expect(screen.getByTestId('saved-card-preview-1')).toHaveTextContent('"one"');
+  });
+
+  it.each([
+    ['a picture record on the picture page', { storyText: 'Fox story', imagePath: '/data/documents/image_1.jpg', featureType: 'voice-to-story', createdAt: '2020-05-01T10:00:00.000' }, 'saved-card-0', 'FullImageStory', 'full-image-story-screen'],
+    ['a text record on the text page, from its button', { command: 'A kite', storyText: 'Kite story', createdAt: '2020-05-01T10:00:00.000' }, 'saved-open-0', 'FullTextStory', 'full-text-story-screen'],
+  ])('opens %s', async (_name, record, tapped, route, page) => {
+    await openSavedTab([record]);
+    fireEvent.press(await screen.findByTestId(tapped));
+    expect(await screen.findByTestId(page)).toBeTruthy();
+    expect(routes()).toEqual(['BottomNavBar', route]);
+    expect(screen.getByTestId('saved-story-text')).toHaveTextContent(record.storyText);
+  });
+});
+
+describe('the saved story pages', () => {
+  let app: RenderedApp;
+  afterEach(() => jest.restoreAllMocks());
+
+  async function openImageStory() {
+    const platform = createTestPlatform();
+    platform.files.put('/data/documents/image_7.jpg', new Uint8Array([1, 2, 3]));
+    app = await renderQuietApp(platform);
+    act(() => {
+      app.runtime.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 3 }));
+      app.runtime.navigator.push(Functions.createFadeRoute('FullImageStory', { storyText: 'The fox ran home.', imagePath: '/data/documents/image_7.jpg' }));
+    });
+    await screen.findByTestId('full-image-story-screen');
+  }
+  const routes = () => app.runtime.navigator.routeNames();
+  const events = () => app.platform.analytics.events.map((event) => event.name);
+
+  it('shows the picture read from its file, and the close icon goes back with its event', async () => {
+    await openImageStory();
+    await waitFor(() => expect(screen.getByTestId('full-image-story-picture')).toHaveProp('source', { uri: 'data:image/jpeg;base64,AQID' }));
+    fireEvent.press(screen.getByTestId('saved-story-close'));
+    await waitFor(() => expect(routes()).toEqual(['BottomNavBar']));
+    expect(events()).toContain('full_image_to_story_to_nav_saved_stories');
+  });
+
+  it('narrates in the accent chosen, and the system back stops it without an event', async () => {
+    await openImageStory();
+    fireEvent.press(screen.getByTestId('saved-story-listen'));
+    fireEvent.press(await screen.findByTestId('accent-row-en-GB'));
+    await waitFor(() => expect(app.platform.textToSpeech.utterances.filter((said) => said.text !== '').map((said) => [said.text, said.options.language])).toEqual([['The fox ran home.', 'en-GB']]), { timeout: 5000 });
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(routes()).toEqual(['BottomNavBar']));
+    expect(app.platform.textToSpeech.speaking).toBe(false);
+    expect(events()).not.toContain('full_image_to_story_to_nav_saved_stories');
+  });
+});
