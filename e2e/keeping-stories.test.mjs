@@ -37,9 +37,9 @@ describe('keeping stories', () => {
     const words = STORY.split(' ');
     assert.ok(spoken.every((entry) => entry.text.length <= 1000));
     assert.equal(spoken[0].text + ' ' + spoken[1].text, words.slice(0, (spoken[0].text + ' ' + spoken[1].text).split(' ').length).join(' '));
-    // The browser keeps rate and pitch as 32-bit floats.
+    // The browser keeps rate and pitch as 32-bit floats. The story is read at the engine's ordinary pace, 1.
     const round = (value) => Math.round(value * 100) / 100;
-    for (const entry of spoken) assert.deepEqual([round(entry.rate), round(entry.pitch), entry.lang], [0.5, 1.4, 'en-US']);
+    for (const entry of spoken) assert.deepEqual([round(entry.rate), round(entry.pitch), entry.lang], [1, 1.4, 'en-US']);
     // After the pause nothing more is said.
     await page.waitForTimeout(800);
     assert.equal((await page.evaluate(() => window.__spoken)).filter((entry) => entry.text !== '').length, spoken.length);

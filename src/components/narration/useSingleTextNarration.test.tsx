@@ -51,7 +51,7 @@ describe('single-text narration', () => {
     await openListeningScreen();
     fireEvent.press(screen.getByTestId('listen'));
     fireEvent.press(await screen.findByTestId('accent-row-en-GB'));
-    await waitFor(() => expect(spoken()).toEqual([{ text: TEXT, options: { language: 'en-GB', pitch: 1.2, rate: 0.44 } }]));
+    await waitFor(() => expect(spoken()).toEqual([{ text: TEXT, options: { language: 'en-GB', pitch: 1.2, rate: 0.88 } }]));
     expect(events()).toEqual(['story_detail_text_pause']);
     // Speech has begun; the short loader closes after its two seconds.
     await waitFor(() => expect(screen.queryByTestId('ad-loader')).toBeNull(), { timeout: 10_000 });
@@ -99,7 +99,7 @@ describe('single-text narration', () => {
     // The failed choice was not kept.
     expect(await screen.findByTestId('accent-row-en-GB')).toHaveProp('accessibilityState', { selected: false });
     fireEvent.press(screen.getByTestId('accent-row-en-GB'));
-    await waitFor(() => expect(spoken()).toEqual([{ text: TEXT, options: { language: 'en-GB', pitch: 1.2, rate: 0.44 } }]));
+    await waitFor(() => expect(spoken()).toEqual([{ text: TEXT, options: { language: 'en-GB', pitch: 1.2, rate: 0.88 } }]));
     expect(events()).toEqual(['story_detail_text_pause']);
     await waitFor(() => expect(screen.queryByTestId('ad-loader')).toBeNull(), { timeout: 10_000 });
     expect(screen.getByTestId('listen')).toHaveTextContent('Pause');

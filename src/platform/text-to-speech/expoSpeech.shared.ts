@@ -7,6 +7,7 @@ export const expoSpeech = {
   async load() {
     await load();
   },
+  maxInputLength: async () => (await load()).maxSpeechInputLength,
   async speak(text, options, events = {}) {
     const Speech = await load();
     return new Promise<void>((resolve) => {

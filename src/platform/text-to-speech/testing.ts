@@ -20,6 +20,10 @@ export class MemoryTextToSpeech implements TextToSpeechPort {
    * web build's calls do when the speech script fails to load. Clear it to let the next call work.
    */
   loadFailure: Error | undefined;
+  /** The longest text taken at once (Android's figure); a longer one is refused as the phone's engine does. */
+  inputLimit = 4000;
+  /** Texts refused as too long: like the phone's engine, the refusal calls no callback at all. */
+  readonly refused: Utterance[] = [];
   /** Calls that failed for want of the engine's code. */
   failedLoads = 0;
   private current: { resolve: () => void; events: SpeechEvents } | undefined;
@@ -34,9 +38,17 @@ export class MemoryTextToSpeech implements TextToSpeechPort {
     return this.unloadable() ?? Promise.resolve();
   }
 
+  maxInputLength() {
+    return this.unloadable() ?? Promise.resolve(this.inputLimit);
+  }
+
   speak(text: string, options: SpeechOptions, events: SpeechEvents = {}) {
     const unloadable = this.unloadable();
     if (unloadable) return unloadable;
+    if (text.length > this.inputLimit) {
+      this.refused.push({ text, options: { ...options } });
+      return new Promise<void>(() => {});
+    }
     this.utterances.push({ text, options: { ...options } });
     events.onStart?.();
     if (this.instant) {

@@ -1,4 +1,16 @@
 import type { TextToSpeechPort } from '../../platform/text-to-speech/types';
+import { splitForSpeech } from './speechPieces';
+
+/**
+ * The screens give speech rates on a scale where 0.5 is an ordinary pace; the engine's scale
+ * has 1.0 there, so a rate is doubled on its way to the engine (0.44 speaks a little slower).
+ */
+export function toEngineRate(rate: number): number {
+  return rate * 2;
+}
+
+/** Android's engine takes at most 4,000 characters at a time; until the engine says, assume that. */
+const ASSUMED_INPUT_LIMIT = 4000;
 
 /** How a Listen ended: `unavailable` when the engine's code could not be fetched, so nothing started. */
 export type ListenOutcome = 'done' | 'unavailable';
@@ -14,6 +26,9 @@ export class NarrationEngine {
   /** The engine's code has arrived (the web build fetches it on first use). */
   isLoaded = false;
   private waitForCompletion = false;
+  private inputLimit = ASSUMED_INPUT_LIMIT;
+  /** Grows at every stop and pause, so a text spoken in pieces goes no further than the piece it was on. */
+  private interruptions = 0;
   private handlers: { start?: () => void; completion?: () => void; error?: (error: Error) => void } = {};
 
   constructor(private readonly port: TextToSpeechPort) {}
@@ -44,6 +59,7 @@ export class NarrationEngine {
   async load(): Promise<boolean> {
     try {
       await this.port.load();
+      this.inputLimit = await this.port.maxInputLength();
       this.isLoaded = true;
       return true;
     } catch (error) {
@@ -61,28 +77,45 @@ export class NarrationEngine {
   /**
    * Speaks with the current settings; waits for the end only when asked to. Rejects, when it
    * waits, if the engine's code cannot be fetched; when it does not wait, that is only logged.
+   * A text longer than the engine takes is spoken in pieces, one after another, and heard as one
+   * utterance: it starts with the first piece and is complete after the last; a stop or pause
+   * ends it at the piece being spoken.
    */
   async speak(text: string): Promise<void> {
-    const spoken = this.port.speak(
-      text,
-      { language: this.language, pitch: this.pitch, rate: this.rate },
-      {
-        onStart: () => this.handlers.start?.(),
-        onDone: () => this.handlers.completion?.(),
-        onError: (error) => this.handlers.error?.(error),
-      },
-    );
+    const spoken = this.speakPieces(text);
     if (this.waitForCompletion) await spoken;
     else spoken.catch((error: unknown) => console.log(`🔇 Not spoken: ${String(error)}`));
   }
 
+  private async speakPieces(text: string): Promise<void> {
+    const options = { language: this.language, pitch: this.pitch, rate: toEngineRate(this.rate) };
+    const pieces = splitForSpeech(text, this.inputLimit);
+    const handlers = this.handlers;
+    const interruptions = this.interruptions;
+    for (const [index, piece] of pieces.entries()) {
+      if (interruptions !== this.interruptions) return;
+      let failed = false;
+      await this.port.speak(piece, options, {
+        onStart: index === 0 ? () => handlers.start?.() : undefined,
+        onDone: index === pieces.length - 1 ? () => handlers.completion?.() : undefined,
+        onError: (error) => {
+          failed = true;
+          handlers.error?.(error);
+        },
+      });
+      if (failed) return;
+    }
+  }
+
   /** Ends speech; an engine whose code never arrived is silent already, so that failure is only logged. */
   stop(): Promise<void> {
+    this.interruptions += 1;
     return this.port.stop().catch((error: unknown) => console.log(`🔇 Nothing to stop: ${String(error)}`));
   }
 
   /** Pauses speech; as with stop, an engine without its code has nothing to pause. */
   pause(): Promise<void> {
+    this.interruptions += 1;
     return this.port.pause().catch((error: unknown) => console.log(`🔇 Nothing to pause: ${String(error)}`));
   }
 }

@@ -3,6 +3,7 @@ import { _splitTextIntoChunks } from './chunks';
 import { ChunkNarrator } from './ChunkNarrator';
 import { NarrationEngine } from './NarrationEngine';
 import { SingleTextNarrator } from './SingleTextNarrator';
+import { splitForSpeech } from './speechPieces';
 
 const words = (count: number) => Array.from({ length: count }, (_, i) => `word${i % 10}`).join(' ');
 
@@ -26,7 +27,7 @@ describe('_splitTextIntoChunks', () => {
 });
 
 async function settle() {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
 
 function chunkNarrator() {
@@ -40,16 +41,16 @@ function chunkNarrator() {
 describe('ChunkNarrator', () => {
   const story = `${'a'.repeat(900)} ${'b'.repeat(900)} ${'c'.repeat(900)}`;
 
-  it('warms the engine up in US English, then speaks each chunk in turn at rate 0.5 and pitch 1.4', async () => {
+  it('warms the engine up in US English, then speaks each chunk in turn at the engine\'s ordinary pace and pitch 1.4', async () => {
     const { speech, narrator, states, loaders } = chunkNarrator();
     narrator.preloadTts();
-    expect(speech.utterances).toEqual([{ text: '', options: { language: 'en-US', pitch: 1.4, rate: 0.5 } }]);
+    expect(speech.utterances).toEqual([{ text: '', options: { language: 'en-US', pitch: 1.4, rate: 1 } }]);
     speech.finish();
 
     const done = narrator.textListen(story);
     await settle();
     expect(loaders).toEqual(['Analyzing story...']);
-    expect(speech.utterances.at(-1)).toEqual({ text: 'a'.repeat(900), options: { language: 'en-US', pitch: 1.4, rate: 0.5 } });
+    expect(speech.utterances.at(-1)).toEqual({ text: 'a'.repeat(900), options: { language: 'en-US', pitch: 1.4, rate: 1 } });
     speech.finish();
     await settle();
     speech.finish();
@@ -110,14 +111,14 @@ describe('SingleTextNarrator', () => {
     const loaders: string[] = [];
     const narrator = new SingleTextNarrator('saved-story', new NarrationEngine(speech), async (text) => void loaders.push(text), () => {});
     narrator.preloadTts();
-    expect(speech.utterances[0]).toEqual({ text: '', options: { language: 'en-US', pitch: 1.4, rate: 0.44 } });
+    expect(speech.utterances[0]).toEqual({ text: '', options: { language: 'en-US', pitch: 1.4, rate: 0.88 } });
     speech.finish();
 
     narrator.selectedAccent = 'en-IE';
     const done = narrator.textListen('The whole story.');
     await settle();
     expect(loaders).toEqual(['analyzing audio']);
-    expect(speech.utterances.at(-1)).toEqual({ text: 'The whole story.', options: { language: 'en-IE', pitch: 1.2, rate: 0.44 } });
+    expect(speech.utterances.at(-1)).toEqual({ text: 'The whole story.', options: { language: 'en-IE', pitch: 1.2, rate: 0.88 } });
     expect(narrator.isPlaying).toBe(true);
     speech.finish();
     await done;
@@ -177,5 +178,100 @@ describe('when the speech code cannot be fetched', () => {
     speech.finish();
     await expect(done).resolves.toBe('done');
     jest.restoreAllMocks();
+  });
+});
+
+describe('speech pace', () => {
+  // The engine speaks at its ordinary pace at 1.0; the screens' rates are mapped onto that scale.
+  it.each([
+    ['the generated story, at the ordinary pace', (engine: NarrationEngine) => new ChunkNarrator(engine, async () => {}, () => {}), 'A story.', [1, 1]],
+    ['a saved story, a little slower', (engine: NarrationEngine) => new SingleTextNarrator('saved-story', engine, async () => {}, () => {}), 'A story.', [0.8, 0.95]],
+    ['a catalogue story, a little slower', (engine: NarrationEngine) => new SingleTextNarrator('catalogue-story', engine, async () => {}, () => {}), 'A story.', [0.8, 0.95]],
+  ] as const)('%s', async (_name, create, text, [lowest, highest]) => {
+    const speech = new MemoryTextToSpeech();
+    speech.instant = true;
+    await create(new NarrationEngine(speech)).textListen(text);
+    const rate = speech.utterances.find((utterance) => utterance.text === text)?.options.rate;
+    expect(rate).toBeGreaterThanOrEqual(lowest);
+    expect(rate).toBeLessThanOrEqual(highest);
+  });
+});
+
+describe('splitForSpeech', () => {
+  const sentences = (count: number) => Array.from({ length: count }, (_, i) => `Sentence number ${i} ends here.`).join(' ');
+
+  it.each([
+    ['a text within the limit stays whole', 'Short and sweet.', 100, 1],
+    ['sentences are cut after a full stop', sentences(40), 200, 7],
+    ['words with no sentence end are cut after a space', 'word '.repeat(100), 64, 9],
+    ['a text with no space is cut at the limit', 'x'.repeat(250), 100, 3],
+  ])('%s', (_name, text, limit, count) => {
+    const pieces = splitForSpeech(text, limit);
+    expect(pieces).toHaveLength(count);
+    expect(pieces.join('')).toBe(text);
+    for (const piece of pieces) expect(piece.length).toBeLessThanOrEqual(limit);
+  });
+
+  it('ends pieces at sentence ends, and never between the halves of an emoji', () => {
+    expect(splitForSpeech(sentences(40), 200).every((piece) => piece.trimEnd().endsWith('here.'))).toBe(true);
+    const pieces = splitForSpeech(`${'a'.repeat(9)}😀${'b'.repeat(9)}`, 10);
+    expect(pieces[0]).toBe('a'.repeat(9));
+    expect(pieces.join('')).toBe(`${'a'.repeat(9)}😀${'b'.repeat(9)}`);
+  });
+});
+
+describe('a saved story longer than the engine takes at once', () => {
+  // About 11,000 characters: the phone's engine (4,000 at most) would refuse it whole, with no callback.
+  const LONG_STORY = Array.from({ length: 300 }, (_, i) => `Line ${i} of a long saved story.`).join(' ');
+
+  async function listening() {
+    const speech = new MemoryTextToSpeech();
+    const states: boolean[] = [];
+    const narrator = new SingleTextNarrator('saved-story', new NarrationEngine(speech), async () => {}, () => states.push(narrator.isPlaying));
+    narrator.preloadTts();
+    speech.finish();
+    narrator.selectedAccent = 'en-GB';
+    const done = narrator.textListen(LONG_STORY);
+    await settle();
+    const spoken = () => speech.utterances.filter((utterance) => utterance.text !== '').map((utterance) => utterance.text);
+    return { speech, narrator, states, done, spoken };
+  }
+
+  it('is spoken whole, piece after piece, and stays playing until the last piece ends', async () => {
+    const { speech, narrator, done, spoken } = await listening();
+    for (let piece = 1; piece < 3; piece += 1) {
+      expect(spoken()).toHaveLength(piece);
+      expect(narrator.isPlaying).toBe(true);
+      speech.finish();
+      await settle();
+    }
+    expect(spoken()).toHaveLength(3);
+    speech.finish();
+    await done;
+    expect(narrator.isPlaying).toBe(false);
+    expect(speech.refused).toEqual([]);
+    expect(spoken().join('')).toBe(LONG_STORY);
+    expect(spoken().every((text) => text.length <= speech.inputLimit)).toBe(true);
+  });
+
+  it('goes no further after a pause in any piece, and the next Listen starts again from the first', async () => {
+    const { speech, narrator, done, spoken } = await listening();
+    speech.finish();
+    await settle();
+    await narrator.textPause();
+    narrator.setPlaying(false);
+    // Android's engine cannot pause: it stops, which ends the piece being spoken.
+    await speech.stop();
+    await done;
+    await settle();
+    expect(spoken()).toHaveLength(2);
+
+    const again = narrator.textListen(LONG_STORY);
+    await settle();
+    expect(spoken()).toHaveLength(3);
+    expect(spoken()[2]).toBe(spoken()[0]);
+    await narrator.textCancel();
+    await again;
+    expect(spoken()).toHaveLength(3);
   });
 });
