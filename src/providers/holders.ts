@@ -2,6 +2,7 @@ import { CoverImageProvider } from './CoverImageProvider';
 import type { HolderClass } from './registry';
 import { SavedStoriesProvider } from './SavedStoriesProvider';
 import { ScreenTypeProvider } from './ScreenTypeProvider';
+import { StoriesApiProvider } from './StoriesApiProvider';
 import { StepProvider } from './StepProvider';
 
 /** The app's shared holders, in registration order. */
@@ -10,4 +11,5 @@ export const REGISTERED_HOLDERS: readonly HolderClass<unknown>[] = [
   SavedStoriesProvider,
   ScreenTypeProvider,
   CoverImageProvider,
+  StoriesApiProvider,
 ];
