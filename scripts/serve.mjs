@@ -119,7 +119,7 @@ export function acceptableEncodings(header) {
  * The decoded path segments of a request target, or null when it is malformed or tries to climb:
  * a bad escape, a NUL or other control character, a backslash, an encoded slash, `.` or `..`.
  */
-function pathSegments(target) {
+export function pathSegments(target) {
   let path = target;
   if (!path.startsWith('/')) {
     // The absolute form (`GET http://host/path`) is valid HTTP/1.1; only its path matters here.
@@ -166,11 +166,14 @@ function clientErrorStatus(error) {
 }
 
 /**
- * Serves `dir` on `host:port`; resolves `{ server, url }`.
- * Unknown paths without an extension get index.html, so the app's own addresses load.
- * `cacheBytes` bounds the memory kept for answers compressed on the fly; `onError` hears unexpected failures.
+ * A request handler for the files of `dir`: `handle(request, response, segments?)`, where `segments` (already
+ * decoded and checked, as `pathSegments` gives them) name a file relative to the folder, so a server can mount it
+ * under a prefix; without them the request's own path is used.
+ * `fallback` sends index.html for unknown paths without an extension, so the app's own addresses load;
+ * `cacheControl` overrides the caching of every answer; `cacheBytes` bounds the memory kept for answers compressed
+ * on the fly.
  */
-export async function serveStatic(dir, { port = 0, host = '127.0.0.1', cacheBytes = 64 * 1024 * 1024, onError = console.error } = {}) {
+export async function createStaticHandler(dir, { cacheBytes = 64 * 1024 * 1024, fallback = true, cacheControl } = {}) {
   const root = await realpath(resolve(dir));
   const compressed = new LruCache({ maxEntries: 4096, maxBytes: cacheBytes, sizeOf: (value) => value?.body.length ?? 0 });
   const tags = new LruCache({ maxEntries: 16384 });
@@ -202,7 +205,7 @@ export async function serveStatic(dir, { port = 0, host = '127.0.0.1', cacheByte
     if (segments.some((segment) => segment.startsWith('.'))) return 404;
     const found = await resolveInside(join(root, ...segments));
     if (found !== 'missing') return found;
-    if (extname(segments.at(-1) ?? '')) return 404;
+    if (!fallback || extname(segments.at(-1) ?? '')) return 404;
     const index = await resolveInside(join(root, 'index.html'));
     return index === 'missing' ? 404 : index;
   }
@@ -234,17 +237,6 @@ export async function serveStatic(dir, { port = 0, host = '127.0.0.1', cacheByte
     return undefined;
   }
 
-  function sendStatus(response, status, headers = {}) {
-    const body = `${STATUS_CODES[status]}\n`;
-    response.writeHead(status, {
-      'Content-Type': 'text/plain; charset=utf-8',
-      'Content-Length': Buffer.byteLength(body),
-      'Cache-Control': 'no-store',
-      ...headers,
-    });
-    response.end(body);
-  }
-
   async function sendFile(response, headers, file, size) {
     const handle = await open(file, 'r');
     response.writeHead(200, headers);
@@ -265,11 +257,11 @@ export async function serveStatic(dir, { port = 0, host = '127.0.0.1', cacheByte
     });
   }
 
-  async function answer(request, response) {
+  async function answer(request, response, given) {
     if (request.method !== 'GET' && request.method !== 'HEAD') return sendStatus(response, 405, { Allow: ALLOW });
     const target = request.url ?? '';
     if (target.length > MAX_URL_LENGTH) return sendStatus(response, 414);
-    const segments = pathSegments(target);
+    const segments = given ?? pathSegments(target);
     if (!segments) return sendStatus(response, 400);
     const found = await locate(segments);
     if (typeof found === 'number') return sendStatus(response, found);
@@ -286,7 +278,7 @@ export async function serveStatic(dir, { port = 0, host = '127.0.0.1', cacheByte
 
     const headers = {
       'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': HASHED_NAMES.some((pattern) => pattern.test(name)) ? IMMUTABLE : REVALIDATE,
+      'Cache-Control': cacheControl ?? (HASHED_NAMES.some((pattern) => pattern.test(name)) ? IMMUTABLE : REVALIDATE),
       ETag: chosen.etag,
       'Last-Modified': stats.mtime.toUTCString(),
       'X-Content-Type-Options': 'nosniff',
@@ -308,13 +300,41 @@ export async function serveStatic(dir, { port = 0, host = '127.0.0.1', cacheByte
     }
   }
 
-  const server = createServer({ maxHeaderSize: MAX_HEADER_SIZE }, (request, response) => {
-    answer(request, response).catch((error) => {
-      onError(error);
-      if (response.headersSent) response.destroy();
-      else sendStatus(response, 500);
-    });
+  return answer;
+}
+
+/** A plain-text answer naming the status, never cached. */
+export function sendStatus(response, status, headers = {}) {
+  const body = `${STATUS_CODES[status]}\n`;
+  response.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+    ...headers,
   });
+  response.end(body);
+}
+
+/**
+ * An HTTP server around an async `handle(request, response)` that answers every malformed request with a 4xx and
+ * every unexpected failure with a 500, and drops clients that are slow to send their request.
+ */
+export function createHardenedServer(
+  handle,
+  { onError = console.error, headersTimeout = 10_000, requestTimeout = 30_000, connectionsCheckingInterval = 1_000 } = {},
+) {
+  const server = createServer(
+    { maxHeaderSize: MAX_HEADER_SIZE, headersTimeout, requestTimeout, connectionsCheckingInterval },
+    (request, response) => {
+      Promise.resolve()
+        .then(() => handle(request, response))
+        .catch((error) => {
+          onError(error);
+          if (response.headersSent) response.destroy();
+          else sendStatus(response, 500);
+        });
+    },
+  );
   server.on('clientError', (error, socket) => {
     // Node's own check: a response already under way on this socket cannot take a status line.
     if (error.code === 'ECONNRESET' || !socket.writable || socket._httpMessage?.headersSent) {
@@ -325,6 +345,11 @@ export async function serveStatic(dir, { port = 0, host = '127.0.0.1', cacheByte
     socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
 
+  return server;
+}
+
+/** Starts `server` on `host:port` and resolves its address. */
+export async function listen(server, port = 0, host = '127.0.0.1') {
   await new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -332,5 +357,15 @@ export async function serveStatic(dir, { port = 0, host = '127.0.0.1', cacheByte
       resolvePromise();
     });
   });
-  return { server, url: `http://${host}:${server.address().port}` };
+  return `http://${host}:${server.address().port}`;
+}
+
+/**
+ * Serves `dir` on `host:port`; resolves `{ server, url }`.
+ * Unknown paths without an extension get index.html, so the app's own addresses load.
+ * `cacheBytes` bounds the memory kept for answers compressed on the fly; `onError` hears unexpected failures.
+ */
+export async function serveStatic(dir, { port = 0, host = '127.0.0.1', cacheBytes, onError = console.error } = {}) {
+  const server = createHardenedServer(await createStaticHandler(dir, { cacheBytes }), { onError });
+  return { server, url: await listen(server, port, host) };
 }
