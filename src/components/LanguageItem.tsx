@@ -21,7 +21,7 @@ export function LanguageItem({ name, isSelected, onTap, testID }: LanguageItemPr
   const radius = r(12);
   const mark = w(22);
   return (
-    <Pressable testID={testID} accessibilityRole="radio" accessibilityState={{ checked: isSelected }} onPress={onTap} style={{ marginBottom: h(10) }}>
+    <Pressable testID={testID} accessibilityRole="radio" accessibilityState={{ checked: isSelected }} aria-checked={isSelected} onPress={onTap} style={{ marginBottom: h(10) }}>
       <LinearGradient
         colors={isSelected ? SELECTED_FRAME : gradients.page}
         start={{ x: 0, y: 0 }}

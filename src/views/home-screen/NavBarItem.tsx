@@ -5,7 +5,7 @@ import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-s
 import type { TabIconProps } from '../../components/icons/NavBarIcons';
 import { useSvgId } from '../../components/icons/shared';
 import { useSizing } from '../../ui/sizing';
-import { colors, gradients } from '../../ui/theme';
+import { colors, fonts, gradients } from '../../ui/theme';
 
 const INDICATOR_GROWTH_MS = 1500;
 // Fast at first, then settling slowly.
@@ -26,7 +26,7 @@ function GoldTitle({ title, width, fontSize }: { title: string; width: number; f
           <Stop offset="1" stopColor={gradients.gold[1]} />
         </LinearGradient>
       </Defs>
-      <SvgText x={width / 2} y={fontSize} fontSize={fontSize} fontWeight="600" textAnchor="middle" fill={`url(#${id})`}>
+      <SvgText x={width / 2} y={fontSize} fontSize={fontSize} fontFamily={fonts.semiBold.fontFamily} fontWeight="600" textAnchor="middle" fill={`url(#${id})`}>
         {shown}
       </SvgText>
     </Svg>
@@ -67,6 +67,7 @@ export function NavBarItem({ index, title, Icon, selected, onTap }: NavBarItemPr
       accessibilityRole="tab"
       accessibilityLabel={title}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onTap(index)}
       style={styles.item}
     >
