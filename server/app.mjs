@@ -1,0 +1,107 @@
+// The catalogue server: the story list behind a bearer token, its pictures, and the web build, from one process.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { acceptableEncodings, createHardenedServer, createStaticHandler, listen, pathSegments, sendStatus } from '../scripts/serve.mjs';
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+const MAX_URL_LENGTH = 8192;
+const MEDIA_PREFIX = ['media', 'stories'];
+// The file names never change for other pictures, but a day lets a corrected picture reach the app.
+const PICTURE_CACHE = 'public, max-age=86400';
+const digest = (text) => createHash('sha256').update(text, 'utf8').digest();
+
+/**
+ * Whether an Authorization header carries `token`. Both sides are hashed first, so the comparison takes the same
+ * time for any length of guess and says nothing about the real token's size.
+ */
+export function bearerMatches(header, tokenDigest) {
+  const match = /^Bearer +(\S+) *$/i.exec(header ?? '');
+  // A header without a token is still compared, so a missing token costs what a wrong one does.
+  return timingSafeEqual(digest(match ? match[1] : ''), tokenDigest) && match !== null;
+}
+
+/** The list's JSON in each coding, made once per distinct list. */
+function jsonBodies() {
+  let last;
+  return async (text) => {
+    if (last?.text !== text) {
+      const identity = Buffer.from(text, 'utf8');
+      const made = { text, identity, gzip: undefined, br: undefined };
+      [made.gzip, made.br] = await Promise.all([
+        gzipAsync(identity, { level: 6 }),
+        brotliAsync(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: identity.length } }),
+      ]);
+      last = made;
+    }
+    return last;
+  };
+}
+
+/**
+ * The server's request handler. `store` lists the stories; `token` is the bearer token the app sends;
+ * `mediaDir` holds the pictures named by each story's `/media/stories/<file>`; `webDist`, when it exists, is the
+ * web build served for every other path.
+ */
+export async function createCatalogueHandler({ store, token, mediaDir, webDist }) {
+  if (!token) throw new Error('A bearer token is needed to serve the catalogue');
+  const tokenDigest = digest(token);
+  const pictures = await createStaticHandler(mediaDir, { fallback: false, cacheControl: PICTURE_CACHE });
+  const app = webDist && existsSync(webDist) ? await createStaticHandler(webDist) : undefined;
+  const bodies = jsonBodies();
+
+  async function listStories(request, response) {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return sendStatus(response, 405, { Allow: 'GET, HEAD' });
+    if (!bearerMatches(request.headers.authorization, tokenDigest)) {
+      return sendStatus(response, 401, { 'WWW-Authenticate': 'Bearer' });
+    }
+    const stories = await store.listStories();
+    const results = stories.map(({ id, title, description, image }) => ({ id, title, description, image }));
+    const body = await bodies(JSON.stringify({ results }));
+    const encoding = acceptableEncodings(request.headers['accept-encoding'])[0];
+    if (!encoding) return sendStatus(response, 406, { Vary: 'Accept-Encoding' });
+    const bytes = body[encoding];
+    response.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': bytes.length,
+      // The list is for holders of the token only: no shared cache keeps it.
+      'Cache-Control': 'private, no-cache',
+      Vary: 'Accept-Encoding, Authorization',
+      'X-Content-Type-Options': 'nosniff',
+      ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
+    });
+    response.end(request.method === 'HEAD' ? undefined : bytes);
+  }
+
+  return async function handle(request, response) {
+    const target = request.url ?? '';
+    if (target.length > MAX_URL_LENGTH) return sendStatus(response, 414);
+    const segments = pathSegments(target);
+    if (!segments) {
+      // Whatever a picture path tries to reach outside its folder, it is simply not one of the pictures.
+      const path = target.replace(/^https?:\/\/[^/?#]*/i, '');
+      return sendStatus(response, /^\/+media(\/|%2f)/i.test(path) ? 404 : 400);
+    }
+    const [first, second, ...rest] = segments;
+    if (first === 'api') {
+      if (second === 'stories' && rest.length === 0) return listStories(request, response);
+      return sendStatus(response, 404);
+    }
+    if (first === MEDIA_PREFIX[0]) {
+      if (second !== MEDIA_PREFIX[1] || rest.length === 0) return sendStatus(response, 404);
+      return pictures(request, response, rest);
+    }
+    if (!app) return sendStatus(response, 404);
+    return app(request, response, segments);
+  };
+}
+
+/** Starts the server on `host:port` (0 picks a free port); resolves `{ server, url }`. */
+export async function startCatalogueServer({ port = 0, host = '127.0.0.1', onError = console.error, timeouts = {}, ...options }) {
+  const server = createHardenedServer(await createCatalogueHandler(options), { onError, ...timeouts });
+  return { server, url: await listen(server, port, host) };
+}

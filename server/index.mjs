@@ -1,0 +1,32 @@
+// `npm run server`: the catalogue, its pictures and the web build on 127.0.0.1.
+import { existsSync } from 'node:fs';
+
+import { startCatalogueServer } from './app.mjs';
+import { configFromEnv } from './config.mjs';
+import { openStore } from './store.mjs';
+
+let config;
+try {
+  config = configFromEnv();
+} catch (error) {
+  console.error(error.message);
+  process.exit(2);
+}
+if (!config.token) {
+  // No default token: a server that made one up would either be open to anyone or unusable by the app.
+  console.error('STORIES_BEARER_TOKEN is not set: the catalogue needs the token the app is built with. Not starting.');
+  process.exit(2);
+}
+
+const store = await openStore(config);
+if (!existsSync(config.webDist)) console.warn(`No web build in ${config.webDist}: serving the catalogue only.`);
+const { server, url } = await startCatalogueServer({ ...config, store });
+console.log(url);
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    server.close();
+    server.closeAllConnections();
+    store.close().finally(() => process.exit(0));
+  });
+}

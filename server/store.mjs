@@ -1,0 +1,98 @@
+// The catalogue's storage: SQLite in a local file by default, PostgreSQL when DATABASE_URL is set. Both are
+// created and seeded on first open, and both answer through the same few methods.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import { SEED_STORIES } from './seed.mjs';
+
+const COLUMNS = 'id, title, description, image';
+
+/**
+ * @typedef {{ id: number, title: string, description: string, image: string }} Story
+ * @typedef {{ listStories(): Promise<Story[]>, getStory(id: number): Promise<Story | undefined>, close(): Promise<void> }} Store
+ */
+
+/** Opens the store that the settings name: `databaseUrl` picks PostgreSQL, otherwise SQLite at `dbPath`. */
+export async function openStore({ databaseUrl, dbPath, seed = SEED_STORIES } = {}) {
+  if (databaseUrl) return openPostgresStore(databaseUrl, { seed });
+  return openSqliteStore(dbPath, { seed });
+}
+
+/** @returns {Promise<Store>} */
+export async function openSqliteStore(path, { seed = SEED_STORIES } = {}) {
+  const { default: Database } = await import('better-sqlite3');
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.exec(`CREATE TABLE IF NOT EXISTS stories (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    image TEXT NOT NULL
+  )`);
+  const insert = db.prepare('INSERT INTO stories (id, title, description, image) VALUES (?, ?, ?, ?)');
+  // Seeded in one transaction, and only into an empty table, so two first starts cannot both add the stories.
+  db.transaction(() => {
+    if (db.prepare('SELECT COUNT(*) AS count FROM stories').get().count > 0) return;
+    for (const story of seed) insert.run(story.id, story.title, story.description, story.image);
+  }).immediate();
+  const list = db.prepare(`SELECT ${COLUMNS} FROM stories ORDER BY id`);
+  const one = db.prepare(`SELECT ${COLUMNS} FROM stories WHERE id = ?`);
+  return {
+    async listStories() {
+      return list.all();
+    },
+    async getStory(id) {
+      return one.get(id);
+    },
+    async close() {
+      db.close();
+    },
+  };
+}
+
+/** @returns {Promise<Store>} */
+export async function openPostgresStore(connectionString, { seed = SEED_STORIES } = {}) {
+  const { default: pg } = await import('pg');
+  const pool = new pg.Pool({ connectionString, max: 4 });
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    // Instances starting together wait for one another here, so the stories are seeded once.
+    await client.query('SELECT pg_advisory_xact_lock(7061)');
+    await client.query(`CREATE TABLE IF NOT EXISTS stories (
+      id INTEGER PRIMARY KEY,
+      title TEXT NOT NULL,
+      description TEXT NOT NULL,
+      image TEXT NOT NULL
+    )`);
+    const { rows } = await client.query('SELECT COUNT(*)::int AS count FROM stories');
+    if (rows[0].count === 0) {
+      for (const story of seed) {
+        await client.query('INSERT INTO stories (id, title, description, image) VALUES ($1, $2, $3, $4)', [
+          story.id,
+          story.title,
+          story.description,
+          story.image,
+        ]);
+      }
+    }
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw error;
+  } finally {
+    client.release();
+  }
+  return {
+    async listStories() {
+      return (await pool.query(`SELECT ${COLUMNS} FROM stories ORDER BY id`)).rows;
+    },
+    async getStory(id) {
+      return (await pool.query(`SELECT ${COLUMNS} FROM stories WHERE id = $1`, [id])).rows[0];
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+}
