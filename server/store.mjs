@@ -55,7 +55,13 @@ export async function openSqliteStore(path, { seed = SEED_STORIES } = {}) {
 export async function openPostgresStore(connectionString, { seed = SEED_STORIES } = {}) {
   const { default: pg } = await import('pg');
   const pool = new pg.Pool({ connectionString, max: 4 });
-  const client = await pool.connect();
+  let client;
+  try {
+    client = await pool.connect();
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
   try {
     await client.query('BEGIN');
     // Instances starting together wait for one another here, so the stories are seeded once.
@@ -80,10 +86,11 @@ export async function openPostgresStore(connectionString, { seed = SEED_STORIES 
     await client.query('COMMIT');
   } catch (error) {
     await client.query('ROLLBACK').catch(() => {});
-    throw error;
-  } finally {
     client.release();
+    await pool.end();
+    throw error;
   }
+  client.release();
   return {
     async listStories() {
       return (await pool.query(`SELECT ${COLUMNS} FROM stories ORDER BY id`)).rows;
