@@ -23,16 +23,16 @@ const defaultServer = (): CatalogueServer => ({
   prefetchPicture: (url) => Image.prefetch(url),
 });
 
-/** The picture's address on the story server. */
-export function storyPictureUrl(story: StoriesModel, baseUrl: string = settings.storiesBaseUrl): string {
-  return baseUrl + story.image;
-}
-
 /** The ready-made stories of the story server, loaded once per run and kept. */
 export class StoriesApiProvider extends ChangeNotifier {
   stories: StoriesModel[] = [];
   isLoading = false;
   server: CatalogueServer = defaultServer();
+
+  /** The picture's address: the server's base URL followed directly by the story's path. */
+  pictureUrl(story: StoriesModel): string {
+    return this.server.baseUrl + story.image;
+  }
 
   /** Loads the catalogue unless it is already here; rejects with "Failed to load stories" on any failure. */
   async fetchStories(): Promise<void> {
@@ -54,7 +54,7 @@ export class StoriesApiProvider extends ChangeNotifier {
       this.stories = results.map(storiesModelFromJson);
       for (const story of this.stories) {
         // A picture that cannot be had shows as an error in its cell; the list stands.
-        await Promise.resolve(prefetchPicture(storyPictureUrl(story, baseUrl))).catch((error: unknown) =>
+        await Promise.resolve(prefetchPicture(this.pictureUrl(story))).catch((error: unknown) =>
           console.log(`[StoriesApiProvider] Picture not cached: ${String(error)}`),
         );
       }

@@ -1,5 +1,132 @@
-import { View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function StoryDetailsScreen() {
-  return <View />;
+import { CloseIcon } from '../../components/icons/CloseIcon';
+import { ForwardIcon } from '../../components/icons/ForwardIcon';
+import { PauseIcon } from '../../components/icons/PauseIcon';
+import { PlayIcon } from '../../components/icons/PlayIcon';
+import { useSingleTextNarration } from '../../components/narration/useNarration';
+import type { StoriesModel } from '../../models/StoriesModel';
+import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
+import { StoriesApiProvider } from '../../providers/StoriesApiProvider';
+import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
+import { CustomActionButton } from '../../ui/CustomActionButton';
+import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
+import type { RootStackParamList } from '../../ui/navigation/types';
+import { useSizing } from '../../ui/sizing';
+import { colors, gradients } from '../../ui/theme';
+import { useOneAtATime } from '../../ui/useOneAtATime';
+import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
+import { PictureErrorIcon } from './PictureErrorIcon';
+
+/** Hands the catalogue story to the share sheet as a PDF. */
+async function shareCatalogueStoryPdf(_context: BuildContext, _story: StoriesModel): Promise<void> {
+  // The PDF export is not in this build yet; the button does nothing for now.
 }
+
+/** One catalogue story: its picture, its text, narration in a chosen accent, and share. */
+export default function StoryDetailsScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'StoryDetails'>) {
+  const args = useRouteArgsOrGoBack<'StoryDetails'>(route.params, navigation);
+  if (!args) return null;
+  return <StoryDetails story={args.story} />;
+}
+
+function StoryDetails({ story }: { story: StoriesModel }) {
+  const context = useBuildContext();
+  const { w, h, sp, r } = useSizing();
+  const appBar = useScrolledAppBar();
+  // Leaving the page by any way, the system back included, disposes the narration and so stops it.
+  const narration = useSingleTextNarration(context, 'catalogue-story', story.description);
+  const { narrator } = narration;
+  const once = useOneAtATime();
+  const [pictureFailed, setPictureFailed] = useState(false);
+
+  useEffect(() => {
+    // Written directly: nothing listening needs to hear of it.
+    const _screenTypeProvider = context.read(ScreenTypeProvider);
+    _screenTypeProvider.featureType = 'text-to-story';
+  }, [context]);
+
+  const close = () => {
+    if (narrator.isPlaying) {
+      void narrator.textCancel();
+      narrator.setPlaying(false);
+    }
+    context.navigator.pop();
+    void context.analytics.logEvent('story_detail_back_to_stories');
+  };
+
+  return (
+    <View testID="story-details-screen" style={styles.page}>
+      <Animated.View style={[styles.bar, { height: h(56), paddingHorizontal: w(8), backgroundColor: appBar.backgroundColor }]}>
+        <View style={{ width: w(40) }} />
+        <Text numberOfLines={1} style={[styles.barTitle, { fontSize: sp(18) }]}>
+          {context.t('story')}
+        </Text>
+        <Pressable testID="story-details-close" accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={{ padding: w(8) }}>
+          <CloseIcon size={w(24)} />
+        </Pressable>
+      </Animated.View>
+      <ScrollView onScroll={appBar.onScroll} scrollEventThrottle={16} contentContainerStyle={{ padding: w(16), paddingTop: h(4) }}>
+        <View style={[styles.picture, styles.centred, { height: h(200), borderRadius: r(12) }]}>
+          {pictureFailed ? (
+            <PictureErrorIcon size={w(32)} />
+          ) : (
+            <Image
+              testID="story-details-picture"
+              source={{ uri: context.read(StoriesApiProvider).pictureUrl(story) }}
+              resizeMode="cover"
+              onError={() => setPictureFailed(true)}
+              style={StyleSheet.absoluteFill}
+            />
+          )}
+        </View>
+        <View testID="story-details-box" style={[styles.box, { marginTop: h(16), borderRadius: r(12), padding: w(12) }]}>
+          <Text testID="story-details-title" style={[styles.title, { fontSize: sp(18), marginBottom: h(8) }]}>
+            {story.title}
+          </Text>
+          <Text testID="story-details-description" selectable style={[styles.description, { fontSize: sp(15), lineHeight: sp(23) }]}>
+            {story.description}
+          </Text>
+        </View>
+      </ScrollView>
+      <View style={[styles.row, styles.bottomBar, { paddingHorizontal: w(8), paddingVertical: h(4) }]}>
+        <View style={styles.half}>
+          <CustomActionButton
+            testID="story-details-listen"
+            text={context.t(narration.isPlaying ? 'Pause' : 'Listen')}
+            svgIcon={({ size }) => (narration.isPlaying ? <PauseIcon size={size} /> : <PlayIcon size={size} />)}
+            gradient={gradients.accent}
+            // Not one at a time: a Listen lasts as long as the speech, and Pause must get through.
+            onTap={() => void narration.onListenPause()}
+          />
+        </View>
+        <View style={styles.half}>
+          <CustomActionButton
+            testID="story-details-share"
+            text={context.t('share')}
+            svgIcon={({ size }) => <ForwardIcon size={size} />}
+            gradient={gradients.panel}
+            borderGradient={gradients.accent}
+            onTap={() => once(() => shareCatalogueStoryPdf(context, story))}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  bar: { flexDirection: 'row', alignItems: 'center', zIndex: 1 },
+  barTitle: { flex: 1, color: colors.white, fontWeight: '700', textAlign: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', overflow: 'hidden', backgroundColor: colors.panel },
+  box: { borderWidth: 1, borderColor: colors.disabled, backgroundColor: colors.panel },
+  title: { color: colors.white, fontWeight: '700' },
+  description: { color: colors.bodyText },
+  row: { flexDirection: 'row' },
+  half: { flex: 1 },
+  bottomBar: { backgroundColor: colors.page, borderTopWidth: 1, borderTopColor: colors.panel },
+});
