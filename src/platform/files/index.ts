@@ -11,6 +11,7 @@ export const files = {
     return new File(toUri(file.uri)).exists;
   },
   documentsDirectory: () => decodeURI(Paths.document.uri.replace(/^file:\/\//, '')).replace(/\/$/, ''),
+  temporaryDirectory: () => decodeURI(Paths.cache.uri.replace(/^file:\/\//, '')).replace(/\/$/, ''),
   async writeBytes(path, bytes) {
     const file = new File(toUri(path));
     file.create({ overwrite: true });

@@ -46,6 +46,8 @@ export const files = {
     }
   },
   documentsDirectory: () => DOCUMENTS,
+  // Kept with the app's files, where writes go; each export overwrites its one file name.
+  temporaryDirectory: () => `${DOCUMENTS}/tmp`,
   async writeBytes(path, bytes) {
     if (!path.startsWith(`${DOCUMENTS}/`)) throw new Error(`Not a path of this app: ${path}`);
     const copy = bytes.slice().buffer;

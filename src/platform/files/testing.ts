@@ -30,6 +30,9 @@ export class MemoryFiles implements FilesPort {
   documentsDirectory() {
     return '/data/documents';
   }
+  temporaryDirectory() {
+    return '/data/cache';
+  }
   async writeBytes(path: string, bytes: Uint8Array) {
     if (this.writeFailure) throw this.writeFailure;
     this.contents.set(path, bytes.slice());

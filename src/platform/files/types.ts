@@ -17,6 +17,8 @@ export interface FilesPort {
   exists(file: FileRef): Promise<boolean>;
   /** Absolute path of the app's own documents directory, without a trailing slash. */
   documentsDirectory(): string;
+  /** Absolute path of the directory for files made only to be handed on (the system may clear it), without a trailing slash. */
+  temporaryDirectory(): string;
   /** Writes the bytes unchanged to an absolute path in the app's directories. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
 }
