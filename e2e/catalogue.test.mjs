@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { startCatalogueServer } from '../server/app.mjs';
+import { MEDIA_DIR } from '../server/config.mjs';
+import { openStore } from '../server/store.mjs';
+import { openApp } from './browser.mjs';
+import { shot } from './journey.mjs';
+import { fakeSpeech } from './speech.mjs';
+
+const NO_STORIES = 'No stories available right now';
+
+/** A made-up token of the server's shape: three base64url parts of 36, 147 and 43 characters. */
+const madeUpToken = () => [36, 147, 43].map((length) => randomBytes(length).toString('base64url').slice(0, length)).join('.');
+
+/** The real catalogue server on loopback, with its seeded stories in a fresh database. */
+async function startServer(token) {
+  const folder = mkdtempSync(join(tmpdir(), 'catalogue-e2e-'));
+  const store = await openStore({ dbPath: join(folder, 'stories.db') });
+  const { server, url } = await startCatalogueServer({ store, token, mediaDir: MEDIA_DIR, onError: () => {} });
+  return {
+    url,
+    stories: await store.listStories(),
+    async stop() {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      await store.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Sends the app's catalogue and picture requests, whatever host the build names, to the real server. The build's
+ * own token is a setting of the build, so the server's token stands in for it on the way.
+ */
+async function routeCatalogue(page, token, target) {
+  const seen = [];
+  const isCatalogue = (url) => url.pathname === '/api/stories/' || url.pathname.startsWith('/media/stories/');
+  await page.route(isCatalogue, async (route) => {
+    const request = route.request();
+    const { pathname } = new URL(request.url());
+    seen.push({ method: request.method(), pathname, authorization: request.headers().authorization });
+    if (!target.url) return route.abort('connectionrefused');
+    const headers = { ...request.headers(), authorization: `Bearer ${token}` };
+    try {
+      const response = await route.fetch({ url: `${target.url}${pathname}`, headers });
+      await route.fulfill({ response });
+    } catch {
+      await route.abort('connectionrefused');
+    }
+  });
+  return seen;
+}
+
+async function openCatalogueTab(page) {
+  await page.getByTestId('nav-tab-1').click();
+  await page.getByTestId('stories-screen').waitFor();
+}
+
+describe('the story catalogue', () => {
+  const token = madeUpToken();
+  let app;
+  let server;
+  before(async () => {
+    server = await startServer(token);
+    app = await openApp();
+  });
+  after(async () => {
+    await app?.close();
+    await server?.stop();
+  });
+
+  it("lists the server's stories with their pictures, opens one and reads it aloud", async () => {
+    const { page, url, problems } = app;
+    await page.addInitScript(fakeSpeech);
+    const target = { url: server.url };
+    const seen = await routeCatalogue(page, token, target);
+    await page.goto(url);
+    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    await openCatalogueTab(page);
+
+    await page.getByTestId('stories-grid').waitFor();
+    // The columns come one after the other in the page; the cells' numbers give the list order.
+    const titles = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="story-title-"]')]
+        .map((node) => [Number(node.dataset.testid.slice('story-title-'.length)), node.innerText.trim()])
+        .sort(([a], [b]) => a - b)
+        .map(([, title]) => title),
+    );
+    assert.deepEqual(titles, server.stories.map((story) => story.title));
+    const listRequests = seen.filter((entry) => entry.pathname === '/api/stories/');
+    assert.equal(listRequests.length, 1);
+    assert.equal(listRequests[0].method, 'GET');
+    // The build's token follows "Bearer" (the test builds have none, and the header's end space is trimmed).
+    assert.match(listRequests[0].authorization ?? '', /^Bearer( \S+)?$/);
+    // Every picture is asked for at its path on the server, and the first ones show.
+    for (const story of server.stories) assert.ok(seen.some((entry) => entry.pathname === story.image), story.image);
+    await page.getByTestId('story-picture-loading-0').waitFor({ state: 'detached' });
+    await page.getByTestId('story-picture-loading-1').waitFor({ state: 'detached' });
+    const [left, right] = await Promise.all([0, 1].map((index) => page.getByTestId(`story-cell-${index}`).boundingBox()));
+    assert.ok(right.x > left.x + left.width, 'the first two stories side by side');
+    assert.ok(Math.abs(right.x - (left.x + left.width) - 6) < 1.5, `6 points between the columns, not ${right.x - left.x - left.width}`);
+    await shot(page, 'catalogue-grid');
+
+    const first = server.stories[0];
+    await page.getByTestId('story-cell-0').click();
+    await page.getByTestId('story-details-screen').waitFor();
+    assert.equal((await page.getByTestId('story-details-title').innerText()).trim(), first.title);
+    assert.equal(await page.getByTestId('story-details-description').innerText(), first.description);
+    await page.waitForFunction(() => {
+      const picture = document.querySelector('[data-testid="story-details-picture"] img');
+      return picture?.complete && picture.naturalWidth > 0;
+    });
+    await shot(page, 'catalogue-details');
+
+    await page.getByTestId('story-details-listen').click();
+    await page.getByTestId('accent-row-en-GB').click();
+    await page.waitForFunction((text) => window.__spoken.some((entry) => entry.text === text), first.description, { timeout: 10_000 });
+    const spoken = (await page.evaluate(() => window.__spoken)).find((entry) => entry.text === first.description);
+    // A little slower than the engine's ordinary pace of 1, in the chosen accent.
+    assert.equal(spoken.lang, 'en-GB');
+    assert.ok(spoken.rate > 0.8 && spoken.rate < 0.95, `rate ${spoken.rate}`);
+    await page.getByTestId('ad-loader').waitFor({ state: 'detached', timeout: 10_000 });
+    await shot(page, 'catalogue-details-narrating');
+
+    await page.getByTestId('story-details-close').click();
+    await page.getByTestId('story-details-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('stories-grid').waitFor();
+    // Back on the tab the list is still here: no second request.
+    assert.equal(seen.filter((entry) => entry.pathname === '/api/stories/').length, 1);
+    assert.deepEqual(problems.pageErrors, []);
+  });
+
+  it('says there are no stories while the server is down, and loads them on a later visit', async () => {
+    const { page, url, problems } = app;
+    await page.unrouteAll();
+    const target = { url: undefined };
+    const seen = await routeCatalogue(page, token, target);
+    await page.goto(url);
+    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    await openCatalogueTab(page);
+    await page.getByText(NO_STORIES).waitFor();
+    await shot(page, 'catalogue-server-down');
+    assert.ok(seen.some((entry) => entry.pathname === '/api/stories/'));
+
+    target.url = server.url;
+    await page.getByTestId('nav-tab-0').click();
+    await page.getByTestId('home-screen').waitFor();
+    await openCatalogueTab(page);
+    await page.getByTestId('story-cell-0').waitFor();
+    assert.equal(await page.getByText(NO_STORIES).count(), 0);
+    assert.deepEqual(problems.pageErrors, []);
+  });
+});
