@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { Animated, BackHandler, StyleSheet, View } from 'react-native';
 
 import { ExploreAiTabIcon, HomeTabIcon, SavedTabIcon, StoriesTabIcon, type TabIconProps } from '../../components/icons/NavBarIcons';
+import { SavedStoriesProvider } from '../../providers/SavedStoriesProvider';
 import { useBuildContext } from '../../ui/BuildContext';
 import { useTranslation } from '../../ui/i18n';
 import { isBackAction } from '../../ui/navigation/backActions';
@@ -93,6 +94,9 @@ export default function BottomNavBar({ route, navigation }: StackScreenProps<Roo
   const indexRef = useRef(currentIndex);
   indexRef.current = currentIndex;
   const exitDialogOpen = useRef(false);
+
+  // The saved stories start loading as the shell opens, not when their tab is first tapped.
+  useEffect(() => void context.read(SavedStoriesProvider), [context]);
 
   const getTabTitles = () => TABS.map((tab) => t(tab.title));
 
