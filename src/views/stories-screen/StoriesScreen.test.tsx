@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
-import { StoriesApiProvider } from '../../providers/StoriesApiProvider';
+import { StoriesApiProvider, useCatalogueWarmUp } from '../../providers/StoriesApiProvider';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { Functions } from '../../utils/functions';
 
@@ -176,5 +177,42 @@ describe('a catalogue story', () => {
     await waitFor(() => expect(routes()).toEqual(['BottomNavBar']));
     await waitFor(() => expect(app.platform.textToSpeech.speaking).toBe(false));
     expect(app.platform.analytics.events.map((event) => event.name)).not.toContain('story_detail_back_to_stories');
+  });
+});
+
+describe("the home page's catalogue check", () => {
+  function HomeStandIn() {
+    useCatalogueWarmUp();
+    return <View testID="home-stand-in" />;
+  }
+  const openHome = async () => {
+    act(() => void app.runtime.navigator.showDialog(() => <HomeStandIn />, { barrierDismissible: false }));
+    await screen.findByTestId('home-stand-in');
+  };
+  const logged = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+
+  it('starts one load after the first frame, and a failure is only logged', async () => {
+    await openHome();
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(logged()).toContain('Loading Stories on HomeScreen');
+    await answer(500, 'down');
+    await waitFor(() => expect(logged()).toContain('Stories not loaded: Error: Failed to load stories'));
+    expect(catalogue().isLoading).toBe(false);
+  });
+
+  it.each([
+    ['the list is filled', async () => {
+      const loaded = catalogue().fetchStories();
+      await answer(200, { results: STORIES });
+      await loaded;
+    }],
+    ['a load is running', async () => void catalogue().fetchStories().catch(() => {})],
+  ])('sends nothing when %s', async (_name, before) => {
+    await before();
+    const sent = requests.length;
+    await openHome();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requests).toHaveLength(sent);
+    expect(logged()).not.toContain('Loading Stories on HomeScreen');
   });
 });
