@@ -9,6 +9,7 @@ import { documentPicker } from './document-picker';
 import { errorHook } from './error-hook';
 import { files } from './files';
 import { firebaseApp } from './firebase-app';
+import { imageCodec } from './image-codec';
 import { imagePicker } from './image-picker';
 import { lifecycle } from './lifecycle';
 import { localization } from './localization';
@@ -17,6 +18,7 @@ import { model } from './model';
 import { orientation } from './orientation';
 import { preferences } from './preferences';
 import { remoteConfig } from './remote-config';
+import { share } from './share';
 import { textToSpeech } from './text-to-speech';
 import type { AppPlatform } from './types';
 
@@ -33,6 +35,7 @@ export const devicePlatform = {
   errorHook,
   files,
   firebaseApp,
+  imageCodec,
   imagePicker,
   lifecycle,
   localization,
@@ -41,5 +44,6 @@ export const devicePlatform = {
   orientation,
   preferences,
   remoteConfig,
+  share,
   textToSpeech,
 } satisfies AppPlatform;

@@ -9,6 +9,7 @@ import { MemoryDocumentPicker } from './document-picker/testing';
 import { MemoryErrorHook } from './error-hook/testing';
 import { MemoryFiles } from './files/testing';
 import { MemoryFirebaseApp } from './firebase-app/testing';
+import { MemoryImageCodec } from './image-codec/testing';
 import { MemoryImagePicker } from './image-picker/testing';
 import { MemoryLifecycle } from './lifecycle/testing';
 import { MemoryLocalization } from './localization/testing';
@@ -17,6 +18,7 @@ import { MemoryModel } from './model/testing';
 import { MemoryOrientation } from './orientation/testing';
 import { MemoryPreferences } from './preferences/testing';
 import { MemoryRemoteConfig } from './remote-config/testing';
+import { MemoryShare } from './share/testing';
 import { MemoryTextToSpeech } from './text-to-speech/testing';
 import type { AppPlatform } from './types';
 
@@ -32,6 +34,7 @@ export interface TestPlatform extends AppPlatform {
   errorHook: MemoryErrorHook;
   files: MemoryFiles;
   firebaseApp: MemoryFirebaseApp;
+  imageCodec: MemoryImageCodec;
   imagePicker: MemoryImagePicker;
   lifecycle: MemoryLifecycle;
   localization: MemoryLocalization;
@@ -40,6 +43,7 @@ export interface TestPlatform extends AppPlatform {
   orientation: MemoryOrientation;
   preferences: MemoryPreferences;
   remoteConfig: MemoryRemoteConfig;
+  share: MemoryShare;
   textToSpeech: MemoryTextToSpeech;
   /**
    * Every port call in order: "port.method" when it is made and, for calls that
@@ -82,6 +86,7 @@ export function createTestPlatform(overrides: Partial<Omit<TestPlatform, 'journa
     errorHook: new MemoryErrorHook(),
     files,
     firebaseApp: new MemoryFirebaseApp(),
+    imageCodec: new MemoryImageCodec(),
     imagePicker: new MemoryImagePicker(files),
     lifecycle: new MemoryLifecycle(),
     localization: new MemoryLocalization(),
@@ -90,6 +95,7 @@ export function createTestPlatform(overrides: Partial<Omit<TestPlatform, 'journa
     orientation: new MemoryOrientation(),
     preferences: new MemoryPreferences(),
     remoteConfig: new MemoryRemoteConfig(),
+    share: new MemoryShare(),
     textToSpeech: new MemoryTextToSpeech(),
     ...overrides,
   };

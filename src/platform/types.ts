@@ -12,11 +12,13 @@ import type { FirebaseAppPort } from './firebase-app/types';
 import type { LifecyclePort } from './lifecycle/types';
 import type { LocalizationPort } from './localization/types';
 import type { MessagingPort } from './messaging/types';
+import type { ImageCodecPort } from './image-codec/types';
 import type { ImagePickerPort } from './image-picker/types';
 import type { GenerativeModelPort } from './model/types';
 import type { OrientationPort } from './orientation/types';
 import type { PreferencesPort } from './preferences/types';
 import type { RemoteConfigPort } from './remote-config/types';
+import type { SharePort } from './share/types';
 import type { TextToSpeechPort } from './text-to-speech/types';
 
 /** Everything the app needs from the device and the hosted services. */
@@ -32,6 +34,7 @@ export interface AppPlatform {
   errorHook: ErrorHookPort;
   files: FilesPort;
   firebaseApp: FirebaseAppPort;
+  imageCodec: ImageCodecPort;
   imagePicker: ImagePickerPort;
   lifecycle: LifecyclePort;
   localization: LocalizationPort;
@@ -40,5 +43,6 @@ export interface AppPlatform {
   orientation: OrientationPort;
   preferences: PreferencesPort;
   remoteConfig: RemoteConfigPort;
+  share: SharePort;
   textToSpeech: TextToSpeechPort;
 }
