@@ -41,38 +41,43 @@ function clampIndex(index: number | undefined): number {
   return index !== undefined && Number.isInteger(index) && index >= 0 && index < TABS.length ? index : 0;
 }
 
+interface Layer {
+  index: number;
+  /** Counts the switches, so a tab shown again is a new page, even while its old one still fades out. */
+  visit: number;
+}
+
 /**
  * The page of the selected tab, cross-fading from the one before. The outgoing page is
  * dropped once the fade ends, so a tab shown again is built afresh.
  */
 function TabPages({ currentIndex }: { currentIndex: number }) {
-  const [outgoing, setOutgoing] = useState<number | undefined>(undefined);
-  const shown = useRef(currentIndex);
+  const [layers, setLayers] = useState<{ incoming: Layer; outgoing?: Layer }>({ incoming: { index: currentIndex, visit: 0 } });
   const fade = useRef(new Animated.Value(1)).current;
 
   useEffect(() => {
-    if (shown.current === currentIndex) return;
-    setOutgoing(shown.current);
-    shown.current = currentIndex;
+    if (layers.incoming.index === currentIndex) return;
+    setLayers({ incoming: { index: currentIndex, visit: layers.incoming.visit + 1 }, outgoing: layers.incoming });
     fade.setValue(0);
     const animation = Animated.timing(fade, { toValue: 1, duration: CROSS_FADE_MS, useNativeDriver: false });
     animation.start(({ finished }) => {
-      if (finished) setOutgoing(undefined);
+      if (finished) setLayers((now) => ({ incoming: now.incoming }));
     });
     return () => animation.stop();
+    // Only a new selection starts a fade; the layers it leaves behind do not.
   }, [currentIndex, fade]);
 
-  const layers = outgoing === undefined || outgoing === currentIndex ? [currentIndex] : [outgoing, currentIndex];
+  const shown = layers.outgoing ? [layers.outgoing, layers.incoming] : [layers.incoming];
   return (
     <View style={styles.body}>
-      {layers.map((index) => {
-        const { Page } = TABS[index];
-        const isIncoming = index === currentIndex;
-        const opacity = layers.length === 1 ? 1 : isIncoming ? fade : fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+      {shown.map((layer) => {
+        const { Page } = TABS[layer.index];
+        const isIncoming = layer === layers.incoming;
+        const opacity = shown.length === 1 ? 1 : isIncoming ? fade : fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
         return (
           <Animated.View
-            key={index}
-            testID={`nav-page-${index}`}
+            key={layer.visit}
+            testID={`nav-page-${layer.index}`}
             pointerEvents={isIncoming ? 'auto' : 'none'}
             style={[StyleSheet.absoluteFill, { opacity }]}
           >

@@ -92,6 +92,16 @@ describe('the saved tab', () => {
     expect(screen.getByTestId('saved-card-preview-1')).toHaveTextContent('"one"');
   });
 
+  it('keeps its filter on a tap of its own tab, and starts again from "All" when shown anew', async () => {
+    await openSavedTab([{ command: 'one', storyText: 'One', createdAt: '2020-05-01T10:00:00.000' }]);
+    await chooseFilter('create-novel');
+    fireEvent.press(screen.getByTestId('nav-tab-3'));
+    expect(screen.getByTestId('saved-empty')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('nav-tab-0'));
+    fireEvent.press(screen.getByTestId('nav-tab-3'));
+    expect(await screen.findByTestId('saved-card-preview-0')).toHaveTextContent('"one"');
+  });
+
   it.each([
     ['a picture record on the picture page', { storyText: 'Fox story', imagePath: '/data/documents/image_1.jpg', featureType: 'voice-to-story', createdAt: '2020-05-01T10:00:00.000' }, 'saved-card-0', 'FullImageStory', 'full-image-story-screen'],
     ['a text record on the text page, from its button', { command: 'A kite', storyText: 'Kite story', createdAt: '2020-05-01T10:00:00.000' }, 'saved-open-0', 'FullTextStory', 'full-text-story-screen'],
