@@ -25,21 +25,56 @@ export function bearerMatches(header, tokenDigest) {
   return timingSafeEqual(digest(match ? match[1] : ''), tokenDigest) && match !== null;
 }
 
-/** The list's JSON in each coding, made once per distinct list. */
-function jsonBodies() {
+const LIST_HEADERS = [
+  ['Content-Type', 'application/json; charset=utf-8'],
+  // The list is for holders of the token only: no shared cache keeps it.
+  ['Cache-Control', 'private, no-cache'],
+  ['Vary', 'Accept-Encoding, Authorization'],
+  ['X-Content-Type-Options', 'nosniff'],
+];
+
+/** The list's answer in one coding: its bytes and its headers, ready to send. */
+function prepared(bytes, encoding) {
+  const headers = [...LIST_HEADERS, ['Content-Length', String(bytes.length)]];
+  if (encoding !== 'identity') headers.push(['Content-Encoding', encoding]);
+  return { bytes, headers: headers.flat() };
+}
+
+/** The list's answers in each coding, made again only when the store hands over another list. */
+function listAnswers() {
   let last;
-  return async (text) => {
-    if (last?.text !== text) {
-      const identity = Buffer.from(text, 'utf8');
-      const made = { text, identity, gzip: undefined, br: undefined };
-      [made.gzip, made.br] = await Promise.all([
+  return (stories) => {
+    if (last?.stories === stories) return last.answers;
+    const made = (async () => {
+      const results = stories.map(({ id, title, description, image }) => ({ id, title, description, image }));
+      const identity = Buffer.from(JSON.stringify({ results }), 'utf8');
+      const [gzipped, brotli] = await Promise.all([
         gzipAsync(identity, { level: 6 }),
         brotliAsync(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: identity.length } }),
       ]);
-      last = made;
-    }
-    return last;
+      return { identity: prepared(identity, 'identity'), gzip: prepared(gzipped, 'gzip'), br: prepared(brotli, 'br') };
+    })();
+    last = { stories, answers: made };
+    made.catch(() => {
+      if (last?.answers === made) last = undefined;
+    });
+    return made;
   };
+}
+
+const ENCODING_MEMORY = 64;
+const chosenEncodings = new Map();
+
+/** The coding to send the list in; clients send the same few Accept-Encoding values, so the choice is kept. */
+function bestEncoding(header) {
+  const key = header ?? '';
+  let chosen = chosenEncodings.get(key);
+  if (chosen === undefined) {
+    chosen = acceptableEncodings(header)[0] ?? null;
+    if (chosenEncodings.size >= ENCODING_MEMORY) chosenEncodings.clear();
+    chosenEncodings.set(key, chosen);
+  }
+  return chosen;
 }
 
 /**
@@ -52,33 +87,24 @@ export async function createCatalogueHandler({ store, token, mediaDir, webDist }
   const tokenDigest = digest(token);
   const pictures = await createStaticHandler(mediaDir, { fallback: false, cacheControl: PICTURE_CACHE });
   const app = webDist && existsSync(webDist) ? await createStaticHandler(webDist) : undefined;
-  const bodies = jsonBodies();
+  const answers = listAnswers();
 
   async function listStories(request, response) {
     if (request.method !== 'GET' && request.method !== 'HEAD') return sendStatus(response, 405, { Allow: 'GET, HEAD' });
     if (!bearerMatches(request.headers.authorization, tokenDigest)) {
       return sendStatus(response, 401, { 'WWW-Authenticate': 'Bearer' });
     }
-    const stories = await store.listStories();
-    const results = stories.map(({ id, title, description, image }) => ({ id, title, description, image }));
-    const body = await bodies(JSON.stringify({ results }));
-    const encoding = acceptableEncodings(request.headers['accept-encoding'])[0];
+    const encoding = bestEncoding(request.headers['accept-encoding']);
     if (!encoding) return sendStatus(response, 406, { Vary: 'Accept-Encoding' });
-    const bytes = body[encoding];
-    response.writeHead(200, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': bytes.length,
-      // The list is for holders of the token only: no shared cache keeps it.
-      'Cache-Control': 'private, no-cache',
-      Vary: 'Accept-Encoding, Authorization',
-      'X-Content-Type-Options': 'nosniff',
-      ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
-    });
+    const { bytes, headers } = (await answers(await store.listStories()))[encoding];
+    response.writeHead(200, headers);
     response.end(request.method === 'HEAD' ? undefined : bytes);
   }
 
   return async function handle(request, response) {
     const target = request.url ?? '';
+    // The app's one call, by far the most frequent request, needs no decoding.
+    if (target === '/api/stories/') return listStories(request, response);
     if (target.length > MAX_URL_LENGTH) return sendStatus(response, 414);
     const segments = pathSegments(target);
     if (!segments) {

@@ -19,7 +19,7 @@ export async function openStore({ databaseUrl, dbPath, seed = SEED_STORIES } = {
 }
 
 /** @returns {Promise<Store>} */
-export async function openSqliteStore(path, { seed = SEED_STORIES } = {}) {
+export async function openSqliteStore(path, { seed = SEED_STORIES, checkMs = 100 } = {}) {
   const { default: Database } = await import('better-sqlite3');
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
@@ -38,9 +38,18 @@ export async function openSqliteStore(path, { seed = SEED_STORIES } = {}) {
   }).immediate();
   const list = db.prepare(`SELECT ${COLUMNS} FROM stories ORDER BY id`);
   const one = db.prepare(`SELECT ${COLUMNS} FROM stories WHERE id = ?`);
+  // SQLite counts the commits of other connections; while the count stands, the last list is still the list.
+  // Asking costs about as much as the rest of a request, so it is asked at most every `checkMs`.
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  let cached;
   return {
     async listStories() {
-      return list.all();
+      const now = performance.now();
+      if (cached && now - cached.checkedAt < checkMs) return cached.stories;
+      const version = dataVersion.get();
+      if (cached?.version !== version) cached = { version, stories: Object.freeze(list.all()) };
+      cached.checkedAt = now;
+      return cached.stories;
     },
     async getStory(id) {
       return one.get(id);
@@ -52,7 +61,7 @@ export async function openSqliteStore(path, { seed = SEED_STORIES } = {}) {
 }
 
 /** @returns {Promise<Store>} */
-export async function openPostgresStore(connectionString, { seed = SEED_STORIES } = {}) {
+export async function openPostgresStore(connectionString, { seed = SEED_STORIES, listTtlMs = 1000 } = {}) {
   const { default: pg } = await import('pg');
   const pool = new pg.Pool({ connectionString, max: 4 });
   let client;
@@ -91,9 +100,19 @@ export async function openPostgresStore(connectionString, { seed = SEED_STORIES 
     throw error;
   }
   client.release();
+  // Several instances may share the database, and it tells none of them about changes: a list is kept for a
+  // second, so a busy instance asks for it about once a second and a change shows within one.
+  let cached;
   return {
     async listStories() {
-      return (await pool.query(`SELECT ${COLUMNS} FROM stories ORDER BY id`)).rows;
+      if (!cached || performance.now() - cached.at > listTtlMs) {
+        const reading = pool.query(`SELECT ${COLUMNS} FROM stories ORDER BY id`).then(({ rows }) => Object.freeze(rows));
+        cached = { at: performance.now(), stories: reading };
+        reading.catch(() => {
+          if (cached?.stories === reading) cached = undefined;
+        });
+      }
+      return cached.stories;
     },
     async getStory(id) {
       return (await pool.query(`SELECT ${COLUMNS} FROM stories WHERE id = $1`, [id])).rows[0];

@@ -57,13 +57,39 @@ function storeCases(name, setUp) {
         await store.close();
       }
     });
+
+    it('shows a change made through another connection', async (t) => {
+      if (backend.skip) return t.skip(backend.skip);
+      const store = await backend.open('changed', undefined, true);
+      try {
+        const before = await store.listStories();
+        // SQLite tells when nothing changed, so the list already made is handed out again.
+        if (backend.knowsWhenUnchanged) assert.equal(await store.listStories(), before);
+        await backend.retitle('changed', 3, 'The Fox Who Slept');
+        const after = await store.listStories();
+        assert.equal(after.length, 12);
+        assert.equal(after[2].title, 'The Fox Who Slept');
+        assert.equal(after[3].title, SEED_STORIES[3].title);
+      } finally {
+        await store.close();
+      }
+    });
   });
 }
 
 storeCases('SQLite', async () => {
   const folder = mkdtempSync(join(tmpdir(), 'narrio-sqlite-'));
+  const path = (name) => join(folder, 'nested', `${name}.db`);
   return {
-    open: (name, seed) => openSqliteStore(join(folder, 'nested', `${name}.db`), seed ? { seed } : {}),
+    knowsWhenUnchanged: true,
+    // `fresh` asks the store to look for changes on every read, as it otherwise does only every so often.
+    open: (name, seed, fresh) => openSqliteStore(path(name), { ...(seed ? { seed } : {}), ...(fresh ? { checkMs: 0 } : {}) }),
+    async retitle(name, id, title) {
+      const { default: Database } = await import('better-sqlite3');
+      const other = new Database(path(name));
+      other.prepare('UPDATE stories SET title = ? WHERE id = ?').run(title, id);
+      other.close();
+    },
     tearDown: () => rmSync(folder, { recursive: true, force: true }),
   };
 });
@@ -78,13 +104,19 @@ storeCases('PostgreSQL', async () => {
   const admin = new pg.Client({ connectionString: cluster.databaseUrl });
   await admin.connect();
   const made = new Map();
+  const urlOf = (name) => cluster.databaseUrl.replace('/postgres?', `/${name}?`);
   return {
-    async open(name, seed) {
+    async open(name, seed, fresh) {
       // The name is one of this file's own words, never input.
       if (!made.has(name)) made.set(name, admin.query(`CREATE DATABASE "${name}"`));
       await made.get(name);
-      const url = cluster.databaseUrl.replace('/postgres?', `/${name}?`);
-      return openPostgresStore(url, seed ? { seed } : {});
+      return openPostgresStore(urlOf(name), { ...(seed ? { seed } : {}), ...(fresh ? { listTtlMs: 0 } : {}) });
+    },
+    async retitle(name, id, title) {
+      const other = new pg.Client({ connectionString: urlOf(name) });
+      await other.connect();
+      await other.query('UPDATE stories SET title = $1 WHERE id = $2', [title, id]);
+      await other.end();
     },
     async tearDown() {
       await admin.end();
