@@ -45,6 +45,7 @@ async function routeCatalogue(page, token, target) {
     const request = route.request();
     const { pathname } = new URL(request.url());
     seen.push({ method: request.method(), pathname, authorization: request.headers().authorization });
+    if (pathname === '/api/stories/') await target.hold;
     if (!target.url) return route.abort('connectionrefused');
     const headers = { ...request.headers(), authorization: `Bearer ${token}` };
     try {
@@ -148,10 +149,17 @@ describe('the story catalogue', () => {
     await shot(page, 'catalogue-server-down');
     assert.ok(seen.some((entry) => entry.pathname === '/api/stories/'));
 
+    // The list is held back a moment, to see the one placeholder it shows meanwhile.
+    let release;
+    target.hold = new Promise((resolve) => (release = resolve));
     target.url = server.url;
     await page.getByTestId('nav-tab-0').click();
     await page.getByTestId('home-screen').waitFor();
     await openCatalogueTab(page);
+    await page.getByTestId('stories-loading').waitFor();
+    assert.equal(await page.getByTestId('shimmer-card').count(), 1);
+    await shot(page, 'catalogue-loading');
+    release();
     await page.getByTestId('story-cell-0').waitFor();
     assert.equal(await page.getByText(NO_STORIES).count(), 0);
     assert.deepEqual(problems.pageErrors, []);
