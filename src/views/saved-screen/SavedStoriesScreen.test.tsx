@@ -139,14 +139,32 @@ describe('the saved story pages', () => {
     expect(events()).toContain('full_image_to_story_to_nav_saved_stories');
   });
 
-  it('narrates in the accent chosen, and the system back stops it without an event', async () => {
+  it.each([
+    ['the system back, which logs nothing', () => act(() => navigatorKey.goBack()), false],
+    ['the close icon, which logs its event', () => fireEvent.press(screen.getByTestId('saved-story-close')), true],
+  ])('narrates in the accent chosen until %s', async (_name, leave, logged) => {
     await openImageStory();
     fireEvent.press(screen.getByTestId('saved-story-listen'));
     fireEvent.press(await screen.findByTestId('accent-row-en-GB'));
-    await waitFor(() => expect(app.platform.textToSpeech.utterances.filter((said) => said.text !== '').map((said) => [said.text, said.options.language])).toEqual([['The fox ran home.', 'en-GB']]), { timeout: 5000 });
-    act(() => navigatorKey.goBack());
+    const said = () => app.platform.textToSpeech.utterances.filter((entry) => entry.text !== '').map((entry) => [entry.text, entry.options.language]);
+    await waitFor(() => expect(said()).toEqual([['The fox ran home.', 'en-GB']]), { timeout: 5000 });
+    expect(screen.getByTestId('saved-story-listen')).toHaveTextContent('Pause');
+    leave();
     await waitFor(() => expect(routes()).toEqual(['BottomNavBar']));
     expect(app.platform.textToSpeech.speaking).toBe(false);
+    expect(events().includes('full_image_to_story_to_nav_saved_stories')).toBe(logged);
+  });
+
+  it('shows a text story under its prompt, and closes without the picture page event', async () => {
+    app = await renderQuietApp();
+    act(() => {
+      app.runtime.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 3 }));
+      app.runtime.navigator.push(Functions.createFadeRoute('FullTextStory', { storyText: 'The kite flew.', command: 'A kite at night' }));
+    });
+    expect(await screen.findByTestId('full-text-story-command')).toHaveTextContent('A kite at night');
+    expect(screen.getByTestId('saved-story-text')).toHaveTextContent('The kite flew.');
+    fireEvent.press(screen.getByTestId('saved-story-close'));
+    await waitFor(() => expect(routes()).toEqual(['BottomNavBar']));
     expect(events()).not.toContain('full_image_to_story_to_nav_saved_stories');
   });
 });

@@ -22,8 +22,9 @@ export interface SavedStoryPageProps {
   storyText: string;
   /** Drawn in the panel above the story. */
   header?: ReactNode;
-  /** Runs after narration has stopped, before the page closes. */
+  /** Runs once narration has stopped. */
   onClose: () => void;
+  /** Runs once narration has stopped. */
   onShare: () => Promise<void>;
 }
 
@@ -48,12 +49,21 @@ export function SavedStoryPage({ context, testID, title, storyText, header, onCl
     [navigation, narrator],
   );
 
+  const stopNarration = () => {
+    if (!narrator.isPlaying) return;
+    void narrator.textCancel();
+    narrator.setPlaying(false);
+  };
+
   const close = () => {
-    if (narrator.isPlaying) {
-      void narrator.textCancel();
-      narrator.setPlaying(false);
-    }
+    stopNarration();
     onClose();
+  };
+
+  // The voice stops before the document is made, as the share sheet takes the screen.
+  const share = () => {
+    stopNarration();
+    return onShare();
   };
 
   return (
@@ -93,7 +103,7 @@ export function SavedStoryPage({ context, testID, title, storyText, header, onCl
             svgIcon={({ size }) => <ForwardIcon size={size} />}
             gradient={gradients.panel}
             borderGradient={gradients.accent}
-            onTap={() => once(onShare)}
+            onTap={() => once(share)}
           />
         </View>
       </View>
