@@ -25,7 +25,18 @@ export function bearerMatches(header, tokenDigest) {
   return timingSafeEqual(digest(match ? match[1] : ''), tokenDigest) && match !== null;
 }
 
+// The app may be served from another origin (a development server, or another host): the token, not the origin,
+// decides who reads the list, and no cookie is involved, so any origin may ask.
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+const PREFLIGHT = {
+  ...CORS,
+  'Access-Control-Allow-Methods': 'GET, HEAD',
+  'Access-Control-Allow-Headers': 'Authorization',
+  'Access-Control-Max-Age': '86400',
+};
+
 const LIST_HEADERS = [
+  ['Access-Control-Allow-Origin', '*'],
   ['Content-Type', 'application/json; charset=utf-8'],
   // The list is for holders of the token only: no shared cache keeps it.
   ['Cache-Control', 'private, no-cache'],
@@ -90,12 +101,16 @@ export async function createCatalogueHandler({ store, token, mediaDir, webDist }
   const answers = listAnswers();
 
   async function listStories(request, response) {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return sendStatus(response, 405, { Allow: 'GET, HEAD' });
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, PREFLIGHT).end();
+      return;
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') return sendStatus(response, 405, { Allow: 'GET, HEAD, OPTIONS', ...CORS });
     if (!bearerMatches(request.headers.authorization, tokenDigest)) {
-      return sendStatus(response, 401, { 'WWW-Authenticate': 'Bearer' });
+      return sendStatus(response, 401, { 'WWW-Authenticate': 'Bearer', ...CORS });
     }
     const encoding = bestEncoding(request.headers['accept-encoding']);
-    if (!encoding) return sendStatus(response, 406, { Vary: 'Accept-Encoding' });
+    if (!encoding) return sendStatus(response, 406, { Vary: 'Accept-Encoding', ...CORS });
     const { bytes, headers } = (await answers(await store.listStories()))[encoding];
     response.writeHead(200, headers);
     response.end(request.method === 'HEAD' ? undefined : bytes);

@@ -151,6 +151,18 @@ describe('the story list', () => {
     assert.equal((await get('/api/stories/1', BEARER)).status, 404);
   });
 
+  it('lets a page of another origin ask for the list with its token', async () => {
+    const preflight = await get('/api/stories/', { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' }, 'OPTIONS');
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], '*');
+    assert.match(preflight.headers['access-control-allow-headers'], /Authorization/i);
+    for (const headers of [BEARER, {}]) {
+      const { headers: answer } = await get('/api/stories/', { ...headers, Origin: 'http://localhost:8081' });
+      // A refusal is readable too, so the page sees a 401 and not a network failure.
+      assert.equal(answer['access-control-allow-origin'], '*');
+    }
+  });
+
   it('answers a failing store with a 500 and serves the next request', async () => {
     failing = true;
     try {
