@@ -2,6 +2,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The story PDFs embed Noto faces, bundled as WOFF files and read on first export.
+config.resolver.assetExts.push('woff');
 
 const stackInteractionManager = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
 const shim = path.join(__dirname, 'src', 'web-shims', 'stackInteractionManager.ts');

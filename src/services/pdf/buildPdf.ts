@@ -1,3 +1,4 @@
+/// <reference path="./untyped-modules.d.ts" />
 import type { PDFDocument, PDFFont, PDFPage } from 'pdf-lib';
 
 import { assignFaces, breakPoints, faceFile, faceId, hanFamily, lineRuns, resolveDirections, visualOrder, type FaceKey } from './fontRuns';

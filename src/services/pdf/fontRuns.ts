@@ -180,10 +180,12 @@ const MARK = /\p{M}/u;
  */
 export function breakPoints(text: string): number[] {
   const points: number[] = [];
+  const isLow = (unit: string | undefined) => unit !== undefined && unit >= '\uDC00' && unit <= '\uDFFF';
   for (let i = 1; i < text.length; i++) {
-    const prev = text[i - 1];
-    const ch = text[i];
-    if (ch === ' ' || MARK.test(ch) || (ch >= '\uDC00' && ch <= '\uDFFF')) continue;
+    if (isLow(text[i])) continue;
+    const prev = isLow(text[i - 1]) && i >= 2 ? text.slice(i - 2, i) : text[i - 1];
+    const ch = String.fromCodePoint(text.codePointAt(i)!);
+    if (ch === ' ' || MARK.test(ch)) continue;
     if (prev === ' ' || BREAK_ANYWHERE.test(prev) || BREAK_ANYWHERE.test(ch)) points.push(i);
   }
   return points;

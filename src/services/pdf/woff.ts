@@ -1,3 +1,4 @@
+/// <reference path="./untyped-modules.d.ts" />
 import pako from 'pako';
 
 /**

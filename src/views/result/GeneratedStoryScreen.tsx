@@ -20,6 +20,7 @@ import type { RootStackParamList, ScreenArgs } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
+import { shareGeneratedStoryPdf } from '../../ui/pdf/storyPdf';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { bytesToDataUri } from '../../utils/base64';
 import { storyPictureBytes } from './storyPicture';
@@ -236,7 +237,13 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
         {isNovel ? (
           <View style={{ width: w(40) }} />
         ) : (
-          <Pressable testID="story-share" accessibilityRole="button" accessibilityLabel="Share" style={{ padding: w(8) }}>
+          <Pressable
+            testID="story-share"
+            accessibilityRole="button"
+            accessibilityLabel="Share"
+            onPress={() => once(() => shareGeneratedStoryPdf(context, { story: args!.story, featureType, selectedImage: args!.selectedImage }))}
+            style={{ padding: w(8) }}
+          >
             <ForwardIcon size={w(24)} />
           </Pressable>
         )}
