@@ -98,11 +98,17 @@ describe('the system back', () => {
     expect(exitApp).not.toHaveBeenCalled();
   });
 
-  it('leaves the app on "exit"', async () => {
+  it.each([
+    ['"exit" leaves the app', () => fireEvent.press(screen.getByTestId('exit-confirm')), 1],
+    ['the system back answers no', () => expect(systemBack()).toBe(true), 0],
+  ])('on the question, %s', async (_name, answer, exits) => {
     await openShell(0);
     systemBack();
-    fireEvent.press(await screen.findByTestId('exit-confirm'));
-    await waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1));
+    await screen.findByTestId('exit-dialog');
+    answer();
+    await waitFor(() => expect(routes()).toEqual(['BottomNavBar']));
+    expect(exitApp).toHaveBeenCalledTimes(exits);
+    expect(selectedTab()).toEqual([0]);
   });
 
   it('is left to the page on top when the shell is covered', async () => {

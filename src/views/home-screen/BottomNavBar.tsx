@@ -8,7 +8,7 @@ import { useBuildContext } from '../../ui/BuildContext';
 import { useTranslation } from '../../ui/i18n';
 import { isBackAction } from '../../ui/navigation/backActions';
 import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
-import type { RootStackParamList } from '../../ui/navigation/types';
+import type { DialogHandle, RootStackParamList } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import type { AnalyticsEvent } from '../../utils/analyticsEvents';
@@ -98,7 +98,7 @@ export default function BottomNavBar({ route, navigation }: StackScreenProps<Roo
   const [currentIndex, setCurrentIndex] = useState(() => clampIndex(args?.initialIndex));
   const indexRef = useRef(currentIndex);
   indexRef.current = currentIndex;
-  const exitDialogOpen = useRef(false);
+  const exitDialog = useRef<DialogHandle<boolean> | undefined>(undefined);
 
   // The saved stories start loading as the shell opens, not when their tab is first tapped.
   useEffect(() => void context.read(SavedStoriesProvider), [context]);
@@ -113,18 +113,22 @@ export default function BottomNavBar({ route, navigation }: StackScreenProps<Roo
 
   /** The system back: first to Home, then the question before leaving. Returns true when it took the press. */
   const _onWillPop = useCallback((): boolean => {
+    // Back on the question answers no.
+    if (exitDialog.current) {
+      void exitDialog.current.close(false);
+      return true;
+    }
     if (!navigation.isFocused()) return false;
     if (indexRef.current !== 0) {
       setCurrentIndex(0);
       return true;
     }
-    if (exitDialogOpen.current) return true;
-    exitDialogOpen.current = true;
     const dialog = context.navigator.showDialog<boolean>((close) => <ExitDialog onAnswer={(leave) => void close(leave)} />, {
       barrierDismissible: false,
     });
+    exitDialog.current = dialog;
     void dialog.result.then((leave) => {
-      exitDialogOpen.current = false;
+      exitDialog.current = undefined;
       // The web has no app to leave: there the app simply stays open.
       if (leave === true) BackHandler.exitApp();
     });
