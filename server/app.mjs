@@ -11,7 +11,7 @@ const gzipAsync = promisify(gzip);
 
 const MAX_URL_LENGTH = 8192;
 const MEDIA_PREFIX = ['media', 'stories'];
-// The file names never change for other pictures, but a day lets a corrected picture reach the app.
+// A redrawn picture keeps its name, so pictures are cached for a day rather than for ever.
 const PICTURE_CACHE = 'public, max-age=86400';
 const digest = (text) => createHash('sha256').update(text, 'utf8').digest();
 
