@@ -225,23 +225,36 @@ describe('requests that must not stop the server', () => {
     });
   }
 
-  it('serves others while a client sends its header slowly, then drops that client', async () => {
-    const slow = connect(port, '127.0.0.1');
-    await new Promise((resolvePromise) => slow.once('connect', resolvePromise));
-    slow.write('GET /api/stories/ HTTP/1.1\r\nHost: x\r\n');
-    const dripping = setInterval(() => slow.write('X-Slow: 1\r\n'), 100);
-    const answered = [];
-    slow.on('data', (chunk) => answered.push(chunk));
-    const closed = new Promise((resolvePromise) => slow.once('close', resolvePromise));
-    slow.on('error', () => {});
-    try {
-      await Promise.all([assertStillServing(), assertStillServing(), assertStillServing()]);
-      await closed;
-    } finally {
-      clearInterval(dripping);
-    }
-    assert.match(Buffer.concat(answered).toString('latin1'), /^HTTP\/1\.1 408/);
-  });
+  const slowClients = [
+    // Each starts its request and names the line it then keeps sending, if any.
+    ['connects and sends nothing', () => undefined],
+    [
+      'sends its header a line at a time',
+      (socket) => {
+        socket.write('GET /api/stories/ HTTP/1.1\r\nHost: x\r\n');
+        return 'X-Slow: 1\r\n';
+      },
+    ],
+  ];
+  for (const [name, begin] of slowClients) {
+    it(`serves others while a client ${name}, then drops that client with a 408`, async () => {
+      const slow = connect(port, '127.0.0.1');
+      await new Promise((resolvePromise) => slow.once('connect', resolvePromise));
+      const drip = begin(slow);
+      const dripping = drip ? setInterval(() => slow.write(drip), 100) : undefined;
+      const answered = [];
+      slow.on('data', (chunk) => answered.push(chunk));
+      slow.on('error', () => {});
+      const closed = new Promise((resolvePromise) => slow.once('close', resolvePromise));
+      try {
+        await Promise.all([assertStillServing(), assertStillServing(), assertStillServing()]);
+        await closed;
+      } finally {
+        clearInterval(dripping);
+      }
+      assert.match(Buffer.concat(answered).toString('latin1'), /^HTTP\/1\.1 408/);
+    });
+  }
 });
 
 describe('server/index.mjs', () => {
