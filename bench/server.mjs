@@ -1,7 +1,7 @@
 // Requests per second and latency for the catalogue list, our server beside a bare node:http server answering the
 // same JSON, each in its own process pinned to one core, measured in the same run by a keep-alive load generator.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { tmpdir } from 'node:os';
@@ -108,11 +108,13 @@ if (!isMainThread) {
 const work = mkdtempSync(join(tmpdir(), 'narrio-bench-server-'));
 const processes = [];
 try {
+  mkdirSync(join(work, 'empty-build'));
   const ours = await startProcess([join(root, 'server', 'index.mjs')], {
     PORT: '0',
     STORIES_BEARER_TOKEN: token,
     STORIES_DB_PATH: join(work, 'stories.db'),
-    WEB_DIST: join(work, 'no-build'),
+    // An empty build: only the list is measured.
+    WEB_DIST: join(work, 'empty-build'),
   });
   processes.push(ours.child);
   const auth = { Authorization: `Bearer ${token}` };
