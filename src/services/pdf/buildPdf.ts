@@ -17,7 +17,8 @@ async function loadPdfLib() {
   const global = globalThis as { regeneratorRuntime?: unknown };
   global.regeneratorRuntime ??= (regenerator as { default?: unknown }).default ?? regenerator;
   const reader = ((fontkit as { default?: unknown }).default ?? fontkit) as FontkitModule;
-  return { PDFDocument: pdfLib.PDFDocument, fontkit: reader };
+  const { PDFDocument, PDFHexString, PDFName, PDFOperator, PDFOperatorNames: Ops } = pdfLib;
+  return { PDFDocument, PDFHexString, PDFName, PDFOperator, Ops, fontkit: reader };
 }
 
 interface GlyphSubset {
@@ -79,7 +80,7 @@ function prepare(block: PdfTextBlock): PreparedBlock {
 
 /** Builds the document's bytes: each section from a fresh page, text wrapped to the margins. */
 export async function buildStoryPdf(layout: StoryPdfLayout, loadFont: FontFileLoader): Promise<Uint8Array> {
-  const { PDFDocument, fontkit } = await loadPdfLib();
+  const { PDFDocument, PDFHexString, PDFName, PDFOperator, Ops, fontkit } = await loadPdfLib();
   const doc: PDFDocument = await PDFDocument.create();
   doc.registerFontkit(fontkit as unknown as Parameters<PDFDocument['registerFontkit']>[0]);
 
@@ -149,7 +150,13 @@ export async function buildStoryPdf(layout: StoryPdfLayout, loadFont: FontFileLo
           const lineWidth = widths.reduce((a, b) => a + b, 0);
           let x = directions.base === 'rtl' ? margin + width - lineWidth : margin;
           runs.forEach((run, index) => {
+            // Shaping draws some letters with glyphs they share with others (Arabic bodies that
+            // differ by their dots, Thai vowels split in two), so the glyphs alone do not say
+            // which text they are: each run carries its text for copying and searching.
+            const actualText = doc.context.obj({ ActualText: PDFHexString.fromText(run.text) });
+            page.pushOperators(PDFOperator.of(Ops.BeginMarkedContentSequence, [PDFName.of('Span'), actualText as never]));
             page.drawText(run.text, { x, y, size, font: fontOf(run.face) });
+            page.pushOperators(PDFOperator.of(Ops.EndMarkedContent));
             x += widths[index];
           });
           y -= lineHeight - size;
