@@ -58,7 +58,7 @@ describe('one generation at a time, and cancel means cancel', () => {
     // A double tap on Save writes one record.
     const before = (await page.evaluate(readStore)).list.length;
     await page.getByTestId('story-save').dblclick();
-    await page.getByTestId('home-screen').or(page.getByText('saved', { exact: true })).first().waitFor();
+    await page.getByTestId('saved-screen').waitFor();
     await page.waitForTimeout(1000);
     assert.equal((await page.evaluate(readStore)).list.length, before + 1);
     assert.deepEqual(problems.pageErrors, []);

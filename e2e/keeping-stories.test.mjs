@@ -46,7 +46,7 @@ describe('keeping stories', () => {
 
     await page.getByTestId('story-save').click();
     await page.getByText('Yayyy').waitFor();
-    await page.getByTestId('home-screen').waitFor();
+    await page.getByTestId('saved-screen').waitFor();
     await shot(page, 'saved');
 
     // A reload starts the app afresh, at the address it was on.
@@ -101,7 +101,7 @@ describe('keeping stories', () => {
     await shot(page, 'self-edit');
     const before = (await page.evaluate(readStore)).list.length;
     await page.getByTestId('self-edit-save').click();
-    await page.getByTestId('home-screen').waitFor();
+    await page.getByTestId('saved-screen').waitFor();
 
     const { list } = await page.evaluate(readStore);
     assert.equal(list.length, before + 1);

@@ -54,7 +54,8 @@ describe('novel to story', () => {
     const model = await routeModel(page);
     await page.goto(url);
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-    await page.getByTestId('home-card-create-novel').click();
+    await page.getByTestId('nav-tab-2').click();
+    await page.getByTestId('explore-card-create-novel').click();
 
     const next = page.getByTestId('novel-details-next');
     await page.getByTestId('novel-title-field').fill(TITLE);

@@ -68,7 +68,7 @@ async function openOldBuild(page, url, seed) {
 async function saveStory(page) {
   await page.getByTestId('story-save').click();
   await page.getByText('Yayyy').waitFor();
-  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('saved-screen').waitFor();
 }
 
 function assertNewRecord(text) {

@@ -88,7 +88,7 @@ describe('photo to story', () => {
 
     await page.getByTestId('story-save').click();
     await page.getByText('Yayyy').waitFor();
-    await page.getByTestId('home-screen').waitFor();
+    await page.getByTestId('saved-screen').waitFor();
     const { list } = await page.evaluate(readStore);
     assert.equal(list.length, 1);
     const record = JSON.parse(list[0]);

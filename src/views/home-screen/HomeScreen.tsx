@@ -3,6 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { GradientImageCard } from '../../components/GradientImageCard';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
+import { useCatalogueWarmUp } from '../../providers/StoriesApiProvider';
 import { useBuildContext } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
@@ -34,6 +35,8 @@ export function HomeScreen() {
   const context = useBuildContext();
   const { w, h, sp, screenHeight } = useSizing();
   const appBar = useScrolledAppBar();
+  // The catalogue is asked for as Home opens, so the Stories tab is usually ready when tapped.
+  useCatalogueWarmUp();
 
   const navigation = useNavigation();
 

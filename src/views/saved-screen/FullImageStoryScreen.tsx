@@ -1,18 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
+import { useBuildContext } from '../../ui/BuildContext';
 import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
+import { shareSavedStoryPdf } from '../../ui/pdf/storyPdf';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import { SavedStoryPage } from './SavedStoryPage';
 import { useSavedPicture } from './useSavedPicture';
-
-/** Exports the saved story as a PDF for the share sheet. */
-async function shareSavedStory(_context: BuildContext, _story: { storyText: string; imagePath?: string }): Promise<void> {
-  // The PDF export is not part of this build yet; the button does nothing for now.
-}
 
 /** A saved story with its picture. */
 export default function FullImageStoryScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'FullImageStory'>) {
@@ -34,7 +30,7 @@ export default function FullImageStoryScreen({ route, navigation }: StackScreenP
       title={context.t('full_image_story')}
       storyText={args.storyText}
       onClose={onClose}
-      onShare={() => shareSavedStory(context, { storyText: args.storyText, imagePath: args.imagePath })}
+      onShare={() => shareSavedStoryPdf(context, { storyText: args.storyText, imagePath: args.imagePath })}
       header={
         // A picture that is gone leaves its place empty; the story still shows.
         <View style={[styles.picture, { height: h(250), borderRadius: r(12), marginBottom: h(12) }]}>

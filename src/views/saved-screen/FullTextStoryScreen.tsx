@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useBuildContext } from '../../ui/BuildContext';
 import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
+import { shareSavedStoryPdf } from '../../ui/pdf/storyPdf';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
@@ -22,8 +23,8 @@ export default function FullTextStoryScreen({ route, navigation }: StackScreenPr
       title={context.t('story')}
       storyText={args.storyText}
       onClose={() => context.navigator.pop()}
-      // The PDF export is not part of this build yet; the button does nothing for now.
-      onShare={async () => {}}
+      // A text record has no picture: its document is the text alone.
+      onShare={() => shareSavedStoryPdf(context, { storyText: args.storyText, imagePath: '' })}
       header={
         args.command.trim() !== '' ? (
           <Text testID="full-text-story-command" style={[styles.command, { fontSize: sp(17), marginBottom: h(12) }]}>

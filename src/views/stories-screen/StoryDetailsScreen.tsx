@@ -10,20 +10,16 @@ import { useSingleTextNarration } from '../../components/narration/useNarration'
 import type { StoriesModel } from '../../models/StoriesModel';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { StoriesApiProvider } from '../../providers/StoriesApiProvider';
-import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
+import { useBuildContext } from '../../ui/BuildContext';
 import { CustomActionButton } from '../../ui/CustomActionButton';
 import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
+import { shareCatalogueStoryPdf } from '../../ui/pdf/storyPdf';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { PictureErrorIcon } from './PictureErrorIcon';
-
-/** Hands the catalogue story to the share sheet as a PDF. */
-async function shareCatalogueStoryPdf(_context: BuildContext, _story: StoriesModel): Promise<void> {
-  // The PDF export is not in this build yet; the button does nothing for now.
-}
 
 /** One catalogue story: its picture, its text, narration in a chosen accent, and share. */
 export default function StoryDetailsScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'StoryDetails'>) {
