@@ -3,15 +3,13 @@ import { useEffect, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CloseIcon } from '../../components/icons/CloseIcon';
-import { ForwardIcon } from '../../components/icons/ForwardIcon';
 import { ListenIcon } from '../../components/icons/ListenIcon';
-import { PauseIcon } from '../../components/icons/PauseIcon';
+import { ListenShareBar } from '../../components/narration/ListenShareBar';
 import { useSingleTextNarration } from '../../components/narration/useNarration';
 import type { BuildContext } from '../../ui/BuildContext';
-import { CustomActionButton } from '../../ui/CustomActionButton';
 import { isBackAction } from '../../ui/navigation/backActions';
 import { useSizing } from '../../ui/sizing';
-import { colors, gradients } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 
@@ -85,28 +83,14 @@ export function SavedStoryPage({ context, testID, title, storyText, header, onCl
           </Text>
         </View>
       </ScrollView>
-      <View style={[styles.row, styles.bottomBar, { paddingHorizontal: w(8), paddingVertical: h(4) }]}>
-        <View style={styles.half}>
-          <CustomActionButton
-            testID="saved-story-listen"
-            text={context.t(narration.isPlaying ? 'Pause' : 'Listen')}
-            svgIcon={({ size }) => (narration.isPlaying ? <PauseIcon size={size} /> : <ListenIcon size={size} />)}
-            gradient={gradients.accent}
-            // Not one at a time: a Listen lasts as long as the speech, and Pause must get through.
-            onTap={() => void narration.onListenPause()}
-          />
-        </View>
-        <View style={styles.half}>
-          <CustomActionButton
-            testID="saved-story-share"
-            text={context.t('share')}
-            svgIcon={({ size }) => <ForwardIcon size={size} />}
-            gradient={gradients.panel}
-            borderGradient={gradients.accent}
-            onTap={() => once(share)}
-          />
-        </View>
-      </View>
+      <ListenShareBar
+        testIDPrefix="saved-story"
+        isPlaying={narration.isPlaying}
+        listenIcon={({ size }) => <ListenIcon size={size} />}
+        // Not one at a time: a Listen lasts as long as the speech, and Pause must get through.
+        onListenPause={() => void narration.onListenPause()}
+        onShare={() => once(share)}
+      />
     </View>
   );
 }
@@ -117,7 +101,4 @@ const styles = StyleSheet.create({
   barTitle: { flex: 1, color: colors.white, fontWeight: '700', textAlign: 'center' },
   panel: { borderWidth: 1, borderColor: colors.disabled, backgroundColor: colors.panel },
   story: { color: colors.bodyText },
-  row: { flexDirection: 'row' },
-  half: { flex: 1 },
-  bottomBar: { backgroundColor: colors.page, borderTopWidth: 1, borderTopColor: colors.panel },
 });

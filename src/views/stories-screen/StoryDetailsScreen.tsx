@@ -3,20 +3,18 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CloseIcon } from '../../components/icons/CloseIcon';
-import { ForwardIcon } from '../../components/icons/ForwardIcon';
-import { PauseIcon } from '../../components/icons/PauseIcon';
 import { PlayIcon } from '../../components/icons/PlayIcon';
+import { ListenShareBar } from '../../components/narration/ListenShareBar';
 import { useSingleTextNarration } from '../../components/narration/useNarration';
 import type { StoriesModel } from '../../models/StoriesModel';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { StoriesApiProvider } from '../../providers/StoriesApiProvider';
 import { useBuildContext } from '../../ui/BuildContext';
-import { CustomActionButton } from '../../ui/CustomActionButton';
 import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
 import { shareCatalogueStoryPdf } from '../../ui/pdf/storyPdf';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
-import { colors, gradients } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { PictureErrorIcon } from './PictureErrorIcon';
@@ -87,28 +85,14 @@ function StoryDetails({ story }: { story: StoriesModel }) {
           </Text>
         </View>
       </ScrollView>
-      <View style={[styles.row, styles.bottomBar, { paddingHorizontal: w(8), paddingVertical: h(4) }]}>
-        <View style={styles.half}>
-          <CustomActionButton
-            testID="story-details-listen"
-            text={context.t(narration.isPlaying ? 'Pause' : 'Listen')}
-            svgIcon={({ size }) => (narration.isPlaying ? <PauseIcon size={size} /> : <PlayIcon size={size} />)}
-            gradient={gradients.accent}
-            // Not one at a time: a Listen lasts as long as the speech, and Pause must get through.
-            onTap={() => void narration.onListenPause()}
-          />
-        </View>
-        <View style={styles.half}>
-          <CustomActionButton
-            testID="story-details-share"
-            text={context.t('share')}
-            svgIcon={({ size }) => <ForwardIcon size={size} />}
-            gradient={gradients.panel}
-            borderGradient={gradients.accent}
-            onTap={() => once(() => shareCatalogueStoryPdf(context, story))}
-          />
-        </View>
-      </View>
+      <ListenShareBar
+        testIDPrefix="story-details"
+        isPlaying={narration.isPlaying}
+        listenIcon={({ size }) => <PlayIcon size={size} />}
+        // Not one at a time: a Listen lasts as long as the speech, and Pause must get through.
+        onListenPause={() => void narration.onListenPause()}
+        onShare={() => once(() => shareCatalogueStoryPdf(context, story))}
+      />
     </View>
   );
 }
@@ -122,7 +106,4 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1, borderColor: colors.disabled, backgroundColor: colors.panel },
   title: { color: colors.white, fontWeight: '700' },
   description: { color: colors.bodyText },
-  row: { flexDirection: 'row' },
-  half: { flex: 1 },
-  bottomBar: { backgroundColor: colors.page, borderTopWidth: 1, borderTopColor: colors.panel },
 });
