@@ -12,13 +12,13 @@ const LINE_HEIGHT = 1.35;
 
 // pdf-lib and its font reader are large: they load with the first export, not with the app.
 async function loadPdfLib() {
-  const [pdfLib, fontkit, regenerator] = await Promise.all([import('pdf-lib'), import('@pdf-lib/fontkit'), import('regenerator-runtime')]);
+  const { pdfLib, fontkit, regenerator, pako } = await import('./pdfLibraries');
   // The font reader's shaping for Indic scripts expects this helper to be global.
   const global = globalThis as { regeneratorRuntime?: unknown };
   global.regeneratorRuntime ??= (regenerator as { default?: unknown }).default ?? regenerator;
   const reader = ((fontkit as { default?: unknown }).default ?? fontkit) as FontkitModule;
   const { PDFDocument, PDFHexString, PDFName, PDFOperator, PDFOperatorNames: Ops } = pdfLib;
-  return { PDFDocument, PDFHexString, PDFName, PDFOperator, Ops, fontkit: reader };
+  return { PDFDocument, PDFHexString, PDFName, PDFOperator, Ops, fontkit: reader, inflate: (data: Uint8Array) => pako.inflate(data) };
 }
 
 interface GlyphSubset {
@@ -80,7 +80,7 @@ function prepare(block: PdfTextBlock): PreparedBlock {
 
 /** Builds the document's bytes: each section from a fresh page, text wrapped to the margins. */
 export async function buildStoryPdf(layout: StoryPdfLayout, loadFont: FontFileLoader): Promise<Uint8Array> {
-  const { PDFDocument, PDFHexString, PDFName, PDFOperator, Ops, fontkit } = await loadPdfLib();
+  const { PDFDocument, PDFHexString, PDFName, PDFOperator, Ops, fontkit, inflate } = await loadPdfLib();
   const doc: PDFDocument = await PDFDocument.create();
   doc.registerFontkit(fontkit as unknown as Parameters<PDFDocument['registerFontkit']>[0]);
 
@@ -97,7 +97,7 @@ export async function buildStoryPdf(layout: StoryPdfLayout, loadFont: FontFileLo
     [...faces].map(async ([id, face]) => {
       const { pkg, file } = faceFile(face);
       const bytes = await loadFont(pkg, file);
-      const sfnt = woffToSfnt(bytes);
+      const sfnt = woffToSfnt(bytes, inflate);
       padGlyphs(fontkit.create(sfnt).createSubset());
       fonts.set(id, await doc.embedFont(sfnt, { subset: true }));
     }),

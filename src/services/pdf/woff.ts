@@ -1,12 +1,9 @@
-/// <reference path="./untyped-modules.d.ts" />
-import pako from 'pako';
-
 /**
  * The plain TrueType/OpenType font inside a WOFF file. The font reader's subsetting spoils
  * some faces read straight from WOFF (the Arabic one draws nothing), and all is well when it
  * is handed the same font unpacked. Bytes that are not WOFF come back as they are.
  */
-export function woffToSfnt(woff: Uint8Array): Uint8Array {
+export function woffToSfnt(woff: Uint8Array, inflate: (data: Uint8Array) => Uint8Array): Uint8Array {
   const view = new DataView(woff.buffer, woff.byteOffset, woff.byteLength);
   if (woff.length < 44 || view.getUint32(0) !== 0x774f4646) return woff;
   const flavor = view.getUint32(4);
@@ -20,7 +17,7 @@ export function woffToSfnt(woff: Uint8Array): Uint8Array {
     const origLength = view.getUint32(entry + 12);
     const checksum = view.getUint32(entry + 16);
     const stored = woff.subarray(offset, offset + compLength);
-    const data = compLength < origLength ? pako.inflate(stored) : stored;
+    const data = compLength < origLength ? inflate(stored) : stored;
     if (data.length !== origLength) throw new Error('A font table is damaged');
     tables.push({ tag, checksum, data });
   }
