@@ -1,7 +1,6 @@
 // The web build's server over real HTTP on loopback, against a small build folder written here.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, utimesSync, writeFileSync, existsSync } from 'node:fs';
-import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -10,6 +9,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 
 import { precompressDir } from './precompress.mjs';
 import { serveStatic } from './serve.mjs';
+import { httpGet } from './httpTestClient.mjs';
 
 const HASH = '5cf59d109cd855d959a7847dcda90f5c';
 const SECRET = 'TOP SECRET: outside the build folder';
@@ -36,18 +36,7 @@ function write(path, contents) {
 
 const fileBytes = (path) => readFileSync(join(dist, path));
 
-function get(path, headers = {}, method = 'GET') {
-  return new Promise((resolvePromise, reject) => {
-    const outgoing = request(`${base}${path}`, { method, headers, agent: false }, (response) => {
-      const chunks = [];
-      response.on('data', (chunk) => chunks.push(chunk));
-      response.on('end', () => resolvePromise({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks) }));
-      response.on('error', reject);
-    });
-    outgoing.on('error', reject);
-    outgoing.end();
-  });
-}
+const get = (path, headers, method) => httpGet(`${base}${path}`, headers, method);
 
 /** Sends bytes exactly as given (http.request would tidy the path) and reads the answer until the server closes. */
 function raw(text) {

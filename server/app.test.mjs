@@ -3,7 +3,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +12,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startCatalogueServer } from './app.mjs';
 import { MEDIA_DIR } from './config.mjs';
 import { SEED_STORIES } from './seed.mjs';
+import { httpGet } from '../scripts/httpTestClient.mjs';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.test-token-for-this-file-only.c2lnbmF0dXJl';
 const BEARER = { Authorization: `Bearer ${TOKEN}` };
@@ -34,18 +34,7 @@ const store = {
   async close() {},
 };
 
-function get(path, headers = {}, method = 'GET') {
-  return new Promise((resolvePromise, reject) => {
-    const outgoing = request(`${base}${path}`, { method, headers, agent: false }, (response) => {
-      const chunks = [];
-      response.on('data', (chunk) => chunks.push(chunk));
-      response.on('end', () => resolvePromise({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks) }));
-      response.on('error', reject);
-    });
-    outgoing.on('error', reject);
-    outgoing.end();
-  });
-}
+const get = (path, headers, method) => httpGet(`${base}${path}`, headers, method);
 
 /** Sends bytes exactly as given and reads until the server closes; resolves the status (0 when none came). */
 function raw(text) {

@@ -1,16 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { GradientImageCard } from '../../components/GradientImageCard';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { useCatalogueWarmUp } from '../../providers/StoriesApiProvider';
 import { useBuildContext } from '../../ui/BuildContext';
-import { useSizing } from '../../ui/sizing';
-import { colors } from '../../ui/theme';
-import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { Functions } from '../../utils/functions';
-import { HubAppBar } from './HubAppBar';
-import { navBarClearance } from './navBarLayout';
+import { HubPage } from './HubAppBar';
 
 const imageToStoryImage = require('../../../assets/images/img_to_story.png');
 const textToStoryImage = require('../../../assets/images/txt_story.png');
@@ -33,8 +28,6 @@ const CARDS = [
 /** The Home tab: the story features as cards. */
 export function HomeScreen() {
   const context = useBuildContext();
-  const { w, h, sp, screenHeight } = useSizing();
-  const appBar = useScrolledAppBar();
   // The catalogue is asked for as Home opens, so the Stories tab is usually ready when tapped.
   useCatalogueWarmUp();
 
@@ -49,14 +42,7 @@ export function HomeScreen() {
   };
 
   return (
-    <View testID="home-screen" style={styles.page}>
-      <HubAppBar ai={context.t('ai')} story={context.t('story')} backgroundColor={appBar.backgroundColor} />
-      <Animated.ScrollView
-        onScroll={appBar.onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={{ padding: w(16), paddingTop: h(8), paddingBottom: navBarClearance(screenHeight) }}
-      >
-        <Text style={[styles.heading, { fontSize: sp(22), marginBottom: h(16) }]}>{context.t('app_title')}</Text>
+    <HubPage testID="home-screen">
         {CARDS.map((card) => (
           <GradientImageCard
             key={card.feature}
@@ -68,12 +54,6 @@ export function HomeScreen() {
             onTap={() => openWizard(card.feature)}
           />
         ))}
-      </Animated.ScrollView>
-    </View>
+    </HubPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  heading: { color: colors.white, fontWeight: '700' },
-});
