@@ -12,6 +12,11 @@ import { HOME_IMAGES } from '../views/home-screen/HomeScreen';
 import AIEditScreen from '../views/result/AIEditScreen';
 import GeneratedStoryScreen from '../views/result/GeneratedStoryScreen';
 import SelfEditScreen from '../views/result/SelfEditScreen';
+import EnterDescriptionScreen from '../views/ai-image-generation/EnterDescriptionScreen';
+import GenerateCoverScreen from '../views/ai-image-generation/GenerateCoverScreen';
+import GeneratedCoverResultScreen from '../views/ai-image-generation/GeneratedCoverResultScreen';
+import GhibliPageViewScreen from '../views/ghibli-screens/GhibliPageViewScreen';
+import GhibliResultScreen from '../views/ghibli-screens/GhibliResultScreen';
 import FullImageStoryScreen from '../views/saved-screen/FullImageStoryScreen';
 import FullTextStoryScreen from '../views/saved-screen/FullTextStoryScreen';
 import StoryDetailsScreen from '../views/stories-screen/StoryDetailsScreen';
@@ -65,6 +70,11 @@ export function RootStack() {
       <Stack.Screen name="FullTextStory" component={FullTextStoryScreen} options={pageOptions} />
       <Stack.Screen name="AIEdit" component={AIEditScreen} options={pageOptions} />
       <Stack.Screen name="SelfEdit" component={SelfEditScreen} options={pageOptions} />
+      <Stack.Screen name="EnterDescription" component={EnterDescriptionScreen} options={pageOptions} />
+      <Stack.Screen name="GenerateCover" component={GenerateCoverScreen} options={pageOptions} />
+      <Stack.Screen name="GeneratedCoverResult" component={GeneratedCoverResultScreen} options={pageOptions} />
+      <Stack.Screen name="GhibliPageView" component={GhibliPageViewScreen} options={pageOptions} />
+      <Stack.Screen name="GhibliResult" component={GhibliResultScreen} options={pageOptions} />
       <Stack.Screen name="Dialog" component={DialogScreen} options={dialogRouteOptions} />
     </Stack.Navigator>
   );
@@ -91,6 +101,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
       FullTextStory: 'saved-text-story',
       AIEdit: 'ai-edit',
       SelfEdit: 'edit',
+      EnterDescription: 'image-generator',
+      GenerateCover: 'cover-generator',
+      GeneratedCoverResult: 'generated-image',
+      GhibliPageView: 'ghibli-studio',
+      GhibliResult: 'ghibli-result',
       Dialog: 'dialog',
     },
   },

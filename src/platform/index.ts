@@ -9,9 +9,11 @@ import { documentPicker } from './document-picker';
 import { errorHook } from './error-hook';
 import { files } from './files';
 import { firebaseApp } from './firebase-app';
+import { gallery } from './gallery';
 import { imageCodec } from './image-codec';
 import { imagePicker } from './image-picker';
 import { lifecycle } from './lifecycle';
+import { links } from './links';
 import { localization } from './localization';
 import { messaging } from './messaging';
 import { model } from './model';
@@ -35,9 +37,11 @@ export const devicePlatform = {
   errorHook,
   files,
   firebaseApp,
+  gallery,
   imageCodec,
   imagePicker,
   lifecycle,
+  links,
   localization,
   messaging,
   model,

@@ -9,9 +9,11 @@ import { MemoryDocumentPicker } from './document-picker/testing';
 import { MemoryErrorHook } from './error-hook/testing';
 import { MemoryFiles } from './files/testing';
 import { MemoryFirebaseApp } from './firebase-app/testing';
+import { MemoryGallery } from './gallery/testing';
 import { MemoryImageCodec } from './image-codec/testing';
 import { MemoryImagePicker } from './image-picker/testing';
 import { MemoryLifecycle } from './lifecycle/testing';
+import { MemoryLinks } from './links/testing';
 import { MemoryLocalization } from './localization/testing';
 import { MemoryMessaging } from './messaging/testing';
 import { MemoryModel } from './model/testing';
@@ -34,9 +36,11 @@ export interface TestPlatform extends AppPlatform {
   errorHook: MemoryErrorHook;
   files: MemoryFiles;
   firebaseApp: MemoryFirebaseApp;
+  gallery: MemoryGallery;
   imageCodec: MemoryImageCodec;
   imagePicker: MemoryImagePicker;
   lifecycle: MemoryLifecycle;
+  links: MemoryLinks;
   localization: MemoryLocalization;
   messaging: MemoryMessaging;
   model: MemoryModel;
@@ -86,9 +90,11 @@ export function createTestPlatform(overrides: Partial<Omit<TestPlatform, 'journa
     errorHook: new MemoryErrorHook(),
     files,
     firebaseApp: new MemoryFirebaseApp(),
+    gallery: new MemoryGallery(),
     imageCodec: new MemoryImageCodec(),
     imagePicker: new MemoryImagePicker(files),
     lifecycle: new MemoryLifecycle(),
+    links: new MemoryLinks(),
     localization: new MemoryLocalization(),
     messaging: new MemoryMessaging(),
     model: new MemoryModel(),

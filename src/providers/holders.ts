@@ -1,4 +1,5 @@
 import { CoverImageProvider } from './CoverImageProvider';
+import { ImageServicesProvider } from './ImageServicesProvider';
 import type { HolderClass } from './registry';
 import { SavedStoriesProvider } from './SavedStoriesProvider';
 import { ScreenTypeProvider } from './ScreenTypeProvider';
@@ -12,4 +13,5 @@ export const REGISTERED_HOLDERS: readonly HolderClass<unknown>[] = [
   ScreenTypeProvider,
   CoverImageProvider,
   StoriesApiProvider,
+  ImageServicesProvider,
 ];

@@ -21,6 +21,16 @@ export const settings = {
   /** The story catalogue server: scheme and host, no trailing slash; and the bearer token it expects. */
   storiesBaseUrl: process.env.EXPO_PUBLIC_STORIES_BASE_URL ?? '',
   storiesBearerToken: process.env.EXPO_PUBLIC_STORIES_BEARER_TOKEN ?? '',
+  /**
+   * The two image services, reached through our server, which holds their real keys: the base addresses are the
+   * server's, and the token and key are the app's token for it, never a service's own key.
+   */
+  imageGenerationBaseUrl: process.env.EXPO_PUBLIC_IMAGE_GENERATION_BASE_URL ?? '',
+  imageGenerationToken: process.env.EXPO_PUBLIC_IMAGE_GENERATION_TOKEN ?? '',
+  ghibliServiceBaseUrl: process.env.EXPO_PUBLIC_GHIBLI_SERVICE_BASE_URL ?? '',
+  ghibliServiceKey: process.env.EXPO_PUBLIC_GHIBLI_SERVICE_KEY ?? '',
+  /** Where feedback and content reports are mailed. */
+  feedbackEmail: process.env.EXPO_PUBLIC_FEEDBACK_EMAIL ?? '',
   crashReportUrl: process.env.EXPO_PUBLIC_CRASH_REPORT_URL ?? '',
   storeUrl: process.env.EXPO_PUBLIC_STORE_URL ?? '',
   updateManifestUrl: process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL ?? '',

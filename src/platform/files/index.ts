@@ -17,4 +17,8 @@ export const files = {
     file.create({ overwrite: true });
     file.write(bytes);
   },
+  async deleteFile(path) {
+    const file = new File(toUri(path));
+    if (file.exists) file.delete();
+  },
 } satisfies FilesPort;

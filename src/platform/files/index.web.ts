@@ -53,4 +53,8 @@ export const files = {
     const copy = bytes.slice().buffer;
     await runInStore(FILES_STORE, 'readwrite', (store) => store.put(copy, path));
   },
+  async deleteFile(path) {
+    if (!path.startsWith(`${DOCUMENTS}/`)) throw new Error(`Not a path of this app: ${path}`);
+    await runInStore(FILES_STORE, 'readwrite', (store) => store.delete(path));
+  },
 } satisfies FilesPort;

@@ -37,4 +37,7 @@ export class MemoryFiles implements FilesPort {
     if (this.writeFailure) throw this.writeFailure;
     this.contents.set(path, bytes.slice());
   }
+  async deleteFile(path: string) {
+    this.contents.delete(path);
+  }
 }

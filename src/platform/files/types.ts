@@ -21,4 +21,6 @@ export interface FilesPort {
   temporaryDirectory(): string;
   /** Writes the bytes unchanged to an absolute path in the app's directories. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes a file of the app's directories; a file that is not there is no failure. */
+  deleteFile(path: string): Promise<void>;
 }

@@ -26,6 +26,15 @@ export interface ScreenArgs {
   AIEdit: { story: string; featureType: string; selectedImage: Uint8Array };
   /** `image` only for an image story. */
   SelfEdit: { story: string; image?: Uint8Array };
+  /** The free picture generator of the Explore tab. */
+  EnterDescription: undefined;
+  /** The cover generator, working on the wizard's own request. */
+  GenerateCover: { step: StepProvider };
+  /** A generated picture: from Explore it is saved; from a wizard (`step` given) it becomes the cover. */
+  GeneratedCoverResult: { imageBytes: Uint8Array; fromExplore: boolean; step?: StepProvider };
+  /** The photo-to-anime studio. */
+  GhibliPageView: undefined;
+  GhibliResult: { imageBytes: Uint8Array };
 }
 
 export type PageName = keyof ScreenArgs;
