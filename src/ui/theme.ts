@@ -26,6 +26,10 @@ export const colors = {
   loaderTrack: 'rgba(255, 255, 255, 0.12)',
   fieldBorder: '#4CAF50',
   fieldBorderFocused: '#5DA9E9',
+  /** The border of a chosen picture style. */
+  selectionBlue: '#2C6DD8',
+  /** The dark fill of a secondary button on a result page. */
+  darkButton: '#1E1D22',
 } as const;
 
 export type Gradient = readonly [string, string, ...string[]];
@@ -37,6 +41,7 @@ export const gradients = {
   panel: ['#192B37', '#192B37'],
   disabled: ['#2C4F65', '#2C4F65'],
   page: ['#0F161E', '#0F161E'],
+  darkButton: ['#1E1D22', '#1E1D22'],
 } as const satisfies Record<string, Gradient>;
 
 // No font files ship yet: the semi-bold face is the system font at weight 600.

@@ -1,5 +1,28 @@
 import type { BuildContext } from '../ui/BuildContext';
 import type { PageName, PageRoute, ScreenArgs } from '../ui/navigation/types';
+import { settings } from './settings';
+
+const MAIL_NOT_OPENED = 'An error occurred while trying to launch email.';
+const MAIL_PLATFORM_FAILED = 'Could not launch email client.';
+
+/** Opens a mail address in the mail app; fails with the message the user could be shown. */
+async function openMail(context: BuildContext, address: () => string): Promise<void> {
+  let url: string;
+  try {
+    url = address();
+  } catch (error) {
+    // A text the encoder refuses (a lone half of a character pair) is none of the platform's doing.
+    void context.crashReporting.recordError(error);
+    throw new Error(MAIL_NOT_OPENED);
+  }
+  let opened: boolean;
+  try {
+    opened = await context.platform.links.open(url);
+  } catch {
+    throw new Error(MAIL_PLATFORM_FAILED);
+  }
+  if (!opened) throw new Error(MAIL_NOT_OPENED);
+}
 
 /** Small operations every screen uses. */
 export const Functions = {
@@ -16,6 +39,15 @@ export const Functions = {
   /** The toolkit's plain bar: one line of text, no title or icon. */
   showPlainSnackBar(context: BuildContext, text: string): void {
     context.snackBar.showPlain({ text });
+  },
+
+  /** A content report to the feedback address, with `body` as the mail's text. */
+  launchEmailForReport(context: BuildContext, body: string): Promise<void> {
+    return openMail(
+      context,
+      () =>
+        `mailto:${encodeURIComponent(settings.feedbackEmail)}?subject=${encodeURIComponent('Narrio: AI Story')}&body=${encodeURIComponent(body)}`,
+    );
   },
 };
 

@@ -1,7 +1,132 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BackArrowIcon } from '../../components/icons';
+import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
+import { CoverImageProvider } from '../../providers/CoverImageProvider';
+import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
+import { CustomActionButton } from '../../ui/CustomActionButton';
 import type { RootStackParamList } from '../../ui/navigation/types';
+import { useSizing } from '../../ui/sizing';
+import { colors, gradients } from '../../ui/theme';
+import { useOneAtATime } from '../../ui/useOneAtATime';
+import { createPageRoute, Functions } from '../../utils/functions';
+import { DescriptionBox } from './DescriptionBox';
+import { generatePicture } from './generatePicture';
+import { imageStyles, isReady } from './imageStyles';
+import { StyleTile } from './StyleTile';
 
-export default function EnterDescriptionScreen(_props: StackScreenProps<RootStackParamList, 'EnterDescription'>) {
-  return null;
+const COLUMNS = 3;
+
+/** Draws the picture and opens it to be saved; a failure is said in the message bar and the screen stays filled. */
+export async function _onGenerate(context: BuildContext, description: string, selectedThemeIndex: number): Promise<void> {
+  if (!isReady(description, selectedThemeIndex)) {
+    Functions.showSnackBar(context, 'Oops!', 'Please enter a description and select a theme', colors.messageRed);
+    return;
+  }
+  try {
+    const run = await generatePicture(context, description, selectedThemeIndex);
+    if (run.cancelled) return;
+    const bytes = run.value;
+    if (!bytes) {
+      await run.dialog.close();
+      Functions.showSnackBar(context, 'Failed', 'Image generation failed.', colors.messageRed);
+      return;
+    }
+    context.read(CoverImageProvider).setGeneratedCoverImage(bytes);
+    context.navigator.replaceDialog(run.dialog, createPageRoute('GeneratedCoverResult', { imageBytes: bytes, fromExplore: true }));
+  } catch (error) {
+    Functions.showSnackBar(context, 'Error', error instanceof Error ? error.message : String(error), colors.messageRed);
+  }
 }
+
+/** The free picture generator: a description, a style, and "generate". */
+export default function EnterDescriptionScreen({ navigation }: StackScreenProps<RootStackParamList, 'EnterDescription'>) {
+  const context = useBuildContext();
+  const { w, h, sp, screenWidth } = useSizing();
+  const [description, setDescription] = useState('');
+  const [selectedThemeIndex, setSelectedThemeIndex] = useState(-1);
+  const [progressStep, setProgressStep] = useState<1 | 2>(1);
+  const once = useOneAtATime();
+  const ready = isReady(description, selectedThemeIndex);
+
+  const gap = w(12);
+  const tileWidth = (screenWidth - 2 * w(16) - (COLUMNS - 1) * gap) / COLUMNS;
+
+  const onEdit = (text: string) => {
+    setDescription(text);
+    setProgressStep(1);
+  };
+
+  const onSurprise = () => {
+    void context.analytics.logEvent('ghibli_surprise_me_clicked');
+    setProgressStep(1);
+  };
+
+  const onTile = (index: number) => {
+    setSelectedThemeIndex(index);
+    setProgressStep(2);
+    void context.analytics.logEvent('explore_ai_theme_selected', { theme_index: index, theme_name: imageStyles[index].name });
+  };
+
+  const onGenerateTap = () => {
+    Keyboard.dismiss();
+    once(() => _onGenerate(context, description, selectedThemeIndex));
+  };
+
+  return (
+    <View testID="enter-description-screen" style={styles.page}>
+      <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
+        <Pressable testID="image-generator-back" accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={{ padding: w(8) }}>
+          <BackArrowIcon size={w(24)} />
+        </Pressable>
+        <View style={styles.titleArea} pointerEvents="none">
+          <View testID="image-generator-progress" style={[styles.track, { width: w(119), height: h(8), borderRadius: h(4) }]}>
+            <LinearGradient
+              testID="image-generator-progress-fill"
+              colors={gradients.accent}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={{ width: `${(progressStep / 2) * 100}%`, height: '100%', borderRadius: h(4) }}
+            />
+          </View>
+        </View>
+        <View style={{ width: w(40) }} />
+      </View>
+      <ScrollView contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(16) }} keyboardShouldPersistTaps="handled">
+        <StepLabel text={context.t(`STEP ${progressStep}/2`)} />
+        <Heading text={context.t('enter_details_title')} />
+        <Explanation text={context.t('enter_des_subtitle')} />
+        <Text style={[styles.label, { fontSize: sp(15), marginBottom: h(8) }]}>{context.t('description')}</Text>
+        <DescriptionBox testID="image-description" value={description} onChangeText={onEdit} onSurprise={onSurprise} gradientRimWhenFilled={false} />
+        <Text style={[styles.label, { fontSize: sp(15), marginTop: h(20), marginBottom: h(10) }]}>{context.t('select theme')}</Text>
+        <View style={[styles.grid, { columnGap: gap, rowGap: h(12) }]}>
+          {imageStyles.map((entry, index) => (
+            <StyleTile
+              key={entry.style}
+              entry={entry}
+              isSelected={index === selectedThemeIndex}
+              onTap={() => onTile(index)}
+              pictureWidth={tileWidth}
+              pictureHeight={tileWidth / 0.7 - h(24)}
+            />
+          ))}
+        </View>
+      </ScrollView>
+      <View style={{ paddingHorizontal: w(16), paddingBottom: h(12), paddingTop: h(8) }}>
+        <CustomActionButton testID="image-generate" text={context.t('generate')} gradient={ready ? gradients.accent : gradients.disabled} onTap={onGenerateTap} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: 'transparent' },
+  titleArea: { flex: 1, alignItems: 'center' },
+  track: { backgroundColor: colors.track, overflow: 'hidden' },
+  label: { color: colors.white, fontWeight: '600' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+});

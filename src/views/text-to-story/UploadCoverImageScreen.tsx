@@ -3,13 +3,13 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomActionButton } from '../../ui/CustomActionButton';
 import { SelectSheet } from '../../components/SelectSheet';
-import { ImageInputIllustration, UploadIcon } from '../../components/icons';
+import { GenerateIcon, ImageInputIllustration, UploadIcon } from '../../components/icons';
 import { WizardStepPage } from '../../components/WizardFrame';
 import type { FileRef } from '../../platform/files/types';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { StepProvider } from '../../providers/StepProvider';
 import { ApiService } from '../../ui/generation/ApiService';
-import { runWithProgress } from '../../ui/generation/runWithProgress';
+import { planChapters } from '../../ui/generation/planChapters';
 import { VoiceApiService } from '../../ui/generation/VoiceApiService';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
@@ -18,7 +18,7 @@ import { colors, gradients } from '../../ui/theme';
 import { createPageRoute, Functions } from '../../utils/functions';
 import { pickCoverFromGallery } from './galleryPick';
 
-type CoverSource = 'upload';
+type CoverSource = 'upload' | 'generate';
 
 function CoverSourceSheet({ onChoose }: { onChoose: (source: CoverSource) => void }) {
   const context = useBuildContext();
@@ -31,6 +31,15 @@ function CoverSourceSheet({ onChoose }: { onChoose: (source: CoverSource) => voi
           svgIcon={({ size }) => <UploadIcon size={size} />}
           gradient={gradients.page}
           onTap={() => onChoose('upload')}
+        />
+      </View>
+      <View style={styles.sheetButton}>
+        <CustomActionButton
+          testID="cover-source-generate"
+          text={context.t('Generate')}
+          svgIcon={({ size }) => <GenerateIcon size={size} />}
+          gradient={gradients.page}
+          onTap={() => onChoose('generate')}
         />
       </View>
     </SelectSheet>
@@ -56,6 +65,10 @@ export function UploadCoverImageScreen() {
       void context.analytics.logEvent('cover_upload_selected');
       const file = await pickCoverFromGallery(context);
       if (file) setCover(file);
+    } else if (source === 'generate') {
+      void context.analytics.logEvent('cover_generate_selected');
+      // The generator's result page starts the story itself, from this wizard's request.
+      context.navigator.push(createPageRoute('GenerateCover', { step }));
     }
   };
 
@@ -93,7 +106,7 @@ export async function generateFromCover(context: BuildContext, cover: FileRef): 
 
   if (featureType === 'create-novel') {
     void context.analytics.logEvent('cover_next_create_novel_triggered');
-    await planChapters(context, step);
+    await planChapters(context, { noTitles: ['Oops', 'Failed to generate chapter titles'], barrierDismissible: true });
     return;
   }
 
@@ -107,25 +120,8 @@ export async function generateFromCover(context: BuildContext, cover: FileRef): 
   }
 }
 
-/** Asks for the novel's chapter titles and opens them for review in place of the progress dialog. */
-async function planChapters(context: BuildContext, step: StepProvider): Promise<void> {
-  try {
-    const run = await runWithProgress(context, (signal) => ApiService.generateNovelChapters(context, signal), { barrierDismissible: true });
-    if (run.cancelled) return;
-    const chapterTitles = run.value;
-    if (chapterTitles.length === 0) {
-      await run.dialog.close();
-      Functions.showSnackBar(context, context.t('Oops'), context.t('Failed to generate chapter titles'), colors.messageRed);
-      return;
-    }
-    context.navigator.replaceDialog(run.dialog, createPageRoute('NovelChaptersResult', { chapterTitles, step }));
-  } catch (error) {
-    Functions.showSnackBar(context, context.t('Error'), error instanceof Error ? error.message : String(error), colors.messageRed);
-  }
-}
-
 const styles = StyleSheet.create({
-  sheetButton: { flex: 1, maxWidth: '50%' },
+  sheetButton: { flex: 1, marginHorizontal: 6 },
   coverGround: { backgroundColor: colors.lightGrey, width: '100%' },
   cover: { width: '100%', height: '100%' },
 });

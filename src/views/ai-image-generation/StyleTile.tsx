@@ -1,0 +1,44 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useSizing } from '../../ui/sizing';
+import { colors } from '../../ui/theme';
+import type { ImageStyle } from './imageStyles';
+
+/** A style: its picture with rounded corners, its name under it, a blue border when chosen. */
+export function StyleTile({
+  entry,
+  isSelected,
+  onTap,
+  pictureWidth,
+  pictureHeight,
+}: {
+  entry: ImageStyle;
+  isSelected: boolean;
+  onTap: () => void;
+  pictureWidth: number;
+  pictureHeight: number;
+}) {
+  const { w, h, sp, r } = useSizing();
+  const border = w(2);
+  return (
+    <Pressable
+      testID={`style-tile-${entry.name}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: isSelected }}
+      onPress={onTap}
+      style={{ width: pictureWidth }}
+    >
+      <View style={[styles.frame, { borderWidth: border, borderColor: isSelected ? colors.selectionBlue : 'transparent', borderRadius: r(12) }]}>
+        <Image source={entry.image} resizeMode="cover" style={{ width: pictureWidth - 2 * border, height: pictureHeight - 2 * border, borderRadius: r(10) }} />
+      </View>
+      <Text numberOfLines={1} style={[styles.name, { fontSize: sp(13), marginTop: h(6) }]}>
+        {entry.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  name: { color: colors.white, textAlign: 'center' },
+});
