@@ -25,7 +25,7 @@ describe('CountingLoaderDialog', () => {
   it('counts from 1 % every 390 ms, stops at 100 %, and runs the cancel action', async () => {
     const { onCancel } = await renderDialog();
     expect(percent()).toBe('1%');
-    expect(screen.getByText('Your story is being written...')).toBeTruthy();
+    expect(screen.getByText('Creating your masterpiece...')).toBeTruthy();
 
     // Each point is just before or on a tick, where a clock of 380 or 400 ms shows another count.
     let elapsed = 0;
