@@ -8,13 +8,80 @@ export interface GenerateImageOptions {
   log?: (line: string) => void;
 }
 
+/** One character per byte, so a picture that is no text still reaches the JSON parser (and fails there). */
+function bytesToLatin1(bytes: Uint8Array): string {
+  let text = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return text;
+}
+
+type Answer = { kind: 'picture-bytes' } | { kind: 'object'; value: Record<string, unknown> };
+
+function readAnswer(bytes: Uint8Array): Answer {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(bytesToLatin1(bytes));
+  } catch {
+    return { kind: 'picture-bytes' };
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return { kind: 'picture-bytes' };
+  return { kind: 'object', value: parsed as Record<string, unknown> };
+}
+
 /** Pictures from a text prompt and a style, through the text-to-image service. */
 export const ImageGenerationService = {
   /** The picture's encoded bytes as the service delivered them, or undefined on any failure. Never throws. */
   async generateImage(prompt: string, style: string, options: GenerateImageOptions): Promise<Uint8Array | undefined> {
-    void prompt;
-    void style;
-    void options;
-    throw new Error('not built yet');
+    const { server, signal, log = console.log } = options;
+    log(`🧠 Prompt: ${prompt}`);
+    log(`🎨 Style: ${style}`);
+    try {
+      // The encoder sets the multipart content type with its boundary; the service reads the fields in this order.
+      const form = new FormData();
+      form.append('prompt', prompt);
+      form.append('style', style);
+      form.append('aspect_ratio', '1:1');
+      form.append('seed', '5');
+      const response = await fetch(`${server.baseUrl}/v2/image/generations`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${server.token}` },
+        body: form,
+        signal,
+      });
+      if (response.status !== 200) {
+        const body = await response.text();
+        log(`❌ Failed with status: ${response.status}`);
+        log(`📄 Response: ${body}`);
+        return undefined;
+      }
+
+      // The service answers either with the picture itself or with a JSON object pointing at it.
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const answer = readAnswer(bytes);
+      if (answer.kind === 'picture-bytes') {
+        log('📦 Raw image bytes received (not JSON)');
+        return bytes;
+      }
+      const imageUrl = answer.value.image_url;
+      if (imageUrl === undefined || imageUrl === null) {
+        log('❌ JSON response received but no image_url found.');
+        return undefined;
+      }
+      log(`✅ Image URL: ${typeof imageUrl === 'string' ? imageUrl : JSON.stringify(imageUrl)}`);
+      if (typeof imageUrl !== 'string') throw new TypeError(`image_url is not text: ${JSON.stringify(imageUrl)}`);
+
+      const picture = await fetch(imageUrl, { signal });
+      if (picture.status !== 200) {
+        log('❌ Failed to fetch image from URL');
+        return undefined;
+      }
+      return new Uint8Array(await picture.arrayBuffer());
+    } catch (error) {
+      log(`💥 Exception in generateImage: ${String(error)}`);
+      return undefined;
+    }
   },
 };

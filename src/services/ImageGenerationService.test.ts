@@ -1,0 +1,147 @@
+/** @jest-environment node */
+import { ImageGenerationService } from './ImageGenerationService';
+import { closedPortUrl, FETCH_OWN_HEADERS, json, LocalHttpServer, type Reply, type SeenRequest, useNodeFetch } from './testing/localHttp';
+
+// A made-up token of the service's shape: a two-letter prefix, a hyphen and 45 letters and digits.
+const TOKEN = `vk-${'Q7'.repeat(22)}x`;
+const PROMPT = 'A fox named "Kit" reads by moonlight 🌙, watercolour, café colours';
+const STYLE = 'anime';
+
+// Real picture openings, with the bytes a text decoder would mangle (0x80–0x9f, 0xff, a lone 0xc3).
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x48, 0x44, 0x52, 0x80, 0x9f, 0xc3, 0xff, 0x7b, 0x22]);
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x8d, 0x9d, 0xc3, 0x28, 0xff, 0xd9]);
+
+useNodeFetch();
+let local: LocalHttpServer;
+let logs: string[];
+beforeAll(async () => {
+  local = await LocalHttpServer.start();
+});
+beforeEach(() => {
+  local.reset();
+  logs = [];
+});
+afterAll(() => local.stop());
+
+/** Answers the generation request with `generation` and any other path from `others`. */
+function serve(generation: Reply, others: Record<string, Reply> = {}) {
+  local.answer = ({ path }) => (path === '/v2/image/generations' ? generation : (others[path] ?? { status: 404 }));
+}
+
+function generate(baseUrl = local.baseUrl, signal?: AbortSignal) {
+  return ImageGenerationService.generateImage(PROMPT, STYLE, { server: { baseUrl, token: TOKEN }, signal, log: (line) => logs.push(line) });
+}
+
+const formFields = async (request: SeenRequest) =>
+  [...(await new Response(request.body, { headers: { 'content-type': String(request.headers['content-type']) } }).formData()).entries()];
+
+const ownHeaders = (request: SeenRequest) => Object.keys(request.headers).filter((name) => !FETCH_OWN_HEADERS.includes(name));
+
+describe('the generation request', () => {
+  it('posts the four text fields in order as multipart form data, with only the bearer token of ours', async () => {
+    serve({ status: 200, body: PNG, contentType: 'image/png' });
+    await generate();
+
+    expect(local.requestLines).toEqual(['POST /v2/image/generations']);
+    const [request] = local.seen;
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(ownHeaders(request)).toEqual(['authorization', 'content-type']);
+    expect(await formFields(request)).toEqual([
+      ['prompt', PROMPT],
+      ['style', STYLE],
+      ['aspect_ratio', '1:1'],
+      ['seed', '5'],
+    ]);
+    // Text fields only: no part carries a file name or a content type of its own.
+    expect(request.body.toString('latin1')).not.toMatch(/filename=|Content-Type:/i);
+    expect(logs.join('\n')).not.toContain(TOKEN);
+  });
+});
+
+describe('a picture in the answer body', () => {
+  it.each([
+    ['a PNG', PNG, 'image/png'],
+    ['a JPEG', JPEG, 'image/jpeg'],
+    ['a JSON array', new TextEncoder().encode('[1, 2, 3]'), 'application/json'],
+    ['a JSON number', new TextEncoder().encode('42'), 'application/json'],
+    ['JSON null', new TextEncoder().encode('null'), 'application/json'],
+  ])('returns %s byte for byte, asking nothing more', async (_name, bytes, contentType) => {
+    serve({ status: 200, body: bytes, contentType });
+    const result = await generate();
+
+    expect(result).toEqual(bytes);
+    expect(local.seen).toHaveLength(1);
+    expect(logs).toEqual([`🧠 Prompt: ${PROMPT}`, `🎨 Style: ${STYLE}`, '📦 Raw image bytes received (not JSON)']);
+  });
+});
+
+describe('an answer pointing at the picture', () => {
+  it('fetches the address with a plain GET and returns what it answers', async () => {
+    const address = `${local.baseUrl}/files/result.jpg?sig=abc`;
+    serve(json({ image_url: address, status: 'ok' }), { '/files/result.jpg?sig=abc': { status: 200, body: JPEG, contentType: 'image/jpeg' } });
+    const result = await generate();
+
+    expect(result).toEqual(JPEG);
+    expect(local.requestLines).toEqual(['POST /v2/image/generations', 'GET /files/result.jpg?sig=abc']);
+    expect(ownHeaders(local.seen[1])).toEqual([]);
+    expect(logs.slice(2)).toEqual([`✅ Image URL: ${address}`]);
+  });
+
+  it('reads the answer one character per byte, not as UTF-8', async () => {
+    // 0xe9 alone is "é" in one-byte-per-character reading and no valid UTF-8 at all.
+    const body = Buffer.concat([Buffer.from(`{"image_url": "${local.baseUrl}/caf`), Buffer.from([0xe9]), Buffer.from('.png"}')]);
+    serve({ status: 200, body, contentType: 'application/json' }, { '/caf%C3%A9.png': { status: 200, body: PNG } });
+
+    expect(await generate()).toEqual(PNG);
+    expect(local.requestLines[1]).toBe('GET /caf%C3%A9.png');
+  });
+
+  it.each<[string, unknown, Reply | undefined, string, number]>([
+    ['has no "image_url"', { status: 'ok' }, undefined, '❌ JSON response received but no image_url found.', 1],
+    ['has a null "image_url"', { image_url: null }, undefined, '❌ JSON response received but no image_url found.', 1],
+    ['points at an address answering 404', { image_url: '/gone.png' }, { status: 404, body: 'Not Found' }, '❌ Failed to fetch image from URL', 2],
+    ['points at an address answering 500', { image_url: '/gone.png' }, { status: 500, body: 'oops' }, '❌ Failed to fetch image from URL', 2],
+  ])('gives no picture when the answer %s', async (_name, answer, picture, logged, requests) => {
+    const body = answer as { image_url?: unknown };
+    if (typeof body.image_url === 'string') body.image_url = local.baseUrl + body.image_url;
+    serve(json(body), picture ? { '/gone.png': picture } : {});
+
+    expect(await generate()).toBeUndefined();
+    expect(logs[logs.length - 1]).toBe(logged);
+    expect(local.seen).toHaveLength(requests);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    [401, '{"detail":"Invalid API key"}'],
+    [500, 'Internal Server Error'],
+  ])('logs a %i answer with its body text and asks nothing more', async (status, body) => {
+    serve({ status, body });
+
+    expect(await generate()).toBeUndefined();
+    expect(logs.slice(2)).toEqual([`❌ Failed with status: ${status}`, `📄 Response: ${body}`]);
+    expect(local.seen).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<string>, Reply, string]>([
+    ['no network', closedPortUrl, { status: 200 }, '💥 Exception in generateImage: TypeError: fetch failed'],
+    ['an "image_url" that is not text', async () => local.baseUrl, json({ image_url: 42 }), '💥 Exception in generateImage: TypeError: image_url is not text: 42'],
+    ['a body cut off halfway', async () => local.baseUrl, { broken: true }, '💥 Exception in generateImage: '],
+  ])('logs the exception and gives no picture on %s', async (_name, baseUrl, reply, logged) => {
+    serve(reply);
+
+    expect(await generate(await baseUrl())).toBeUndefined();
+    expect(logs[logs.length - 1].startsWith(logged)).toBe(true);
+    expect(local.seen.length).toBeLessThanOrEqual(1);
+  });
+
+  it('ends with no picture when the call is aborted while the service is drawing', async () => {
+    const controller = new AbortController();
+    serve({ hold: true });
+    local.onRequest = () => controller.abort();
+
+    expect(await generate(local.baseUrl, controller.signal)).toBeUndefined();
+  });
+});
