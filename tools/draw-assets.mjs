@@ -22,6 +22,9 @@ const jobs = [
   { source: 'assets/src/txt_story.svg', output: 'assets/images/txt_story.png', width: 686, height: 400 },
   { source: 'assets/src/img_to_story.svg', output: 'assets/images/img_to_story.png', width: 686, height: 400 },
   { source: 'assets/src/novel.svg', output: 'assets/images/novel.png', width: 686, height: 400 },
+  { source: 'assets/src/ghibli.svg', output: 'assets/images/ghibli.png', width: 686, height: 400 },
+  // The app asks for the image generator's card under this name, space and all.
+  { source: 'assets/src/image_generation.svg', output: 'assets/images/Rectangle 4980.png', width: 686, height: 400 },
   // Shown straight on the page rather than in a card, so it keeps its transparency.
   { source: 'assets/src/voice_input.svg', output: 'assets/images/voice_input.png', width: 600, height: 400, transparent: true },
 ];

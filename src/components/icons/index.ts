@@ -8,6 +8,8 @@ export { ImageInputIllustration } from './ImageInputIllustration';
 export { ListenIcon } from './ListenIcon';
 export { PauseIcon } from './PauseIcon';
 export { RegenerateIcon } from './RegenerateIcon';
+export { ReportIcon } from './ReportIcon';
 export { SaveIcon } from './SaveIcon';
 export { SelectedIcon } from './SelectedIcon';
+export { SparkleIcon } from './SparkleIcon';
 export { UploadIcon } from './UploadIcon';
