@@ -32,8 +32,12 @@ function generate(baseUrl = local.baseUrl, signal?: AbortSignal) {
   return ImageGenerationService.generateImage(PROMPT, STYLE, { server: { baseUrl, token: TOKEN }, signal, log: (line) => logs.push(line) });
 }
 
-const formFields = async (request: SeenRequest) =>
-  [...(await new Response(request.body, { headers: { 'content-type': String(request.headers['content-type']) } }).formData()).entries()];
+/** The multipart fields in the order they arrived, read by Node's own form-data parser. */
+async function formFields(request: SeenRequest): Promise<[string, unknown][]> {
+  const form = await new Response(new Uint8Array(request.body), { headers: { 'content-type': String(request.headers['content-type']) } }).formData();
+  // React Native's FormData typing has no entries(); Node's object has.
+  return [...(form as unknown as { entries(): Iterable<[string, unknown]> }).entries()];
+}
 
 const ownHeaders = (request: SeenRequest) => Object.keys(request.headers).filter((name) => !FETCH_OWN_HEADERS.includes(name));
 
