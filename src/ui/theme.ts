@@ -42,6 +42,8 @@ export const gradients = {
   disabled: ['#2C4F65', '#2C4F65'],
   page: ['#0F161E', '#0F161E'],
   darkButton: ['#1E1D22', '#1E1D22'],
+  /** The fill of a button that keeps a picture. */
+  save: ['#009572', '#00C596'],
 } as const satisfies Record<string, Gradient>;
 
 // No font files ship yet: the semi-bold face is the system font at weight 600.

@@ -1,7 +1,131 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useMemo, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BackArrowIcon } from '../../components/icons';
+import { appOpenIntent } from '../../services/appOpenIntent';
+import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
+import { CustomActionButton } from '../../ui/CustomActionButton';
+import { writePictureToGallery } from '../../ui/gallerySave';
+import { isBackAction } from '../../ui/navigation/backActions';
 import type { RootStackParamList } from '../../ui/navigation/types';
+import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
+import { useSizing } from '../../ui/sizing';
+import { colors, gradients } from '../../ui/theme';
+import { bytesToDataUri } from '../../utils/base64';
+import { createPageRoute, Functions } from '../../utils/functions';
 
-export default function GhibliResultScreen(_props: StackScreenProps<RootStackParamList, 'GhibliResult'>) {
-  return null;
+/** Clears the history and opens the shell on Home. */
+function goHome(context: BuildContext): void {
+  context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 }));
 }
+
+/**
+ * Puts the picture in the phone's photos after asking for the permissions a save may need
+ * (the last answer decides), and says how it went in a plain bar.
+ */
+export async function _saveToGallery(imageBytes: Uint8Array, context: BuildContext): Promise<void> {
+  const { gallery, imagePicker } = context.platform;
+  try {
+    let answer = await gallery.requestPermission('manage-external-storage');
+    if (!answer.granted) answer = await gallery.requestPermission('storage');
+    if (!answer.granted) answer = await gallery.requestPermission('photos');
+    if (!answer.granted) {
+      if (answer.canAskAgain) {
+        Functions.showPlainSnackBar(context, '❌ Permission denied to save image.');
+        return;
+      }
+      // Coming back from the settings is no return from elsewhere: no app-open ad for it.
+      appOpenIntent.set();
+      try {
+        await imagePicker.openAppSettings();
+      } finally {
+        appOpenIntent.clear();
+      }
+      return;
+    }
+    await writePictureToGallery(context, imageBytes);
+    Functions.showPlainSnackBar(context, '✅ Image saved to gallery');
+  } catch (error) {
+    console.log(`🚨 Error: ${String(error)}`);
+    console.log(`📌 Stack trace: ${error instanceof Error ? error.stack : ''}`);
+    Functions.showPlainSnackBar(context, `❌ Error saving image: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** The finished anime picture, with "Save". */
+export default function GhibliResultScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'GhibliResult'>) {
+  const args = useRouteArgs<'GhibliResult'>(route.params);
+  const context = useBuildContext();
+  const { w, h, sp, r } = useSizing();
+  const leaving = useRef(false);
+  const picture = useMemo(() => (args ? { uri: bytesToDataUri(args.imageBytes) } : undefined), [args]);
+
+  // Opened without a picture (a reload, a typed address): nothing to show.
+  useEffect(() => {
+    if (!args) goHome(context);
+  }, [args, context]);
+
+  // The system back (or the browser's) goes home; the pop itself is refused.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!isBackAction(event.data.action)) return;
+        event.preventDefault();
+        goHome(context);
+      }),
+    [navigation, context],
+  );
+
+  // One way out per visit: a second tap lands while the first one's event is still being logged.
+  const leaveOnce = (leave: () => Promise<void>) => {
+    if (leaving.current) return;
+    leaving.current = true;
+    void leave();
+  };
+
+  const onSave = () =>
+    leaveOnce(async () => {
+      await context.analytics.logEvent('ghibli_result_saved', { action: 'save_to_gallery' });
+      // The save goes on after this screen has gone; its bar is the app's, so it shows over Home.
+      void _saveToGallery(args!.imageBytes, context);
+      goHome(context);
+    });
+
+  const onBack = () =>
+    leaveOnce(async () => {
+      await context.analytics.logEvent('back_navigation', { from_screen: 'ghibli_result_screen' });
+      context.navigator.replace(createPageRoute('BottomNavBar', { initialIndex: 0 }));
+    });
+
+  if (!args) return null;
+  return (
+    <View testID="ghibli-result-screen" style={styles.page}>
+      <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
+        <Pressable testID="ghibli-result-back" accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={{ padding: w(8) }}>
+          <BackArrowIcon size={w(24)} />
+        </Pressable>
+        <Text style={[styles.title, { fontSize: sp(18) }]}>Generated Ghibli</Text>
+        <View style={{ width: w(40) }} />
+      </View>
+      <View style={[styles.body, { paddingHorizontal: w(16), paddingTop: h(8) }]}>
+        <View style={styles.pictureArea}>
+          <Image testID="ghibli-result-picture" source={picture} resizeMode="contain" style={[styles.picture, { borderRadius: r(16) }]} />
+        </View>
+        <View style={{ paddingBottom: h(8) }}>
+          <CustomActionButton testID="ghibli-result-save" text="Save" gradient={gradients.save} fontWeight="700" onTap={onSave} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flex: 1, textAlign: 'center', color: colors.white, fontWeight: '600' },
+  body: { flex: 1 },
+  pictureArea: { flex: 1, justifyContent: 'center' },
+  // The service draws square pictures: as wide as the page, never taller than the space left.
+  picture: { width: '100%', aspectRatio: 1, maxHeight: '100%' },
+});

@@ -1,0 +1,128 @@
+import type { FileRef } from '../../platform/files/types';
+import type { MediaPermission, PermissionAnswer } from '../../platform/image-picker/types';
+import { appOpenIntent } from '../../services/appOpenIntent';
+import type { BuildContext } from '../../ui/BuildContext';
+import { describePermission, isPictureOrSay } from '../../ui/galleryAccess';
+import { colors } from '../../ui/theme';
+import { Functions } from '../../utils/functions';
+import { GhibliPermissionDialog } from './GhibliPermissionDialog';
+import { GhibliSourceSheet, type PhotoSource } from './GhibliSourceSheet';
+
+/** Whether the studio that started a pick is still on screen. */
+export type IsShown = () => boolean;
+
+/** Asks where the photo comes from; undefined when the sheet was dismissed. */
+export async function _showImageSourceActionSheet(context: BuildContext): Promise<PhotoSource | undefined> {
+  const sheet = context.navigator.showDialog<PhotoSource>((close) => <GhibliSourceSheet onChoose={(source) => void close(source)} />, {
+    barrierDismissible: true,
+    placement: 'bottom',
+  });
+  return sheet.result;
+}
+
+/** The photos permission, asked again when refused and then storage, whose answer then decides. */
+async function photoAccess(context: BuildContext): Promise<PermissionAnswer> {
+  const { imagePicker } = context.platform;
+  let answer = await imagePicker.getPermission('photos');
+  if (answer.granted) return answer;
+  answer = await imagePicker.requestPermission('photos');
+  console.log(`🔐 Photo permission result: ${describePermission(answer)}`);
+  if (answer.granted) return answer;
+  console.log('📁 Fallback: requesting storage permission...');
+  answer = await imagePicker.requestPermission('storage');
+  console.log(`🔐 Storage permission result: ${describePermission(answer)}`);
+  return answer;
+}
+
+// A phone's camera also needs its own permission; without it the camera would not open and say nothing.
+async function cameraAccess(context: BuildContext): Promise<PermissionAnswer> {
+  const { imagePicker } = context.platform;
+  const answer = await imagePicker.getPermission('camera');
+  if (answer.granted) return answer;
+  const asked = await imagePicker.requestPermission('camera');
+  console.log(`🔐 Camera permission result: ${describePermission(asked)}`);
+  return asked;
+}
+
+const REFUSAL_TEXTS: Record<Extract<MediaPermission, 'photos' | 'camera'>, { title: string; message: string; denied: (context: BuildContext) => string }> = {
+  photos: {
+    title: 'Gallery Permission Required',
+    message: 'Please enable gallery access in settings.',
+    denied: (context) => context.t('gallery_permission_denied'),
+  },
+  camera: {
+    title: 'Camera Permission Required',
+    message: 'Please enable camera access in settings',
+    denied: () => 'Camera permission denied',
+  },
+};
+
+/** Tells the user about a refusal: the settings dialog when refused for good, a bar otherwise. */
+async function sayRefused(context: BuildContext, kind: 'photos' | 'camera', answer: PermissionAnswer, isShown: IsShown): Promise<void> {
+  if (!isShown()) return;
+  const texts = REFUSAL_TEXTS[kind];
+  if (!answer.canAskAgain) {
+    console.log('🚫 Permission permanently denied. Opening settings...');
+    const dialog = context.navigator.showDialog<'settings'>(
+      (close) => (
+        <GhibliPermissionDialog title={texts.title} message={texts.message} onCancel={() => void close()} onOpenSettings={() => void close('settings')} />
+      ),
+      { barrierDismissible: true },
+    );
+    if ((await dialog.result) === 'settings') await context.platform.imagePicker.openAppSettings();
+    return;
+  }
+  console.log('⚠️ Permission temporarily denied.');
+  Functions.showPlainSnackBar(context, texts.denied(context));
+}
+
+/**
+ * One photo from the gallery or the camera, after the permissions it needs; undefined when
+ * none was picked, it was refused, it is no picture, or the studio has gone meanwhile.
+ */
+export async function _pickImage(context: BuildContext, source: PhotoSource, isShown: IsShown): Promise<FileRef | undefined> {
+  const { imagePicker } = context.platform;
+  // Coming back from the picker, the camera or the settings is no return from elsewhere: no app-open ad for it.
+  appOpenIntent.set();
+  try {
+    console.log(`📂 Attempting to pick image from ${source}...`);
+    console.log('📱 Platform: Android – requesting photo permission...');
+    const photos = await photoAccess(context);
+    if (!photos.granted) {
+      await sayRefused(context, 'photos', photos, isShown);
+      return undefined;
+    }
+    if (source === 'camera') {
+      const camera = await cameraAccess(context);
+      if (!camera.granted) {
+        await sayRefused(context, 'camera', camera, isShown);
+        return undefined;
+      }
+    }
+
+    try {
+      await imagePicker.load();
+    } catch (error) {
+      // The web build fetches the picker's code on first use: offline since the studio opened, say so.
+      console.log(`📂 The picker could not be fetched: ${String(error)}`);
+      if (isShown()) {
+        Functions.showSnackBar(context, context.t('gallery_unavailable'), context.t('gallery_unavailable_message'), colors.messageRed);
+      }
+      return undefined;
+    }
+    const file = source === 'camera' ? await imagePicker.takePhoto() : await imagePicker.pickFromGallery();
+    if (!file || !isShown()) {
+      console.log('❌ No image selected.');
+      return undefined;
+    }
+    if (!(await isPictureOrSay(context, file))) return undefined;
+    console.log(`✅ Image selected: ${file.uri}`);
+    return isShown() ? file : undefined;
+  } catch (error) {
+    console.log(`❌ Error picking image: ${String(error)}`);
+    void context.crashReporting.recordError(error);
+    return undefined;
+  } finally {
+    appOpenIntent.clear();
+  }
+}
