@@ -98,8 +98,8 @@ describe('the transform request', () => {
         temp: 'no',
       }),
     );
-    expect(logs.slice(0, 4)).toEqual([
-      '🟡 Step 1: Starting Ghibli API call',
+    // The opening line comes from the flow that shows the progress dialog.
+    expect(logs.slice(0, 3)).toEqual([
       `📥 Image bytes read: ${PHOTO.length} bytes`,
       `📝 Step 2: Final prompt: ${prompt}`,
       '🟢 Step 3: Sending POST to ControlNet API...',
@@ -117,7 +117,7 @@ describe('a picture without polling', () => {
     expect(local.requestLines).toEqual([`POST ${CONTROLNET}`, 'GET /out/1.b64']);
     expect(Object.keys(local.seen[1].headers).filter((name) => !FETCH_OWN_HEADERS.includes(name))).toEqual([]);
     expect(waits).toEqual([]);
-    expect(logs.slice(4)).toEqual([
+    expect(logs.slice(3)).toEqual([
       '✅ Step 4: Response received: 200',
       `📦 Response JSON: ${JSON.stringify(answer)}`,
       '🖼️ Step 5.1: Direct output image found, fetching...',

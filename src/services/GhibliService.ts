@@ -109,7 +109,6 @@ export const GhibliService = {
       }
     };
 
-    log('🟡 Step 1: Starting Ghibli API call');
     try {
       checkCancelled();
       const bytes = await files.readBytes(photo);
