@@ -14,7 +14,16 @@ export const MESSAGE_PERIOD_MS = 2000;
 export const PERCENT_PERIOD_MS = 1818;
 
 /** The transform's progress: a percentage on a fixed clock and a line that changes every two seconds. */
-export function ChangingTextDialog({ messages, onCancel }: { messages: readonly string[]; onCancel: () => void }) {
+export function ChangingTextDialog({
+  messages,
+  onCancel,
+  closed,
+}: {
+  messages: readonly string[];
+  onCancel: () => void;
+  /** Settles once the dialog's route is off the stack, which comes before its page leaves the screen. */
+  closed: Promise<unknown>;
+}) {
   const { w, h, sp } = useSizing();
   const [messageIndex, setMessageIndex] = useState(0);
   const [percent, setPercent] = useState(1);
@@ -32,12 +41,15 @@ export function ChangingTextDialog({ messages, onCancel }: { messages: readonly 
       current += 1;
       setPercent(current);
     }, PERCENT_PERIOD_MS);
-    // However the dialog goes (its cancel, the flow closing it, a reset), its clocks stop with it.
-    return () => {
+    const stop = () => {
       clearInterval(running.messageTimer);
       clearInterval(running.percentTimer);
     };
-  }, [messages.length]);
+    // However the dialog goes (its cancel, the flow closing it, a reset), its clocks stop with it,
+    // not only once its page has faded out.
+    void closed.then(stop);
+    return stop;
+  }, [messages.length, closed]);
 
   const cancel = () => {
     clearInterval(timers.current.messageTimer);
@@ -70,9 +82,14 @@ export function ChangingTextDialog({ messages, onCancel }: { messages: readonly 
 /** Opens the transform's progress dialog, which a tap outside does not close, and returns at once. */
 export function showLoadingDialogWithChangingText(context: BuildContext): DialogHandle<void> {
   const messages = GHIBLI_MESSAGE_KEYS.map((key) => context.t(key));
-  return context.navigator.showDialog<void>((close) => <ChangingTextDialog messages={messages} onCancel={() => void close()} />, {
-    barrierDismissible: false,
-  });
+  let markClosed!: () => void;
+  const closed = new Promise<void>((resolve) => (markClosed = resolve));
+  const dialog = context.navigator.showDialog<void>(
+    (close) => <ChangingTextDialog messages={messages} closed={closed} onCancel={() => void close()} />,
+    { barrierDismissible: false },
+  );
+  void dialog.result.then(markClosed);
+  return dialog;
 }
 
 const styles = StyleSheet.create({
