@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { acceptableEncodings, createHardenedServer, createStaticHandler, listen, pathSegments, sendStatus } from '../scripts/serve.mjs';
+import { createImageRelay } from './imageRelay.mjs';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -23,6 +24,12 @@ export function bearerMatches(header, tokenDigest) {
   const match = /^Bearer +(\S+) *$/i.exec(header ?? '');
   // A header without a token is still compared, so a missing token costs what a wrong one does.
   return timingSafeEqual(digest(match ? match[1] : ''), tokenDigest) && match !== null;
+}
+
+/** Whether a JSON value is the token itself, compared the same way. */
+export function tokenMatches(value, tokenDigest) {
+  const isText = typeof value === 'string';
+  return timingSafeEqual(digest(isText ? value : ''), tokenDigest) && isText;
 }
 
 // The app may be served from another origin (a development server, or another host): the token, not the origin,
@@ -91,11 +98,17 @@ function bestEncoding(header) {
 /**
  * The server's request handler. `store` lists the stories; `token` is the bearer token the app sends;
  * `mediaDir` holds the pictures named by each story's `/media/stories/<file>`; `webDist`, when it exists, is the
- * web build served for every other path.
+ * web build served for every other path; `images` are the image services' settings (see `createImageRelay`).
  */
-export async function createCatalogueHandler({ store, token, mediaDir, webDist }) {
+export async function createCatalogueHandler({ store, token, mediaDir, webDist, images = {} }) {
   if (!token) throw new Error('A bearer token is needed to serve the catalogue');
   const tokenDigest = digest(token);
+  // The image services take the app's token too, as a bearer or as a JSON body's "key".
+  const relay = createImageRelay({
+    ...images,
+    isAppBearer: (header) => bearerMatches(header, tokenDigest),
+    isAppKey: (value) => tokenMatches(value, tokenDigest),
+  });
   const pictures = await createStaticHandler(mediaDir, { fallback: false, cacheControl: PICTURE_CACHE });
   const app = webDist && existsSync(webDist) ? await createStaticHandler(webDist) : undefined;
   const answers = listAnswers();
@@ -127,6 +140,8 @@ export async function createCatalogueHandler({ store, token, mediaDir, webDist }
       const path = target.replace(/^https?:\/\/[^/?#]*/i, '');
       return sendStatus(response, /^\/+media(\/|%2f)/i.test(path) ? 404 : 400);
     }
+    const relayed = relay.route(segments);
+    if (relayed) return relayed(request, response);
     const [first, second, ...rest] = segments;
     if (first === 'api') {
       if (second === 'stories' && rest.length === 0) return listStories(request, response);

@@ -5,6 +5,13 @@ import { fileURLToPath } from 'node:url';
 export const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
 export const MEDIA_DIR = join(SERVER_DIR, 'media', 'stories');
 
+/** An http(s) address from the environment, or '' when unset. The value is not repeated: it may hold a password. */
+function address(env, name) {
+  const value = env[name] ?? '';
+  if (value && !(/^https?:\/\//i.test(value) && URL.canParse(value))) throw new Error(`${name} must be an http(s) address`);
+  return value;
+}
+
 export function configFromEnv(env = process.env) {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
@@ -15,5 +22,12 @@ export function configFromEnv(env = process.env) {
     dbPath: resolve(env.STORIES_DB_PATH || join(SERVER_DIR, 'data', 'stories.db')),
     webDist: resolve(env.WEB_DIST || join(SERVER_DIR, '..', 'dist')),
     mediaDir: MEDIA_DIR,
+    // The image services the server forwards to; either one unset leaves its routes answering 503.
+    images: {
+      generation: { url: address(env, 'IMAGE_GENERATION_SERVICE_URL'), key: env.IMAGE_GENERATION_SERVICE_KEY ?? '' },
+      ghibli: { url: address(env, 'GHIBLI_SERVICE_URL'), key: env.GHIBLI_SERVICE_KEY ?? '' },
+      linkSecret: env.RELAY_LINK_SECRET || undefined,
+      publicBaseUrl: address(env, 'PUBLIC_BASE_URL') || undefined,
+    },
   };
 }

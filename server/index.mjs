@@ -18,6 +18,13 @@ if (!config.token) {
   process.exit(2);
 }
 
+for (const [name, { url, key }] of [
+  ['IMAGE_GENERATION_SERVICE', config.images.generation],
+  ['GHIBLI_SERVICE', config.images.ghibli],
+]) {
+  if (!url || !key) console.warn(`${name}_URL or ${name}_KEY is not set: its image routes answer 503.`);
+}
+
 const store = await openStore(config);
 if (!existsSync(config.webDist)) console.warn(`No web build in ${config.webDist}: serving the catalogue only.`);
 const { server, url } = await startCatalogueServer({ ...config, store });

@@ -1,0 +1,426 @@
+// The image services through our server, against fakes of both services on loopback: the real keys reach the
+// services and never the app, the addresses the services answer with come back as signed links that work on this
+// server only, and each failure has its own status.
+import assert from 'node:assert/strict';
+import { createServer, request } from 'node:http';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { startCatalogueServer } from './app.mjs';
+import { MEDIA_DIR } from './config.mjs';
+import { listen } from '../scripts/serve.mjs';
+
+// Made up for this file: the app's token and the two services' keys, in the forms the services use.
+const TOKEN = 'app-token-for-the-image-relay-tests-0123456789abcdef';
+const GENERATION_KEY = 'vk-AbCdEfGhIjKlMnOpQrStUvWxYz0123456789AbCdEfGhI';
+const GHIBLI_KEY = 'ZyXwVuTsRqPoNmLkJiHgFeDcBa9876543210ZyXwVuTsRqPoNmLkJiHgFeDc';
+
+// A PNG signature, then bytes that are not UTF-8 and a stray "{": any decoding on the way would change them.
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff, 0x7b, 0x22, 0xc3, 0x28, 0x80]);
+const PICTURES = {
+  '/pictures/cat.png': { type: 'image/png', body: PNG },
+  '/pictures/cat.txt': { type: 'text/plain', body: Buffer.from(PNG.toString('base64')) },
+};
+
+const TRANSFORM_BODY = {
+  key: TOKEN,
+  model_id: 'fluxdev',
+  prompt: 'a "quoted" café on one line',
+  negative_prompt: 'blurry, low quality, distorted, realistic, photo',
+  init_image: PNG.toString('base64'),
+  controlnet_type: 'ghibli',
+  controlnet_model: 'ghibli',
+  height: '1024',
+  width: '1024',
+  base64: true,
+  temp: 'no',
+};
+
+/** A multipart form as the app's encoder writes it, with a prompt outside ASCII. */
+function generationForm(boundary = '----narrio-test-boundary') {
+  const fields = [['prompt', 'A tea dragon über the hills'], ['style', 'anime'], ['aspect_ratio', '1:1'], ['seed', '5']];
+  const text = fields.map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`).join('');
+  return { type: `multipart/form-data; boundary=${boundary}`, body: Buffer.from(`${text}--${boundary}--\r\n`, 'utf8') };
+}
+
+// The fake services: every request they get is kept; `respond` decides the answer of the API paths.
+const seen = [];
+let respond;
+let fake;
+let fakeBase;
+
+// Our server as deployed, one with no image settings, one whose services are down, and one with a short time-out
+// and a public address.
+let base;
+let bare;
+let down;
+let short;
+const servers = [];
+let clock = Date.now();
+const logged = [];
+
+/** One request over a fresh connection; resolves status, headers and body, even when the server stops reading. */
+function send(url, { method = 'POST', headers = {}, body, signal } = {}) {
+  return new Promise((resolvePromise, reject) => {
+    const outgoing = request(url, { method, headers, agent: false, signal }, (response) => {
+      const chunks = [];
+      response.on('data', (chunk) => chunks.push(chunk));
+      response.on('end', () => resolvePromise({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('error', reject);
+    });
+    // A server that refuses a large body stops reading it; its answer is what counts.
+    outgoing.on('error', (error) => (outgoing.res ? undefined : reject(error)));
+    outgoing.end(body);
+  });
+}
+
+const asText = (value) => (typeof value === 'string' ? value : JSON.stringify(value));
+const postJson = (url, value) => send(url, { headers: { 'Content-Type': 'application/json' }, body: asText(value) });
+const generate = (server = base, headers = { Authorization: `Bearer ${TOKEN}` }) => {
+  const form = generationForm();
+  return send(`${server}/v2/image/generations`, { headers: { 'Content-Type': form.type, ...headers }, body: form.body });
+};
+const json = (answer) => JSON.parse(answer.body.toString('latin1'));
+const answerWith = (status, value, type = 'application/json') => () => ({ status, type, body: asText(value) });
+
+/** The two kinds of link a transform answer carries, fresh from the server; what the fake saw is then forgotten. */
+async function freshLinks(picture = `${fakeBase}/pictures/cat.txt`) {
+  respond = answerWith(200, { status: 'processing', id: 5, fetch_result: `${fakeBase}/api/v6/images/fetch/5`, future_links: [picture] });
+  const { fetch_result: post, future_links: [get] } = json(await postJson(`${base}/api/v5/controlnet`, TRANSFORM_BODY));
+  seen.length = 0;
+  return { get, post };
+}
+
+before(async () => {
+  fake = createServer(async (incoming, outgoing) => {
+    const chunks = [];
+    for await (const chunk of incoming) chunks.push(chunk);
+    const entry = { method: incoming.method, url: incoming.url, headers: incoming.headers, body: Buffer.concat(chunks) };
+    entry.abandoned = new Promise((resolvePromise) => outgoing.once('close', () => resolvePromise(!outgoing.writableFinished)));
+    seen.push(entry);
+    const picture = PICTURES[incoming.url];
+    if (incoming.method === 'GET' && picture) return void outgoing.writeHead(200, { 'Content-Type': picture.type }).end(picture.body);
+    const { status = 200, type, body, parts } = await respond(entry);
+    outgoing.writeHead(status, type ? { 'Content-Type': type } : {});
+    for (const part of parts ?? []) {
+      outgoing.write(part);
+      // Sent apart, so the two parts reach our server as two reads.
+      await new Promise((resolvePromise) => setTimeout(resolvePromise, 30));
+    }
+    outgoing.end(body);
+  });
+  fakeBase = await listen(fake);
+
+  const closed = createServer();
+  const nowhere = await listen(closed);
+  await new Promise((resolvePromise) => closed.close(resolvePromise));
+
+  const start = async (images) => {
+    const started = await startCatalogueServer({ store: { async listStories() { return []; } }, token: TOKEN, mediaDir: MEDIA_DIR, images });
+    servers.push(started.server);
+    return started.url;
+  };
+  const services = { generation: { url: fakeBase, key: GENERATION_KEY }, ghibli: { url: `${fakeBase}/`, key: GHIBLI_KEY } };
+  const quiet = { log: () => {} };
+  base = await start({ ...services, now: () => clock, ...quiet });
+  bare = await start({ ...quiet });
+  down = await start({ generation: { url: nowhere, key: GENERATION_KEY }, ghibli: { url: nowhere, key: GHIBLI_KEY }, log: (line) => logged.push(line) });
+  short = await start({ ...services, timeoutMs: 300, publicBaseUrl: 'https://images.narrio.example/', ...quiet });
+});
+
+beforeEach(() => {
+  seen.length = 0;
+  respond = answerWith(200, {});
+});
+
+after(() => {
+  for (const server of [fake, ...servers]) {
+    server.closeAllConnections();
+    server.close();
+  }
+});
+
+describe('text to image', () => {
+  it('forwards the form byte for byte with the real key as the only credential, and the picture back the same', async () => {
+    respond = () => ({ type: 'image/png', body: PNG });
+    const form = generationForm();
+    const answer = await send(`${base}/v2/image/generations`, {
+      headers: { 'Content-Type': form.type, Authorization: `Bearer ${TOKEN}`, Cookie: 'session=1', 'X-Forwarded-For': '10.0.0.1' },
+      body: form.body,
+    });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers['content-type'], 'image/png');
+    assert.deepEqual(answer.body, PNG);
+
+    const [forwarded] = seen;
+    assert.equal(forwarded.method, 'POST');
+    assert.equal(forwarded.url, '/v2/image/generations');
+    assert.equal(forwarded.headers.authorization, `Bearer ${GENERATION_KEY}`);
+    assert.equal(forwarded.headers['content-type'], form.type);
+    assert.equal(forwarded.headers.cookie, undefined);
+    assert.equal(forwarded.headers['x-forwarded-for'], undefined);
+    assert.deepEqual(forwarded.body, form.body);
+  });
+
+  for (const [name, type, body] of [
+    ['JPEG bytes labelled as any binary', 'application/octet-stream', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x7b, 0x00, 0xff, 0xd9])],
+    ['bytes with no content type', undefined, PNG],
+    ['a JSON array, which is no answer object', 'application/json', Buffer.from(' [1, "é"]')],
+  ]) {
+    it(`passes ${name} on unchanged`, async () => {
+      respond = () => ({ type, body });
+      const answer = await generate();
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-type'], type);
+      assert.deepEqual(answer.body, body);
+    });
+  }
+
+  it('answers "image_url" with a link to this server, in ASCII, that serves the picture byte for byte', async () => {
+    respond = answerWith(201, { image_url: `${fakeBase}/pictures/cat.png`, note: 'Café ☕' });
+    const answer = await generate();
+    assert.equal(answer.status, 201);
+    assert.equal(answer.headers['access-control-allow-origin'], '*');
+    assert.ok(answer.body.every((byte) => byte < 0x80));
+    const { image_url: link, note } = json(answer);
+    assert.equal(note, 'Café ☕');
+    assert.ok(link.startsWith(`${base}/relay/`));
+    assert.ok(!link.includes(fakeBase));
+
+    const picture = await send(link, { method: 'GET' });
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers['content-type'], 'image/png');
+    assert.deepEqual(picture.body, PNG);
+    const fetched = seen.at(-1);
+    assert.equal(fetched.url, '/pictures/cat.png');
+    assert.equal(fetched.headers.authorization, undefined);
+  });
+
+  it('builds its links from the public address when one is set', async () => {
+    respond = answerWith(200, { image_url: `${fakeBase}/pictures/cat.png` });
+    assert.match(json(await generate(short)).image_url, /^https:\/\/images\.narrio\.example\/relay\/[^/]+$/);
+  });
+});
+
+describe('photo transform', () => {
+  it('swaps only the key, keeps every member in place with its type, and links every address it answers', async () => {
+    respond = answerWith(200, {
+      status: 'processing',
+      id: 77,
+      future_links: [`${fakeBase}/pictures/cat.txt`],
+      output: [],
+      fetch_result: `${fakeBase}/api/v6/images/fetch/77`,
+      eta: 12.5,
+    });
+    const answer = await postJson(`${base}/api/v5/controlnet`, TRANSFORM_BODY);
+    assert.equal(seen[0].url, '/api/v5/controlnet');
+    assert.equal(seen[0].headers['content-type'], 'application/json');
+    assert.equal(seen[0].body.toString('utf8'), JSON.stringify({ ...TRANSFORM_BODY, key: GHIBLI_KEY }));
+
+    assert.equal(answer.status, 200);
+    const { future_links: [futureLink], fetch_result: fetchLink, ...rest } = json(answer);
+    assert.deepEqual(rest, { status: 'processing', id: 77, output: [], eta: 12.5 });
+    for (const link of [futureLink, fetchLink]) assert.ok(link.startsWith(`${base}/relay/`));
+
+    const future = await send(futureLink, { method: 'GET' });
+    assert.equal(future.status, 200);
+    assert.equal(future.body.toString(), PNG.toString('base64'));
+
+    respond = answerWith(200, { status: 'success', output: [`${fakeBase}/pictures/cat.txt`] });
+    const polled = await postJson(fetchLink, { key: TOKEN });
+    const poll = seen.at(-1);
+    assert.equal(poll.url, '/api/v6/images/fetch/77');
+    assert.deepEqual(JSON.parse(poll.body), { key: GHIBLI_KEY });
+    const { status, output: [outputLink] } = json(polled);
+    assert.equal(status, 'success');
+    assert.equal((await send(outputLink, { method: 'GET' })).body.toString(), PNG.toString('base64'));
+  });
+
+  for (const path of ['/api/v6/images/fetch/', '/api/v6/images/fetch/123']) {
+    it(`forwards a fetch of ${path} to the same path with the real key`, async () => {
+      respond = answerWith(200, { status: 'processing' });
+      const answer = await postJson(`${base}${path}`, { key: TOKEN });
+      assert.deepEqual(json(answer), { status: 'processing' });
+      assert.equal(seen[0].url, path);
+      assert.deepEqual(JSON.parse(seen[0].body), { key: GHIBLI_KEY });
+    });
+  }
+});
+
+describe('the real keys', () => {
+  const echoes = [
+    [
+      'a text refusal of the generation',
+      () => {
+        respond = answerWith(401, `Invalid API key ${GENERATION_KEY}`, 'text/plain');
+        return generate();
+      },
+    ],
+    [
+      'a JSON refusal of the transform, the key also written with escapes',
+      () => {
+        const escaped = `\\u${GHIBLI_KEY.charCodeAt(0).toString(16).padStart(4, '0')}${GHIBLI_KEY.slice(1)}`;
+        respond = answerWith(400, `{"status":"error","message":"key ${GHIBLI_KEY} invalid","meta":{"key":"${escaped}"}}`);
+        return postJson(`${base}/api/v5/controlnet`, TRANSFORM_BODY);
+      },
+    ],
+    [
+      'a picture address whose body carries the key split across two reads',
+      async () => {
+        // Not one of the fake's fixed pictures, so `respond` answers it.
+        const { get } = await freshLinks(`${fakeBase}/pictures/echo.txt`);
+        respond = () => ({ type: 'text/plain', parts: [`aaaa${GHIBLI_KEY.slice(0, 20)}`, `${GHIBLI_KEY.slice(20)}bbbb`] });
+        return send(get, { method: 'GET' });
+      },
+    ],
+  ];
+  for (const [name, call] of echoes) {
+    it(`never reach the app, even echoed in ${name}`, async () => {
+      const { body } = await call();
+      const text = body.toString('latin1');
+      assert.ok(!text.includes(GENERATION_KEY) && !text.includes(GHIBLI_KEY), text);
+      assert.match(text, /\[hidden\]/);
+    });
+  }
+});
+
+describe('the app token', () => {
+  const transform = (body) => () => postJson(`${base}/api/v5/controlnet`, body);
+  const refused = [
+    ['text to image without Authorization', () => generate(base, {})],
+    ['text to image with a wrong bearer', () => generate(base, { Authorization: `Bearer ${TOKEN.slice(0, -1)}x` })],
+    ['text to image with the service key itself', () => generate(base, { Authorization: `Bearer ${GENERATION_KEY}` })],
+    ['a transform without "key"', transform({ ...TRANSFORM_BODY, key: undefined })],
+    ['a transform with a wrong "key"', transform({ ...TRANSFORM_BODY, key: `${TOKEN}x` })],
+    ['a transform whose "key" is not text', transform({ ...TRANSFORM_BODY, key: [TOKEN] })],
+    ['a fetch with a wrong "key"', () => postJson(`${base}/api/v6/images/fetch/5`, { key: GHIBLI_KEY })],
+    ['a fetch link with a wrong "key"', async () => postJson((await freshLinks()).post, { key: 'guess' })],
+  ];
+  for (const [name, call] of refused) {
+    it(`refuses ${name} with a 401, and the service hears nothing`, async () => {
+      const answer = await call();
+      assert.equal(answer.status, 401);
+      assert.equal(seen.length, 0);
+      if (answer.headers['content-type'].startsWith('application/json')) assert.equal(json(answer).status, 'error');
+    });
+  }
+});
+
+describe('relay links', () => {
+  const flip = (text, at) => text.slice(0, at) + (text[at] === 'A' ? 'B' : 'A') + text.slice(at + 1);
+  const refused = [
+    ['a changed address', ({ get }) => send(flip(get, get.indexOf('/relay/') + 12), { method: 'GET' })],
+    ['a changed signature', ({ get }) => send(flip(get, get.length - 5), { method: 'GET' })],
+    ['a link made up whole', () => send(`${base}/relay/eyJ1IjoiaHR0cDovL2V4YW1wbGUub3JnLyJ9.${'A'.repeat(43)}`, { method: 'GET' })],
+    ['a picture link sent as a POST', ({ get }) => postJson(get, { key: TOKEN })],
+    ['a fetch link sent as a GET', ({ post }) => send(post, { method: 'GET' })],
+    ['a link of another server', ({ get }) => send(get.replace(base, bare), { method: 'GET' })],
+    [
+      'a link an hour old',
+      async ({ get }) => {
+        clock += 60 * 60 * 1000 + 1000;
+        try {
+          return await send(get, { method: 'GET' });
+        } finally {
+          clock -= 60 * 60 * 1000 + 1000;
+        }
+      },
+    ],
+  ];
+  for (const [name, use] of refused) {
+    it(`refuses ${name} with a 403, and nothing is fetched`, async () => {
+      const links = await freshLinks();
+      assert.equal((await use(links)).status, 403);
+      assert.equal(seen.length, 0);
+    });
+  }
+});
+
+describe('failures', () => {
+  const form = generationForm();
+  const oversizeForm = Buffer.concat([form.body, Buffer.alloc(1024 * 1024, 'a')]);
+  const textToImage = (server, body = form.body, headers = {}) =>
+    send(`${server}/v2/image/generations`, { headers: { 'Content-Type': form.type, Authorization: `Bearer ${TOKEN}`, ...headers }, body });
+  // The transform routes' refusals are JSON, as the app reads those answers as JSON whatever the status.
+  const failures = [
+    // Sent without a length, so the limit is found while reading.
+    [
+      'a text-to-image form past 1 MB',
+      () => textToImage(base, Buffer.concat([form.body, Buffer.alloc(1024 * 1024, 'a')]), { 'Transfer-Encoding': 'chunked' }),
+      413,
+      'text',
+    ],
+    ['a transform body past 40 MB', () => postJson(`${base}/api/v5/controlnet`, { ...TRANSFORM_BODY, init_image: 'A'.repeat(40 << 20) }), 413, 'json'],
+    ['a transform body that is not JSON', () => postJson(`${base}/api/v5/controlnet`, '{"key": "'), 400, 'json'],
+    ['a transform body that is a JSON array', () => postJson(`${base}/api/v5/controlnet`, [TOKEN]), 400, 'json'],
+    ['text to image while the service is down', () => textToImage(down), 502, 'text'],
+    ['a transform while the service is down', () => postJson(`${down}/api/v5/controlnet`, TRANSFORM_BODY), 502, 'json'],
+    ['text to image with no service set up', () => textToImage(bare), 503, 'text'],
+    ['a transform with no service set up', () => postJson(`${bare}/api/v5/controlnet`, TRANSFORM_BODY), 503, 'json'],
+    ['a fetch with no service set up', () => postJson(`${bare}/api/v6/images/fetch/1`, { key: TOKEN }), 503, 'json'],
+    ['a GET of the transform route', () => send(`${base}/api/v5/controlnet`, { method: 'GET' }), 405, 'json'],
+  ];
+  for (const [name, call, status, kind] of failures) {
+    it(`answers ${name} with ${status}`, async () => {
+      const answer = await call();
+      assert.equal(answer.status, status);
+      assert.equal(seen.length, 0);
+      if (kind === 'json') assert.deepEqual(Object.keys(json(answer)), ['status', 'message']);
+      else assert.match(answer.headers['content-type'], /^text\/plain/);
+    });
+  }
+
+  it('logs a failed service request by its method, route and status only', async () => {
+    logged.length = 0;
+    await textToImage(down);
+    await postJson(`${down}/api/v6/images/fetch/5`, { key: TOKEN });
+    assert.deepEqual(logged, ['image relay: POST /v2/image/generations 502', 'image relay: POST /api/v6/images/fetch/ 502']);
+  });
+
+  // A time-out on the test alone, so a request never let go of fails it rather than hanging the run.
+  it('answers 504 when the service takes too long, and lets go of its request', { timeout: 10_000 }, async () => {
+    respond = () => new Promise(() => {});
+    const answer = await postJson(`${short}/api/v5/controlnet`, TRANSFORM_BODY);
+    assert.equal(answer.status, 504);
+    assert.equal(await seen[0].abandoned, true);
+  });
+
+  it('lets go of the service request when the app goes away', { timeout: 10_000 }, async () => {
+    let heard;
+    const reached = new Promise((resolvePromise) => (heard = resolvePromise));
+    respond = () => {
+      heard();
+      return new Promise(() => {});
+    };
+    const leaving = new AbortController();
+    const form = generationForm();
+    const answer = send(`${base}/v2/image/generations`, {
+      headers: { 'Content-Type': form.type, Authorization: `Bearer ${TOKEN}` },
+      body: form.body,
+      signal: leaving.signal,
+    }).catch(() => 'gone');
+    await reached;
+    leaving.abort();
+    assert.equal(await answer, 'gone');
+    assert.equal(await seen[0].abandoned, true);
+  });
+});
+
+describe('pages of another origin', () => {
+  for (const path of ['/v2/image/generations', '/api/v5/controlnet', '/api/v6/images/fetch/1', '/relay/anything.x']) {
+    it(`may ask for ${path}`, async () => {
+      const answer = await send(`${base}${path}`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://localhost:8081',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization, content-type',
+        },
+      });
+      assert.equal(answer.status, 204);
+      assert.equal(answer.headers['access-control-allow-origin'], '*');
+      assert.match(answer.headers['access-control-allow-methods'], /POST/);
+      assert.match(answer.headers['access-control-allow-headers'], /Authorization/);
+      assert.match(answer.headers['access-control-allow-headers'], /Content-Type/);
+    });
+  }
+});
