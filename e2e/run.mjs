@@ -4,25 +4,15 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { E2E_BUILD_ENV } from './settings.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist-e2e');
-
-// Made-up Firebase options: the SDK then really talks to the network, which the tests answer.
-const firebaseEnv = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'e2e-api-key',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:e2e',
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'narrio-e2e',
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'narrio-e2e.appspot.com',
-  // What the app falls back on when remote configuration names no ad unit.
-  EXPO_PUBLIC_INTERSTITIAL_FALLBACK_ID: 'fallback-interstitial-unit',
-  EXPO_PUBLIC_SPLASH_INTERSTITIAL_FALLBACK_ID: 'fallback-splash-unit',
-};
 
 const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs'), dist], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, ...firebaseEnv },
+  env: { ...process.env, ...E2E_BUILD_ENV },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 

@@ -103,7 +103,7 @@ function ResultPage({ imageBytes, fromExplore }: { imageBytes: Uint8Array; fromE
         </Pressable>
       </View>
       <View style={[styles.body, { paddingHorizontal: w(16), paddingVertical: h(8) }]}>
-        <Image testID="generated-image-picture" source={source} resizeMode="contain" style={[styles.picture, { borderRadius: r(16) }]} />
+        <Image testID="generated-image-picture" source={source} resizeMode="cover" style={[styles.picture, { borderRadius: r(16) }]} />
       </View>
       <View style={[styles.buttons, { paddingHorizontal: w(16), paddingBottom: h(12), paddingTop: h(8), columnGap: w(12) }]}>
         {fromExplore ? (
@@ -144,8 +144,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, color: colors.white, fontWeight: '700', textAlign: 'center' },
-  body: { flex: 1 },
-  picture: { flex: 1, width: '100%' },
+  body: { flex: 1, justifyContent: 'center' },
+  // The services draw square pictures: full width, as high as it is wide, unless the screen is too short for that.
+  picture: { width: '100%', aspectRatio: 1, maxHeight: '100%', alignSelf: 'center', overflow: 'hidden' },
   buttons: { flexDirection: 'row' },
   button: { flex: 1 },
 });

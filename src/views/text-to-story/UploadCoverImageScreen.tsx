@@ -121,7 +121,7 @@ export async function generateFromCover(context: BuildContext, cover: FileRef): 
 }
 
 const styles = StyleSheet.create({
-  sheetButton: { flex: 1, marginHorizontal: 6 },
+  sheetButton: { flex: 1 },
   coverGround: { backgroundColor: colors.lightGrey, width: '100%' },
   cover: { width: '100%', height: '100%' },
 });

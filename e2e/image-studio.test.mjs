@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp } from './browser.mjs';
+import { routeImageServices, startFakeServices, startForwardingServer } from './imageServices.mjs';
+import { shot } from './journey.mjs';
+import { routeModel } from './model.mjs';
+import { E2E_APP_TOKEN, E2E_FEEDBACK_EMAIL } from './settings.mjs';
+
+// A real picture, so the page really draws what came back.
+const PICTURE = readFileSync(join(import.meta.dirname, '..', 'assets', 'images', 'themes', 'drama.webp'));
+
+/** The multipart fields of a text-to-image request, in the order they were sent. */
+async function fieldsOf(seen) {
+  const form = await new Response(seen.body, { headers: { 'content-type': seen.headers['content-type'] } }).formData();
+  return [...form].map(([name, value]) => [name, String(value)]);
+}
+
+/** Records the addresses the app opens through link clicks (the mail app, the browser) instead of leaving. */
+function recordLinks() {
+  window.__openedLinks = [];
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function recorded() {
+    if (this.href.startsWith('mailto:')) window.__openedLinks.push(this.href);
+    else click.call(this);
+  };
+}
+
+describe('the image studio', () => {
+  let app;
+  let services;
+  let forwarding;
+  before(async () => {
+    services = await startFakeServices();
+    forwarding = await startForwardingServer(services);
+    app = await openApp();
+    await app.page.addInitScript(recordLinks);
+  });
+  after(async () => {
+    await app?.close();
+    await forwarding?.stop();
+    await services?.close();
+  });
+
+  it('draws a described picture through our server, saves it as a download and reports it by mail', async () => {
+    const { page, url, problems } = app;
+    const sent = await routeImageServices(page, forwarding.url);
+    const pictureUrl = services.file('/generated/castle.webp', PICTURE, 'image/webp');
+    services.answer('/v2/image/generations', { body: JSON.stringify({ image_url: pictureUrl }) });
+
+    await page.goto(url);
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('nav-tab-2').click();
+    await page.getByTestId('explore-card-image-generation').waitFor();
+    await shot(page, 'explore-tab');
+    await page.getByTestId('explore-card-image-generation').click();
+    await page.getByTestId('enter-description-screen').waitFor();
+    await shot(page, 'image-generator-empty');
+
+    await page.getByTestId('image-description').fill('  a castle in the clouds ');
+    await page.getByTestId('style-tile-Anime').click();
+    await shot(page, 'image-generator-filled');
+    await page.getByTestId('image-generate').click();
+    await page.getByTestId('generated-image-screen').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="generated-image-picture"] img')?.complete);
+    await shot(page, 'generated-image');
+
+    // The app sent its own token; the service got the real key, and the app never saw it.
+    assert.equal(sent[0].headers.authorization, `Bearer ${E2E_APP_TOKEN}`);
+    const generation = services.seen.find((request) => request.pathname === '/v2/image/generations');
+    assert.equal(generation.headers.authorization, `Bearer ${services.keys.generation}`);
+    assert.deepEqual(await fieldsOf(generation), [
+      ['prompt', 'a castle in the clouds in Anime style'],
+      ['style', 'anime'],
+      ['aspect_ratio', '1:1'],
+      ['seed', '5'],
+    ]);
+    assert.ok(services.seen.some((request) => request.pathname === '/generated/castle.webp'), 'the picture was fetched through the relay');
+    const shown = await page.getByTestId('generated-image-picture').locator('img').first().getAttribute('src');
+    assert.equal(shown, `data:image/jpeg;base64,${PICTURE.toString('base64')}`);
+
+    await page.getByTestId('generated-image-report').click();
+    await page.getByTestId('report-dialog').waitFor();
+    await shot(page, 'report-dialog');
+    await page.getByTestId('report-reason-4').click();
+    await page.getByTestId('report-submit').click();
+    await page.getByTestId('report-dialog').waitFor({ state: 'detached' });
+    const [mail] = await page.evaluate(() => window.__openedLinks);
+    assert.equal(
+      mail,
+      `mailto:${encodeURIComponent(E2E_FEEDBACK_EMAIL)}?subject=Narrio%3A%20AI%20Story&body=${encodeURIComponent('Report Reason: Copyright infringement')}`,
+    );
+
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('generated-image-save').click()]);
+    assert.match(download.suggestedFilename(), /^cover_\d+\.jpg$/);
+    assert.deepEqual(readFileSync(await download.path()), PICTURE);
+    await page.getByText('Picture saved to your gallery').waitFor();
+    await page.getByTestId('home-screen').waitFor();
+    await shot(page, 'image-saved-home');
+    assert.deepEqual(problems.pageErrors, []);
+  });
+
+  it('gives a text story a generated cover and writes the story with it', async () => {
+    const { page, url } = app;
+    const model = await routeModel(page);
+    await routeImageServices(page, forwarding.url);
+    services.answer('/v2/image/generations', { type: 'image/webp', body: PICTURE });
+
+    await page.goto(url);
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('home-card-text-to-story').click();
+    await page.getByTestId('text-wizard-description').fill('A lantern that walks home alone');
+    await page.getByTestId('text-wizard-next').click();
+    await page.getByTestId('theme-tile-Lovely').click();
+    await page.getByTestId('theme-next').click();
+    await page.getByTestId('length-next').click();
+    await page.getByTestId('cover-picture-area').click();
+    await page.getByTestId('cover-source-generate').waitFor();
+    await shot(page, 'cover-sheet-with-generate');
+    await page.getByTestId('cover-source-generate').click();
+    await page.getByTestId('generate-cover-screen').waitFor();
+    await page.getByTestId('cover-description').fill('a paper lantern on a cobbled street');
+    await page.getByTestId('style-tile-Realistic').click();
+    await shot(page, 'cover-generator-filled');
+    await page.getByTestId('cover-generate').click();
+    await page.getByTestId('generated-image-continue').waitFor();
+    await shot(page, 'generated-cover');
+
+    model.answer({ text: 'The lantern knew the way.' });
+    await page.getByTestId('generated-image-continue').click();
+    await page.getByTestId('generated-story-screen').waitFor();
+    assert.match(model.promptOf(0), /^Please generate a story based on the following command: 'A lantern that walks home alone'\. Theme: 'Lovely'\./);
+    const coverSource = await page.getByTestId('story-cover').locator('img').first().getAttribute('src');
+    assert.equal(coverSource, `data:image/jpeg;base64,${PICTURE.toString('base64')}`);
+    await shot(page, 'story-with-generated-cover');
+  });
+});
