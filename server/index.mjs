@@ -27,7 +27,9 @@ for (const [name, { url, key }] of [
 
 const store = await openStore(config);
 if (!existsSync(config.webDist)) console.warn(`No web build in ${config.webDist}: serving the catalogue only.`);
-const { server, url } = await startCatalogueServer({ ...config, store });
+// A photo to redraw arrives as several megabytes of Base64: a phone on a slow connection needs more than the
+// default half minute to send it. Headers still have to arrive within their own short limit.
+const { server, url } = await startCatalogueServer({ ...config, store, timeouts: { requestTimeout: 120_000 } });
 console.log(url);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
