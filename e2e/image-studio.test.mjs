@@ -11,6 +11,7 @@ import { E2E_APP_TOKEN, E2E_FEEDBACK_EMAIL } from './settings.mjs';
 
 // A real picture, so the page really draws what came back.
 const PICTURE = readFileSync(join(import.meta.dirname, '..', 'assets', 'images', 'themes', 'drama.webp'));
+const PHOTO = join(import.meta.dirname, '..', 'assets', 'images', 'themes', 'action.png');
 
 /** The multipart fields of a text-to-image request, in the order they were sent. */
 async function fieldsOf(seen) {
@@ -99,6 +100,62 @@ describe('the image studio', () => {
     await page.getByText('Picture saved to your gallery').waitFor();
     await page.getByTestId('home-screen').waitFor();
     await shot(page, 'image-saved-home');
+    assert.deepEqual(problems.pageErrors, []);
+  });
+
+  it('redraws a photo through our server, queued and fetched, and saves the result', async () => {
+    const { page, url, problems } = app;
+    const sent = await routeImageServices(page, forwarding.url);
+    const drawn = services.file('/generations/77.base64', PICTURE.toString('base64'), 'text/plain');
+    const fetchUrl = `${services.url}/api/v6/images/fetch/77`;
+    services.answer('/api/v5/controlnet', { body: JSON.stringify({ status: 'processing', id: 77, fetch_result: fetchUrl, eta: 8 }) });
+    services.answer('/api/v6/images/fetch/77', { body: JSON.stringify({ status: 'success', output: [drawn] }) });
+
+    await page.goto(url);
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('nav-tab-2').click();
+    await page.getByTestId('explore-card-ghibli').click();
+    await page.getByTestId('ghibli-studio').waitFor();
+    await shot(page, 'ghibli-upload-empty');
+    await page.getByTestId('ghibli-picture-area').click();
+    await page.getByTestId('ghibli-source-sheet').waitFor();
+    await shot(page, 'ghibli-source-sheet');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('ghibli-source-gallery').click()]);
+    await chooser.setFiles(PHOTO);
+    await page.getByTestId('ghibli-photo').waitFor();
+    await shot(page, 'ghibli-upload-picked');
+    await page.getByTestId('ghibli-action').click();
+    await page.getByTestId('ghibli-description').fill('a "quiet" harbour\nat dawn');
+    await shot(page, 'ghibli-describe');
+    await page.getByTestId('ghibli-action').click();
+    await page.getByTestId('ghibli-dialog').waitFor();
+    await page.waitForTimeout(2500);
+    await shot(page, 'ghibli-progress');
+    await page.getByTestId('ghibli-result-screen').waitFor({ timeout: 20_000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="ghibli-result-picture"] img')?.complete);
+    await shot(page, 'ghibli-result');
+
+    // The app sent its own token as the key; the service got the real one, in a body otherwise as the app wrote it.
+    const appBody = JSON.parse(sent.find((request) => request.pathname === '/api/v5/controlnet').body.toString('utf8'));
+    assert.equal(appBody.key, E2E_APP_TOKEN);
+    const transform = services.seen.find((request) => request.pathname === '/api/v5/controlnet');
+    const body = JSON.parse(transform.body.toString('utf8'));
+    assert.deepEqual(Object.keys(body), ['key', 'model_id', 'prompt', 'negative_prompt', 'init_image', 'controlnet_type', 'controlnet_model', 'height', 'width', 'base64', 'temp']);
+    assert.equal(body.key, services.keys.ghibli);
+    assert.equal(body.prompt, "a 'quiet' harbour at dawn");
+    assert.deepEqual(Buffer.from(body.init_image, 'base64'), readFileSync(PHOTO));
+    assert.equal(body.height, '1024');
+    assert.equal(body.base64, true);
+    const poll = services.seen.find((request) => request.pathname === '/api/v6/images/fetch/77');
+    assert.deepEqual(JSON.parse(poll.body.toString('utf8')), { key: services.keys.ghibli });
+    const shown = await page.getByTestId('ghibli-result-picture').locator('img').first().getAttribute('src');
+    assert.equal(shown, `data:image/jpeg;base64,${PICTURE.toString('base64')}`);
+
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('ghibli-result-save').click()]);
+    assert.match(download.suggestedFilename(), /^cover_\d+\.jpg$/);
+    assert.deepEqual(readFileSync(await download.path()), PICTURE);
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByText('✅ Image saved to gallery').waitFor();
     assert.deepEqual(problems.pageErrors, []);
   });
 
