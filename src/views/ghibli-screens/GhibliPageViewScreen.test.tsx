@@ -151,7 +151,7 @@ describe('picking the photo', () => {
   });
 
   it.each([
-    ['photos and storage refused for now', 'gallery', { photos: again, storage: again }, 'Gallery permission denied. Allow access to your photos to pick a cover.'],
+    ['photos and storage refused for now', 'gallery', { photos: again, storage: again }, 'Gallery permission denied. Allow access to your photos to pick a picture.'],
     ['the camera refused for now', 'camera', { camera: again }, 'Camera permission denied'],
   ] as const)('with %s, says so in a plain bar and opens nothing', async (_name, source, afterRequest, text) => {
     arrange({ photos: again, camera: again }, { photos: granted, ...afterRequest });

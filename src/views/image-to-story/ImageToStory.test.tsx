@@ -260,7 +260,7 @@ describe('the camera pick', () => {
 describe('the gallery pick', () => {
   it.each([
     ['photos and storage refused for good open the settings', forGood, forGood, 1, null, false],
-    ['a refusal that may be asked again says so in a plain bar', again, again, 0, 'Gallery permission denied. Allow access to your photos to pick a cover.', false],
+    ['a refusal that may be asked again says so in a plain bar', again, again, 0, 'Gallery permission denied. Allow access to your photos to pick a picture.', false],
     ['refused photos with storage granted open the gallery', again, granted, 0, null, true],
   ])('%s', async (_name, photos, storage, settingsOpened, message, opensGallery) => {
     app.platform.imagePicker.permissions.photos = again;

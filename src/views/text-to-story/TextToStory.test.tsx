@@ -158,7 +158,7 @@ describe('the cover page', () => {
   it.each([
     ['permanently denied photos and storage open the settings', forGood, forGood, 1, null, false],
     ['permanently denied photos open the settings though storage may be asked again', forGood, again, 1, null, false],
-    ['a denial that may be asked again shows the plain message', again, again, 0, 'Gallery permission denied. Allow access to your photos to pick a cover.', false],
+    ['a denial that may be asked again shows the plain message', again, again, 0, 'Gallery permission denied. Allow access to your photos to pick a picture.', false],
     ['refused photos with storage granted open the gallery', again, granted, 0, null, true],
     ['photos refused for good with storage granted open the gallery', forGood, granted, 0, null, true],
   ])('%s', async (_name, photos, storage, settingsOpened, message, opensGallery) => {
