@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useWatchInstance } from '../providers/hooks';
 import type { PageController, StepProvider } from '../providers/StepProvider';
@@ -11,7 +10,7 @@ import { useSizing } from '../ui/sizing';
 import { colors, gradients } from '../ui/theme';
 import { CustomActionButton } from '../ui/CustomActionButton';
 import { useTranslation } from '../ui/i18n';
-import { BackArrowIcon } from './icons';
+import { ProgressAppBar } from './ProgressAppBar';
 import { Explanation, Heading, StepLabel } from './WizardTexts';
 
 /** How much of the wizard's progress bar is filled; past the last page it stays full. */
@@ -26,7 +25,6 @@ export function progressFraction(currentStep: number, pageCount = 4): number {
 export function WizardFrame({ step, pages }: { step: StepProvider; pages: readonly ComponentType[] }) {
   // The bar fills by the wizard's own number of pages (three for the photo wizard, four elsewhere).
   const navigation = useNavigation();
-  const { w, h } = useSizing();
   useWatchInstance(step);
 
   useEffect(
@@ -44,23 +42,7 @@ export function WizardFrame({ step, pages }: { step: StepProvider; pages: readon
   return (
     <WizardStepProvider provider={step}>
       <View style={styles.page}>
-        <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
-          <Pressable testID="wizard-back" accessibilityRole="button" accessibilityLabel="Back" onPress={onBackArrow} style={{ padding: w(8) }}>
-            <BackArrowIcon size={w(24)} />
-          </Pressable>
-          <View style={styles.titleArea} pointerEvents="none">
-            <View testID="wizard-progress" style={[styles.track, { width: w(119), height: h(8), borderRadius: h(4) }]}>
-              <LinearGradient
-                testID="wizard-progress-fill"
-                colors={gradients.accent}
-                start={{ x: 0, y: 0 }}
-                end={{ x: 1, y: 0 }}
-                style={{ width: `${progressFraction(step.currentStep, pages.length) * 100}%`, height: '100%', borderRadius: h(4) }}
-              />
-            </View>
-          </View>
-          <View style={{ width: w(40) }} />
-        </View>
+        <ProgressAppBar testID="wizard" fraction={progressFraction(step.currentStep, pages.length)} onBack={onBackArrow} />
         <PageView step={step} pages={pages} />
       </View>
     </WizardStepProvider>
@@ -162,8 +144,5 @@ export function WizardStepPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  titleArea: { flex: 1, alignItems: 'center' },
-  track: { backgroundColor: colors.track, overflow: 'hidden' },
   pages: { flex: 1, overflow: 'hidden' },
 });

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { MemoryFiles } from '../platform/files/testing';
 import { abortableWait, ghibliStylePrompt, GhibliService, type GhibliOutcome } from './GhibliService';
-import { closedPortUrl, FETCH_OWN_HEADERS, json, LocalHttpServer, type Reply, useNodeFetch } from './testing/localHttp';
+import { closedPortUrl, FETCH_OWN_HEADERS, json, LocalHttpServer, type Reply, useNodeFetch } from '../testing/localHttp';
 
 // A made-up key of the service's shape: 60 letters and digits, mixed case.
 const KEY = 'Gh1bLiTestKey'.repeat(5).slice(0, 60);

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { ImageGenerationService } from './ImageGenerationService';
-import { closedPortUrl, FETCH_OWN_HEADERS, json, LocalHttpServer, type Reply, type SeenRequest, useNodeFetch } from './testing/localHttp';
+import { closedPortUrl, FETCH_OWN_HEADERS, json, LocalHttpServer, type Reply, type SeenRequest, useNodeFetch } from '../testing/localHttp';
 
 // A made-up token of the service's shape: a two-letter prefix, a hyphen and 45 letters and digits.
 const TOKEN = `vk-${'Q7'.repeat(22)}x`;

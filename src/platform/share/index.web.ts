@@ -1,3 +1,4 @@
+import { downloadFile } from '../webDownload';
 import type { SharePort } from './types';
 
 // The Web Share API takes the file itself where the browser offers sharing files; elsewhere
@@ -15,18 +16,6 @@ export const share = {
       }
       return;
     }
-    const url = URL.createObjectURL(shared);
-    try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = file.name;
-      link.rel = 'noopener';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    } finally {
-      // The download has taken its copy once the click has been handled.
-      setTimeout(() => URL.revokeObjectURL(url), 0);
-    }
+    downloadFile(file.name, bytes, type);
   },
 } satisfies SharePort;

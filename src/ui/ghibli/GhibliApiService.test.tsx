@@ -4,13 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { StyleSheet } from 'react-native';
 
 import { ImageServicesProvider } from '../../providers/ImageServicesProvider';
-import { useLoopbackFetch } from '../../testing/loopbackFetch';
+import { useNodeFetch } from '../../testing/localHttp';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { Functions } from '../../utils/functions';
 import { contextFrom } from '../BuildContext';
 import { GHIBLI_MESSAGE_KEYS, MESSAGE_PERIOD_MS, PERCENT_PERIOD_MS, showLoadingDialogWithChangingText } from './ChangingTextDialog';
 
-useLoopbackFetch();
+useNodeFetch();
 
 interface Seen {
   method: string;

@@ -1,9 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BackArrowIcon } from '../../components/icons';
+import { ProgressAppBar } from '../../components/ProgressAppBar';
 import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
@@ -78,23 +77,7 @@ export default function EnterDescriptionScreen({ navigation }: StackScreenProps<
 
   return (
     <View testID="enter-description-screen" style={styles.page}>
-      <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
-        <Pressable testID="image-generator-back" accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={{ padding: w(8) }}>
-          <BackArrowIcon size={w(24)} />
-        </Pressable>
-        <View style={styles.titleArea} pointerEvents="none">
-          <View testID="image-generator-progress" style={[styles.track, { width: w(119), height: h(8), borderRadius: h(4) }]}>
-            <LinearGradient
-              testID="image-generator-progress-fill"
-              colors={gradients.accent}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 0 }}
-              style={{ width: `${(progressStep / 2) * 100}%`, height: '100%', borderRadius: h(4) }}
-            />
-          </View>
-        </View>
-        <View style={{ width: w(40) }} />
-      </View>
+      <ProgressAppBar testID="image-generator" fraction={progressStep / 2} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(16) }} keyboardShouldPersistTaps="handled">
         <StepLabel text={context.t(`STEP ${progressStep}/2`)} />
         <Heading text={context.t('enter_details_title')} />
@@ -124,9 +107,6 @@ export default function EnterDescriptionScreen({ navigation }: StackScreenProps<
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: 'transparent' },
-  titleArea: { flex: 1, alignItems: 'center' },
-  track: { backgroundColor: colors.track, overflow: 'hidden' },
   label: { color: colors.white, fontWeight: '600' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -6,14 +6,15 @@ import { navigatorKey } from '../../main/navigatorKey';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
 import { ImageServicesProvider } from '../../providers/ImageServicesProvider';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
-import { useLoopbackFetch } from '../../testing/loopbackFetch';
+import { useNodeFetch } from '../../testing/localHttp';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
+import { fillOf } from '../../testing/fixtures';
 import { bytesToDataUri } from '../../utils/base64';
 import { Functions } from '../../utils/functions';
 import { settings } from '../../utils/settings';
 import { colors, gradients } from '../../ui/theme';
 
-useLoopbackFetch();
+useNodeFetch();
 
 // A made-up app token for our server, of the shape the build carries.
 const APP_TOKEN = 'app-token-7f3a9c';
@@ -93,11 +94,6 @@ const plainBar = () => screen.findByTestId('snack-bar-plain');
 const cover = () => app.runtime.registry.get(CoverImageProvider);
 const events = (name: string) => app.platform.analytics.events.filter((event) => event.name === name);
 
-/** The flat colour a button is drawn in: the first colour of its gradient. */
-function fillOf(testID: string): unknown {
-  const [gradient] = screen.getByTestId(testID).children;
-  return typeof gradient === 'string' ? undefined : StyleSheet.flatten(gradient.props.style).backgroundColor;
-}
 
 async function openGenerator() {
   act(() => app.runtime.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 2 })));

@@ -1,11 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CheckBoxOutlineIcon } from '../../components/icons/CheckBoxOutlineIcon';
 import { CheckBoxTickedIcon } from '../../components/icons/CheckBoxTickedIcon';
-import { BackArrowIcon } from '../../components/icons';
+import { ProgressAppBar } from '../../components/ProgressAppBar';
 import { WizardPage } from '../../components/WizardFrame';
 import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
 import { WizardStepProvider } from '../../providers/hooks';
@@ -51,7 +50,6 @@ function ChapterRow({ index, title, isKept, onTap }: { index: number; title: str
 function ChapterPlan({ chapterTitles, onBack }: { chapterTitles: string[]; onBack: () => void }) {
   const context = useBuildContext();
   const step = context.read(StepProvider);
-  const { w, h } = useSizing();
   const [_chapterSelection, setChapterSelection] = useState(() => chapterTitles.map(() => true));
   const once = useOneAtATime();
 
@@ -68,17 +66,7 @@ function ChapterPlan({ chapterTitles, onBack }: { chapterTitles: string[]; onBac
 
   return (
     <View testID="novel-chapters-screen" style={styles.page}>
-      <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
-        <Pressable testID="novel-chapters-back" accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={{ padding: w(8) }}>
-          <BackArrowIcon size={w(24)} />
-        </Pressable>
-        <View style={styles.titleArea} pointerEvents="none">
-          <View testID="novel-chapters-progress" style={[styles.track, { width: w(120), height: h(8), borderRadius: h(4) }]}>
-            <LinearGradient colors={gradients.accent} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.fill} />
-          </View>
-        </View>
-        <View style={{ width: w(40) }} />
-      </View>
+      <ProgressAppBar testID="novel-chapters" fraction={1} onBack={onBack} trackWidth={120} />
       <WizardPage
         header={
           <>
@@ -113,10 +101,6 @@ export default function NovelChaptersResultScreen({ route, navigation }: StackSc
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: 'transparent' },
-  titleArea: { flex: 1, alignItems: 'center' },
-  track: { backgroundColor: colors.track, overflow: 'hidden' },
-  fill: { width: '100%', height: '100%' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

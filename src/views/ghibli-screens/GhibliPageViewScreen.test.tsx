@@ -5,6 +5,7 @@ import { navigatorKey } from '../../main/navigatorKey';
 import type { MediaPermission, PermissionAnswer } from '../../platform/image-picker/types';
 import { appOpenIntent } from '../../services/appOpenIntent';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
+import { again, ascii, fillOf, forGood, granted, JPEG, logLines } from '../../testing/fixtures';
 import { colors, gradients } from '../../ui/theme';
 import { Functions } from '../../utils/functions';
 
@@ -20,24 +21,12 @@ afterEach(() => {
   appOpenIntent.clear();
 });
 
-const ascii = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
-// The first bytes of a real JPEG, as a camera or gallery hands it over.
-const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, ...ascii('JFIF\0'), 0x01, 0x01]);
 
-const forGood: PermissionAnswer = { granted: false, canAskAgain: false };
-const again: PermissionAnswer = { granted: false, canAskAgain: true };
-const granted: PermissionAnswer = { granted: true, canAskAgain: true };
 
 const routes = () => app.runtime.navigator.routeNames();
 const events = (name: string) => app.platform.analytics.events.filter((event) => event.name === name);
-const logLines = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
 const photo = () => screen.queryByTestId('ghibli-photo');
 
-/** The flat colour a button is drawn in: the first colour of its gradient. */
-function fillOf(testID: string): unknown {
-  const [gradient] = screen.getByTestId(testID).children;
-  return typeof gradient === 'string' ? undefined : StyleSheet.flatten(gradient.props.style).backgroundColor;
-}
 
 type Source = 'camera' | 'gallery';
 

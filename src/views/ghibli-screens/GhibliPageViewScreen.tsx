@@ -1,9 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Keyboard, StyleSheet, View } from 'react-native';
 
-import { BackArrowIcon } from '../../components/icons';
+import { ProgressAppBar } from '../../components/ProgressAppBar';
 import type { FileRef } from '../../platform/files/types';
 import { GhibliStepProvider } from '../../providers/GhibliStepProvider';
 import { useWatchInstance } from '../../providers/hooks';
@@ -96,23 +95,7 @@ export default function GhibliPageViewScreen({ navigation }: StackScreenProps<Ro
   const bottomSpace = buttonHeight + h(16);
   return (
     <View testID="ghibli-studio" style={styles.page}>
-      <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
-        <Pressable testID="ghibli-back" accessibilityRole="button" accessibilityLabel="Back" onPress={onBackArrow} style={{ padding: w(8) }}>
-          <BackArrowIcon size={w(24)} />
-        </Pressable>
-        <View style={styles.titleArea} pointerEvents="none">
-          <View testID="ghibli-progress" style={[styles.track, { width: w(119), height: h(8), borderRadius: h(4) }]}>
-            <LinearGradient
-              testID="ghibli-progress-fill"
-              colors={gradients.accent}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 0 }}
-              style={{ width: onPage2 ? '100%' : '50%', height: '100%', borderRadius: h(4) }}
-            />
-          </View>
-        </View>
-        <View style={{ width: w(40) }} />
-      </View>
+      <ProgressAppBar testID="ghibli" fraction={onPage2 ? 1 : 0.5} onBack={onBackArrow} />
       <PageView
         step={step}
         footer={
@@ -172,9 +155,6 @@ function PageView({ step, children, footer }: { step: GhibliStepProvider; childr
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  titleArea: { flex: 1, alignItems: 'center' },
-  track: { backgroundColor: colors.track, overflow: 'hidden' },
   body: { flex: 1 },
   pages: { flex: 1, overflow: 'hidden' },
   action: { position: 'absolute', left: 0, right: 0, bottom: 0 },

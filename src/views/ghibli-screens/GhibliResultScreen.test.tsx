@@ -4,6 +4,7 @@ import { navigatorKey } from '../../main/navigatorKey';
 import type { SavePermission } from '../../platform/gallery/types';
 import type { PermissionAnswer } from '../../platform/image-picker/types';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
+import { again, forGood, granted, logLines } from '../../testing/fixtures';
 import { createPageRoute, Functions } from '../../utils/functions';
 
 let app: RenderedApp;
@@ -20,13 +21,9 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const forGood: PermissionAnswer = { granted: false, canAskAgain: false };
-const again: PermissionAnswer = { granted: false, canAskAgain: true };
-const granted: PermissionAnswer = { granted: true, canAskAgain: true };
 
 const routes = () => app.runtime.navigator.routeNames();
 const events = (name: string) => app.platform.analytics.events.filter((event) => event.name === name);
-const logLines = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
 const plainBar = () => screen.findByTestId('snack-bar-plain');
 
 async function save() {

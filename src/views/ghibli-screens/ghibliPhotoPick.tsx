@@ -5,15 +5,15 @@ import type { BuildContext } from '../../ui/BuildContext';
 import { describePermission, isPictureOrSay } from '../../ui/galleryAccess';
 import { colors } from '../../ui/theme';
 import { Functions } from '../../utils/functions';
-import { GhibliPermissionDialog } from './GhibliPermissionDialog';
-import { GhibliSourceSheet, type PhotoSource } from './GhibliSourceSheet';
+import { PermissionSettingsDialog } from '../../components/PermissionSettingsDialog';
+import { PhotoSourceSheet, type PhotoSource } from '../../components/PhotoSourceSheet';
 
 /** Whether the studio that started a pick is still on screen. */
 export type IsShown = () => boolean;
 
 /** Asks where the photo comes from; undefined when the sheet was dismissed. */
 export async function _showImageSourceActionSheet(context: BuildContext): Promise<PhotoSource | undefined> {
-  const sheet = context.navigator.showDialog<PhotoSource>((close) => <GhibliSourceSheet onChoose={(source) => void close(source)} />, {
+  const sheet = context.navigator.showDialog<PhotoSource>((close) => <PhotoSourceSheet testID="ghibli-source" onChoose={(source) => void close(source)} />, {
     barrierDismissible: true,
     placement: 'bottom',
   });
@@ -65,7 +65,7 @@ async function sayRefused(context: BuildContext, kind: 'photos' | 'camera', answ
     console.log('🚫 Permission permanently denied. Opening settings...');
     const dialog = context.navigator.showDialog<'settings'>(
       (close) => (
-        <GhibliPermissionDialog title={texts.title} message={texts.message} onCancel={() => void close()} onOpenSettings={() => void close('settings')} />
+        <PermissionSettingsDialog testID="ghibli-permission" title={texts.title} message={texts.message} onCancel={() => void close()} onOpenSettings={() => void close('settings')} />
       ),
       { barrierDismissible: true },
     );

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { navigatorKey } from '../../main/navigatorKey';
-import type { PermissionAnswer } from '../../platform/image-picker/types';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { WizardFrame } from '../../components/WizardFrame';
 import type { StepProvider } from '../../providers/StepProvider';
 import { appOpenIntent } from '../../services/appOpenIntent';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
+import { again, ascii, fillOf, forGood, granted, JPEG, logLines } from '../../testing/fixtures';
 import { colors, gradients } from '../../ui/theme';
 import { Functions } from '../../utils/functions';
 
@@ -29,25 +29,13 @@ afterEach(() => {
 /** The request the wizard is building. */
 const request = () => (screen.UNSAFE_getByType(WizardFrame).props.step as StepProvider).stepData;
 
-const ascii = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
-// The first bytes of a real JPEG, as a camera or gallery hands it over.
-const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, ...ascii('JFIF\0'), 0x01, 0x01]);
 const TEXT = ascii('Shopping list: milk, eggs, bread, apples.');
 
-const forGood: PermissionAnswer = { granted: false, canAskAgain: false };
-const again: PermissionAnswer = { granted: false, canAskAgain: true };
-const granted: PermissionAnswer = { granted: true, canAskAgain: true };
 
 const routes = () => app.runtime.navigator.routeNames();
 const events = (name: string) => app.platform.analytics.events.filter((event) => event.name === name);
-const logLines = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
 const picked = () => screen.queryByTestId('photo-picked');
 
-/** The flat colour a button is drawn in: the first colour of its gradient. */
-function fillOf(testID: string): unknown {
-  const [gradient] = screen.getByTestId(testID).children;
-  return typeof gradient === 'string' ? undefined : StyleSheet.flatten(gradient.props.style).backgroundColor;
-}
 
 type Source = 'camera' | 'gallery';
 

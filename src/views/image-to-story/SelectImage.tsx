@@ -13,7 +13,7 @@ import { colors } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { Functions } from '../../utils/functions';
 import { pickPhotoFromGallery, takePhotoFromCamera } from './photoPicks';
-import { PhotoSourceSheet, type PhotoSource } from './PhotoSourceSheet';
+import { PhotoSourceSheet, type PhotoSource } from '../../components/PhotoSourceSheet';
 
 /** The photo wizard's first page: the photo the story is written about. */
 export function SelectImage() {
@@ -34,7 +34,7 @@ export function SelectImage() {
 
   const openSheet = async () => {
     void context.analytics.logEvent('select_image');
-    const sheet = context.navigator.showDialog<PhotoSource>((close) => <PhotoSourceSheet onChoose={close} />, {
+    const sheet = context.navigator.showDialog<PhotoSource>((close) => <PhotoSourceSheet testID="photo-source" onChoose={close} />, {
       barrierDismissible: true,
       placement: 'bottom',
     });

@@ -2,7 +2,7 @@ import type { FileRef } from '../../platform/files/types';
 import { appOpenIntent } from '../../services/appOpenIntent';
 import type { BuildContext } from '../../ui/BuildContext';
 import { Functions } from '../../utils/functions';
-import { CameraPermissionDialog } from './CameraPermissionDialog';
+import { PermissionSettingsDialog } from '../../components/PermissionSettingsDialog';
 import { describePermission, isPictureOrSay, pickPictureFromGallery } from '../../ui/galleryAccess';
 
 /** Whether the page that started a pick is still on screen. */
@@ -35,7 +35,15 @@ export function takePhotoFromCamera(context: BuildContext, isShown: IsShown): Pr
           console.log('🚫 Permission permanently denied. Opening settings...');
           if (!isShown()) return undefined;
           const dialog = context.navigator.showDialog<'settings'>(
-            (close) => <CameraPermissionDialog onCancel={() => close()} onOpenSettings={() => close('settings')} />,
+            (close) => (
+              <PermissionSettingsDialog
+                testID="camera-permission"
+                title="Camera Permission Required"
+                message="Please enable camera access in settings"
+                onCancel={() => close()}
+                onOpenSettings={() => close('settings')}
+              />
+            ),
             { barrierDismissible: true },
           );
           if ((await dialog.result) === 'settings') await imagePicker.openAppSettings();
