@@ -46,7 +46,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, testId: string, 
  * picture, a shutter and a cancel button. Resolves with the photo as a JPEG, or undefined when
  * the user cancelled (the button, Escape, the browser's back) or the camera went away.
  */
-export async function takePhotoWithCamera(): Promise<FileRef | undefined> {
+export async function takePhotoWithCamera(quality = 100): Promise<FileRef | undefined> {
   // The back camera where there is one; a laptop's only camera otherwise.
   const stream = await mediaDevices().getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
   const previousFocus = document.activeElement as HTMLElement | null;
@@ -127,7 +127,7 @@ export async function takePhotoWithCamera(): Promise<FileRef | undefined> {
       canvas.toBlob((blob) => {
         if (!blob) finish(() => reject(new Error('The browser could not encode the photo')));
         else finish(() => resolve({ uri: URL.createObjectURL(blob), name: `camera_${Date.now()}.jpg`, mimeType: 'image/jpeg' }));
-      }, 'image/jpeg');
+      }, 'image/jpeg', quality / 100);
     });
     window.addEventListener('keydown', onKey, true);
     window.addEventListener('popstate', onBack);

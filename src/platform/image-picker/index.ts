@@ -10,7 +10,7 @@ import {
 import { Image, Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import type { FileRef } from '../files/types';
-import type { ImagePickerPort, MediaPermission, PermissionAnswer } from './types';
+import type { ImagePickerPort, MediaPermission, PermissionAnswer, PickOptions } from './types';
 
 const STORAGE = PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE;
 
@@ -35,16 +35,18 @@ function firstAsset(result: ImagePickerResult): FileRef | undefined {
   return asset ? { uri: asset.uri, name: asset.fileName ?? undefined, mimeType: asset.mimeType ?? undefined } : undefined;
 }
 
+const qualityOf = (options?: PickOptions) => (options?.quality ?? 100) / 100;
+
 export const imagePicker = {
   // The picker and the camera are part of the phone's bundle.
   async load() {},
   getPermission: async (kind: MediaPermission) => answer(await ask[kind].read()),
   requestPermission: async (kind: MediaPermission) => answer(await ask[kind].request()),
-  async pickFromGallery() {
-    return firstAsset(await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 }));
+  async pickFromGallery(options) {
+    return firstAsset(await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: qualityOf(options) }));
   },
-  async takePhoto() {
-    return firstAsset(await launchCameraAsync({ mediaTypes: ['images'], quality: 1 }));
+  async takePhoto(options) {
+    return firstAsset(await launchCameraAsync({ mediaTypes: ['images'], quality: qualityOf(options) }));
   },
   async isPicture(file) {
     // The platform's image loader decodes the file to measure it, and rejects what it cannot read.

@@ -1,5 +1,5 @@
 import type { FileRef } from '../files/types';
-import type { ImagePickerPort, MediaPermission, PermissionAnswer } from './types';
+import type { ImagePickerPort, MediaPermission, PermissionAnswer, PickOptions } from './types';
 
 type Picker = typeof import('expo-image-picker');
 type Camera = typeof import('./browserCamera');
@@ -32,16 +32,16 @@ export const imagePicker = {
   async requestPermission(kind: MediaPermission) {
     return kind === 'camera' ? (await loadCamera()).requestCameraPermission() : GRANTED;
   },
-  async pickFromGallery(): Promise<FileRef | undefined> {
+  async pickFromGallery(options?: PickOptions): Promise<FileRef | undefined> {
     const { launchImageLibraryAsync } = await loadPicker();
-    const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 });
+    const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: (options?.quality ?? 100) / 100 });
     const asset = result.canceled ? undefined : result.assets[0];
     return asset ? { uri: asset.uri, name: asset.fileName ?? undefined, mimeType: asset.mimeType ?? undefined } : undefined;
   },
   // The camera input of the file chooser opens a plain file chooser on a computer; the
   // camera's own stream is a camera on every device that has one.
-  async takePhoto() {
-    return (await loadCamera()).takePhotoWithCamera();
+  async takePhoto(options?: PickOptions) {
+    return (await loadCamera()).takePhotoWithCamera(options?.quality);
   },
   async isPicture(file) {
     // The blob's type only echoes the file name: the decoder is what reads the bytes.

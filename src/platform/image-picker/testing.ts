@@ -1,6 +1,6 @@
 import type { FileRef } from '../files/types';
 import type { MemoryFiles } from '../files/testing';
-import type { ImagePickerPort, MediaPermission, PermissionAnswer } from './types';
+import type { ImagePickerPort, MediaPermission, PermissionAnswer, PickOptions } from './types';
 
 const ascii = (text: string) => Array.from(text, (char) => char.charCodeAt(0));
 
@@ -68,15 +68,19 @@ export class MemoryImagePicker implements ImagePickerPort {
     this.loads += 1;
     if (this.loadFailure) throw this.loadFailure;
   }
-  async pickFromGallery() {
+  /** The options of every pick and photo, in order. */
+  readonly pickOptions: (PickOptions | undefined)[] = [];
+  async pickFromGallery(options?: PickOptions) {
     if (this.loadFailure) throw this.loadFailure;
     this.picks += 1;
+    this.pickOptions.push(options);
     await this.userDeciding;
     return this.nextPick;
   }
-  async takePhoto() {
+  async takePhoto(options?: PickOptions) {
     if (this.loadFailure) throw this.loadFailure;
     this.cameraOpened += 1;
+    this.pickOptions.push(options);
     await this.userDeciding;
     return this.nextPhoto;
   }

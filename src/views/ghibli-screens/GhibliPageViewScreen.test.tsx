@@ -137,6 +137,7 @@ describe('picking the photo', () => {
       '✅ Image selected: file:///camera/tree.jpg',
     ]);
     expect(app.platform.imagePicker.picks).toBe(0);
+    expect(app.platform.imagePicker.pickOptions).toEqual([{ quality: 85 }]);
   });
 
   it.each([

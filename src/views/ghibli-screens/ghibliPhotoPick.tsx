@@ -110,7 +110,7 @@ export async function _pickImage(context: BuildContext, source: PhotoSource, isS
       }
       return undefined;
     }
-    const file = source === 'camera' ? await imagePicker.takePhoto() : await imagePicker.pickFromGallery();
+    const file = source === 'camera' ? await imagePicker.takePhoto({ quality: 85 }) : await imagePicker.pickFromGallery({ quality: 85 });
     if (!file || !isShown()) {
       console.log('❌ No image selected.');
       return undefined;
