@@ -1,7 +1,6 @@
 import type { FileRef, FilesPort } from '../platform/files/types';
 import type { GhibliServer } from '../providers/ImageServicesProvider';
-import { bytesToBase64 } from '../utils/base64';
-import { base64ToBytes } from '../utils/base64ToBytes';
+import { base64ToBytes, bytesToBase64 } from '../utils/base64';
 
 /**
  * How a transform ended. `failed` carries the message the user is shown ("Image decoding failed.",

@@ -1,4 +1,5 @@
 import type { ImageGenerationServer } from '../providers/ImageServicesProvider';
+import { bytesToLatin1 } from '../utils/base64';
 
 export interface GenerateImageOptions {
   server: ImageGenerationServer;
@@ -8,21 +9,12 @@ export interface GenerateImageOptions {
   log?: (line: string) => void;
 }
 
-/** One character per byte, so a picture that is no text still reaches the JSON parser (and fails there). */
-function bytesToLatin1(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return text;
-}
-
 type Answer = { kind: 'picture-bytes' } | { kind: 'object'; value: Record<string, unknown> };
 
 function readAnswer(bytes: Uint8Array): Answer {
   let parsed: unknown;
   try {
+    // One character per byte, so a picture that is no text still reaches the parser (and fails there).
     parsed = JSON.parse(bytesToLatin1(bytes));
   } catch {
     return { kind: 'picture-bytes' };

@@ -1,4 +1,4 @@
-import { base64ToBytes } from './base64ToBytes';
+import { base64ToBytes } from './base64';
 
 describe('base64ToBytes', () => {
   it('decodes every length and byte value, padded or not', () => {
