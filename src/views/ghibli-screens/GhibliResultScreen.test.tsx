@@ -101,4 +101,14 @@ describe('the result screen', () => {
     expect(routes()).toEqual(['BottomNavBar']);
     expect(app.platform.gallery.requested).toEqual([]);
   });
+
+  it('reports the picture by mail and stays', async () => {
+    fireEvent.press(screen.getByTestId('ghibli-result-report'));
+    fireEvent.press(await screen.findByTestId('report-reason-1'));
+    fireEvent.press(screen.getByTestId('report-submit'));
+    await waitFor(() => expect(app.platform.links.opened).toHaveLength(1));
+    expect(decodeURIComponent(app.platform.links.opened[0])).toMatch(/\?subject=Narrio: AI Story&body=Report Reason: Hate speech or symbols$/);
+    await waitFor(() => expect(screen.queryByTestId('report-dialog')).toBeNull());
+    expect(routes().at(-1)).toBe('GhibliResult');
+  });
 });

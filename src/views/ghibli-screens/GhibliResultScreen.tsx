@@ -2,7 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BackArrowIcon } from '../../components/icons';
+import { BackArrowIcon, ReportIcon } from '../../components/icons';
+import { showReportDialog } from '../../components/ReportDialog';
 import { appOpenIntent } from '../../services/appOpenIntent';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { CustomActionButton } from '../../ui/CustomActionButton';
@@ -106,7 +107,10 @@ export default function GhibliResultScreen({ route, navigation }: StackScreenPro
           <BackArrowIcon size={w(24)} />
         </Pressable>
         <Text style={[styles.title, { fontSize: sp(18) }]}>Generated Ghibli</Text>
-        <View style={{ width: w(40) }} />
+        {/* A generated picture can always be reported, here as on the picture generator's result. */}
+        <Pressable testID="ghibli-result-report" accessibilityRole="button" accessibilityLabel="Report" onPress={() => showReportDialog(context)} style={{ padding: w(8) }}>
+          <ReportIcon size={w(24)} />
+        </Pressable>
       </View>
       <View style={[styles.body, { paddingHorizontal: w(16), paddingTop: h(8) }]}>
         <View style={styles.pictureArea}>
