@@ -20,14 +20,17 @@ export const NAVIGATION_RETRY_MS = 2000;
  * The navigator's code, fetched once the first screen is up: the splash needs none of it,
  * and the splash's pause is long enough to bring it in.
  */
-function useNavigatorCode(): Navigation | undefined {
+function useNavigatorCode(runtime: AppRuntime): Navigation | undefined {
   const [navigation, setNavigation] = useState<Navigation>();
   useEffect(() => {
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const load = () =>
       import('./AppNavigation').then(
-        (loaded) => live && setNavigation(() => loaded.default),
+        (loaded) => {
+          loaded.addTranslations(runtime.i18n);
+          if (live) setNavigation(() => loaded.default);
+        },
         (error) => {
           console.log(`Navigation not fetched, trying again: ${String(error)}`);
           if (live) retry = setTimeout(load, NAVIGATION_RETRY_MS);
@@ -41,7 +44,7 @@ function useNavigatorCode(): Navigation | undefined {
       live = false;
       clearTimeout(retry);
     };
-  }, []);
+  }, [runtime]);
   return navigation;
 }
 
@@ -50,7 +53,7 @@ function useNavigatorCode(): Navigation | undefined {
  * `initialMetrics` are the window's size and insets before the first native report.
  */
 export function MyApp({ runtime, initialMetrics = initialWindowMetrics }: { runtime: AppRuntime; initialMetrics?: Metrics | null }) {
-  const Navigation = useNavigatorCode();
+  const Navigation = useNavigatorCode(runtime);
   return (
     <AppRoot>
       <RuntimeProvider runtime={runtime}>

@@ -10,7 +10,8 @@ async function offerUpdate(runtime: AppRuntime): Promise<void> {
   const update = await findUpdate(runtime.platform.appUpdate);
   if (!update) return;
   // The dialog is part of the navigator's file, which is fetched while the splash shows.
-  const { UpdateDialog } = await import('./AppNavigation');
+  const { UpdateDialog, addTranslations } = await import('./AppNavigation');
+  addTranslations(runtime.i18n);
   await runtime.navigator.whenReady();
   if (!runtime.navigator.isReady()) return;
   runtime.navigator.showDialog(

@@ -1,5 +1,6 @@
 import { createTestPlatform } from '../platform/testing';
 import { changeLocale, chooseLocale, initLocalization, LOCALE_PREFERENCE_KEY } from './LocaleService';
+import { addTranslations } from './translations';
 
 describe('start-up locale', () => {
   it.each([
@@ -21,6 +22,7 @@ describe('start-up locale', () => {
     platform.localization.deviceLocales = ['fr-FR'];
     const i18n = await initLocalization(platform);
     expect(i18n.language).toBe('ar');
+    addTranslations(i18n);
     // Untranslated keys fall back to English.
     expect(i18n.t('cancel')).toBe('Cancel');
 

@@ -1,6 +1,5 @@
 import i18next, { type i18n } from 'i18next';
 
-import en from '../../assets/translations/en.json';
 import type { AppPlatform } from '../platform/types';
 
 /** The app's languages, in the order the language screen lists them. */
@@ -59,7 +58,8 @@ export async function initLocalization(platform: AppPlatform, onFailure: (error:
     lng: locale,
     fallbackLng: FALLBACK_LOCALE,
     supportedLngs: [...SUPPORTED_LOCALES],
-    resources: { en: { translation: en } },
+    // The texts come with the navigator's file (`addTranslations`).
+    resources: {},
     interpolation: { escapeValue: false },
     returnNull: false,
   });

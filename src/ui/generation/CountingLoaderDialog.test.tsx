@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { initLocalization } from '../../services/LocaleService';
+import { addTranslations } from '../../services/translations';
 import { createTestPlatform } from '../../platform/testing';
 import { I18nProvider } from '../i18n';
 import { CountingLoaderDialog } from './CountingLoaderDialog';
 
 async function renderDialog(onCancel = jest.fn()) {
   const i18n = await initLocalization(createTestPlatform());
+  addTranslations(i18n);
   jest.useFakeTimers();
   const view = render(
     <I18nProvider i18n={i18n}>
