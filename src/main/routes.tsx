@@ -17,6 +17,9 @@ import GenerateCoverScreen from '../views/ai-image-generation/GenerateCoverScree
 import GeneratedCoverResultScreen from '../views/ai-image-generation/GeneratedCoverResultScreen';
 import GhibliPageViewScreen from '../views/ghibli-screens/GhibliPageViewScreen';
 import GhibliResultScreen from '../views/ghibli-screens/GhibliResultScreen';
+import LanguagesScreen from '../views/language-screen/LanguagesScreen';
+import OnBoardingScreen from '../views/onboarding/OnBoardingScreen';
+import InitializeScreen from '../views/splash/InitializeScreen';
 import FullImageStoryScreen from '../views/saved-screen/FullImageStoryScreen';
 import FullTextStoryScreen from '../views/saved-screen/FullTextStoryScreen';
 import StoryDetailsScreen from '../views/stories-screen/StoryDetailsScreen';
@@ -75,6 +78,9 @@ export function RootStack() {
       <Stack.Screen name="GeneratedCoverResult" component={GeneratedCoverResultScreen} options={pageOptions} />
       <Stack.Screen name="GhibliPageView" component={GhibliPageViewScreen} options={pageOptions} />
       <Stack.Screen name="GhibliResult" component={GhibliResultScreen} options={pageOptions} />
+      <Stack.Screen name="Initialize" component={InitializeScreen} options={pageOptions} />
+      <Stack.Screen name="Languages" component={LanguagesScreen} options={pageOptions} />
+      <Stack.Screen name="OnBoarding" component={OnBoardingScreen} options={pageOptions} />
       <Stack.Screen name="Dialog" component={DialogScreen} options={dialogRouteOptions} />
     </Stack.Navigator>
   );
@@ -106,6 +112,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       GeneratedCoverResult: 'generated-image',
       GhibliPageView: 'ghibli-studio',
       GhibliResult: 'ghibli-result',
+      Initialize: 'welcome',
+      Languages: 'languages',
+      OnBoarding: 'onboarding',
       Dialog: 'dialog',
     },
   },

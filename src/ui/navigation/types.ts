@@ -35,6 +35,11 @@ export interface ScreenArgs {
   /** The photo-to-anime studio. */
   GhibliPageView: undefined;
   GhibliResult: { imageBytes: Uint8Array };
+  /** The consent step between the splash and the first-run routing. */
+  Initialize: undefined;
+  /** The language list; in first-run mode it leads on to onboarding and cannot be closed. */
+  Languages: { isFirstRun: boolean };
+  OnBoarding: undefined;
 }
 
 export type PageName = keyof ScreenArgs;
