@@ -11,6 +11,8 @@ export const settings = {
     projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
     storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
     measurementId: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID ?? '',
+    /** Web push: the project's public VAPID key; without it the web build has no push. */
+    vapidKey: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY ?? '',
   },
   ads: {
     interstitialFallbackId: process.env.EXPO_PUBLIC_INTERSTITIAL_FALLBACK_ID ?? '',
@@ -33,5 +35,6 @@ export const settings = {
   feedbackEmail: process.env.EXPO_PUBLIC_FEEDBACK_EMAIL ?? '',
   crashReportUrl: process.env.EXPO_PUBLIC_CRASH_REPORT_URL ?? '',
   storeUrl: process.env.EXPO_PUBLIC_STORE_URL ?? '',
+  privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL ?? '',
   updateManifestUrl: process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL ?? '',
 };
