@@ -12,6 +12,7 @@ import { firebaseApp } from './firebase-app';
 import { gallery } from './gallery';
 import { imageCodec } from './image-codec';
 import { imagePicker } from './image-picker';
+import { layoutDirection } from './layout-direction';
 import { lifecycle } from './lifecycle';
 import { links } from './links';
 import { localization } from './localization';
@@ -40,6 +41,7 @@ export const devicePlatform = {
   gallery,
   imageCodec,
   imagePicker,
+  layoutDirection,
   lifecycle,
   links,
   localization,

@@ -12,6 +12,7 @@ import { MemoryFirebaseApp } from './firebase-app/testing';
 import { MemoryGallery } from './gallery/testing';
 import { MemoryImageCodec } from './image-codec/testing';
 import { MemoryImagePicker } from './image-picker/testing';
+import { MemoryLayoutDirection } from './layout-direction/testing';
 import { MemoryLifecycle } from './lifecycle/testing';
 import { MemoryLinks } from './links/testing';
 import { MemoryLocalization } from './localization/testing';
@@ -39,6 +40,7 @@ export interface TestPlatform extends AppPlatform {
   gallery: MemoryGallery;
   imageCodec: MemoryImageCodec;
   imagePicker: MemoryImagePicker;
+  layoutDirection: MemoryLayoutDirection;
   lifecycle: MemoryLifecycle;
   links: MemoryLinks;
   localization: MemoryLocalization;
@@ -93,6 +95,7 @@ export function createTestPlatform(overrides: Partial<Omit<TestPlatform, 'journa
     gallery: new MemoryGallery(),
     imageCodec: new MemoryImageCodec(),
     imagePicker: new MemoryImagePicker(files),
+    layoutDirection: new MemoryLayoutDirection(),
     lifecycle: new MemoryLifecycle(),
     links: new MemoryLinks(),
     localization: new MemoryLocalization(),

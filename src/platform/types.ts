@@ -10,6 +10,7 @@ import type { ErrorHookPort } from './error-hook/types';
 import type { FilesPort } from './files/types';
 import type { FirebaseAppPort } from './firebase-app/types';
 import type { GalleryPort } from './gallery/types';
+import type { LayoutDirectionPort } from './layout-direction/types';
 import type { LifecyclePort } from './lifecycle/types';
 import type { LinksPort } from './links/types';
 import type { LocalizationPort } from './localization/types';
@@ -39,6 +40,7 @@ export interface AppPlatform {
   gallery: GalleryPort;
   imageCodec: ImageCodecPort;
   imagePicker: ImagePickerPort;
+  layoutDirection: LayoutDirectionPort;
   lifecycle: LifecyclePort;
   links: LinksPort;
   localization: LocalizationPort;

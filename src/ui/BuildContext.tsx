@@ -1,5 +1,5 @@
 import type { i18n, TOptions } from 'i18next';
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { AppPlatform } from '../platform/types';
 import { useHolderLookup } from '../providers/hooks';
@@ -49,8 +49,19 @@ export function contextFrom(runtime: AppRuntime, read: BuildContext['read'] = (h
   };
 }
 
+/**
+ * The context as seen from here. A change of language gives a new one, so that every screen drawing texts through
+ * it draws them again at once, the ones under the page on top too.
+ */
 export function useBuildContext(): BuildContext {
   const runtime = useRuntime();
   const lookup = useHolderLookup();
-  return useMemo(() => contextFrom(runtime, lookup), [runtime, lookup]);
+  const language = useSyncExternalStore(
+    (listener) => {
+      runtime.i18n.on('languageChanged', listener);
+      return () => runtime.i18n.off('languageChanged', listener);
+    },
+    () => runtime.i18n.language,
+  );
+  return useMemo(() => contextFrom(runtime, lookup), [runtime, lookup, language]);
 }
