@@ -22,6 +22,7 @@ import { orientation } from './orientation';
 import { preferences } from './preferences';
 import { remoteConfig } from './remote-config';
 import { share } from './share';
+import { storeReview } from './store-review';
 import { textToSpeech } from './text-to-speech';
 import type { AppPlatform } from './types';
 
@@ -51,5 +52,6 @@ export const devicePlatform = {
   preferences,
   remoteConfig,
   share,
+  storeReview,
   textToSpeech,
 } satisfies AppPlatform;

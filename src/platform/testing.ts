@@ -22,6 +22,7 @@ import { MemoryOrientation } from './orientation/testing';
 import { MemoryPreferences } from './preferences/testing';
 import { MemoryRemoteConfig } from './remote-config/testing';
 import { MemoryShare } from './share/testing';
+import { MemoryStoreReview } from './store-review/testing';
 import { MemoryTextToSpeech } from './text-to-speech/testing';
 import type { AppPlatform } from './types';
 
@@ -50,6 +51,7 @@ export interface TestPlatform extends AppPlatform {
   preferences: MemoryPreferences;
   remoteConfig: MemoryRemoteConfig;
   share: MemoryShare;
+  storeReview: MemoryStoreReview;
   textToSpeech: MemoryTextToSpeech;
   /**
    * Every port call in order: "port.method" when it is made and, for calls that
@@ -105,6 +107,7 @@ export function createTestPlatform(overrides: Partial<Omit<TestPlatform, 'journa
     preferences: new MemoryPreferences(),
     remoteConfig: new MemoryRemoteConfig(),
     share: new MemoryShare(),
+    storeReview: new MemoryStoreReview(),
     textToSpeech: new MemoryTextToSpeech(),
     ...overrides,
   };

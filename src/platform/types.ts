@@ -22,6 +22,7 @@ import type { OrientationPort } from './orientation/types';
 import type { PreferencesPort } from './preferences/types';
 import type { RemoteConfigPort } from './remote-config/types';
 import type { SharePort } from './share/types';
+import type { StoreReviewPort } from './store-review/types';
 import type { TextToSpeechPort } from './text-to-speech/types';
 
 /** Everything the app needs from the device and the hosted services. */
@@ -50,5 +51,6 @@ export interface AppPlatform {
   preferences: PreferencesPort;
   remoteConfig: RemoteConfigPort;
   share: SharePort;
+  storeReview: StoreReviewPort;
   textToSpeech: TextToSpeechPort;
 }

@@ -18,4 +18,18 @@ export const share = {
     }
     downloadFile(file.name, bytes, type);
   },
+  // Most desktop browsers have no share sheet: there the text goes to the clipboard, to be pasted wherever.
+  async shareText(text) {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text });
+      } catch (error) {
+        if ((error as { name?: string }).name !== 'AbortError') throw error;
+      }
+      return 'shared';
+    }
+    if (!navigator.clipboard) throw new Error('This browser can neither share nor copy a text');
+    await navigator.clipboard.writeText(text);
+    return 'copied';
+  },
 } satisfies SharePort;

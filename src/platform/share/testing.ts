@@ -1,4 +1,4 @@
-import type { SharedFile, SharePort } from './types';
+import type { SharedFile, SharePort, TextShareOutcome } from './types';
 
 export class MemoryShare implements SharePort {
   /** Every file offered, in order, with its bytes. */
@@ -6,8 +6,19 @@ export class MemoryShare implements SharePort {
   /** When set, the next offers fail with it. */
   failure: Error | undefined;
 
+  /** Every text offered, in order. */
+  readonly sharedTexts: string[] = [];
+  /** What a text share reports: a sheet, or the clipboard of a browser without one. */
+  textOutcome: TextShareOutcome = 'shared';
+
   async shareFile(file: SharedFile, bytes: Uint8Array) {
     if (this.failure) throw this.failure;
     this.shared.push({ ...file, bytes: bytes.slice() });
+  }
+
+  async shareText(text: string) {
+    if (this.failure) throw this.failure;
+    this.sharedTexts.push(text);
+    return this.textOutcome;
   }
 }

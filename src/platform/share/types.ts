@@ -14,4 +14,12 @@ export interface SharePort {
    * closes it without sharing; rejects when the file cannot be offered.
    */
   shareFile(file: SharedFile, bytes: Uint8Array): Promise<void>;
+  /**
+   * Offers a text to other apps through the share sheet. Resolves "shared" when the sheet is done, also when the
+   * user closes it, or "copied" where there is no sheet and the text went to the clipboard instead; rejects when
+   * neither is possible.
+   */
+  shareText(text: string): Promise<TextShareOutcome>;
 }
+
+export type TextShareOutcome = 'shared' | 'copied';
