@@ -22,7 +22,7 @@ const binding = {
 } as unknown as NavigationBinding;
 
 export { default as UpdateDialog } from './UpdateDialog';
-export { addTranslations } from '../services/translations';
+export { loadLocaleTexts, prepareStartLocale } from '../services/translations';
 
 /**
  * The navigator, its one root stack and every screen past the first, in one file of the web

@@ -27,8 +27,8 @@ function useNavigatorCode(runtime: AppRuntime): Navigation | undefined {
     let retry: ReturnType<typeof setTimeout> | undefined;
     const load = () =>
       import('./AppNavigation').then(
-        (loaded) => {
-          loaded.addTranslations(runtime.i18n);
+        async (loaded) => {
+          await loaded.prepareStartLocale(runtime.platform, runtime.i18n);
           if (live) setNavigation(() => loaded.default);
         },
         (error) => {

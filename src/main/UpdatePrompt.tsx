@@ -10,8 +10,8 @@ async function offerUpdate(runtime: AppRuntime): Promise<void> {
   const update = await findUpdate(runtime.platform.appUpdate);
   if (!update) return;
   // The dialog is part of the navigator's file, which is fetched while the splash shows.
-  const { UpdateDialog, addTranslations } = await import('./AppNavigation');
-  addTranslations(runtime.i18n);
+  const { UpdateDialog, loadLocaleTexts } = await import('./AppNavigation');
+  await loadLocaleTexts(runtime.i18n, runtime.i18n.language);
   await runtime.navigator.whenReady();
   if (!runtime.navigator.isReady()) return;
   runtime.navigator.showDialog(

@@ -1,7 +1,124 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient as SvgGradient, Path, Stop } from 'react-native-svg';
 
+import { CloseIcon } from '../../components/icons';
+import { LanguageItem } from '../../components/LanguageItem';
+import { canonicalLanguageCode, type SupportedLocale } from '../../services/LocaleService';
+import { applyLocale } from '../../services/translations';
+import { UserFlowService } from '../../services/UserFlowService';
+import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
+import { isBackAction } from '../../ui/navigation/backActions';
 import type { RootStackParamList } from '../../ui/navigation/types';
+import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
+import { useSizing } from '../../ui/sizing';
+import { colors, gradients } from '../../ui/theme';
+import { useOneAtATime } from '../../ui/useOneAtATime';
+import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
+import { createPageRoute } from '../../utils/functions';
+import { LANGUAGES } from './languageList';
 
-export default function LanguagesScreen(_props: StackScreenProps<RootStackParamList, 'Languages'>) {
-  return null;
+const SHOW_LANGUAGE_AD = false;
+
+/** The apply mark, drawn in the gold gradient. */
+function GoldCheck({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Defs>
+        <SvgGradient id="languages-check" x1="0" y1="0" x2="1" y2="1">
+          <Stop offset="0" stopColor={gradients.gold[0]} />
+          <Stop offset="1" stopColor={gradients.gold[1]} />
+        </SvgGradient>
+      </Defs>
+      <Path d="M4.5 12.5l5 5L19.5 7" fill="none" stroke="url(#languages-check)" strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
 }
+
+/**
+ * Applies the chosen language: the app's texts and layout turn to it, and it is kept for the next start. In the
+ * first run the user goes on to onboarding; from the settings, back to them.
+ */
+export async function applySelectedLanguage(context: BuildContext, selectedLanguage: SupportedLocale, isFirstRun: boolean): Promise<void> {
+  await applyLocale(context.platform, context.i18n, selectedLanguage);
+  console.log(`Changing to: ${selectedLanguage}`);
+  if (isFirstRun) {
+    UserFlowService.markFirstTimeComplete(context.platform.preferences).catch((error: unknown) =>
+      console.log(`The first run could not be marked complete: ${String(error)}`),
+    );
+    context.navigator.replace(createPageRoute('OnBoarding', undefined));
+  } else {
+    context.navigator.pop();
+  }
+}
+
+/** The twenty languages; the one chosen is applied with the check mark. */
+export default function LanguagesScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'Languages'>) {
+  const args = useRouteArgs<'Languages'>(route.params);
+  // Opened without its arguments (a typed address), the screen is the settings' one, which can be left.
+  const isFirstRun = args?.isFirstRun ?? false;
+  const context = useBuildContext();
+  const { w, h, sp } = useSizing();
+  const appBar = useScrolledAppBar();
+  const once = useOneAtATime();
+  const [selectedLanguage, setSelectedLanguage] = useState<SupportedLocale>(
+    () => (LANGUAGES.find(({ code }) => code === canonicalLanguageCode(context.languageCode()))?.code ?? 'en'),
+  );
+
+  useEffect(() => {
+    // The inline ad's switch comes from the remote configuration with the ads; until then it is off.
+    console.log(`config value : ${String(SHOW_LANGUAGE_AD)}`);
+  }, []);
+
+  // In the first run there is no way but on: back does nothing.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (isFirstRun && isBackAction(event.data.action)) event.preventDefault();
+      }),
+    [navigation, isFirstRun],
+  );
+
+  return (
+    <View testID="languages-screen" style={styles.page}>
+      <Animated.View style={[styles.bar, { height: 56, paddingHorizontal: w(8), backgroundColor: appBar.backgroundColor }]}>
+        <View style={{ width: w(40) }}>
+          {isFirstRun ? null : (
+            <Pressable testID="languages-close" accessibilityRole="button" accessibilityLabel="Close" onPress={() => navigation.goBack()} style={{ padding: w(8) }}>
+              <CloseIcon size={w(24)} />
+            </Pressable>
+          )}
+        </View>
+        <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(20) }]}>
+          {context.t('languages')}
+        </Text>
+        <Pressable
+          testID="languages-apply"
+          accessibilityRole="button"
+          accessibilityLabel="Apply"
+          onPress={() => once(() => applySelectedLanguage(context, selectedLanguage, isFirstRun))}
+          style={{ padding: w(8) }}
+        >
+          <GoldCheck size={w(26)} />
+        </Pressable>
+      </Animated.View>
+      <Animated.ScrollView
+        accessibilityRole="radiogroup"
+        onScroll={appBar.onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(24) }}
+      >
+        {LANGUAGES.map(({ code, name }) => (
+          <LanguageItem key={code} testID={`language-${code}`} name={name} isSelected={code === selectedLanguage} onTap={() => setSelectedLanguage(code)} />
+        ))}
+      </Animated.ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flex: 1, color: colors.white, fontWeight: '700', textAlign: 'center' },
+});
