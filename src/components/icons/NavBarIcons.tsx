@@ -69,6 +69,21 @@ export function SavedTabIcon({ size = 24, selected }: TabIconProps) {
   );
 }
 
+/** The settings tab: four rounded tiles. */
+export function MoreTabIcon({ size = 24, selected }: TabIconProps) {
+  const { defs, paint } = useTabPaint('more', selected);
+  const tile = { width: 7, height: 7, rx: 2, fill: selected ? paint : 'none', stroke: paint, strokeWidth: 1.8 };
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      {defs}
+      <Rect x={3.5} y={3.5} {...tile} />
+      <Rect x={13.5} y={3.5} {...tile} />
+      <Rect x={3.5} y={13.5} {...tile} />
+      <Rect x={13.5} y={13.5} {...tile} />
+    </Svg>
+  );
+}
+
 /** The filter action of a list's app bar: three bars narrowing downwards. */
 export function FilterIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   return (
