@@ -5,3 +5,5 @@ export * as analyticsSdk from 'firebase/analytics';
 // Remote configuration registers the installations service through a bare import, which
 // the web export's tree shaking drops; naming it here keeps it in the build.
 export { getInstallations } from 'firebase/installations';
+// Push messaging, on first use: it shares the installations code too.
+export * as messagingSdk from 'firebase/messaging';

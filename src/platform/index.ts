@@ -16,6 +16,7 @@ import { layoutDirection } from './layout-direction';
 import { lifecycle } from './lifecycle';
 import { links } from './links';
 import { localization } from './localization';
+import { localNotifications } from './local-notifications';
 import { messaging } from './messaging';
 import { model } from './model';
 import { orientation } from './orientation';
@@ -46,6 +47,7 @@ export const devicePlatform = {
   lifecycle,
   links,
   localization,
+  localNotifications,
   messaging,
   model,
   orientation,

@@ -16,6 +16,7 @@ import { MemoryLayoutDirection } from './layout-direction/testing';
 import { MemoryLifecycle } from './lifecycle/testing';
 import { MemoryLinks } from './links/testing';
 import { MemoryLocalization } from './localization/testing';
+import { MemoryLocalNotifications } from './local-notifications/testing';
 import { MemoryMessaging } from './messaging/testing';
 import { MemoryModel } from './model/testing';
 import { MemoryOrientation } from './orientation/testing';
@@ -45,6 +46,7 @@ export interface TestPlatform extends AppPlatform {
   lifecycle: MemoryLifecycle;
   links: MemoryLinks;
   localization: MemoryLocalization;
+  localNotifications: MemoryLocalNotifications;
   messaging: MemoryMessaging;
   model: MemoryModel;
   orientation: MemoryOrientation;
@@ -101,6 +103,7 @@ export function createTestPlatform(overrides: Partial<Omit<TestPlatform, 'journa
     lifecycle: new MemoryLifecycle(),
     links: new MemoryLinks(),
     localization: new MemoryLocalization(),
+    localNotifications: new MemoryLocalNotifications(),
     messaging: new MemoryMessaging(),
     model: new MemoryModel(),
     orientation: new MemoryOrientation(),

@@ -14,6 +14,7 @@ import type { LayoutDirectionPort } from './layout-direction/types';
 import type { LifecyclePort } from './lifecycle/types';
 import type { LinksPort } from './links/types';
 import type { LocalizationPort } from './localization/types';
+import type { LocalNotificationsPort } from './local-notifications/types';
 import type { MessagingPort } from './messaging/types';
 import type { ImageCodecPort } from './image-codec/types';
 import type { ImagePickerPort } from './image-picker/types';
@@ -45,6 +46,7 @@ export interface AppPlatform {
   lifecycle: LifecyclePort;
   links: LinksPort;
   localization: LocalizationPort;
+  localNotifications: LocalNotificationsPort;
   messaging: MessagingPort;
   model: GenerativeModelPort;
   orientation: OrientationPort;

@@ -1,12 +1,76 @@
-import type { MessagingPort } from './types';
+import type { MessagePayload } from 'firebase/messaging';
 
-// Web push needs a service worker of its own, which this build does not register yet:
-// background pushes are not delivered and there is no token.
+import { settings } from '../../utils/settings';
+import { loadFirebaseServices } from '../firebaseServicesLoader.web';
+import { isPushAvailable, listenToPushWorker, pushWorkerRegistration } from './pushWorker.web';
+import type { MessagingPort, PushMessage } from './types';
+
+const NO_PUSH = 'Push messaging is not available in this web build: it has no VAPID key setting';
+
+let launchMessage: PushMessage | null = null;
+const openedListeners = new Set<(message: PushMessage) => void>();
+
+// A page that a tap on a notification opened hears about that notification from the worker as it loads.
+if (isPushAvailable) {
+  listenToPushWorker((news) => {
+    if (news.narrioPush === 'launch') launchMessage = news.message;
+    if (news.narrioPush === 'opened') for (const listener of openedListeners) listener(news.message);
+  });
+}
+
+function toPushMessage(payload: MessagePayload): PushMessage {
+  const { notification } = payload;
+  return {
+    messageId: payload.messageId,
+    data: payload.data,
+    notification: notification && { title: notification.title, body: notification.body, image: notification.image },
+  };
+}
+
 export const messaging = {
   setBackgroundMessageHandler() {
-    console.log('Background push messages are not handled in this web build');
+    // The push worker shows the messages that arrive while no page is in view; no app code runs for them.
+    if (!isPushAvailable) console.log('Background push messages are not handled in this web build');
   },
   async getToken(): Promise<string> {
-    throw new Error('Push messaging is not available in this web build');
+    if (!isPushAvailable) throw new Error(NO_PUSH);
+    const registration = await pushWorkerRegistration();
+    // The SDK would ask for the permission itself; that question belongs to the home page.
+    if (Notification.permission !== 'granted') throw new Error('No push token until notifications are allowed');
+    const { messagingSdk } = await loadFirebaseServices();
+    return messagingSdk.getToken(messagingSdk.getMessaging(), { vapidKey: settings.firebase.vapidKey, serviceWorkerRegistration: registration });
   },
+  async requestPermission() {
+    if (!isPushAvailable) return 'denied';
+    void pushWorkerRegistration().catch((error) => console.log(`Push worker not registered: ${String(error)}`));
+    const answer = await Notification.requestPermission();
+    if (answer === 'granted') return 'authorized';
+    return answer === 'denied' ? 'denied' : 'not-determined';
+  },
+  onMessage(listener) {
+    if (!isPushAvailable) return () => {};
+    let isListening = true;
+    let unsubscribe: (() => void) | undefined;
+    loadFirebaseServices()
+      .then(({ messagingSdk }) => {
+        if (isListening) unsubscribe = messagingSdk.onMessage(messagingSdk.getMessaging(), (payload) => listener(toPushMessage(payload)));
+      })
+      .catch((error) => console.log(`Foreground push messages not received: ${String(error)}`));
+    return () => {
+      isListening = false;
+      unsubscribe?.();
+    };
+  },
+  async getInitialMessage() {
+    const message = launchMessage;
+    launchMessage = null;
+    return message;
+  },
+  onNotificationOpenedApp(listener) {
+    if (!isPushAvailable) return () => {};
+    openedListeners.add(listener);
+    return () => void openedListeners.delete(listener);
+  },
+  // The browser has no such options: while a page is in view the worker hands pushes to it, and the app draws them.
+  async setForegroundPresentationOptions() {},
 } satisfies MessagingPort;

@@ -1,0 +1,41 @@
+import { bytesToDataUri } from '../../utils/base64';
+import { PUSH_WORKER_SCOPE, listenToPushWorker } from '../messaging/pushWorker.web';
+import type { LocalNotificationsPort } from './types';
+
+// The DOM typings lag behind Chromium's notification options.
+type ShowOptions = NotificationOptions & { image?: string };
+
+let onTap: (() => void) | undefined;
+let pageNotification: Notification | undefined;
+
+// A notification shown through the push worker is tapped in the worker, which tells the page.
+listenToPushWorker((news) => {
+  if (news.narrioPush === 'local-tap') onTap?.();
+});
+
+export const localNotifications = {
+  async initialize(handler) {
+    onTap = handler;
+  },
+  // Browsers have no notification channels.
+  async createChannel() {},
+  async show({ id, title, body, bigPicture }) {
+    if (typeof Notification === 'undefined') throw new Error('This browser shows no notifications');
+    if (Notification.permission !== 'granted') throw new Error('Notifications are not allowed on this page');
+    const options: ShowOptions = {
+      body,
+      // The same tag replaces the notification shown before.
+      tag: `narrio-${id}`,
+      image: bigPicture && bytesToDataUri(bigPicture.bytes, bigPicture.mimeType),
+      data: { localNotification: true },
+    };
+    const registration = await navigator.serviceWorker?.getRegistration(PUSH_WORKER_SCOPE);
+    if (registration) {
+      await registration.showNotification(title, options);
+      return;
+    }
+    pageNotification?.close();
+    pageNotification = new Notification(title, options);
+    pageNotification.onclick = () => onTap?.();
+  },
+} satisfies LocalNotificationsPort;
