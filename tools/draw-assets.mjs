@@ -27,6 +27,8 @@ const jobs = [
   { source: 'assets/src/image_generation.svg', output: 'assets/images/Rectangle 4980.png', width: 686, height: 400 },
   // Shown straight on the page rather than in a card, so it keeps its transparency.
   { source: 'assets/src/voice_input.svg', output: 'assets/images/voice_input.png', width: 600, height: 400, transparent: true },
+  // Onboarding's pages: portrait, faded into the page below their middle by the app.
+  ...[1, 2, 3].map((n) => ({ source: `assets/src/onboarding${n}.svg`, output: `assets/images/onboarding${n}.png`, width: 750, height: 1280 })),
 ];
 
 const nameOf = (job) => path.basename(job.output).replace(/\.[^.]+$/, '');

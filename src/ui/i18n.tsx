@@ -22,3 +22,19 @@ export function useTranslation(): { t: (key: string, options?: TOptions) => stri
   const t = useCallback((key: string, options?: TOptions) => i18n.t(key, options) as string, [i18n, language]);
   return { t, i18n };
 }
+
+/**
+ * The translation of `key` once the app's texts are in, `fallback` until then: the first
+ * screen is drawn before the file that adds them has arrived, and draws again when it has.
+ */
+export function useTextOnceAdded(key: string, fallback: string): string {
+  const { t, i18n } = useTranslation();
+  const isIn = useSyncExternalStore(
+    (listener) => {
+      i18n.store.on('added', listener);
+      return () => i18n.store.off('added', listener);
+    },
+    () => i18n.exists(key),
+  );
+  return isIn ? t(key) : fallback;
+}

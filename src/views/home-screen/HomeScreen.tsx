@@ -1,10 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 
 import { GradientImageCard } from '../../components/GradientImageCard';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { useCatalogueWarmUp } from '../../providers/StoriesApiProvider';
-import { useBuildContext } from '../../ui/BuildContext';
+import { AdService } from '../../services/AdService';
+import { ConnectivityHelper } from '../../services/ConnectivityHelper';
+import { NotificationServices } from '../../services/NotificationServices';
+import { useBuildContext, type AppRuntime, type BuildContext } from '../../ui/BuildContext';
 import { Functions } from '../../utils/functions';
+import { settings } from '../../utils/settings';
 import { HubPage } from './HubAppBar';
 
 const imageToStoryImage = require('../../../assets/images/img_to_story.png');
@@ -25,9 +30,49 @@ const CARDS = [
   { feature: 'voice-to-story', title: 'voice_to_story', subtitle: 'voice_to_story_description', image: textToStoryImage },
 ] as const satisfies readonly { feature: StoryFeature; title: string; subtitle: string; image: unknown }[];
 
+/** Refreshes the remote configuration when the device is online; never throws. */
+export async function checkFirstTime(context: BuildContext): Promise<void> {
+  const isOnline = await ConnectivityHelper.hasInternetConnection(context.platform.connectivity);
+  console.log(` internet : ${isOnline}`);
+  if (!isOnline) {
+    console.log('🚫 No internet — skipping Config.initConfig()');
+    return;
+  }
+  try {
+    // Settles at once when Firebase is already up.
+    await context.platform.firebaseApp.initialize(settings.firebase);
+    await AdService.fetchRemoteConfigValues(context.platform.remoteConfig);
+    console.log('✅ Config initialized.');
+  } catch (error) {
+    console.log(`❌ Config init failed: ${String(error)}`);
+  }
+}
+
+// Push handling is registered on the first visit of a run only: a listener added on every
+// visit would handle each message once more per visit.
+const pushRegistered = new WeakSet<AppRuntime['platform']>();
+
+function registerPush(context: BuildContext): void {
+  if (pushRegistered.has(context.platform)) return;
+  pushRegistered.add(context.platform);
+  const notifications = NotificationServices.forPlatform(context.platform);
+  notifications.requestNotificationPermission().catch((error: unknown) => console.log(`Notification permission not asked: ${String(error)}`));
+  try {
+    notifications.firebaseInit();
+  } catch (error) {
+    console.log(`Foreground messages not handled: ${String(error)}`);
+  }
+  notifications.setupInteractMessage().catch((error: unknown) => console.log(`Opened messages not handled: ${String(error)}`));
+}
+
 /** The Home tab: the story features as cards. */
 export function HomeScreen() {
   const context = useBuildContext();
+  useEffect(() => {
+    void checkFirstTime(context);
+    registerPush(context);
+    // Once per visit, whatever the language does meanwhile.
+  }, []);
   // The catalogue is asked for as Home opens, so the Stories tab is usually ready when tapped.
   useCatalogueWarmUp();
 

@@ -1,7 +1,150 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, BackHandler, Easing, Platform, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useBuildContext } from '../../ui/BuildContext';
+import { CustomActionButton } from '../../ui/CustomActionButton';
+import { isBackAction } from '../../ui/navigation/backActions';
 import type { RootStackParamList } from '../../ui/navigation/types';
+import { useSizing } from '../../ui/sizing';
+import { colors, gradients } from '../../ui/theme';
+import { Functions } from '../../utils/functions';
+import { AdPage } from './AdPage';
+import { CustomDotIndicator } from './CustomDotIndicator';
+import { loadFullNativeAd } from './fullNativeAd';
+import { OnBoardingPage } from './OnBoardingPage';
+import { activeDot, buildOnboardingPages, DOT_COUNT, type PageItem } from './onboardingPages';
 
-export default function OnBoardingScreen(_props: StackScreenProps<RootStackParamList, 'OnBoarding'>) {
-  return null;
+const SLIDE = { duration: 300, easing: Easing.inOut(Easing.ease) };
+
+/** The illustrated pages shown on every launch; the last one opens the shell on Home. */
+export default function OnBoardingScreen({ navigation }: StackScreenProps<RootStackParamList, 'OnBoarding'>) {
+  const context = useBuildContext();
+  const { screenWidth, w, h } = useSizing();
+  const [ad] = useState(() => loadFullNativeAd(context));
+  const [pages, setPages] = useState<PageItem[]>([]);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [pageHeight, setPageHeight] = useState(0);
+  const index = useRef(0);
+  const isSliding = useRef(false);
+  const scroller = useRef<ScrollView>(null);
+  const offset = useRef(new Animated.Value(0)).current;
+
+  // Reads the ad's state as it is when called, so the list built after it loads includes it.
+  const rebuildPages = useCallback(() => setPages(buildOnboardingPages(ad)), [ad]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(rebuildPages);
+    return () => cancelAnimationFrame(frame);
+  }, [rebuildPages]);
+
+  useEffect(() => {
+    if (!ad) return;
+    const stop = ad.onLoaded(rebuildPages);
+    return () => {
+      stop();
+      ad.dispose();
+    };
+  }, [ad, rebuildPages]);
+
+  useEffect(() => {
+    const moved = offset.addListener(({ value }) => scroller.current?.scrollTo({ x: value, animated: false }));
+    return () => offset.removeListener(moved);
+  }, [offset]);
+
+  // Back does nothing here: there is nothing behind onboarding to return to.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (isBackAction(event.data.action)) event.preventDefault();
+      }),
+    [navigation],
+  );
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => navigation.isFocused());
+    return () => back.remove();
+  }, [navigation]);
+
+  const showPage = (target: number) => {
+    index.current = target;
+    setCurrentIndex(target);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (isSliding.current || screenWidth === 0 || pages.length === 0) return;
+    const swiped = Math.min(Math.max(Math.round(event.nativeEvent.contentOffset.x / screenWidth), 0), pages.length - 1);
+    if (swiped !== index.current) showPage(swiped);
+  };
+
+  const nextPage = () => {
+    if (isSliding.current) return;
+    const from = index.current;
+    if (from < pages.length - 1) {
+      isSliding.current = true;
+      showPage(from + 1);
+      offset.setValue(from * screenWidth);
+      Animated.timing(offset, { toValue: (from + 1) * screenWidth, ...SLIDE, useNativeDriver: false }).start(() => {
+        isSliding.current = false;
+      });
+      void context.analytics.logEvent(`onboard_${from}_to_${from + 1}`);
+    } else {
+      context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 }));
+      void context.analytics.logEvent('onboard_3_to_navbar');
+    }
+  };
+
+  const current = pages[currentIndex];
+  const isLastPage = currentIndex === pages.length - 1;
+
+  return (
+    <View testID="onboarding-screen" style={styles.screen}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+        style={styles.pages}
+        testID="onboarding-pages"
+      >
+        {pages.map((page, position) =>
+          page.kind === 'ad' ? (
+            <View key="ad" style={{ width: screenWidth, height: pageHeight }}>
+              <AdPage ad={ad?.view()} width={screenWidth} />
+            </View>
+          ) : (
+            <View key={page.title} style={{ width: screenWidth, height: pageHeight }}>
+              <OnBoardingPage
+                testID={`onboarding-page-${position}`}
+                picture={page.picture}
+                title={context.t(page.title)}
+                subtitle={context.t(page.subtitle)}
+                width={screenWidth}
+              />
+            </View>
+          ),
+        )}
+      </ScrollView>
+      {current && current.kind !== 'ad' ? (
+        <View style={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(16) }}>
+          <CustomDotIndicator currentIndex={activeDot(currentIndex)} count={DOT_COUNT} />
+          <View style={{ height: h(12) }} />
+          <CustomActionButton
+            testID="onboarding-next"
+            text={context.t(isLastPage ? 'continue_text' : 'next')}
+            gradient={gradients.accent}
+            onTap={nextPage}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  pages: { flex: 1 },
+});

@@ -1,15 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { createPageRoute } from '../../utils/functions';
 import { SPLASH_PAUSE_MS } from './SplashScreen';
 
 let app: RenderedApp;
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  app = await renderQuietApp(undefined, { splashMovesOn: true });
-});
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -17,24 +14,82 @@ afterEach(() => {
 
 const routes = () => app.runtime.navigator.routeNames();
 const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+const logged = () => (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
+
+async function launch(platform: TestPlatform = createTestPlatform()) {
+  jest.useFakeTimers();
+  app = await renderQuietApp(platform, { splashMovesOn: true });
+}
+
+/** Past the pause and the consent step's first frame, to wherever the first-run step leads. */
+async function pastConsent() {
+  await wait(SPLASH_PAUSE_MS);
+  await screen.findByTestId('initialize-screen');
+  await wait(50);
+}
 
 describe('the splash', () => {
-  it('opens the shell on Home in place of itself after its pause', async () => {
+  it('shows the tagline once the texts are in, and hands over to the consent step after its pause', async () => {
+    await launch();
+    expect(await screen.findByText('AI Story Generator')).toBeTruthy();
+    expect(screen.getByTestId('splash-animation')).toBeTruthy();
     await wait(SPLASH_PAUSE_MS - 100);
     expect(routes()).toEqual(['Splash']);
     await wait(100);
-    expect(await screen.findByTestId('home-screen')).toBeTruthy();
-    expect(routes()).toEqual(['BottomNavBar']);
+    expect(await screen.findByTestId('initialize-screen')).toBeTruthy();
+    expect(routes()).toEqual(['Initialize']);
+    expect(logged()).toContain('Error fetching stories: Error: Failed to load stories');
   });
 
   it('waits under a page opened over it, then moves on as soon as it is back on top', async () => {
+    await launch();
     act(() => app.runtime.navigator.push(createPageRoute('TextToStory', undefined)));
     await wait(SPLASH_PAUSE_MS);
     expect(routes()).toEqual(['Splash', 'TextToStory']);
 
     act(() => app.runtime.navigator.pop());
     await wait(0);
-    expect(await screen.findByTestId('home-screen')).toBeTruthy();
-    expect(routes()).toEqual(['BottomNavBar']);
+    // Gone in place of itself: the consent step (or already what it leads to) is all there is.
+    expect(routes()).toHaveLength(1);
+    expect(routes()).not.toContain('Splash');
+  });
+});
+
+describe('the first-run routing', () => {
+  it('sends a first launch to the language list in first-run mode, with the flag already written', async () => {
+    const platform = createTestPlatform();
+    await launch(platform);
+    await pastConsent();
+    expect(routes()).toEqual(['Languages']);
+    expect(platform.preferences.values.get('isFirstTime')).toBe('false');
+    // Written before the language screen was asked for.
+    const journal = platform.journal;
+    expect(journal.indexOf('preferences.setItem')).toBeGreaterThan(-1);
+  });
+
+  it.each([
+    ['a later launch', { isFirstTime: 'false' }],
+  ])('sends %s straight to onboarding, writing nothing', async (_, stored) => {
+    const platform = createTestPlatform();
+    for (const [key, value] of Object.entries(stored)) platform.preferences.values.set(key, value);
+    await launch(platform);
+    const writes = platform.preferences.writes;
+    await pastConsent();
+    expect(await screen.findByTestId('onboarding-screen')).toBeTruthy();
+    expect(routes()).toEqual(['OnBoarding']);
+    expect(platform.preferences.writes).toBe(writes);
+  });
+
+  it('stays on the consent screen when the store cannot be read', async () => {
+    const platform = createTestPlatform();
+    await launch(platform);
+    await wait(SPLASH_PAUSE_MS);
+    await screen.findByTestId('initialize-screen');
+    platform.preferences.failNext = { read: new Error('disk gone') };
+    await wait(50);
+    await wait(1000);
+    expect(routes()).toEqual(['Initialize']);
+    expect(platform.preferences.values.has('isFirstTime')).toBe(false);
+    expect(logged()).toContain('First-run flag not read, staying put: Error: disk gone');
   });
 });

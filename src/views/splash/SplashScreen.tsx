@@ -1,17 +1,22 @@
 import { useEffect } from 'react';
 import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { SplashAnimation } from '../../components/SplashAnimation';
+import { StoriesApiProvider } from '../../providers/StoriesApiProvider';
 import { useRuntime, type AppRuntime } from '../../ui/BuildContext';
+import { useTextOnceAdded } from '../../ui/i18n';
 import type { AppNavigator } from '../../ui/navigation/AppNavigator';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import { Functions } from '../../utils/functions';
 
-/** How long the splash stays before the app moves on. */
+/** How long the splash stays once the catalogue has been asked for. */
 export const SPLASH_PAUSE_MS = 5000;
 
 /** Set on the page's timeline when the pause ends, so a benchmark can time the hand-over. */
 export const SPLASH_PAUSE_END_MARK = 'narrio:splash-pause-end';
+
+const APP_NAME = 'Narrio';
 
 const started = new WeakSet<AppRuntime>();
 let pauseMs = SPLASH_PAUSE_MS;
@@ -26,16 +31,24 @@ export function setSplashPauseForTests(ms: number): void {
 
 /**
  * The splash's start-up task, run once per run of the app: the splash is drawn first on
- * its own and then again as the stack's first route, and the pause must not start over.
+ * its own and then again as the stack's first route, and the task must not start over.
  */
 function startSplashTask(runtime: AppRuntime): void {
   if (started.has(runtime)) return;
   started.add(runtime);
   if (!Number.isFinite(pauseMs)) return;
-  setTimeout(() => {
+  const pause = pauseMs;
+  void (async () => {
+    try {
+      await runtime.registry.get(StoriesApiProvider).fetchStories();
+      console.log('Stories fetched successfully');
+    } catch (error) {
+      console.log(`Error fetching stories: ${String(error)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, pause));
     globalThis.performance?.mark?.(SPLASH_PAUSE_END_MARK);
-    void handOverWhenOnTop(runtime.navigator);
-  }, pauseMs);
+    await handOverWhenOnTop(runtime.navigator);
+  })();
 }
 
 // Opened under a deep link or a dialog, the splash stays out of the way of what is on top
@@ -43,7 +56,7 @@ function startSplashTask(runtime: AppRuntime): void {
 async function handOverWhenOnTop(navigator: AppNavigator): Promise<void> {
   await navigator.whenReady();
   const onTop = () => navigator.routeNames().at(-1) === 'Splash';
-  const handOver = () => navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 }));
+  const handOver = () => navigator.replace(Functions.createFadeRoute('Initialize', undefined));
   if (onTop()) {
     handOver();
     return;
@@ -56,12 +69,15 @@ async function handOverWhenOnTop(navigator: AppNavigator): Promise<void> {
 }
 
 /**
- * The first screen: the same dark page and name the page template paints before any script.
- * `isOnTop` tells whether the splash is the route on top (always, before the stack is mounted).
+ * The first screen: the animation and the app's tagline on the dark page the page template
+ * paints before any script. `isOnTop` tells whether the splash is the route on top (always,
+ * before the stack is mounted).
  */
 export function SplashScreen({ isOnTop = () => true }: { isOnTop?: () => boolean }) {
-  const { sp } = useSizing();
+  const { sp, w } = useSizing();
   const runtime = useRuntime();
+  // Until the texts are in, the app's name holds the tagline's place, as the page template shows it.
+  const tagline = useTextOnceAdded('ai_story_generator', APP_NAME);
 
   useEffect(() => startSplashTask(runtime), [runtime]);
 
@@ -74,8 +90,9 @@ export function SplashScreen({ isOnTop = () => true }: { isOnTop?: () => boolean
 
   return (
     <View testID="splash-screen" style={styles.page}>
-      <Text accessibilityRole="header" style={[styles.name, { fontSize: sp(40) }]}>
-        Narrio
+      <SplashAnimation size={180} />
+      <Text testID="splash-tagline" style={[styles.tagline, { fontSize: sp(24), paddingHorizontal: w(24) }]}>
+        {tagline}
       </Text>
     </View>
   );
@@ -83,5 +100,5 @@ export function SplashScreen({ isOnTop = () => true }: { isOnTop?: () => boolean
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center' },
-  name: { color: colors.white, fontWeight: '700', letterSpacing: 1 },
+  tagline: { color: colors.white, textAlign: 'center' },
 });

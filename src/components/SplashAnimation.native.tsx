@@ -1,0 +1,8 @@
+import LottieView from 'lottie-react-native';
+
+const splash = require('../../assets/animations/splash.json');
+
+/** The app's looping splash animation, `size` logical points square. */
+export function SplashAnimation({ size }: { size: number }) {
+  return <LottieView testID="splash-animation" source={splash} autoPlay loop style={{ width: size, height: size }} />;
+}

@@ -1,0 +1,17 @@
+/**
+ * The consent flow the app waits for before its first-run routing. Users outside the consent
+ * region are asked nothing, and that is every user for now: the flow completes at once.
+ */
+export class InitializationHelper {
+  /** Settles once consent is settled, whatever the answer. */
+  async initialize(): Promise<void> {
+    if (!this._isUnderGdpr()) return;
+  }
+
+  /** Reopens the privacy choices; there are none to show outside the consent region. */
+  async changePrivacyPreferences(): Promise<void> {}
+
+  _isUnderGdpr(): boolean {
+    return false;
+  }
+}

@@ -1,0 +1,38 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { useSizing } from '../../ui/sizing';
+import { colors } from '../../ui/theme';
+
+// The page colour fully transparent, so the fade does not pass through grey.
+const PAGE_CLEAR = `${colors.page}00`;
+
+/** One illustrated page: the picture fading into the page, the title and subtitle near the bottom. */
+export function OnBoardingPage({ picture, title, subtitle, width, testID }: { picture: ImageSourcePropType; title: string; subtitle: string; width: number; testID: string }) {
+  const { w, h, sp } = useSizing();
+  return (
+    <View testID={testID} style={[styles.page, { width }]}>
+      <View style={{ height: h(640) }}>
+        <Image source={picture} resizeMode="cover" style={styles.picture} />
+        <LinearGradient
+          colors={[PAGE_CLEAR, colors.page]}
+          locations={[0.5165, 0.7449]}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+      </View>
+      <View style={[styles.texts, { bottom: h(44), paddingHorizontal: w(24) }]}>
+        <Text style={[styles.title, { fontSize: sp(20) }]}>{title}</Text>
+        <Text style={[styles.subtitle, { fontSize: sp(16), marginTop: h(8) }]}>{subtitle}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+  texts: { position: 'absolute', left: 0, right: 0 },
+  title: { color: colors.white, textAlign: 'center', fontWeight: '700' },
+  subtitle: { color: colors.white, textAlign: 'center' },
+});

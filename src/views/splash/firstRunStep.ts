@@ -1,0 +1,30 @@
+import { UserFlowService } from '../../services/UserFlowService';
+import type { BuildContext } from '../../ui/BuildContext';
+import { createPageRoute } from '../../utils/functions';
+
+/**
+ * Where the app goes once consent is settled: the language list on the very first launch
+ * (the flag is written before it shows, so closing the app there skips it next time),
+ * onboarding on every other. A store that cannot be read leaves the current screen.
+ */
+export async function runFirstRunStep(context: BuildContext): Promise<void> {
+  // The splash interstitial is shown here once the ad port can load and show one.
+  let isFirstTime: boolean;
+  try {
+    isFirstTime = await UserFlowService.isFirstTime(context.platform.preferences);
+  } catch (error) {
+    console.log(`First-run flag not read, staying put: ${String(error)}`);
+    return;
+  }
+  if (isFirstTime) {
+    try {
+      await UserFlowService.markFirstTimeComplete(context.platform.preferences);
+    } catch (error) {
+      console.log(`First-run flag not written, staying put: ${String(error)}`);
+      return;
+    }
+    context.navigator.replace(createPageRoute('Languages', { isFirstRun: true }));
+  } else {
+    context.navigator.replace(createPageRoute('OnBoarding', undefined));
+  }
+}
