@@ -19,4 +19,6 @@ export const E2E_BUILD_ENV = {
   EXPO_PUBLIC_IMAGE_GENERATION_TOKEN: E2E_APP_TOKEN,
   EXPO_PUBLIC_GHIBLI_SERVICE_KEY: E2E_APP_TOKEN,
   EXPO_PUBLIC_FEEDBACK_EMAIL: E2E_FEEDBACK_EMAIL,
+  EXPO_PUBLIC_STORE_URL: 'https://store.narrio.test/app/narrio-ai-story',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://narrio.test/privacy-policy',
 };

@@ -34,7 +34,8 @@ function systemBack(): boolean {
   return taken;
 }
 
-const selectedTab = () => [0, 1, 2, 3].filter((index) => screen.getByTestId(`nav-tab-${index}`).props.accessibilityState?.selected);
+const TAB_INDEXES = [0, 1, 2, 3, 4];
+const selectedTab = () => TAB_INDEXES.filter((index) => screen.getByTestId(`nav-tab-${index}`).props.accessibilityState?.selected);
 const tapEvents = () => app.platform.analytics.events.map((event) => event.name).filter((name) => name.endsWith('_navbar_click'));
 const routes = () => app.runtime.navigator.routeNames();
 
@@ -42,6 +43,7 @@ describe('the tabs', () => {
   it.each([
     [0, 'home-screen'],
     [3, 'saved-screen'],
+    [4, 'settings-screen'],
   ])('open on tab %i with its page shown and its item selected', async (index, page) => {
     await openShell(index);
     expect(screen.getByTestId(page)).toBeTruthy();
@@ -59,27 +61,39 @@ describe('the tabs', () => {
     await waitFor(() => expect(screen.queryByTestId('explore-ai-screen')).toBeNull());
     expect(screen.getByTestId('saved-screen')).toBeTruthy();
     expect(selectedTab()).toEqual([3]);
-    expect(tapEvents()).toEqual(['stories_navbar_click', 'explore_ai_navbar_click', 'saved_navbar_click', 'saved_navbar_click']);
+    fireEvent.press(screen.getByTestId('nav-tab-4'));
+    expect(await screen.findByTestId('settings-screen')).toBeTruthy();
+    expect(selectedTab()).toEqual([4]);
+    expect(tapEvents()).toEqual(['stories_navbar_click', 'explore_ai_navbar_click', 'saved_navbar_click', 'saved_navbar_click', 'settings_navbar_click']);
   });
 
   it('are relabelled when the locale changes, without reopening the shell', async () => {
     await openShell(0);
     expect(screen.getByTestId('nav-tab-1')).toHaveProp('accessibilityLabel', 'Stories');
     await act(async () => {
-      app.runtime.i18n.addResourceBundle('fr', 'translation', { home: 'Accueil', stories: 'Histoires', wallet: 'Explorer', saved: 'Enregistrées' });
+      app.runtime.i18n.addResourceBundle('fr', 'translation', { home: 'Accueil', stories: 'Histoires', wallet: 'Explorer', saved: 'Enregistrées', settings: 'Réglages' });
       await app.runtime.i18n.changeLanguage('fr');
     });
-    expect([0, 1, 2, 3].map((index) => screen.getByTestId(`nav-tab-${index}`).props.accessibilityLabel)).toEqual([
+    expect(TAB_INDEXES.map((index) => screen.getByTestId(`nav-tab-${index}`).props.accessibilityLabel)).toEqual([
       'Accueil',
       'Histoires',
       'Explorer',
       'Enregistrées',
+      'Réglages',
     ]);
     expect(screen.getByText('Histoires')).toBeTruthy();
   });
 });
 
 describe('the system back', () => {
+  it.each([1, 2, 4])('on tab %i leads Home without a dialog', async (index) => {
+    await openShell(index);
+    expect(systemBack()).toBe(true);
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(selectedTab()).toEqual([0]);
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+  });
+
   it('leads Home first without a dialog or an event, then asks; "cancel" keeps the app', async () => {
     await openShell(3);
     expect(systemBack()).toBe(true);

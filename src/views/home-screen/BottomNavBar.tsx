@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, BackHandler, StyleSheet, View } from 'react-native';
 
-import { ExploreAiTabIcon, HomeTabIcon, SavedTabIcon, StoriesTabIcon, type TabIconProps } from '../../components/icons/NavBarIcons';
+import { ExploreAiTabIcon, HomeTabIcon, MoreTabIcon, SavedTabIcon, StoriesTabIcon, type TabIconProps } from '../../components/icons/NavBarIcons';
 import { SavedStoriesProvider } from '../../providers/SavedStoriesProvider';
 import { useBuildContext } from '../../ui/BuildContext';
 import { useTranslation } from '../../ui/i18n';
@@ -14,10 +14,11 @@ import { colors } from '../../ui/theme';
 import type { AnalyticsEvent } from '../../utils/analyticsEvents';
 import { WalletScreen } from '../explore-ai-screen/WalletScreen';
 import { SavedStoriesScreen } from '../saved-screen/SavedStoriesScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import { StoriesScreen } from '../stories-screen/StoriesScreen';
 import { ExitDialog } from './ExitDialog';
 import { HomeScreen } from './HomeScreen';
-import { NAV_BAR_MARGIN, navBarHeight } from './navBarLayout';
+import { NAV_BAR_MARGIN, navBarHeight, navBarItemLayout } from './navBarLayout';
 import { NavBarItem } from './NavBarItem';
 
 const CROSS_FADE_MS = 650;
@@ -29,12 +30,13 @@ interface Tab {
   tapEvent: AnalyticsEvent;
 }
 
-/** The shell's tabs, in order; Home is tab 0 and Saved tab 3. */
+/** The shell's tabs, in order; Home is tab 0, Saved tab 3 and Settings tab 4. */
 export const TABS: readonly Tab[] = [
   { Page: HomeScreen, Icon: HomeTabIcon, title: 'home', tapEvent: 'home_navbar_click' },
   { Page: StoriesScreen, Icon: StoriesTabIcon, title: 'stories', tapEvent: 'stories_navbar_click' },
   { Page: WalletScreen, Icon: ExploreAiTabIcon, title: 'wallet', tapEvent: 'explore_ai_navbar_click' },
   { Page: SavedStoriesScreen, Icon: SavedTabIcon, title: 'saved', tapEvent: 'saved_navbar_click' },
+  { Page: SettingsScreen, Icon: MoreTabIcon, title: 'settings', tapEvent: 'settings_navbar_click' },
 ];
 
 function clampIndex(index: number | undefined): number {
@@ -94,7 +96,8 @@ export default function BottomNavBar({ route, navigation }: StackScreenProps<Roo
   const args = useRouteArgs<'BottomNavBar'>(route.params);
   const context = useBuildContext();
   const { t } = useTranslation();
-  const { w, r, screenHeight } = useSizing();
+  const { r, screenWidth, screenHeight } = useSizing();
+  const itemLayout = navBarItemLayout(screenWidth, screenHeight, TABS.length);
   const [currentIndex, setCurrentIndex] = useState(() => clampIndex(args?.initialIndex));
   const indexRef = useRef(currentIndex);
   indexRef.current = currentIndex;
@@ -157,10 +160,10 @@ export default function BottomNavBar({ route, navigation }: StackScreenProps<Roo
       <View
         testID="nav-bar"
         accessibilityRole="tablist"
-        style={[styles.bar, { left: NAV_BAR_MARGIN, right: NAV_BAR_MARGIN, bottom: NAV_BAR_MARGIN, height: navBarHeight(screenHeight), borderRadius: r(20), paddingHorizontal: w(4) }]}
+        style={[styles.bar, { left: NAV_BAR_MARGIN, right: NAV_BAR_MARGIN, bottom: NAV_BAR_MARGIN, height: navBarHeight(screenHeight), borderRadius: r(20), paddingHorizontal: itemLayout.barPadding }]}
       >
         {TABS.map((tab, index) => (
-          <NavBarItem key={index} index={index} title={titles[index]} Icon={tab.Icon} selected={index === currentIndex} onTap={onTabTapped} />
+          <NavBarItem key={index} index={index} title={titles[index]} Icon={tab.Icon} selected={index === currentIndex} onTap={onTabTapped} layout={itemLayout} />
         ))}
       </View>
     </View>

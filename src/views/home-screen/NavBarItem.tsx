@@ -4,7 +4,7 @@ import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-s
 
 import type { TabIconProps } from '../../components/icons/NavBarIcons';
 import { useSvgId } from '../../components/icons/shared';
-import { useSizing } from '../../ui/sizing';
+import type { NavBarItemLayout } from './navBarLayout';
 import { colors, fonts, gradients } from '../../ui/theme';
 
 const INDICATOR_GROWTH_MS = 1500;
@@ -54,13 +54,12 @@ export interface NavBarItemProps {
   Icon: ComponentType<TabIconProps>;
   selected: boolean;
   onTap: (index: number) => void;
+  layout: NavBarItemLayout;
 }
 
 /** One tab of the floating bar: the gold indicator when selected, the icon, the title. */
-export function NavBarItem({ index, title, Icon, selected, onTap }: NavBarItemProps) {
-  const { w, h, sp } = useSizing();
-  const titleWidth = w(80);
-  const fontSize = sp(11);
+export function NavBarItem({ index, title, Icon, selected, onTap, layout }: NavBarItemProps) {
+  const { titleWidth, fontSize } = layout;
   return (
     <Pressable
       testID={`nav-tab-${index}`}
@@ -71,9 +70,11 @@ export function NavBarItem({ index, title, Icon, selected, onTap }: NavBarItemPr
       onPress={() => onTap(index)}
       style={styles.item}
     >
-      <View style={[styles.indicatorSlot, { height: h(3), marginBottom: h(6) }]}>{selected ? <Indicator width={w(26)} height={h(3)} /> : null}</View>
-      <Icon size={w(24)} selected={selected} />
-      <View style={[styles.titleSlot, { marginTop: h(4), width: titleWidth }]}>
+      <View style={[styles.indicatorSlot, { height: layout.indicatorHeight, marginBottom: layout.indicatorGap }]}>
+        {selected ? <Indicator width={layout.indicatorWidth} height={layout.indicatorHeight} /> : null}
+      </View>
+      <Icon size={layout.iconSize} selected={selected} />
+      <View style={[styles.titleSlot, { marginTop: layout.titleGap, width: titleWidth }]}>
         {selected ? (
           <GoldTitle title={title} width={titleWidth} fontSize={fontSize} />
         ) : (

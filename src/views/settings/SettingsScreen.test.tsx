@@ -1,0 +1,167 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { InitializationHelper } from '../../services/consent/InitializationHelper';
+import { changeLocale } from '../../services/LocaleService';
+import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
+import { Functions } from '../../utils/functions';
+import { settings } from '../../utils/settings';
+
+const STORE_URL = 'https://store.example.test/narrio';
+const PRIVACY_URL = 'https://narrio.example.test/privacy';
+const kept = { storeUrl: settings.storeUrl, feedbackEmail: settings.feedbackEmail, privacyPolicyUrl: settings.privacyPolicyUrl };
+
+let app: RenderedApp;
+
+beforeEach(async () => {
+  Object.assign(settings, { storeUrl: STORE_URL, feedbackEmail: 'feedback@narrio.test', privacyPolicyUrl: PRIVACY_URL });
+  app = await renderQuietApp();
+});
+afterEach(() => {
+  Object.assign(settings, kept);
+  jest.restoreAllMocks();
+});
+
+async function openSettings() {
+  act(() => app.runtime.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 4 })));
+  return screen.findByTestId('settings-screen');
+}
+
+/** Each row's title and subtitle, in order. */
+const rows = () =>
+  screen.getAllByRole('button').filter((row) => String(row.props.testID).startsWith('settings-')).map((row) => [row.props.testID, within(row).getAllByText(/./).map((text) => text.props.children)]);
+
+const events = () => app.platform.analytics.events.map((event) => event.name);
+
+/** The consent region's answer, held until the test gives it. */
+function consentRegionAnswer() {
+  let answer!: (yes: boolean) => void;
+  // The helper will read its answer from the consent service; until a test can set that, its check is stood in for.
+  jest.spyOn(InitializationHelper.prototype, '_isUnderGdpr').mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)) as never);
+  return (yes: boolean) => act(async () => answer(yes));
+}
+
+describe('the rows', () => {
+  it('are the five outbound actions under the centred title outside the consent region', async () => {
+    const settingsScreen = await openSettings();
+    expect(within(settingsScreen).getByRole('header')).toHaveTextContent('Settings');
+    expect(rows()).toEqual([
+      ['settings-language', ['App languages', 'English']],
+      ['settings-share', ['Share app', 'Tell your friends about the app']],
+      ['settings-rate', ['Rate app', 'Tell us how we are doing']],
+      ['settings-feedback', ['Feedback', 'Send us your thoughts']],
+      ['settings-privacy', ['Privacy policy', 'How we keep your data safe']],
+    ]);
+    expect(screen.getByTestId('nav-tab-4')).toHaveProp('accessibilityState', { selected: true });
+  });
+
+  it.each([
+    [false, 5],
+    [true, 6],
+  ])('gain the privacy choices once the consent region check answers (%s: %i rows)', async (yes, count) => {
+    const answer = consentRegionAnswer();
+    await openSettings();
+    expect(rows()).toHaveLength(5);
+    await answer(yes);
+    expect(rows()).toHaveLength(count);
+    if (yes) expect(rows()[5]).toEqual(['settings-revoke', ['Privacy choices', 'Change your ad consent']]);
+  });
+
+  // The port call the row starts, which must come before its event and not be waited for.
+  it.each([
+    ['settings-share', 'share.shareText', 'nav_setting_share_app'],
+    ['settings-rate', 'storeReview.requestReview', 'nav_setting_give_review'],
+    ['settings-feedback', 'links.open', 'nav_setting_give_feedback'],
+    ['settings-privacy', 'links.canOpen', 'nav_setting_privacy_policy'],
+  ])('%s starts %s and logs its event before that settles', async (row, call, event) => {
+    await openSettings();
+    const from = app.platform.journal.length;
+    fireEvent.press(screen.getByTestId(row));
+    const journal = app.platform.journal.slice(from);
+    expect(journal.indexOf(call)).toBeGreaterThanOrEqual(0);
+    expect(journal.indexOf('analytics.logEvent')).toBeGreaterThan(journal.indexOf(call));
+    const settled = journal.indexOf(`${call} done`);
+    if (settled >= 0) expect(settled).toBeGreaterThan(journal.indexOf('analytics.logEvent'));
+    await waitFor(() => expect(events().filter((name) => name.startsWith('nav_setting_'))).toEqual([event]));
+  });
+
+  it('each reach what they stand for', async () => {
+    await openSettings();
+    for (const row of ['settings-share', 'settings-rate', 'settings-feedback', 'settings-privacy']) fireEvent.press(screen.getByTestId(row));
+    await waitFor(() => expect(app.platform.links.opened).toHaveLength(2));
+    expect(app.platform.share.sharedTexts).toEqual([expect.stringMatching(new RegExp(`Download it from Store  ${STORE_URL}$`))]);
+    expect(app.platform.storeReview.requests).toEqual([STORE_URL]);
+    expect(app.platform.links.opened).toEqual([`mailto:feedback%40narrio.test?subject=FeedBack%20of%20Narrio%3A%20AI%20Story`, PRIVACY_URL]);
+    expect(app.runtime.snackBar.current).toBeUndefined();
+  });
+
+  it('feedback on a device with no mail app shows nothing and still logs its event', async () => {
+    app.platform.links.opens = false;
+    await openSettings();
+    fireEvent.press(screen.getByTestId('settings-feedback'));
+    await waitFor(() => expect(events()).toContain('nav_setting_give_feedback'));
+    expect(app.runtime.snackBar.current).toBeUndefined();
+    expect(app.platform.crashReports.records).toEqual([]);
+  });
+
+  it('rate shows the failed review in a plain bar', async () => {
+    app.platform.storeReview.failure = new Error('In-app review is not available in the browser');
+    await openSettings();
+    fireEvent.press(screen.getByTestId('settings-rate'));
+    expect(await screen.findByTestId('snack-bar-plain')).toHaveTextContent('An error occurred: In-app review is not available in the browser');
+  });
+});
+
+describe('the language row', () => {
+  it('opens the languages in settings mode with the fade route, and names the new language on the way back', async () => {
+    const push = jest.spyOn(app.runtime.navigator, 'push');
+    await openSettings();
+    fireEvent.press(screen.getByTestId('settings-language'));
+    expect(push).toHaveBeenCalledWith({ screen: 'Languages', args: { isFirstRun: false }, transition: 'fade' });
+    await waitFor(() => expect(app.runtime.navigator.routeNames()).toEqual(['BottomNavBar', 'Languages']));
+    expect(events()).toContain('nav_setting_to_languageScreen');
+
+    await act(async () => {
+      // Marked texts: the row must show the new locale's own name for the language, whatever the shipped texts say.
+      app.runtime.i18n.addResourceBundle('de', 'translation', { german: 'Deutsch (marked)', app_languages: 'App-Sprachen (marked)' });
+      await changeLocale(app.platform, app.runtime.i18n, 'de');
+    });
+    act(() => app.runtime.navigator.pop());
+    await waitFor(() => expect(app.runtime.navigator.routeNames()).toEqual(['BottomNavBar']));
+    expect(rows()[0]).toEqual(['settings-language', ['App-Sprachen (marked)', 'Deutsch (marked)']]);
+  });
+});
+
+describe('revoking consent', () => {
+  it('holds the animation over the screen until the privacy choices close, logging nothing', async () => {
+    const answer = consentRegionAnswer();
+    let closeChoices!: () => void;
+    const change = jest
+      .spyOn(InitializationHelper.prototype, 'changePrivacyPreferences')
+      .mockImplementation(() => new Promise<void>((resolve) => (closeChoices = resolve)) as never);
+    await openSettings();
+    await answer(true);
+    const before = events().length;
+
+    fireEvent.press(screen.getByTestId('settings-revoke'));
+    expect(await screen.findByTestId('revoke-consent-dialog')).toBeTruthy();
+    expect(change).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByTestId('revoke-consent-dialog')).toBeTruthy();
+
+    await act(async () => closeChoices());
+    await waitFor(() => expect(screen.queryByTestId('revoke-consent-dialog')).toBeNull());
+    expect(app.runtime.navigator.routeNames()).toEqual(['BottomNavBar']);
+    expect(events().length).toBe(before);
+  });
+
+  it('closes the animation when the privacy choices fail, and shows nothing', async () => {
+    const answer = consentRegionAnswer();
+    jest.spyOn(InitializationHelper.prototype, 'changePrivacyPreferences').mockRejectedValue(new Error('form unavailable'));
+    await openSettings();
+    await answer(true);
+    fireEvent.press(screen.getByTestId('settings-revoke'));
+    await waitFor(() => expect(app.runtime.navigator.routeNames()).toEqual(['BottomNavBar']));
+    expect(screen.queryByTestId('revoke-consent-dialog')).toBeNull();
+    expect(app.runtime.snackBar.current).toBeUndefined();
+  });
+});
