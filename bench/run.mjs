@@ -1,8 +1,8 @@
 // Builds Narrio's web export as a deployment builds it (made-up Firebase options) and an empty
 // Expo web app, serves both compressed by our own server, and prints for each how much is fetched
 // before its first screen and how soon that screen shows, in Chromium on a slowed CPU, with each
-// figure's ratio to the empty app's in the same run. Then, for Narrio alone: how soon Home is
-// drawn after the splash's pause, a tap on the cover page's "next" until the model request is on
+// figure's ratio to the empty app's in the same run. Then, for Narrio alone: how soon the screen
+// after the splash (onboarding's first page, for a returning user) is drawn after the splash's pause, a tap on the cover page's "next" until the model request is on
 // the wire, and the model's answer until the story's text is painted.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { fillWizard } from '../e2e/journey.mjs';
+import { fillWizard, reachHome, seedReturningUser } from '../e2e/journey.mjs';
 import { precompressDir } from '../scripts/precompress.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
 
@@ -25,7 +25,7 @@ const CPU_SLOWDOWN = 4;
 const LOADS = 5;
 const AIM_KB = 245;
 const AIM_RATIO = 1.6;
-const AIM_HOME_MS = 100;
+const AIM_NEXT_SCREEN_MS = 100;
 const AIM_CLICK_MS = 50;
 const AIM_ANSWER_MS = 150;
 const MODEL_ANSWER_DELAY_MS = 1_000;
@@ -45,7 +45,7 @@ const LOAD_TIMEOUT_MS = 60_000;
 // Lazy chunks fetched just after the first screen are listed too, so wait this long for them.
 const AFTER_FIRST_SCREEN_MS = 3_000;
 const FIRST_SCREEN = '[data-testid="splash-screen"]';
-const HOME_SCREEN = '[data-testid="home-screen"]';
+const AFTER_SPLASH = '[data-testid="onboarding-page-0"]';
 const STORY_TEXT = '[data-testid="story-text"]';
 // The splash marks the end of its pause on the page's timeline under this name.
 const SPLASH_PAUSE_END_MARK = 'narrio:splash-pause-end';
@@ -162,7 +162,7 @@ async function openPage(browser) {
   await context.route(/\.googleapis\.com\//, (route) => route.abort('internetdisconnected'));
   const page = await context.newPage();
   page.setDefaultTimeout(LOAD_TIMEOUT_MS);
-  await page.addInitScript(watchElements, [FIRST_SCREEN, HOME_SCREEN, STORY_TEXT]);
+  await page.addInitScript(watchElements, [FIRST_SCREEN, AFTER_SPLASH, STORY_TEXT]);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page };
@@ -238,8 +238,8 @@ function firstScreenFiles(result, url) {
 }
 
 /**
- * One fresh load through the splash to Home, the text wizard and a generated story. The
- * model answers at once; the times come from the page's own clock.
+ * One fresh load of a returning user through the splash and onboarding to Home, the text wizard
+ * and a generated story. The model answers at once; the times come from the page's own clock.
  */
 async function generate(browser, url) {
   const { context, page } = await openPage(browser);
@@ -253,9 +253,11 @@ async function generate(browser, url) {
         body: JSON.stringify({ candidates: [{ content: { role: 'model', parts: [{ text: STORY }] }, finishReason: 'STOP' }] }),
       });
     });
+    await seedReturningUser(page, url);
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    const homeDrawn = await drawnAt(page, HOME_SCREEN);
+    const nextDrawn = await drawnAt(page, AFTER_SPLASH);
     const pauseEnd = await page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime, SPLASH_PAUSE_END_MARK);
+    await reachHome(page);
     await fillWizard(page, { idea: 'A lantern that keeps a harbour awake' });
     // Let the page settle, as a person looking at their cover would, before the last tap.
     await page.waitForTimeout(1_000);
@@ -266,7 +268,7 @@ async function generate(browser, url) {
       return { click: window.__bench.clicks.at(-1), requestStart: request?.startTime, responseEnd: request?.responseEnd };
     });
     return {
-      homeAfterPause: homeDrawn - pauseEnd,
+      nextAfterPause: nextDrawn - pauseEnd,
       clickToRequest: marks.requestStart - marks.click,
       answerToText: storyDrawn - marks.responseEnd,
     };
@@ -380,7 +382,7 @@ async function main() {
 
     console.log(`\nNarrio after the first screen (medians of ${LOADS} fresh loads; each load in brackets)`);
     for (const [label, key, aim] of [
-      ['Home drawn after the splash pause ends', 'homeAfterPause', AIM_HOME_MS],
+      ['next screen drawn after the splash pause ends', 'nextAfterPause', AIM_NEXT_SCREEN_MS],
       ['"next" click → model request on the wire', 'clickToRequest', AIM_CLICK_MS],
       ['model answer → story text painted', 'answerToText', AIM_ANSWER_MS],
     ]) {

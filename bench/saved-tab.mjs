@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { openHome, reachHome } from '../e2e/journey.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -121,11 +122,10 @@ try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
     await context.route(/\.googleapis\.com\//, (route) => route.abort('internetdisconnected'));
     const page = await context.newPage();
-    await page.goto(url);
-    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    await openHome(page, url);
     await page.evaluate(seed, { list, pictures, jpeg: Array.from(JPEG) });
     await page.reload();
-    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    await reachHome(page);
     // The store reads the list at start-up: the tab is timed once it holds every record.
     await page.waitForTimeout(1_500);
     const cdp = await context.newCDPSession(page);

@@ -9,7 +9,7 @@ import { startCatalogueServer } from '../server/app.mjs';
 import { MEDIA_DIR } from '../server/config.mjs';
 import { openStore } from '../server/store.mjs';
 import { openApp } from './browser.mjs';
-import { shot } from './journey.mjs';
+import { openHome, shot } from './journey.mjs';
 import { fakeSpeech } from './speech.mjs';
 
 const NO_STORIES = 'No stories available right now';
@@ -81,8 +81,7 @@ describe('the story catalogue', () => {
     await page.addInitScript(fakeSpeech);
     const target = { url: server.url };
     const seen = await routeCatalogue(page, token, target);
-    await page.goto(url);
-    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    await openHome(page, url);
     await openCatalogueTab(page);
 
     await page.getByTestId('stories-grid').waitFor();
@@ -142,8 +141,7 @@ describe('the story catalogue', () => {
     await page.unrouteAll();
     const target = { url: undefined };
     const seen = await routeCatalogue(page, token, target);
-    await page.goto(url);
-    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    await openHome(page, url);
     await openCatalogueTab(page);
     await page.getByText(NO_STORIES).waitFor();
     await shot(page, 'catalogue-server-down');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
-import { fillWizard, generateStory, readStore, shot } from './journey.mjs';
+import { fillWizard, generateStory, openHome, readStore, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 
 const IDEA = 'A baker whose bread rises only at midnight';
@@ -12,8 +12,7 @@ const STORY = 'At midnight the dough began to breathe.';
 const SDK_CHUNK = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 
 async function home(page, url) {
-  await page.goto(url);
-  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  await openHome(page, url);
 }
 
 describe('one generation at a time, and cancel means cancel', () => {

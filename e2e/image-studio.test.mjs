@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
 import { routeImageServices, startFakeServices, startForwardingServer } from './imageServices.mjs';
-import { shot } from './journey.mjs';
+import { openHome, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 import { E2E_APP_TOKEN, E2E_FEEDBACK_EMAIL } from './settings.mjs';
 
@@ -51,8 +51,7 @@ describe('the image studio', () => {
     const pictureUrl = services.file('/generated/castle.webp', PICTURE, 'image/webp');
     services.answer('/v2/image/generations', { body: JSON.stringify({ image_url: pictureUrl }) });
 
-    await page.goto(url);
-    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await openHome(page, url);
     await page.getByTestId('nav-tab-2').click();
     await page.getByTestId('explore-card-image-generation').waitFor();
     await shot(page, 'explore-tab');
@@ -111,8 +110,7 @@ describe('the image studio', () => {
     services.answer('/api/v5/controlnet', { body: JSON.stringify({ status: 'processing', id: 77, fetch_result: fetchUrl, eta: 8 }) });
     services.answer('/api/v6/images/fetch/77', { body: JSON.stringify({ status: 'success', output: [drawn] }) });
 
-    await page.goto(url);
-    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await openHome(page, url);
     await page.getByTestId('nav-tab-2').click();
     await page.getByTestId('explore-card-ghibli').click();
     await page.getByTestId('ghibli-studio').waitFor();
@@ -165,8 +163,7 @@ describe('the image studio', () => {
     await routeImageServices(page, forwarding.url);
     services.answer('/v2/image/generations', { type: 'image/webp', body: PICTURE });
 
-    await page.goto(url);
-    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await openHome(page, url);
     await page.getByTestId('home-card-text-to-story').click();
     await page.getByTestId('text-wizard-description').fill('A lantern that walks home alone');
     await page.getByTestId('text-wizard-next').click();

@@ -11,6 +11,55 @@ export async function shot(page, name) {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }
 
+// The page the first-run flag is written from: the app's origin, with none of its script.
+const SEED_PAGE = '/__returning-user.html';
+
+/** Runs in the page: marks the first run done in the app's storage, as a returning user's browser has it. */
+function writeFirstRunDone() {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('narrio');
+    open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const transaction = db.transaction('preferences', 'readwrite');
+      transaction.objectStore('preferences').put('false', 'isFirstTime');
+      transaction.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      transaction.onerror = () => reject(transaction.error);
+    };
+  });
+}
+
+/** Makes the next load a later launch (onboarding, no language list). */
+export async function seedReturningUser(page, url) {
+  if (!page.url().startsWith(url)) {
+    await page.route(`${url}${SEED_PAGE}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>seed</title>' }));
+    await page.goto(`${url}${SEED_PAGE}`);
+  }
+  await page.evaluate(writeFirstRunDone);
+}
+
+/** From the splash of a later launch through onboarding's three pages to Home. */
+export async function reachHome(page, { timeout = 30_000 } = {}) {
+  await page.getByTestId('onboarding-screen').waitFor({ timeout });
+  for (let tap = 0; tap < 3; tap += 1) {
+    await page.getByTestId('onboarding-next').click();
+    // Taps during the slide are ignored; the next page is up once it has run.
+    if (tap < 2) await page.waitForTimeout(450);
+  }
+  await page.getByTestId('home-screen').waitFor();
+}
+
+/** From a fresh load to Home, as a returning user. */
+export async function openHome(page, url, options) {
+  await seedReturningUser(page, url);
+  await page.goto(url);
+  await reachHome(page, options);
+}
+
 /** Home → text card → idea → theme → length → cover from the file chooser. */
 export async function fillWizard(page, { idea, theme = 'Horror', long = true, screenshots = false }) {
   const maybeShot = (name) => (screenshots ? shot(page, name) : undefined);
@@ -38,8 +87,7 @@ export async function fillWizard(page, { idea, theme = 'Horror', long = true, sc
 
 /** From a fresh load to a generated story whose text the model gives. */
 export async function generateStory(page, url, model, { idea, story }) {
-  await page.goto(url);
-  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  await openHome(page, url);
   await fillWizard(page, { idea });
   model.answer({ text: story });
   await page.getByTestId('cover-next').click();

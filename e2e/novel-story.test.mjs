@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
-import { COVER, shot } from './journey.mjs';
+import { COVER, openHome, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 
 const TITLE = 'The Last Lighthouse';
@@ -52,8 +52,7 @@ describe('novel to story', () => {
   it('plans the chapters, keeps the ones ticked, and writes the novel from them', async () => {
     const { page, url, problems } = app;
     const model = await routeModel(page);
-    await page.goto(url);
-    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await openHome(page, url);
     await page.getByTestId('nav-tab-2').click();
     await page.getByTestId('explore-card-create-novel').click();
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
-import { readStore, shot } from './journey.mjs';
+import { openHome, readStore, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 
 const PHOTO_PATH = join(import.meta.dirname, 'fixtures', 'harbour.jpg');
@@ -17,8 +17,7 @@ const imagePrompt = (theme, range) =>
   '\n\n- Do NOT include hashtags (#), asterisks (*), or any special formatting symbols.\n- The entire story must be no more than 4800 characters.\n\nNegative Prompt:\nAvoid complex vocabulary, irrelevant details, inappropriate or violent content, or abrupt endings.';
 
 async function openPhotoWizard(page, url) {
-  await page.goto(url);
-  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  await openHome(page, url);
   await page.getByTestId('home-card-image-to-story').click();
   await page.getByTestId('photo-picture-area').waitFor();
 }

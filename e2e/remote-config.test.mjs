@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
+import { reachHome, seedReturningUser } from './journey.mjs';
 
 const INSTALLATIONS = /firebaseinstallations\.googleapis\.com\/v1\/projects\/narrio-e2e\/installations/;
 const FETCH = /firebaseremoteconfig\.googleapis\.com\/v1\/projects\/narrio-e2e\/namespaces\/firebase:fetch/;
@@ -70,12 +71,13 @@ describe('remote configuration in the web build', () => {
     await page.route(FETCH, (route) =>
       route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ error: { code: 400, message: 'refused' } }) }),
     );
+    await seedReturningUser(page, url);
     await page.goto(url);
     await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
 
     assert.ok(lines.some((line) => line.startsWith('Error fetching Remote Config values:')), lines.join('\n'));
     assert.equal(adUnitLine(lines), 'Ad units in use: interstitial fallback-interstitial-unit, splash fallback-splash-unit');
-    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await reachHome(page);
     assert.deepEqual(problems.pageErrors, []);
   });
 });

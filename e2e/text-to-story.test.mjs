@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
-import { COVER, fillWizard, generateStory, shot } from './journey.mjs';
+import { COVER, fillWizard, generateStory, openHome, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 
 const IDEA = 'A lighthouse that hums to the ships at night';
@@ -28,8 +28,7 @@ describe('text to story', () => {
   it('goes from the Home card to a generated story, regenerates it, and comes back home', async () => {
     const { page, url, problems } = app;
     const model = await routeModel(page);
-    await page.goto(url);
-    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await openHome(page, url);
     await page.waitForTimeout(400);
     await shot(page, 'home');
     await fillWizard(page, { idea: IDEA, screenshots: true });
@@ -86,8 +85,7 @@ describe('text to story', () => {
   it('keeps the user on the cover page, cover still picked, when the model fails, and lets them try again', async () => {
     const { page, url } = app;
     const model = await routeModel(page);
-    await page.goto(url);
-    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await openHome(page, url);
     await fillWizard(page, { idea: IDEA, theme: 'Mystery', long: false });
 
     model.answer({ fail: true });
@@ -139,8 +137,7 @@ describe('text to story', () => {
       refused.push(route.request().url());
       return route.abort('internetdisconnected');
     });
-    await page.goto(url);
-    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await openHome(page, url);
     await page.getByTestId('home-card-text-to-story').click();
     await page.getByTestId('text-wizard-description').fill(IDEA);
     await page.getByTestId('text-wizard-next').click();

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { ARTIFACTS, openApp } from './browser.mjs';
-import { COVER, shot } from './journey.mjs';
+import { COVER, openHome, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 
 const MODEL_URL = /firebasevertexai\.googleapis\.com\/.*gemini-2\.0-flash:generateContent/;
@@ -79,8 +79,7 @@ const audioBlobsInPage = (page) =>
   });
 
 async function openVoiceWizard(page, url) {
-  await page.goto(url);
-  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  await openHome(page, url);
   await page.getByTestId('home-card-voice-to-story').click();
   await page.getByTestId('voice-area').waitFor();
 }

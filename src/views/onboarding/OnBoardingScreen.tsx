@@ -27,6 +27,8 @@ export default function OnBoardingScreen({ navigation }: StackScreenProps<RootSt
   const [pageHeight, setPageHeight] = useState(0);
   const index = useRef(0);
   const isSliding = useRef(false);
+  const slides = useRef(0);
+  const scrollX = useRef(0);
   const scroller = useRef<ScrollView>(null);
   const offset = useRef(new Animated.Value(0)).current;
 
@@ -48,7 +50,10 @@ export default function OnBoardingScreen({ navigation }: StackScreenProps<RootSt
   }, [ad, rebuildPages]);
 
   useEffect(() => {
-    const moved = offset.addListener(({ value }) => scroller.current?.scrollTo({ x: value, animated: false }));
+    const moved = offset.addListener(({ value }) => {
+      scrollX.current = value;
+      scroller.current?.scrollTo({ x: value, animated: false });
+    });
     return () => offset.removeListener(moved);
   }, [offset]);
 
@@ -72,20 +77,23 @@ export default function OnBoardingScreen({ navigation }: StackScreenProps<RootSt
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!isSliding.current) scrollX.current = event.nativeEvent.contentOffset.x;
     if (isSliding.current || screenWidth === 0 || pages.length === 0) return;
     const swiped = Math.min(Math.max(Math.round(event.nativeEvent.contentOffset.x / screenWidth), 0), pages.length - 1);
     if (swiped !== index.current) showPage(swiped);
   };
 
+  // A tap during a slide goes on from the page the slide is heading for.
   const nextPage = () => {
-    if (isSliding.current) return;
     const from = index.current;
     if (from < pages.length - 1) {
+      const run = ++slides.current;
       isSliding.current = true;
       showPage(from + 1);
-      offset.setValue(from * screenWidth);
+      offset.stopAnimation();
+      offset.setValue(scrollX.current);
       Animated.timing(offset, { toValue: (from + 1) * screenWidth, ...SLIDE, useNativeDriver: false }).start(() => {
-        isSliding.current = false;
+        if (run === slides.current) isSliding.current = false;
       });
       void context.analytics.logEvent(`onboard_${from}_to_${from + 1}`);
     } else {
