@@ -115,10 +115,13 @@ describe('the language row', () => {
   it('opens the languages in settings mode with the fade route, and names the new language on the way back', async () => {
     const push = jest.spyOn(app.runtime.navigator, 'push');
     await openSettings();
-    fireEvent.press(screen.getByTestId('settings-language'));
+    const row = screen.getByTestId('settings-language');
+    fireEvent.press(row);
+    fireEvent.press(row);
+    expect(push).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledWith({ screen: 'Languages', args: { isFirstRun: false }, transition: 'fade' });
     await waitFor(() => expect(app.runtime.navigator.routeNames()).toEqual(['BottomNavBar', 'Languages']));
-    expect(events()).toContain('nav_setting_to_languageScreen');
+    expect(events().filter((name) => name === 'nav_setting_to_languageScreen')).toHaveLength(1);
 
     await act(async () => {
       // Marked texts: the row must show the new locale's own name for the language, whatever the shipped texts say.

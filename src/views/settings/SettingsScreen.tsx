@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -76,6 +77,7 @@ const REVOKE_ROW: Row = { testID: 'settings-revoke', Icon: RevokeIcon, title: 'r
 export function SettingsScreen() {
   // A new context on every change of language: the language row then names the new one.
   const context = useBuildContext();
+  const navigation = useNavigation();
   const { w, h, sp, screenHeight } = useSizing();
   const [consent] = useState(() => new InitializationHelper());
   const [isUnderGdpr, setIsUnderGdpr] = useState(false);
@@ -93,8 +95,10 @@ export function SettingsScreen() {
     };
   }, [consent]);
 
-  // Each action starts and is left to run; its event follows at once.
+  // Each action starts and is left to run; its event follows at once. A second tap while the language list
+  // or the privacy dialog comes in opens nothing more.
   const onTap = (row: Row) => {
+    if (!navigation.isFocused()) return;
     void row.action(context, consent);
     if (row.event) void context.analytics.logEvent(row.event);
   };
