@@ -8,7 +8,7 @@ export function CustomDotIndicator({ currentIndex, count }: { currentIndex: numb
   return (
     <View style={styles.row}>
       {Array.from({ length: count }, (_, index) => (
-        <View key={index} testID={`onboarding-dot-${index}`} accessibilityState={{ selected: index === currentIndex }} style={styles.slot}>
+        <View key={index} testID={`onboarding-dot-${index}`} style={styles.slot}>
           {index === currentIndex ? <ActiveDot /> : <Dot />}
         </View>
       ))}
@@ -18,7 +18,7 @@ export function CustomDotIndicator({ currentIndex, count }: { currentIndex: numb
 
 function ActiveDot() {
   return (
-    <LinearGradient colors={gradients.accent} style={styles.ring}>
+    <LinearGradient testID="onboarding-dot-active" colors={gradients.accent} style={styles.ring}>
       <View style={styles.ringGap}>
         <LinearGradient colors={gradients.accent} style={styles.centre} />
       </View>

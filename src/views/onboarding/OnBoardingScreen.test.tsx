@@ -47,7 +47,7 @@ afterEach(() => {
 const events = () => app.platform.analytics.events.map((event) => event.name);
 const button = () => screen.queryByTestId('onboarding-next');
 const label = () => within(screen.getByTestId('onboarding-next')).getByText(/.+/).props.children;
-const litDot = () => [0, 1, 2].find((dot) => screen.getByTestId(`onboarding-dot-${dot}`).props.accessibilityState?.selected);
+const litDot = () => [0, 1, 2].find((dot) => within(screen.getByTestId(`onboarding-dot-${dot}`)).queryByTestId('onboarding-dot-active'));
 const pageWidth = () => Dimensions.get('window').width;
 const swipeTo = (index: number) =>
   fireEvent.scroll(screen.getByTestId('onboarding-pages'), { nativeEvent: { contentOffset: { x: index * pageWidth(), y: 0 } } });
