@@ -37,7 +37,7 @@ export const messaging = {
     const registration = await pushWorkerRegistration();
     // The SDK would ask for the permission itself; that question belongs to the home page.
     if (Notification.permission !== 'granted') throw new Error('No push token until notifications are allowed');
-    const { messagingSdk } = await loadFirebaseServices();
+    const messagingSdk = await (await loadFirebaseServices()).loadMessagingSdk();
     return messagingSdk.getToken(messagingSdk.getMessaging(), { vapidKey: settings.firebase.vapidKey, serviceWorkerRegistration: registration });
   },
   async requestPermission() {
@@ -52,7 +52,8 @@ export const messaging = {
     let isListening = true;
     let unsubscribe: (() => void) | undefined;
     loadFirebaseServices()
-      .then(({ messagingSdk }) => {
+      .then((services) => services.loadMessagingSdk())
+      .then((messagingSdk) => {
         if (isListening) unsubscribe = messagingSdk.onMessage(messagingSdk.getMessaging(), (payload) => listener(toPushMessage(payload)));
       })
       .catch((error) => console.log(`Foreground push messages not received: ${String(error)}`));
