@@ -19,7 +19,8 @@ describe('the web build', () => {
     await page.screenshot({ path: join(ARTIFACTS, 'boot-splash.png') });
 
     assert.equal(await page.title(), 'Narrio');
-    assert.equal((await splash.textContent())?.trim(), 'Narrio');
+    // The app's name holds the tagline's place until the texts are in.
+    await splash.getByText('AI Story Generator').waitFor();
     const pageBackground = await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="splash-screen"]')).backgroundColor);
     assert.equal(pageBackground, 'rgb(15, 22, 30)');
     // The template's splash gives way once the app has drawn.
