@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
-import { shot } from './journey.mjs';
+import { openHome, shot } from './journey.mjs';
 import { E2E_BUILD_ENV, E2E_FEEDBACK_EMAIL } from './settings.mjs';
 
 const STORE_URL = E2E_BUILD_ENV.EXPO_PUBLIC_STORE_URL;
@@ -16,20 +16,6 @@ function recordLinks() {
     if (this.href.startsWith('mailto:')) window.__openedLinks.push(this.href);
     else click.call(this);
   };
-}
-
-/** From a fresh load to Home, through the first-run language list and onboarding wherever they come up. */
-async function reachHome(page) {
-  const home = page.getByTestId('home-screen');
-  const firstRunLanguages = page.getByTestId('languages-apply');
-  const onboardingNext = page.getByTestId('onboarding-next');
-  const deadline = Date.now() + 60_000;
-  while (!(await home.isVisible())) {
-    if (Date.now() > deadline) throw new Error('Home never came up');
-    if (await firstRunLanguages.isVisible()) await firstRunLanguages.click();
-    else if (await onboardingNext.isVisible()) await onboardingNext.click();
-    await page.waitForTimeout(300);
-  }
 }
 
 describe('the settings tab', () => {
@@ -47,8 +33,7 @@ describe('the settings tab', () => {
 
   async function openSettings() {
     const { page, url } = app;
-    await page.goto(url);
-    await reachHome(page);
+    await openHome(page, url);
     await page.getByTestId('nav-tab-4').click();
     await page.getByTestId('settings-screen').waitFor();
   }
