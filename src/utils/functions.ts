@@ -54,7 +54,7 @@ export const Functions = {
       const outcome = await context.platform.share.shareText(shareAppText(settings.storeUrl));
       // A browser without a share sheet copied the text: say where it went.
       if (outcome === 'copied') {
-        Functions.showPlainSnackBar(context, context.t('share_text_copied', { defaultValue: 'Copied to the clipboard, ready to paste' }));
+        Functions.showPlainSnackBar(context, context.t('share_text_copied'));
       }
     } catch (error) {
       void context.crashReporting.recordError(error);
