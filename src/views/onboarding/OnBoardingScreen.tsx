@@ -117,6 +117,9 @@ export default function OnBoardingScreen({ navigation }: StackScreenProps<RootSt
         onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
         style={styles.pages}
         testID="onboarding-pages"
+        // The pages can be swiped, so keyboard users can reach and scroll them too.
+        focusable
+        accessibilityLabel={context.t(current && 'title' in current ? current.title : 'onboard_title_1')}
       >
         {pages.map((page, position) =>
           page.kind === 'ad' ? (
