@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp } from './browser.mjs';
+import { shot } from './journey.mjs';
+import { routeModel } from './model.mjs';
+
+const AXE = readFileSync(join(import.meta.dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
+const texts = (code) => JSON.parse(readFileSync(join(import.meta.dirname, '..', 'assets', 'translations', `${code}.json`), 'utf8'));
+const AR = texts('ar');
+
+/** Serious and critical accessibility failures of the page as it is now, one line each. */
+async function accessibilityFailures(page) {
+  await page.addScriptTag({ content: AXE });
+  return page.evaluate(async () => {
+    const { violations } = await window.axe.run(document, { resultTypes: ['violations'] });
+    return violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
+  });
+}
+
+/** Taps "next" on each onboarding page as it settles, and waits for Home. */
+async function throughOnboarding(page) {
+  for (let index = 0; index < 3; index += 1) {
+    await page.getByTestId(`onboarding-page-${index}`).waitFor();
+    await page.waitForTimeout(400);
+    await page.getByTestId('onboarding-next').click();
+  }
+  await page.getByTestId('home-screen').waitFor();
+}
+
+/** Looks at the screen as a user would (a picture), and as assistive technology does (axe). */
+async function check(page, name, failures) {
+  await shot(page, name);
+  for (const failure of await accessibilityFailures(page)) failures.push(`${name} — ${failure}`);
+}
+
+describe('languages', () => {
+  let app;
+  before(async () => {
+    app = await openApp();
+  });
+  after(() => app?.close());
+
+  it('a first launch picks Arabic, walks through onboarding right to left, and arrives home relabelled', async () => {
+    const { page, url, problems } = app;
+    const failures = [];
+    await page.goto(url);
+    await page.getByTestId('languages-screen').waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('languages-close').count(), 0);
+    await check(page, 'en-languages-first-run', failures);
+    await page.getByTestId('language-ar').click();
+    await page.getByTestId('languages-apply').click();
+
+    await page.getByTestId('onboarding-screen').waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
+    await page.getByText(AR.onboard_title_1).waitFor();
+    await check(page, 'ar-onboarding-1', failures);
+    await throughOnboarding(page);
+    await page.getByRole('tab', { name: AR.stories }).waitFor();
+    await check(page, 'ar-home', failures);
+    for (const [tab, name] of [[1, 'ar-stories'], [2, 'ar-explore'], [3, 'ar-saved'], [4, 'ar-settings']]) {
+      await page.getByTestId(`nav-tab-${tab}`).click();
+      await check(page, name, failures);
+    }
+    await page.getByTestId('nav-tab-2').click();
+    await page.getByTestId('explore-card-image-generation').click();
+    await page.getByTestId('enter-description-screen').waitFor();
+    await check(page, 'ar-image-generator', failures);
+    assert.deepEqual(failures, []);
+    assert.deepEqual(problems.pageErrors, []);
+  });
+
+  it('a later launch keeps Arabic; the settings switch to French, and the next story is asked for in French', async () => {
+    const { page, url } = app;
+    const model = await routeModel(page);
+    await page.goto(url);
+    await page.getByTestId('onboarding-screen').waitFor({ timeout: 30_000 });
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    await throughOnboarding(page);
+    await page.getByTestId('nav-tab-4').click();
+    await page.getByText(AR.arabic).waitFor();
+    await page.getByText(AR.app_languages).click();
+    await page.getByTestId('languages-screen').waitFor();
+    await page.getByTestId('language-fr').click();
+    await page.getByTestId('languages-apply').click();
+    const FR = texts('fr');
+    await page.getByText(FR.french).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+    await shot(page, 'fr-settings');
+
+    await page.getByTestId('nav-tab-0').click();
+    await page.getByTestId('home-card-text-to-story').click();
+    await page.getByTestId('text-wizard-description').fill('Un phare qui chante la nuit');
+    await page.getByTestId('text-wizard-next').click();
+    await page.getByTestId('theme-tile-Horror').click();
+    await page.getByTestId('theme-next').click();
+    await page.getByTestId('length-next').click();
+    await page.getByTestId('cover-picture-area').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('cover-source-upload').click()]);
+    await chooser.setFiles(join(import.meta.dirname, '..', 'assets', 'images', 'themes', 'action.png'));
+    await page.getByTestId('cover-picked').waitFor();
+    model.answer({ text: 'Il était une fois un phare.' });
+    await page.getByTestId('cover-next').click();
+    await page.getByTestId('generated-story-screen').waitFor();
+    assert.match(model.promptOf(0), /Please generate the response in 'fr' only\./);
+  });
+});
