@@ -1,3 +1,2 @@
-// Push messaging's code for the web build, fetched only when push is first used; the installations code it
-// shares with remote configuration comes with the chunk that loads this one.
+// Push messaging's code for the web build, fetched on first use, and only in a build with a VAPID key.
 export * as messagingSdk from 'firebase/messaging';

@@ -5,5 +5,3 @@ export * as analyticsSdk from 'firebase/analytics';
 // Remote configuration registers the installations service through a bare import, which
 // the web export's tree shaking drops; naming it here keeps it in the build.
 export { getInstallations } from 'firebase/installations';
-/** Push messaging's code, one step further out: start-up fetches this chunk, and push may never be used. */
-export const loadMessagingSdk = () => import('./firebaseMessaging.web').then((module) => module.messagingSdk);

@@ -5,10 +5,12 @@ import type { MessagingPort } from './types';
 const register = jest.fn(async () => ({}));
 const requestPermission = jest.fn(async () => 'granted');
 const addEventListener = jest.fn();
-Object.assign(globalThis, {
+for (const [name, value] of Object.entries({
   navigator: { serviceWorker: { register, addEventListener, startMessages: jest.fn(), getRegistration: jest.fn() } },
   Notification: { permission: 'granted', requestPermission },
-});
+})) {
+  Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
+}
 
 describe('the web build without a VAPID key setting', () => {
   let messaging: MessagingPort;

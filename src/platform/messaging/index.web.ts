@@ -1,11 +1,18 @@
 import type { MessagePayload } from 'firebase/messaging';
 
 import { settings } from '../../utils/settings';
-import { loadFirebaseServices } from '../firebaseServicesLoader.web';
 import { isPushAvailable, listenToPushWorker, pushWorkerRegistration } from './pushWorker.web';
 import type { MessagingPort, PushMessage } from './types';
 
+// Only a build with a VAPID key carries push's SDK. The test reads the variable itself, which the export
+// writes into the code, so that the bundler drops the import with the branch in a build without one.
 const NO_PUSH = 'Push messaging is not available in this web build: it has no VAPID key setting';
+
+// Only a build with a VAPID key carries push's SDK. The test reads the variable itself, which the export
+// writes into the code, so that the bundler drops the import with the branch in a build without one.
+const loadMessagingSdk = process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY
+  ? () => import('../firebaseMessaging.web').then((module) => module.messagingSdk)
+  : () => Promise.reject(new Error(NO_PUSH));
 
 let launchMessage: PushMessage | null = null;
 const openedListeners = new Set<(message: PushMessage) => void>();
@@ -37,7 +44,7 @@ export const messaging = {
     const registration = await pushWorkerRegistration();
     // The SDK would ask for the permission itself; that question belongs to the home page.
     if (Notification.permission !== 'granted') throw new Error('No push token until notifications are allowed');
-    const messagingSdk = await (await loadFirebaseServices()).loadMessagingSdk();
+    const messagingSdk = await loadMessagingSdk();
     return messagingSdk.getToken(messagingSdk.getMessaging(), { vapidKey: settings.firebase.vapidKey, serviceWorkerRegistration: registration });
   },
   async requestPermission() {
@@ -51,8 +58,7 @@ export const messaging = {
     if (!isPushAvailable) return () => {};
     let isListening = true;
     let unsubscribe: (() => void) | undefined;
-    loadFirebaseServices()
-      .then((services) => services.loadMessagingSdk())
+    loadMessagingSdk()
       .then((messagingSdk) => {
         if (isListening) unsubscribe = messagingSdk.onMessage(messagingSdk.getMessaging(), (payload) => listener(toPushMessage(payload)));
       })
