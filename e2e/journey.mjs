@@ -18,7 +18,10 @@ const SEED_PAGE = '/__returning-user.html';
 function writeFirstRunDone() {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('narrio');
-    open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+    // A returning user's database, as the app creates it: its preferences and its files.
+    open.onupgradeneeded = () => {
+      for (const store of ['preferences', 'files']) open.result.createObjectStore(store);
+    };
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
       const db = open.result;
