@@ -109,4 +109,42 @@ describe('languages', () => {
     await page.getByTestId('generated-story-screen').waitFor();
     assert.match(model.promptOf(0), /Please generate the response in 'fr' only\./);
   });
+
+  it('in Japanese, every main screen fits its texts', async () => {
+    const { page, url } = app;
+    const failures = [];
+    await page.goto(url);
+    await throughOnboarding(page);
+    await page.getByTestId('nav-tab-4').click();
+    await page.getByText(texts('fr').app_languages).click();
+    await page.getByTestId('language-ja').click();
+    await page.getByTestId('languages-apply').click();
+    const JA = texts('ja');
+    await page.getByText(JA.japanese).waitFor();
+    await check(page, 'ja-settings', failures);
+    for (const [tab, name] of [[0, 'ja-home'], [1, 'ja-stories'], [2, 'ja-explore'], [3, 'ja-saved']]) {
+      await page.getByTestId(`nav-tab-${tab}`).click();
+      await check(page, name, failures);
+    }
+    await page.getByTestId('nav-tab-2').click();
+    await page.getByTestId('explore-card-ghibli').click();
+    await page.getByTestId('ghibli-studio').waitFor();
+    await check(page, 'ja-ghibli-studio', failures);
+    await page.getByTestId('ghibli-back').click();
+    await page.getByTestId('nav-tab-0').click();
+    await page.getByTestId('home-card-text-to-story').click();
+    await page.getByTestId('text-wizard-description').fill('夜に歌う灯台');
+    await check(page, 'ja-text-wizard-1', failures);
+    await page.getByTestId('text-wizard-next').click();
+    await page.getByTestId('theme-next').waitFor();
+    await check(page, 'ja-text-wizard-2', failures);
+    await page.getByTestId('theme-tile-Horror').click();
+    await page.getByTestId('theme-next').click();
+    await page.getByTestId('length-next').waitFor();
+    await check(page, 'ja-text-wizard-3', failures);
+    await page.getByTestId('length-next').click();
+    await page.getByTestId('cover-picture-area').waitFor();
+    await check(page, 'ja-text-wizard-4', failures);
+    assert.deepEqual(failures, []);
+  });
 });

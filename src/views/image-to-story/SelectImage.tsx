@@ -75,7 +75,7 @@ export function SelectImage() {
             </Pressable>
           </View>
         ) : (
-          <Pressable testID="photo-picture-area" accessibilityRole="button" onPress={() => once(openSheet)}>
+          <Pressable testID="photo-picture-area" accessibilityRole="button" accessibilityLabel={context.t('upload_image')} onPress={() => once(openSheet)}>
             <ImageInputIllustration width={w(343)} />
           </Pressable>
         )}

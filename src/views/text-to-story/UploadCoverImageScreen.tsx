@@ -85,7 +85,7 @@ export function UploadCoverImageScreen() {
       texts={['STEP 4/4', 'Upload Cover Image', 'This image will be used as the cover for your story.']}
       next={{ testID: 'cover-next', enabled: cover !== undefined, onTap: onNext, heightFactor: 0.06 }}
     >
-      <Pressable testID="cover-picture-area" accessibilityRole="button" onPress={() => once(openSheet)} style={{ marginTop: h(8) }}>
+      <Pressable testID="cover-picture-area" accessibilityRole="button" accessibilityLabel={context.t('Upload Cover Image')} onPress={() => once(openSheet)} style={{ marginTop: h(8) }}>
         {cover ? (
           <View style={[styles.coverGround, { height: screenHeight * 0.3 }]}>
             <Image testID="cover-picked" source={{ uri: cover.uri }} style={styles.cover} resizeMode="contain" />

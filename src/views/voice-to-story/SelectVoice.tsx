@@ -98,7 +98,7 @@ export function SelectVoice() {
           onPlay={() => once(() => player.playOrPause(audio))}
         />
       ) : (
-        <Pressable testID="voice-area" accessibilityRole="button" onPress={() => once(openSheet)} style={styles.area}>
+        <Pressable testID="voice-area" accessibilityRole="button" accessibilityLabel={context.t('record_voice')} onPress={() => once(openSheet)} style={styles.area}>
           <Image testID="voice-input-picture" source={voiceInputPicture} resizeMode="contain" style={{ width: w(300), height: w(200) }} />
         </Pressable>
       )}
