@@ -1,10 +1,9 @@
 import { View } from 'react-native';
 
-import { useSizing } from '../ui/sizing';
-
-/** The app's looping splash animation, `size` logical points square. */
+/**
+ * The app's looping splash animation, `size` logical points square. In the browser the box
+ * stays empty until the player (`SplashAnimationPlayer`) is wired in.
+ */
 export function SplashAnimation({ size }: { size: number }) {
-  const { w } = useSizing();
-  void w;
-  return <View style={{ width: size, height: size }} />;
+  return <View testID="splash-animation" style={{ width: size, height: size }} />;
 }
