@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
-import { shot } from './journey.mjs';
+import { reachHome, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 
 const AXE = readFileSync(join(import.meta.dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -20,16 +20,6 @@ async function accessibilityFailures(page) {
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
   });
-}
-
-/** Taps "next" on each onboarding page as it settles, and waits for Home. */
-async function throughOnboarding(page) {
-  for (let index = 0; index < 3; index += 1) {
-    await page.getByTestId(`onboarding-page-${index}`).waitFor();
-    await page.waitForTimeout(400);
-    await page.getByTestId('onboarding-next').click();
-  }
-  await page.getByTestId('home-screen').waitFor();
 }
 
 /** Looks at the screen as a user would (a picture), and as assistive technology does (axe). */
@@ -60,7 +50,7 @@ describe('languages', () => {
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
     await page.getByText(AR.onboard_title_1).waitFor();
     await check(page, 'ar-onboarding-1', failures);
-    await throughOnboarding(page);
+    await reachHome(page);
     await page.getByRole('tab', { name: AR.stories }).waitFor();
     await check(page, 'ar-home', failures);
     for (const [tab, name] of [[1, 'ar-stories'], [2, 'ar-explore'], [3, 'ar-saved'], [4, 'ar-settings']]) {
@@ -81,7 +71,7 @@ describe('languages', () => {
     await page.goto(url);
     await page.getByTestId('onboarding-screen').waitFor({ timeout: 30_000 });
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
-    await throughOnboarding(page);
+    await reachHome(page);
     await page.getByTestId('nav-tab-4').click();
     await page.getByText(AR.arabic).waitFor();
     await page.getByText(AR.app_languages).click();
@@ -114,7 +104,7 @@ describe('languages', () => {
     const { page, url } = app;
     const failures = [];
     await page.goto(url);
-    await throughOnboarding(page);
+    await reachHome(page);
     await page.getByTestId('nav-tab-4').click();
     await page.getByText(texts('fr').app_languages).click();
     await page.getByTestId('language-ja').click();

@@ -11,13 +11,34 @@ const INDICATOR_GROWTH_MS = 1500;
 // Fast at first, then settling slowly.
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
 
+// Han, kana and Hangul glyphs are about a square each; most other scripts' average near half of one.
+const WIDE = /[\u1100-\u11FF\u2E80-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF\uFF00-\uFFEF]/;
+
+/** How many font sizes wide a title is, by an average glyph width per script. */
+function titleEms(title: string): number {
+  return Array.from(title).reduce((sum, char) => sum + (WIDE.test(char) ? 1 : char === ' ' ? 0.3 : 0.58), 0);
+}
+
+/**
+ * The title's size in its slot: the bar's own size when it fits, else smaller, down to three quarters of it, so that
+ * a long word in some language ("Einstellungen", "Configurações") still shows whole. Past that it is cut.
+ */
+export function fittedFontSize(title: string, width: number, fontSize: number): number {
+  const fitting = width / Math.max(titleEms(title), 1);
+  return Math.max(Math.min(fontSize, fitting), fontSize * 0.75);
+}
+
 /** The selected item's title, painted with the gold gradient. */
 function GoldTitle({ title, width, fontSize }: { title: string; width: number; fontSize: number }) {
   const id = useSvgId('navTitle');
   const height = fontSize * 1.4;
-  // SVG text does not ellipsize: cut it by an average glyph width instead.
-  const fits = Math.max(1, Math.floor(width / (fontSize * 0.56)));
-  const shown = Array.from(title).length > fits ? `${Array.from(title).slice(0, fits - 1).join('')}…` : title;
+  // SVG text does not ellipsize: drop characters until the estimate fits, and mark the cut.
+  const chars = Array.from(title);
+  let shown = title;
+  while (chars.length > 1 && titleEms(shown) * fontSize > width) {
+    chars.pop();
+    shown = `${chars.join('')}…`;
+  }
   return (
     <Svg width={width} height={height}>
       <Defs>
@@ -59,7 +80,8 @@ export interface NavBarItemProps {
 
 /** One tab of the floating bar: the gold indicator when selected, the icon, the title. */
 export function NavBarItem({ index, title, Icon, selected, onTap, layout }: NavBarItemProps) {
-  const { titleWidth, fontSize } = layout;
+  const { titleWidth } = layout;
+  const fontSize = fittedFontSize(title, titleWidth, layout.fontSize);
   return (
     <Pressable
       testID={`nav-tab-${index}`}
