@@ -126,3 +126,26 @@ describe('web push in a build with a VAPID key', { skip: !E2E_BUILD_ENV.EXPO_PUB
     assert.deepEqual(problems.pageErrors, []);
   });
 });
+
+describe('web push in a build without a VAPID key', { skip: Boolean(E2E_BUILD_ENV.EXPO_PUBLIC_FIREBASE_VAPID_KEY) && "the browser tests' build has a VAPID key" }, () => {
+  let app;
+  beforeEach(async () => {
+    app = await openApp();
+  });
+  afterEach(() => app?.close());
+
+  it('starts cleanly, says there is no push, and registers no worker', async () => {
+    const { page, url, problems } = app;
+    const lines = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.context().grantPermissions(['notifications'], { origin: url });
+    await page.goto(url);
+    await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
+
+    assert.equal(await deviceTokenLine(page, lines), 'Device token unavailable: Error: Push messaging is not available in this web build: it has no VAPID key setting');
+    assert.equal(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length)), 0);
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(problems.pageErrors, []);
+    assert.deepEqual(problems.failedRequests, []);
+  });
+});

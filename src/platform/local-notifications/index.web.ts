@@ -8,10 +8,13 @@ type ShowOptions = NotificationOptions & { image?: string };
 let onTap: (() => void) | undefined;
 let pageNotification: Notification | undefined;
 
-// A notification shown through the push worker is tapped in the worker, which tells the page.
-listenToPushWorker((news) => {
-  if (news.narrioPush === 'local-tap') onTap?.();
-});
+// A notification shown through the push worker is tapped in the worker, which tells the page. Only a build
+// with a VAPID key has the worker; the variable itself is read so that other builds drop this code.
+if (process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY) {
+  listenToPushWorker((news) => {
+    if (news.narrioPush === 'local-tap') onTap?.();
+  });
+}
 
 export const localNotifications = {
   async initialize(handler) {

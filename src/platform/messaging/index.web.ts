@@ -2,23 +2,35 @@ import type { MessagePayload } from 'firebase/messaging';
 
 import { settings } from '../../utils/settings';
 import { isPushAvailable, listenToPushWorker, pushWorkerRegistration } from './pushWorker.web';
-import type { MessagingPort, PushMessage } from './types';
+import type { MessagingPort, PermissionOutcome, PushMessage } from './types';
 
-// Only a build with a VAPID key carries push's SDK. The test reads the variable itself, which the export
-// writes into the code, so that the bundler drops the import with the branch in a build without one.
 const NO_PUSH = 'Push messaging is not available in this web build: it has no VAPID key setting';
 
-// Only a build with a VAPID key carries push's SDK. The test reads the variable itself, which the export
-// writes into the code, so that the bundler drops the import with the branch in a build without one.
+// Only a build with a VAPID key carries push's code. These tests read the variable itself, which the export
+// writes into the code, so that a build without one drops the SDK's import and the adapter with the branch.
 const loadMessagingSdk = process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY
   ? () => import('../firebaseMessaging.web').then((module) => module.messagingSdk)
   : () => Promise.reject(new Error(NO_PUSH));
+
+const withoutPush = {
+  setBackgroundMessageHandler() {
+    console.log('Background push messages are not handled in this web build');
+  },
+  async getToken(): Promise<string> {
+    throw new Error(NO_PUSH);
+  },
+  requestPermission: async () => 'denied',
+  onMessage: () => () => {},
+  getInitialMessage: async () => null,
+  onNotificationOpenedApp: () => () => {},
+  async setForegroundPresentationOptions() {},
+} satisfies MessagingPort;
 
 let launchMessage: PushMessage | null = null;
 const openedListeners = new Set<(message: PushMessage) => void>();
 
 // A page that a tap on a notification opened hears about that notification from the worker as it loads.
-if (isPushAvailable) {
+if (process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY && isPushAvailable) {
   listenToPushWorker((news) => {
     if (news.narrioPush === 'launch') launchMessage = news.message;
     if (news.narrioPush === 'opened') for (const listener of openedListeners) listener(news.message);
@@ -34,28 +46,28 @@ function toPushMessage(payload: MessagePayload): PushMessage {
   };
 }
 
-export const messaging = {
+const withPush = {
   setBackgroundMessageHandler() {
     // The push worker shows the messages that arrive while no page is in view; no app code runs for them.
-    if (!isPushAvailable) console.log('Background push messages are not handled in this web build');
+    if (!isPushAvailable) withoutPush.setBackgroundMessageHandler();
   },
   async getToken(): Promise<string> {
-    if (!isPushAvailable) throw new Error(NO_PUSH);
+    if (!isPushAvailable) return withoutPush.getToken();
     const registration = await pushWorkerRegistration();
     // The SDK would ask for the permission itself; that question belongs to the home page.
     if (Notification.permission !== 'granted') throw new Error('No push token until notifications are allowed');
     const messagingSdk = await loadMessagingSdk();
     return messagingSdk.getToken(messagingSdk.getMessaging(), { vapidKey: settings.firebase.vapidKey, serviceWorkerRegistration: registration });
   },
-  async requestPermission() {
-    if (!isPushAvailable) return 'denied';
+  async requestPermission(): Promise<PermissionOutcome> {
+    if (!isPushAvailable) return withoutPush.requestPermission();
     void pushWorkerRegistration().catch((error) => console.log(`Push worker not registered: ${String(error)}`));
     const answer = await Notification.requestPermission();
     if (answer === 'granted') return 'authorized';
     return answer === 'denied' ? 'denied' : 'not-determined';
   },
-  onMessage(listener) {
-    if (!isPushAvailable) return () => {};
+  onMessage(listener: (message: PushMessage) => void) {
+    if (!isPushAvailable) return withoutPush.onMessage();
     let isListening = true;
     let unsubscribe: (() => void) | undefined;
     loadMessagingSdk()
@@ -68,16 +80,18 @@ export const messaging = {
       unsubscribe?.();
     };
   },
-  async getInitialMessage() {
+  async getInitialMessage(): Promise<PushMessage | null> {
     const message = launchMessage;
     launchMessage = null;
     return message;
   },
-  onNotificationOpenedApp(listener) {
-    if (!isPushAvailable) return () => {};
+  onNotificationOpenedApp(listener: (message: PushMessage) => void) {
+    if (!isPushAvailable) return withoutPush.onNotificationOpenedApp();
     openedListeners.add(listener);
     return () => void openedListeners.delete(listener);
   },
   // The browser has no such options: while a page is in view the worker hands pushes to it, and the app draws them.
   async setForegroundPresentationOptions() {},
 } satisfies MessagingPort;
+
+export const messaging: MessagingPort = process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY ? withPush : withoutPush;
