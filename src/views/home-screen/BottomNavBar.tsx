@@ -19,7 +19,7 @@ import { StoriesScreen } from '../stories-screen/StoriesScreen';
 import { ExitDialog } from './ExitDialog';
 import { HomeScreen } from './HomeScreen';
 import { NAV_BAR_MARGIN, navBarHeight, navBarItemLayout } from './navBarLayout';
-import { NavBarItem } from './NavBarItem';
+import { fittedFontSize, NavBarItem } from './NavBarItem';
 
 const CROSS_FADE_MS = 650;
 
@@ -97,7 +97,7 @@ export default function BottomNavBar({ route, navigation }: StackScreenProps<Roo
   const context = useBuildContext();
   const { t } = useTranslation();
   const { r, screenWidth, screenHeight } = useSizing();
-  const itemLayout = navBarItemLayout(screenWidth, screenHeight, TABS.length);
+  const baseLayout = navBarItemLayout(screenWidth, screenHeight, TABS.length);
   const [currentIndex, setCurrentIndex] = useState(() => clampIndex(args?.initialIndex));
   const indexRef = useRef(currentIndex);
   indexRef.current = currentIndex;
@@ -154,6 +154,8 @@ export default function BottomNavBar({ route, navigation }: StackScreenProps<Roo
   );
 
   const titles = getTabTitles();
+  // One size for every title, the one the longest needs, so the bar reads evenly in every language.
+  const itemLayout = { ...baseLayout, fontSize: Math.min(...titles.map((title) => fittedFontSize(title, baseLayout.titleWidth, baseLayout.fontSize))) };
   return (
     <View testID="bottom-nav-bar" style={styles.page}>
       <TabPages currentIndex={currentIndex} />
