@@ -8,7 +8,6 @@ import { useTextOnceAdded } from '../../ui/i18n';
 import type { AppNavigator } from '../../ui/navigation/AppNavigator';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
-import { Functions } from '../../utils/functions';
 
 /** How long the splash stays once the catalogue has been asked for. */
 export const SPLASH_PAUSE_MS = 5000;
@@ -56,7 +55,8 @@ function startSplashTask(runtime: AppRuntime): void {
 async function handOverWhenOnTop(navigator: AppNavigator): Promise<void> {
   await navigator.whenReady();
   const onTop = () => navigator.routeNames().at(-1) === 'Splash';
-  const handOver = () => navigator.replace(Functions.createFadeRoute('Initialize', undefined));
+  // The route by hand: `Functions` and what it brings are no part of the first screen's script.
+  const handOver = () => navigator.replace({ screen: 'Initialize', args: undefined, transition: 'fade' });
   if (onTop()) {
     handOver();
     return;
