@@ -1,9 +1,27 @@
+import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+type Player = ComponentType<{ size: number }>;
+
 /**
- * The app's looping splash animation, `size` logical points square. In the browser the box
- * stays empty until the player (`SplashAnimationPlayer`) is wired in.
+ * The app's looping splash animation, `size` logical points square. In the browser the player
+ * and its animation are fetched after the first frame, so the first screen's script stays
+ * small; until they are in, the box stays empty at its size.
  */
 export function SplashAnimation({ size }: { size: number }) {
-  return <View testID="splash-animation" style={{ width: size, height: size }} />;
+  const [Player, setPlayer] = useState<Player>();
+  useEffect(() => {
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      import('./SplashAnimationPlayer').then(
+        (loaded) => live && setPlayer(() => loaded.SplashAnimationPlayer),
+        (error: unknown) => console.log(`Splash animation not loaded: ${String(error)}`),
+      );
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  return <View testID="splash-animation" style={{ width: size, height: size }}>{Player ? <Player size={size} /> : null}</View>;
 }
