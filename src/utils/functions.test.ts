@@ -1,5 +1,6 @@
 import { runStartup } from '../main/main';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { addTranslations } from '../services/translations';
 import { contextFrom, type BuildContext } from '../ui/BuildContext';
 import { Functions } from './functions';
 import { settings } from './settings';
@@ -15,7 +16,10 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   Object.assign(settings, { storeUrl: STORE_URL, feedbackEmail: 'feedback@narrio.test', privacyPolicyUrl: PRIVACY_URL });
   platform = createTestPlatform();
-  context = contextFrom(await runStartup(platform, () => {}));
+  const runtime = await runStartup(platform, () => {});
+  // As the navigator's file does when it arrives.
+  addTranslations(runtime.i18n);
+  context = contextFrom(runtime);
 });
 afterEach(() => {
   Object.assign(settings, kept);
