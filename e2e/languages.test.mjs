@@ -28,6 +28,70 @@ async function check(page, name, failures) {
   for (const failure of await accessibilityFailures(page)) failures.push(`${name} — ${failure}`);
 }
 
+/** From Home: every wizard's first page, the text wizard's pages, the Explore tools, the tabs and the language list. */
+async function checkEveryScreen(page, prefix, failures) {
+  const tab = async (index) => {
+    await page.getByTestId(`nav-tab-${index}`).click();
+    await page.waitForTimeout(300);
+  };
+  const back = async (testID) => {
+    await page.getByTestId(testID).click();
+    await page.waitForTimeout(450);
+  };
+  await tab(0);
+  await page.getByTestId('home-card-image-to-story').click();
+  await page.getByTestId('photo-picture-area').waitFor();
+  await check(page, `${prefix}-photo-wizard`, failures);
+  await back('wizard-back');
+  await page.getByTestId('home-card-voice-to-story').click();
+  await page.getByTestId('voice-area').waitFor();
+  await check(page, `${prefix}-voice-wizard`, failures);
+  await back('wizard-back');
+  await page.getByTestId('home-card-text-to-story').click();
+  await page.getByTestId('text-wizard-description').fill('A kite that flies at night');
+  await check(page, `${prefix}-text-wizard-1`, failures);
+  await page.getByTestId('text-wizard-next').click();
+  await page.getByTestId('theme-tile-Horror').click();
+  await check(page, `${prefix}-text-wizard-2`, failures);
+  await page.getByTestId('theme-next').click();
+  await page.getByTestId('length-next').waitFor();
+  await check(page, `${prefix}-text-wizard-3`, failures);
+  await page.getByTestId('length-next').click();
+  await page.getByTestId('cover-picture-area').click();
+  await page.getByTestId('cover-source-sheet').waitFor();
+  await check(page, `${prefix}-cover-sheet`, failures);
+  await page.getByTestId('cover-source-generate').click();
+  await page.getByTestId('generate-cover-screen').waitFor();
+  await check(page, `${prefix}-cover-generator`, failures);
+  await back('cover-generator-back');
+  for (let step = 0; step < 4; step += 1) await back('wizard-back');
+  await page.getByTestId('home-screen').waitFor();
+  await tab(1);
+  await check(page, `${prefix}-stories`, failures);
+  await tab(3);
+  await check(page, `${prefix}-saved`, failures);
+  await tab(2);
+  await check(page, `${prefix}-explore`, failures);
+  await page.getByTestId('explore-card-create-novel').click();
+  await page.getByTestId('novel-title-field').waitFor();
+  await check(page, `${prefix}-novel-wizard`, failures);
+  await back('wizard-back');
+  await page.getByTestId('explore-card-ghibli').click();
+  await page.getByTestId('ghibli-studio').waitFor();
+  await check(page, `${prefix}-ghibli-studio`, failures);
+  await back('ghibli-back');
+  await page.getByTestId('explore-card-image-generation').click();
+  await page.getByTestId('enter-description-screen').waitFor();
+  await check(page, `${prefix}-image-generator`, failures);
+  await back('image-generator-back');
+  await tab(4);
+  await check(page, `${prefix}-settings`, failures);
+  await page.getByTestId('settings-language').click();
+  await page.getByTestId('languages-screen').waitFor();
+  await check(page, `${prefix}-languages`, failures);
+  await back('languages-close');
+}
+
 describe('languages', () => {
   let app;
   before(async () => {
@@ -53,14 +117,7 @@ describe('languages', () => {
     await reachHome(page);
     await page.getByRole('tab', { name: AR.stories }).waitFor();
     await check(page, 'ar-home', failures);
-    for (const [tab, name] of [[1, 'ar-stories'], [2, 'ar-explore'], [3, 'ar-saved'], [4, 'ar-settings']]) {
-      await page.getByTestId(`nav-tab-${tab}`).click();
-      await check(page, name, failures);
-    }
-    await page.getByTestId('nav-tab-2').click();
-    await page.getByTestId('explore-card-image-generation').click();
-    await page.getByTestId('enter-description-screen').waitFor();
-    await check(page, 'ar-image-generator', failures);
+    await checkEveryScreen(page, 'ar', failures);
     assert.deepEqual(failures, []);
     assert.deepEqual(problems.pageErrors, []);
   });
@@ -135,6 +192,20 @@ describe('languages', () => {
     await page.getByTestId('length-next').click();
     await page.getByTestId('cover-picture-area').waitFor();
     await check(page, 'ja-text-wizard-4', failures);
+    assert.deepEqual(failures, []);
+  });
+
+  it('in English, every screen passes the accessibility check', async () => {
+    const { page, url } = app;
+    const failures = [];
+    await page.goto(url);
+    await reachHome(page);
+    await page.getByTestId('nav-tab-4').click();
+    await page.getByTestId('settings-language').click();
+    await page.getByTestId('language-en').click();
+    await page.getByTestId('languages-apply').click();
+    await page.getByTestId('settings-language').getByText('English').waitFor();
+    await checkEveryScreen(page, 'en', failures);
     assert.deepEqual(failures, []);
   });
 });
