@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
 import { routeImageServices, startFakeServices, startForwardingServer } from './imageServices.mjs';
-import { openHome, shot } from './journey.mjs';
+import { openHome, recordLinks, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 import { E2E_APP_TOKEN, E2E_FEEDBACK_EMAIL } from './settings.mjs';
 
@@ -17,16 +17,6 @@ const PHOTO = join(import.meta.dirname, '..', 'assets', 'images', 'themes', 'act
 async function fieldsOf(seen) {
   const form = await new Response(seen.body, { headers: { 'content-type': seen.headers['content-type'] } }).formData();
   return [...form].map(([name, value]) => [name, String(value)]);
-}
-
-/** Records the addresses the app opens through link clicks (the mail app, the browser) instead of leaving. */
-function recordLinks() {
-  window.__openedLinks = [];
-  const click = HTMLAnchorElement.prototype.click;
-  HTMLAnchorElement.prototype.click = function recorded() {
-    if (this.href.startsWith('mailto:')) window.__openedLinks.push(this.href);
-    else click.call(this);
-  };
 }
 
 describe('the image studio', () => {

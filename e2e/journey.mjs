@@ -112,3 +112,13 @@ export function readStore(path) {
     };
   });
 }
+
+/** Runs in the page: mail links are kept in `window.__openedLinks` instead of handed to a mail app the machine lacks; other links go on. */
+export function recordLinks() {
+  window.__openedLinks = [];
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function recorded() {
+    if (this.href.startsWith('mailto:')) window.__openedLinks.push(this.href);
+    else click.call(this);
+  };
+}

@@ -2,21 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
-import { openHome, shot } from './journey.mjs';
+import { openHome, recordLinks, shot } from './journey.mjs';
 import { E2E_BUILD_ENV, E2E_FEEDBACK_EMAIL } from './settings.mjs';
 
 const STORE_URL = E2E_BUILD_ENV.EXPO_PUBLIC_STORE_URL;
 const PRIVACY_URL = E2E_BUILD_ENV.EXPO_PUBLIC_PRIVACY_POLICY_URL;
-
-// Runs in the page: mail links are kept instead of handed to a mail app the machine lacks; other links go on.
-function recordLinks() {
-  window.__openedLinks = [];
-  const click = HTMLAnchorElement.prototype.click;
-  HTMLAnchorElement.prototype.click = function recorded() {
-    if (this.href.startsWith('mailto:')) window.__openedLinks.push(this.href);
-    else click.call(this);
-  };
-}
 
 describe('the settings tab', () => {
   let app;
