@@ -54,7 +54,7 @@ export function DialogScreen({ route, navigation }: StackScreenProps<RootStackPa
   if (!entry) return null;
   const bottom = entry.options.placement === 'bottom';
   return (
-    <View ref={root} tabIndex={-1} role="dialog" style={[styles.root, bottom ? styles.bottom : styles.center, webNoFocusRing]} accessibilityViewIsModal aria-modal>
+    <View ref={root} tabIndex={-1} role="dialog" aria-label={entry.options.label ?? 'Dialog'} style={[styles.root, bottom ? styles.bottom : styles.center, webNoFocusRing]} accessibilityViewIsModal aria-modal>
       {/* The barrier is a close button only where a tap outside closes; elsewhere it is no control at all. */}
       <Pressable
         testID="dialog-barrier"

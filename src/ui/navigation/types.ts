@@ -69,6 +69,8 @@ export interface DialogOptions {
   barrierDismissible: boolean;
   /** Centred dialog or bottom sheet. */
   placement?: 'center' | 'bottom';
+  /** What assistive technology calls the dialog; "Dialog" when absent. */
+  label?: string;
 }
 
 export type DialogRender<T> = (close: (value?: T) => Promise<T | undefined>) => ReactNode;

@@ -59,6 +59,7 @@ export function UploadCoverImageScreen() {
     const sheet = context.navigator.showDialog<CoverSource>((close) => <CoverSourceSheet onChoose={close} />, {
       barrierDismissible: true,
       placement: 'bottom',
+      label: context.t('Select'),
     });
     const source = await sheet.result;
     if (source === 'upload') {
