@@ -58,7 +58,7 @@ export async function initLocalization(platform: AppPlatform, onFailure: (error:
     lng: locale,
     fallbackLng: FALLBACK_LOCALE,
     supportedLngs: [...SUPPORTED_LOCALES],
-    // The texts come with the navigator's file (`addTranslations`).
+    // Empty here: `loadLocaleTexts` adds them once the navigator's file has loaded.
     resources: {},
     interpolation: { escapeValue: false },
     returnNull: false,

@@ -8,7 +8,7 @@ export const ascii = (text: string) => Uint8Array.from(text, (char) => char.char
 /** The first bytes of a real JPEG, as a camera or gallery hands it over. */
 export const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, ...ascii('JFIF\0'), 0x01, 0x01]);
 
-/** A permission refused for good, refused for now, and granted. */
+/** Permission answers: refused for good, refused but askable again, and granted. */
 export const forGood: PermissionAnswer = { granted: false, canAskAgain: false };
 export const again: PermissionAnswer = { granted: false, canAskAgain: true };
 export const granted: PermissionAnswer = { granted: true, canAskAgain: true };

@@ -1,6 +1,6 @@
 /**
- * The consent flow the app waits for before its first-run routing. Users outside the consent
- * region are asked nothing, and that is every user for now: the flow completes at once.
+ * The consent flow the app waits for before its first-run routing. It treats every user as outside
+ * the consent region: nobody is asked, and the flow completes at once.
  */
 export class InitializationHelper {
   /** Settles once consent is settled, whatever the answer. */
