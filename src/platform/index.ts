@@ -4,6 +4,7 @@ import { appUpdate } from './app-update';
 import { audioPlayer } from './audio-player';
 import { audioRecorder } from './audio-recorder';
 import { connectivity } from './connectivity';
+import { consent } from './consent';
 import { crashReports } from './crash-reports';
 import { documentPicker } from './document-picker';
 import { errorHook } from './error-hook';
@@ -35,6 +36,7 @@ export const devicePlatform = {
   audioPlayer,
   audioRecorder,
   connectivity,
+  consent,
   crashReports,
   documentPicker,
   errorHook,

@@ -4,6 +4,7 @@ import { MemoryAppUpdate } from './app-update/testing';
 import { MemoryAudioPlayer } from './audio-player/testing';
 import { MemoryAudioRecorder } from './audio-recorder/testing';
 import { MemoryConnectivity } from './connectivity/testing';
+import { MemoryConsent } from './consent/testing';
 import { MemoryCrashReports } from './crash-reports/testing';
 import { MemoryDocumentPicker } from './document-picker/testing';
 import { MemoryErrorHook } from './error-hook/testing';
@@ -34,6 +35,7 @@ export interface TestPlatform extends AppPlatform {
   audioPlayer: MemoryAudioPlayer;
   audioRecorder: MemoryAudioRecorder;
   connectivity: MemoryConnectivity;
+  consent: MemoryConsent;
   crashReports: MemoryCrashReports;
   documentPicker: MemoryDocumentPicker;
   errorHook: MemoryErrorHook;
@@ -66,7 +68,8 @@ function recorded<T extends object>(name: string, port: T, journal: string[]): T
   return new Proxy(port, {
     get(target, key, receiver) {
       const value = Reflect.get(target, key, receiver);
-      if (typeof value !== 'function' || typeof key !== 'string') return value;
+      // Components (capitalised, like `NativeAdView`) pass through: a wrapper would be a new component each read.
+      if (typeof value !== 'function' || typeof key !== 'string' || /^[A-Z]/.test(key)) return value;
       return (...args: unknown[]) => {
         journal.push(`${name}.${key}`);
         const result = value.apply(target, args);
@@ -91,6 +94,7 @@ export function createTestPlatform(overrides: Partial<Omit<TestPlatform, 'journa
     audioPlayer: new MemoryAudioPlayer(files),
     audioRecorder: new MemoryAudioRecorder(files),
     connectivity: new MemoryConnectivity(),
+    consent: new MemoryConsent(),
     crashReports: new MemoryCrashReports(),
     documentPicker: new MemoryDocumentPicker(files),
     errorHook: new MemoryErrorHook(),

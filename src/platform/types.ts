@@ -4,6 +4,7 @@ import type { AudioPlayerPort } from './audio-player/types';
 import type { AudioRecorderPort } from './audio-recorder/types';
 import type { AppUpdatePort } from './app-update/types';
 import type { ConnectivityPort } from './connectivity/types';
+import type { ConsentPort } from './consent/types';
 import type { CrashReportsPort } from './crash-reports/types';
 import type { DocumentPickerPort } from './document-picker/types';
 import type { ErrorHookPort } from './error-hook/types';
@@ -34,6 +35,7 @@ export interface AppPlatform {
   audioPlayer: AudioPlayerPort;
   audioRecorder: AudioRecorderPort;
   connectivity: ConnectivityPort;
+  consent: ConsentPort;
   crashReports: CrashReportsPort;
   documentPicker: DocumentPickerPort;
   errorHook: ErrorHookPort;

@@ -31,6 +31,8 @@ export const settings = {
   imageGenerationToken: process.env.EXPO_PUBLIC_IMAGE_GENERATION_TOKEN ?? '',
   ghibliServiceBaseUrl: process.env.EXPO_PUBLIC_GHIBLI_SERVICE_BASE_URL ?? '',
   ghibliServiceKey: process.env.EXPO_PUBLIC_GHIBLI_SERVICE_KEY ?? '',
+  /** Remote configuration's one in-app default, another platform's picture-service key; nothing in this app reads it. */
+  remoteDefaultImageKey: process.env.EXPO_PUBLIC_REMOTE_DEFAULT_IMAGE_KEY ?? '',
   /** Where feedback and content reports are mailed. */
   feedbackEmail: process.env.EXPO_PUBLIC_FEEDBACK_EMAIL ?? '',
   crashReportUrl: process.env.EXPO_PUBLIC_CRASH_REPORT_URL ?? '',

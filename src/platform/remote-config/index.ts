@@ -1,4 +1,5 @@
 import {
+  fetchConfig,
   fetchAndActivate,
   getBoolean,
   getNumber,
@@ -15,6 +16,7 @@ export const remoteConfig = {
   async setDefaults(defaults) {
     getRemoteConfig().defaultConfig = defaults;
   },
+  fetch: () => fetchConfig(getRemoteConfig()),
   fetchAndActivate: () => fetchAndActivate(getRemoteConfig()),
   getBoolean: (key) => getBoolean(getRemoteConfig(), key),
   getNumber: (key) => getNumber(getRemoteConfig(), key),

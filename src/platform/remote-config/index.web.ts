@@ -34,6 +34,10 @@ export const remoteConfig = {
     const { instance } = await load();
     instance.defaultConfig = defaults;
   },
+  async fetch() {
+    const { sdk, instance } = await load();
+    await sdk.fetchConfig(instance);
+  },
   async fetchAndActivate() {
     const { sdk, instance } = await load();
     return sdk.fetchAndActivate(instance);

@@ -16,7 +16,13 @@ export class MemoryRemoteConfig implements RemoteConfigPort {
   async setDefaults(defaults: Record<string, Value>) {
     this.defaults = defaults;
   }
+  fetches = 0;
+  async fetch() {
+    this.fetches += 1;
+    if (this.failure) throw this.failure;
+  }
   async fetchAndActivate() {
+    this.fetches += 1;
     if (this.failure) throw this.failure;
     const changed = JSON.stringify(this.active) !== JSON.stringify(this.published);
     this.active = { ...this.published };

@@ -6,6 +6,8 @@ export interface RemoteConfigSettings {
 export interface RemoteConfigPort {
   setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
   setDefaults(defaults: Record<string, string | number | boolean>): Promise<void>;
+  /** Fetches without activating. */
+  fetch(): Promise<void>;
   /** True when newly fetched values were activated. */
   fetchAndActivate(): Promise<boolean>;
   /** Missing keys read as false, 0 and "". */
