@@ -11,7 +11,7 @@ const NOT_JSON = '{"storyText": "cut off';
 const NOT_OBJECT = '["a list"]';
 
 function provider(platform: TestPlatform) {
-  return new SavedStoriesProvider({ platform });
+  return new SavedStoriesProvider({ showAdLoader: async () => {}, platform });
 }
 
 async function loaded(platform: TestPlatform) {

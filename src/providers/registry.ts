@@ -3,6 +3,8 @@ import type { AppPlatform } from '../platform/types';
 /** What a holder may need when it is created. */
 export interface HolderDeps {
   platform: AppPlatform;
+  /** The short "Loading Ad..." dialog before a full-screen ad; the app hands it in, so holders never draw. */
+  showAdLoader(seconds: number): Promise<void>;
 }
 
 export type HolderClass<T> = new (deps: HolderDeps) => T;

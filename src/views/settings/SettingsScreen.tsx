@@ -79,12 +79,12 @@ export function SettingsScreen() {
   const context = useBuildContext();
   const navigation = useNavigation();
   const { w, h, sp, screenHeight } = useSizing();
-  const [consent] = useState(() => new InitializationHelper());
+  const [consent] = useState(() => new InitializationHelper(context.platform));
   const [isUnderGdpr, setIsUnderGdpr] = useState(false);
 
   useEffect(() => {
     let live = true;
-    (async () => consent._isUnderGdpr())().then(
+    consent._isUnderGdpr().then(
       (yes) => {
         if (live) setIsUnderGdpr(yes === true);
       },

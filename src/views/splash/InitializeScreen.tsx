@@ -17,7 +17,7 @@ export default function InitializeScreen(_props: StackScreenProps<RootStackParam
     const frame = requestAnimationFrame(() => {
       void (async () => {
         try {
-          await new InitializationHelper().initialize();
+          await new InitializationHelper(context.platform).initialize();
         } catch (error) {
           console.log(`Consent flow failed: ${String(error)}`);
         }

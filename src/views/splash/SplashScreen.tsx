@@ -3,6 +3,8 @@ import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { SplashAnimation } from '../../components/SplashAnimation';
 import { StoriesApiProvider } from '../../providers/StoriesApiProvider';
+import { AppInterstitialProvider } from '../../services/ads/AppInterstitialProvider';
+import { InterstitialAdService } from '../../services/ads/InterstitialAdService';
 import { useRuntime, type AppRuntime } from '../../ui/BuildContext';
 import { useTextOnceAdded } from '../../ui/i18n';
 import type { AppNavigator } from '../../ui/navigation/AppNavigator';
@@ -35,19 +37,25 @@ export function setSplashPauseForTests(ms: number): void {
 function startSplashTask(runtime: AppRuntime): void {
   if (started.has(runtime)) return;
   started.add(runtime);
-  if (!Number.isFinite(pauseMs)) return;
+  // The splash interstitial gets the pause and the consent step to arrive in.
+  runtime.registry.get(InterstitialAdService).loadAd();
   const pause = pauseMs;
-  void (async () => {
-    try {
-      await runtime.registry.get(StoriesApiProvider).fetchStories();
-      console.log('Stories fetched successfully');
-    } catch (error) {
-      console.log(`Error fetching stories: ${String(error)}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, pause));
-    globalThis.performance?.mark?.(SPLASH_PAUSE_END_MARK);
-    await handOverWhenOnTop(runtime.navigator);
-  })();
+  requestAnimationFrame(() => {
+    void runtime.registry.get(AppInterstitialProvider).initializeAppInterstitial();
+    if (Number.isFinite(pause)) void runSplashTask(runtime, pause);
+  });
+}
+
+async function runSplashTask(runtime: AppRuntime, pause: number): Promise<void> {
+  try {
+    await runtime.registry.get(StoriesApiProvider).fetchStories();
+    console.log('Stories fetched successfully');
+  } catch (error) {
+    console.log(`Error fetching stories: ${String(error)}`);
+  }
+  await new Promise((resolve) => setTimeout(resolve, pause));
+  globalThis.performance?.mark?.(SPLASH_PAUSE_END_MARK);
+  await handOverWhenOnTop(runtime.navigator);
 }
 
 // Opened under a deep link or a dialog, the splash stays out of the way of what is on top

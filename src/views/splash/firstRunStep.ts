@@ -1,14 +1,16 @@
+import { InterstitialAdService } from '../../services/ads/InterstitialAdService';
 import { UserFlowService } from '../../services/UserFlowService';
 import type { BuildContext } from '../../ui/BuildContext';
 import { createPageRoute } from '../../utils/functions';
 
 /**
- * Where the app goes once consent is settled: the language list on the very first launch
+ * Where the app goes once consent is settled, after the splash interstitial if it arrived in time: the language list on the very first launch
  * (the flag is written before it shows, so closing the app there skips it next time),
  * onboarding on every other. A store that cannot be read leaves the current screen.
  */
 export async function runFirstRunStep(context: BuildContext): Promise<void> {
-  // The splash interstitial is shown here once the ad port can load and show one.
+  // Goes on as soon as the ad is on its way: the next screen is open behind it when it closes.
+  await context.read(InterstitialAdService).showInterstitialAd(() => {});
   let isFirstTime: boolean;
   try {
     isFirstTime = await UserFlowService.isFirstTime(context.platform.preferences);

@@ -1,0 +1,81 @@
+import type { LifecyclePort } from '../../platform/lifecycle/types';
+import { AppOpenAdService } from './AppOpenAdService';
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused';
+
+const LOCK_CHECK_MS = 60_000;
+
+/**
+ * Tells a return from the home screen apart from a cold start, a return from one of the app's
+ * pickers and the screen being switched back on, and asks for an app-open ad only in the first case.
+ */
+export class AppLifecycleObserver {
+  lastInactiveTime: number | undefined;
+  homeFlag = false;
+  locked = false;
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    console.log(`📱 App lifecycle changed → ${state} (homeFlag=${this.homeFlag}, locked=${this.locked})`);
+    if (state === 'inactive') this.lastInactiveTime = Date.now();
+    if (state === 'paused') {
+      this.homeFlag = true;
+      this.locked = false;
+      // Still away a minute after leaving: the next return is taken as the screen coming back on.
+      setTimeout(() => {
+        if (this.lastInactiveTime !== undefined && Math.floor((Date.now() - this.lastInactiveTime) / 1000) <= 60) {
+          this.locked = true;
+        }
+      }, LOCK_CHECK_MS);
+    }
+    if (state !== 'resumed') return;
+
+    if (AppOpenAdService.isColdStart) {
+      console.log('⏭ Cold start → skip AppOpenAd');
+      AppOpenAdService.isColdStart = false;
+      this.homeFlag = false;
+      this.locked = false;
+    } else if (AppOpenAdService.internalIntent) {
+      console.log('🙅 Internal intent → skip AppOpenAd');
+      AppOpenAdService.internalIntent = false;
+      this.homeFlag = false;
+      this.locked = false;
+    } else if (this.locked) {
+      console.log('⏭ Skipping AppOpenAd → screen unlock/power button');
+      this.locked = false;
+      this.homeFlag = false;
+    } else if (!this.homeFlag) {
+      console.log('⏭ Skipping AppOpenAd → other resume case');
+    } else {
+      console.log('🔄 Resumed from HOME → showing AppOpenAd...');
+      AppOpenAdService.showAdIfAvailable(() => console.log('✅ AppOpenAd completed after HOME resume'));
+      this.homeFlag = false;
+    }
+  }
+}
+
+const registered = new WeakMap<LifecyclePort, AppLifecycleObserver>();
+
+/**
+ * Feeds the platform's foreground and background changes to one observer for the whole run (the Home page asks each time it is set up). The
+ * platform reports only those two, so going to the background passes through inactive and hidden
+ * on its way to paused, and coming back is a resume.
+ */
+export function registerAppLifecycleObserver(lifecycle: LifecyclePort): AppLifecycleObserver {
+  const existing = registered.get(lifecycle);
+  if (existing) return existing;
+  const observer = new AppLifecycleObserver();
+  registered.set(lifecycle, observer);
+  let away = lifecycle.current() === 'background';
+  lifecycle.onChange((state) => {
+    if (state === 'background' && !away) {
+      away = true;
+      observer.didChangeAppLifecycleState('inactive');
+      observer.didChangeAppLifecycleState('hidden');
+      observer.didChangeAppLifecycleState('paused');
+    } else if (state === 'active' && away) {
+      away = false;
+      observer.didChangeAppLifecycleState('resumed');
+    }
+  });
+  return observer;
+}

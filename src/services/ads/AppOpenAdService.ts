@@ -1,0 +1,139 @@
+import type { AdsPort, FullScreenAd } from '../../platform/ads/types';
+import { settings } from '../../utils/settings';
+import { appOpenIntent } from '../appOpenIntent';
+
+const AD_INTERVAL_MS = 15_000;
+const POST_AD_COOLDOWN_MS = 10_000;
+
+/**
+ * The one app-open ad, shown when the user comes back from the home screen unless a rule says no:
+ * a picker of the app was just open, another full-screen ad is up or has just closed, or the last
+ * ad was under fifteen seconds ago.
+ */
+export class AppOpenAdService {
+  private static ads: AdsPort | undefined;
+  static appOpenAd: FullScreenAd | undefined;
+  static _isShowingAd = false;
+  static lastAdShownTime: number | undefined;
+  static isColdStart = true;
+  static isInterstitialShowing = false;
+  static justClosedAd = false;
+  static readonly adInterval = AD_INTERVAL_MS;
+  static readonly postAdCooldown = POST_AD_COOLDOWN_MS;
+
+  /** The ad network the ads come from; given once at start-up. */
+  static attach(ads: AdsPort): void {
+    AppOpenAdService.ads = ads;
+  }
+
+  /** Set by the picker screens while a gallery, camera or file picker is open; shared with them. */
+  static get internalIntent(): boolean {
+    return appOpenIntent.internalIntent;
+  }
+  static set internalIntent(value: boolean) {
+    appOpenIntent.internalIntent = value;
+  }
+
+  /** Every call is a new request; the latest answer is the ad kept. */
+  static loadAd(): void {
+    const ads = AppOpenAdService.ads;
+    if (!ads) return;
+    ads.loadAppOpen(settings.ads.appOpenAdUnitId).then(
+      (ad) => {
+        AppOpenAdService.appOpenAd = ad;
+        console.log('✅ AppOpenAd loaded successfully');
+      },
+      (error: unknown) => {
+        console.log(`❌ Failed to load AppOpenAd: ${String(error)}`);
+        AppOpenAdService.appOpenAd = undefined;
+      },
+    );
+  }
+
+  static showAdIfAvailable(onComplete: () => void): void {
+    if (AppOpenAdService.internalIntent) {
+      console.log('🙅 Skipping AppOpenAd → came back from internal intent (gallery/camera/etc)');
+      AppOpenAdService.internalIntent = false;
+      return onComplete();
+    }
+    if (AppOpenAdService.justClosedAd) {
+      console.log('🙅 Skipping AppOpenAd → just closed another ad');
+      return onComplete();
+    }
+    if (AppOpenAdService.isInterstitialShowing) {
+      console.log('⛔ Another fullscreen ad is active → skip AppOpenAd');
+      return onComplete();
+    }
+    const last = AppOpenAdService.lastAdShownTime;
+    if (last !== undefined && Date.now() - last < AppOpenAdService.adInterval) {
+      console.log('⏱ Ad capped → not showing (interval not met)');
+      return onComplete();
+    }
+    if (AppOpenAdService._isShowingAd) {
+      if (AppOpenAdService.appOpenAd) {
+        console.log('⚠ Already showing an AppOpenAd');
+        return;
+      }
+      console.log('⚠ Resetting _isShowingAd flag because ad is null');
+      AppOpenAdService._isShowingAd = false;
+    }
+    const ad = AppOpenAdService.appOpenAd;
+    if (!ad) {
+      console.log('⚠ No AppOpenAd available, loading again...');
+      AppOpenAdService.loadAd();
+      return onComplete();
+    }
+
+    AppOpenAdService._isShowingAd = true;
+    const closed = (error?: unknown) => {
+      if (error === undefined) console.log('ℹ AppOpenAd dismissed');
+      else console.log(`❌ Failed to show AppOpenAd: ${String(error)}`);
+      AppOpenAdService._isShowingAd = false;
+      AppOpenAdService.appOpenAd = undefined;
+      if (error === undefined) AppOpenAdService.lastAdShownTime = Date.now();
+      AppOpenAdService.markAdClosed();
+      onComplete();
+      AppOpenAdService.loadAd();
+    };
+    ad.setCallbacks({
+      showed: () => console.log('📺 AppOpenAd is showing'),
+      impression: () => console.log('👁 AppOpenAd impression logged'),
+      clicked: () => console.log('🎯 AppOpenAd clicked'),
+      failedToShow: (error) => closed(error),
+      dismissed: () => closed(),
+    });
+    console.log('▶ Showing AppOpenAd now');
+    // A show that fails reports through failedToShow; the rejection carries nothing more.
+    ad.show().catch(() => undefined);
+    AppOpenAdService.appOpenAd = undefined;
+  }
+
+  /** Ten seconds of quiet after any full-screen ad; overlapping calls do not extend it. */
+  static markAdClosed(): void {
+    AppOpenAdService.justClosedAd = true;
+    console.log('🛑 Another ad just closed → starting cooldown');
+    setTimeout(() => {
+      AppOpenAdService.justClosedAd = false;
+      console.log('⌛ Cooldown finished → AppOpenAd allowed again');
+    }, AppOpenAdService.postAdCooldown);
+  }
+
+  /** The interstitial controllers report their ads here; one starting also starts the interval. */
+  static setInterstitialStatus(showing: boolean): void {
+    AppOpenAdService.isInterstitialShowing = showing;
+    if (showing) AppOpenAdService.lastAdShownTime = Date.now();
+    else AppOpenAdService.markAdClosed();
+  }
+
+  /** Back to the state of a fresh process; for tests. */
+  static reset(): void {
+    AppOpenAdService.ads = undefined;
+    AppOpenAdService.appOpenAd = undefined;
+    AppOpenAdService._isShowingAd = false;
+    AppOpenAdService.lastAdShownTime = undefined;
+    AppOpenAdService.isColdStart = true;
+    AppOpenAdService.isInterstitialShowing = false;
+    AppOpenAdService.justClosedAd = false;
+    appOpenIntent.clear();
+  }
+}
