@@ -20,6 +20,8 @@ export const settings = {
     splashInterstitialFallbackId: process.env.EXPO_PUBLIC_SPLASH_INTERSTITIAL_FALLBACK_ID ?? '',
     appOpenAdUnitId: process.env.EXPO_PUBLIC_APP_OPEN_AD_UNIT_ID ?? '',
   },
+  /** Web build only: the test-ad network's consent form stand-in treats the user as inside the consent region. */
+  testAdsConsentRequired: process.env.EXPO_PUBLIC_TEST_ADS_CONSENT_REQUIRED === 'true',
   /** The story catalogue server: scheme and host, no trailing slash; and the bearer token it expects. */
   storiesBaseUrl: process.env.EXPO_PUBLIC_STORIES_BASE_URL ?? '',
   storiesBearerToken: process.env.EXPO_PUBLIC_STORIES_BEARER_TOKEN ?? '',
