@@ -4,6 +4,7 @@ import { Animated, BackHandler, StyleSheet, View } from 'react-native';
 
 import { ExploreAiTabIcon, HomeTabIcon, MoreTabIcon, SavedTabIcon, StoriesTabIcon, type TabIconProps } from '../../components/icons/NavBarIcons';
 import { SavedStoriesProvider } from '../../providers/SavedStoriesProvider';
+import { AppInterstitialProvider } from '../../services/ads/AppInterstitialProvider';
 import { useBuildContext } from '../../ui/BuildContext';
 import { useTranslation } from '../../ui/i18n';
 import { isBackAction } from '../../ui/navigation/backActions';
@@ -111,6 +112,7 @@ export default function BottomNavBar({ route, navigation }: StackScreenProps<Roo
   // Every tap counts, also on the tab already shown: that page is then left as it is.
   const onTabTapped = (index: number) => {
     setCurrentIndex(index);
+    void context.read(AppInterstitialProvider).showAd('home_int_clicked', 'home_int_dismissed', 'home_int_impression', 'Home_Screen', 'home_int_showed');
     void context.analytics.logEvent(TABS[index].tapEvent);
   };
 

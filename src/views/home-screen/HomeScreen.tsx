@@ -1,10 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { GradientImageCard } from '../../components/GradientImageCard';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { useCatalogueWarmUp } from '../../providers/StoriesApiProvider';
-import { AdService } from '../../services/AdService';
+import { AppInterstitialProvider } from '../../services/ads/AppInterstitialProvider';
+import { registerAppLifecycleObserver } from '../../services/ads/AppLifecycleObserver';
+import { AppOpenAdService } from '../../services/ads/AppOpenAdService';
+import { Config } from '../../services/Config';
 import { ConnectivityHelper } from '../../services/ConnectivityHelper';
 import { NotificationServices } from '../../services/NotificationServices';
 import { useBuildContext, type AppRuntime, type BuildContext } from '../../ui/BuildContext';
@@ -30,6 +33,12 @@ const CARDS = [
   { feature: 'voice-to-story', title: 'voice_to_story', subtitle: 'voice_to_story_description', image: textToStoryImage },
 ] as const satisfies readonly { feature: StoryFeature; title: string; subtitle: string; image: unknown }[];
 
+const CARD_AD_EVENTS = {
+  'image-to-story': ['image_to_story_ad_clicked', 'image_to_story_ad_dismissed', 'image_to_story_ad_impression', 'image_to_story_ad_showed'],
+  'text-to-story': ['text_to_story_ad_clicked', 'text_to_story_ad_dismissed', 'text_to_story_ad_impression', 'text_to_story_ad_showed'],
+  'voice-to-story': ['voice_to_story_ad_clicked', 'voice_to_story_ad_dismissed', 'voice_to_story_ad_impression', 'voice_to_story_ad_showed'],
+} as const;
+
 /** Refreshes the remote configuration when the device is online; never throws. */
 export async function checkFirstTime(context: BuildContext): Promise<void> {
   const isOnline = await ConnectivityHelper.hasInternetConnection(context.platform.connectivity);
@@ -41,7 +50,7 @@ export async function checkFirstTime(context: BuildContext): Promise<void> {
   try {
     // Settles at once when Firebase is already up.
     await context.platform.firebaseApp.initialize(settings.firebase);
-    await AdService.fetchRemoteConfigValues(context.platform.remoteConfig);
+    await Config.initConfig();
     console.log('✅ Config initialized.');
   } catch (error) {
     console.log(`❌ Config init failed: ${String(error)}`);
@@ -73,17 +82,30 @@ export function HomeScreen() {
     registerPush(context);
     // Once per visit, whatever the language does meanwhile.
   }, []);
+  // A fresh app-open ad each time the page's surroundings change; the one lifecycle observer of the run.
+  useEffect(() => {
+    AppOpenAdService.loadAd();
+    registerAppLifecycleObserver(context.platform.lifecycle);
+  }, [context]);
   // The catalogue is asked for as Home opens, so the Stories tab is usually ready when tapped.
   useCatalogueWarmUp();
 
   const navigation = useNavigation();
 
-  // A second tap on a card while the first one's wizard is coming in opens nothing more.
-  const openWizard = (feature: StoryFeature) => {
-    if (!navigation.isFocused()) return;
-    context.read(ScreenTypeProvider).setFeatureType(feature);
-    context.navigator.push(Functions.createFadeRoute(WIZARDS[feature], undefined));
-    void context.analytics.logEvent(`home_${feature}`);
+  // A second tap on a card while the first one's ad or wizard is coming in opens nothing more.
+  const opening = useRef(false);
+  const openWizard = async (feature: StoryFeature) => {
+    if (!navigation.isFocused() || opening.current) return;
+    opening.current = true;
+    try {
+      const [clicked, dismissed, impression, showed] = CARD_AD_EVENTS[feature];
+      await context.read(AppInterstitialProvider).showAdDirectly(clicked, dismissed, impression, () => {}, showed, 'Home_Screen');
+      context.read(ScreenTypeProvider).setFeatureType(feature);
+      context.navigator.push(Functions.createFadeRoute(WIZARDS[feature], undefined));
+      void context.analytics.logEvent(`home_${feature}`);
+    } finally {
+      opening.current = false;
+    }
   };
 
   return (
@@ -96,7 +118,7 @@ export function HomeScreen() {
             title={context.t(card.title)}
             subtitle={context.t(card.subtitle)}
             height={200}
-            onTap={() => openWizard(card.feature)}
+            onTap={() => void openWizard(card.feature)}
           />
         ))}
     </HubPage>

@@ -8,6 +8,8 @@ import { CloseIcon, EditIcon, ForwardIcon, ListenIcon, PauseIcon, RegenerateIcon
 import { useChunkNarration } from '../../components/narration/useNarration';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
 import { SavedStoriesProvider } from '../../providers/SavedStoriesProvider';
+import { AppInterstitialProvider } from '../../services/ads/AppInterstitialProvider';
+import { SaveAppInterstitialProvider } from '../../services/ads/SaveAppInterstitialProvider';
 import type { ChunkNarrator } from '../../services/narration/ChunkNarrator';
 import { useWatch } from '../../providers/hooks';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
@@ -65,8 +67,9 @@ export async function saveImage(context: BuildContext, args: StoryArgs, featureT
 }
 
 /**
- * Saves the story, with its picture when it has one, and only then says so and opens the
- * saved stories. A failed write says the story was not saved, and the user stays here.
+ * Saves the story, with its picture when it has one, and only then shows the save interstitial and,
+ * once it closes (at once without one), says so and opens the saved stories. A failed write says the
+ * story was not saved, and the user stays here.
  */
 export async function saveStory(context: BuildContext, args: StoryArgs, featureType: string, narrator: ChunkNarrator): Promise<boolean> {
   if (narrator.isPlaying) await narrator.textPause();
@@ -77,8 +80,10 @@ export async function saveStory(context: BuildContext, args: StoryArgs, featureT
     Functions.showSnackBar(context, context.t('Error'), context.t('story_not_saved'), colors.messageRed);
     return false;
   }
-  Functions.showSnackBar(context, context.t('Yayyy'), context.t('saved'), colors.messageGreen);
-  context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 3 }));
+  await context.read(SaveAppInterstitialProvider).showAdDirectly(() => {
+    Functions.showSnackBar(context, context.t('Yayyy'), context.t('saved'), colors.messageGreen);
+    context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 3 }));
+  });
   return true;
 }
 
@@ -160,7 +165,14 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
     [navigation, context, narrator],
   );
 
+  // The save interstitial is made ready as the story opens.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void context.read(SaveAppInterstitialProvider).initializeAppInterstitial());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
   const onClose = useCallback(() => {
+    void context.read(AppInterstitialProvider).showAd('result_int_clicked', 'result_int_dismissed', 'result_int_impression', 'Result_Screen', 'result_int_showed');
     _onWillPop(context, narrator);
     void context.analytics.logEvent('back_to_nav_home_from_story_result_screen');
   }, [context, narrator]);

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { AppInterstitialProvider } from '../../services/ads/AppInterstitialProvider';
 import { useBuildContext } from '../../ui/BuildContext';
 import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
 import { shareSavedStoryPdf } from '../../ui/pdf/storyPdf';
@@ -19,6 +20,9 @@ export default function FullImageStoryScreen({ route, navigation }: StackScreenP
   if (!args) return null;
 
   const onClose = () => {
+    void context
+      .read(AppInterstitialProvider)
+      .showAd('save_imgStory_int_clicked', 'save_imgStory_int_dismissed', 'save_imgStory_int_impression', 'Save_ImgStory_Screen', 'save_imgStory_int_showed');
     context.navigator.pop();
     void context.analytics.logEvent('full_image_to_story_to_nav_saved_stories');
   };

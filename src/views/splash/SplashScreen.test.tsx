@@ -44,6 +44,8 @@ describe('the splash', () => {
   it('waits under a page opened over it, then moves on as soon as it is back on top', async () => {
     await launch();
     act(() => app.runtime.navigator.push(createPageRoute('TextToStory', undefined)));
+    // The task starts after the splash's first frame.
+    await wait(50);
     await wait(SPLASH_PAUSE_MS);
     expect(routes()).toEqual(['Splash', 'TextToStory']);
 
