@@ -20,6 +20,7 @@ export class AppOpenAdService {
   static justClosedAd = false;
   static readonly adInterval = AD_INTERVAL_MS;
   static readonly postAdCooldown = POST_AD_COOLDOWN_MS;
+  private static readonly cooldowns = new Set<ReturnType<typeof setTimeout>>();
 
   /** The ad network the ads come from; given once at start-up. */
   static attach(ads: AdsPort): void {
@@ -112,10 +113,12 @@ export class AppOpenAdService {
   static markAdClosed(): void {
     AppOpenAdService.justClosedAd = true;
     console.log('🛑 Another ad just closed → starting cooldown');
-    setTimeout(() => {
+    const cooldown = setTimeout(() => {
+      AppOpenAdService.cooldowns.delete(cooldown);
       AppOpenAdService.justClosedAd = false;
       console.log('⌛ Cooldown finished → AppOpenAd allowed again');
     }, AppOpenAdService.postAdCooldown);
+    AppOpenAdService.cooldowns.add(cooldown);
   }
 
   /** The interstitial controllers report their ads here; one starting also starts the interval. */
@@ -134,6 +137,8 @@ export class AppOpenAdService {
     AppOpenAdService.isColdStart = true;
     AppOpenAdService.isInterstitialShowing = false;
     AppOpenAdService.justClosedAd = false;
+    for (const cooldown of AppOpenAdService.cooldowns) clearTimeout(cooldown);
+    AppOpenAdService.cooldowns.clear();
     appOpenIntent.clear();
   }
 }

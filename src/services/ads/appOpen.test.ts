@@ -1,0 +1,180 @@
+import type { MemoryFullScreenAd } from '../../platform/ads/testing';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { settings } from '../../utils/settings';
+import { AppLifecycleObserver, registerAppLifecycleObserver } from './AppLifecycleObserver';
+import { AppOpenAdService } from './AppOpenAdService';
+
+let platform: TestPlatform;
+let lines: string[];
+
+const shown = () => platform.ads.shown.filter((ad) => ad.format === 'app-open');
+const onScreen = () => platform.ads.onScreen as MemoryFullScreenAd;
+const seconds = (n: number) => jest.advanceTimersByTimeAsync(n * 1000);
+
+/** Leaves the app for the home screen and comes back after `away` seconds. */
+async function leaveAndReturn(away: number) {
+  platform.lifecycle.set('background');
+  await seconds(away);
+  platform.lifecycle.set('active');
+  await seconds(0);
+}
+
+// The build gives the app-open unit; a test build has none.
+settings.ads.appOpenAdUnitId = 'unit-app-open';
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  platform = createTestPlatform();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  AppOpenAdService.reset();
+  AppOpenAdService.attach(platform.ads);
+});
+
+afterEach(() => {
+  AppOpenAdService.reset();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** The app as the Home page leaves it: an ad loading, the observer registered, the cold start behind it. */
+async function started() {
+  AppOpenAdService.loadAd();
+  registerAppLifecycleObserver(platform.lifecycle);
+  await leaveAndReturn(1);
+  expect(lines).toContain('⏭ Cold start → skip AppOpenAd');
+  lines.length = 0;
+}
+
+describe('returns to the app', () => {
+  it.each([
+    [20, 1, '🔄 Resumed from HOME → showing AppOpenAd...'],
+    [120, 0, '⏭ Skipping AppOpenAd → screen unlock/power button'],
+  ])('back after %i s: %i app-open ads', async (away, ads, line) => {
+    await started();
+    await leaveAndReturn(away);
+    expect(shown()).toHaveLength(ads);
+    expect(lines).toContain(line);
+  });
+
+  it('the first return after start shows nothing', async () => {
+    AppOpenAdService.loadAd();
+    registerAppLifecycleObserver(platform.lifecycle);
+    await leaveAndReturn(20);
+    expect(shown()).toHaveLength(0);
+  });
+
+  it('a return from one of the app\'s pickers shows nothing and leaves the flag clear', async () => {
+    await started();
+    AppOpenAdService.internalIntent = true;
+    await leaveAndReturn(20);
+    expect(shown()).toHaveLength(0);
+    expect(lines).toContain('🙅 Internal intent → skip AppOpenAd');
+    expect(AppOpenAdService.internalIntent).toBe(false);
+  });
+
+  it('two returns ten seconds apart: the first shows the ad, the second is refused by the cooldown, later by the interval', async () => {
+    await started();
+    await leaveAndReturn(5);
+    expect(shown()).toHaveLength(1);
+    onScreen().dismiss();
+    await seconds(0);
+
+    await leaveAndReturn(5);
+    expect(lines).toContain('🙅 Skipping AppOpenAd → just closed another ad');
+    await seconds(6); // the cooldown is over, the interval is not
+    lines.length = 0;
+    await leaveAndReturn(1);
+    expect(lines).toContain('⏱ Ad capped → not showing (interval not met)');
+    expect(shown()).toHaveLength(1);
+  });
+
+  it('with no ad loaded, an allowed return loads one, and the next allowed return shows it', async () => {
+    platform.ads.fill = false;
+    await started();
+    platform.ads.fill = true;
+    await leaveAndReturn(5);
+    expect(lines).toContain('⚠ No AppOpenAd available, loading again...');
+    expect(shown()).toHaveLength(0);
+    await leaveAndReturn(5);
+    expect(shown()).toHaveLength(1);
+  });
+});
+
+describe('the rules, in their order', () => {
+  type Setup = (now: number) => void;
+  const cases: [name: string, setup: Setup, line: string][] = [
+    ['internal intent', () => (AppOpenAdService.internalIntent = true), '🙅 Skipping AppOpenAd → came back from internal intent (gallery/camera/etc)'],
+    ['just closed', () => (AppOpenAdService.justClosedAd = true), '🙅 Skipping AppOpenAd → just closed another ad'],
+    ['interstitial up', () => (AppOpenAdService.isInterstitialShowing = true), '⛔ Another fullscreen ad is active → skip AppOpenAd'],
+    ['interval', (now) => (AppOpenAdService.lastAdShownTime = now - 14_999), '⏱ Ad capped → not showing (interval not met)'],
+  ];
+
+  it.each(cases)('%s: skipped with its line, and onComplete runs', async (_name, setup, line) => {
+    AppOpenAdService.loadAd();
+    await seconds(0);
+    // Every later rule holds too, so the first one that applies must be the one that speaks.
+    for (const [, laterSetup] of cases.slice(cases.findIndex(([, s]) => s === setup))) laterSetup(Date.now());
+    const completed = jest.fn();
+    AppOpenAdService.showAdIfAvailable(completed);
+    expect(lines.filter((entry) => /^(🙅|⛔|⏱)/u.test(entry))).toEqual([line]);
+    expect(completed).toHaveBeenCalledTimes(1);
+    expect(shown()).toHaveLength(0);
+  });
+
+  it('exactly fifteen seconds after the last ad passes', async () => {
+    AppOpenAdService.loadAd();
+    await seconds(0);
+    AppOpenAdService.lastAdShownTime = Date.now() - 15_000;
+    AppOpenAdService.showAdIfAvailable(() => {});
+    expect(shown()).toHaveLength(1);
+  });
+
+  it('a dismissed interstitial holds app-open ads back for ten seconds', async () => {
+    await started();
+    AppOpenAdService.setInterstitialStatus(true);
+    AppOpenAdService.setInterstitialStatus(false);
+    await leaveAndReturn(8);
+    expect(shown()).toHaveLength(0);
+    expect(lines).toContain('🙅 Skipping AppOpenAd → just closed another ad');
+  });
+
+  it('a failed show clears the flags, starts the cooldown, completes and loads again', async () => {
+    AppOpenAdService.loadAd();
+    await seconds(0);
+    (platform.ads.loaded('app-open')[0] as MemoryFullScreenAd).showFailure = new Error('no window');
+    const completed = jest.fn();
+    AppOpenAdService.showAdIfAvailable(completed);
+    await seconds(0);
+    expect(completed).toHaveBeenCalledTimes(1);
+    expect(AppOpenAdService._isShowingAd).toBe(false);
+    expect(AppOpenAdService.justClosedAd).toBe(true);
+    expect(AppOpenAdService.lastAdShownTime).toBeUndefined();
+    expect(platform.ads.requests.filter((request) => request.format === 'app-open')).toHaveLength(2);
+  });
+});
+
+describe('the lifecycle observer', () => {
+  it('takes a return within a minute as from the home screen, and a later one as the screen coming back on', async () => {
+    const observer = new AppLifecycleObserver();
+    AppOpenAdService.isColdStart = false;
+    const leave = () => ['inactive', 'hidden', 'paused'].forEach((state) => observer.didChangeAppLifecycleState(state as 'paused'));
+    leave();
+    await seconds(59);
+    expect(observer.locked).toBe(false);
+    await seconds(1);
+    expect(observer.locked).toBe(true);
+    observer.didChangeAppLifecycleState('resumed');
+    expect([observer.locked, observer.homeFlag]).toEqual([false, false]);
+    expect(lines).toContain('⏭ Skipping AppOpenAd → screen unlock/power button');
+    expect(lines[0]).toBe('📱 App lifecycle changed → inactive (homeFlag=false, locked=false)');
+  });
+
+  it('a resume without a trip to the background changes nothing', () => {
+    const observer = new AppLifecycleObserver();
+    AppOpenAdService.isColdStart = false;
+    observer.didChangeAppLifecycleState('inactive');
+    observer.didChangeAppLifecycleState('resumed');
+    expect(lines).toContain('⏭ Skipping AppOpenAd → other resume case');
+  });
+});
