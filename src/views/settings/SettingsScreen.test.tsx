@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { InitializationHelper } from '../../services/consent/InitializationHelper';
 import { changeLocale } from '../../services/LocaleService';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { Functions } from '../../utils/functions';
@@ -32,12 +31,11 @@ const rows = () =>
 
 const events = () => app.platform.analytics.events.map((event) => event.name);
 
-/** The consent region's answer, held until the test gives it. */
+/** The consent region's answer as the device stores it, held until the test gives it. */
 function consentRegionAnswer() {
-  let answer!: (yes: boolean) => void;
-  // The helper will read its answer from the consent service; until a test can set that, its check is stood in for.
-  jest.spyOn(InitializationHelper.prototype, '_isUnderGdpr').mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)) as never);
-  return (yes: boolean) => act(async () => answer(yes));
+  let answer!: (value: number) => void;
+  app.platform.consent.readGdprApplies = () => new Promise<number | undefined>((resolve) => (answer = resolve));
+  return (yes: boolean) => act(async () => answer(yes ? 1 : 0));
 }
 
 describe('the rows', () => {
@@ -138,16 +136,20 @@ describe('revoking consent', () => {
   it('holds the animation over the screen until the privacy choices close, logging nothing', async () => {
     const answer = consentRegionAnswer();
     let closeChoices!: () => void;
-    const change = jest
-      .spyOn(InitializationHelper.prototype, 'changePrivacyPreferences')
-      .mockImplementation(() => new Promise<void>((resolve) => (closeChoices = resolve)) as never);
+    const consent = app.platform.consent;
+    consent.status = 'obtained';
+    consent.formAvailable = true;
+    // The form stays up until the test closes it.
+    consent.loadForm = async () => ({ show: () => new Promise<undefined>((resolve) => (closeChoices = () => resolve(undefined))) });
     await openSettings();
     await answer(true);
     const before = events().length;
 
     fireEvent.press(screen.getByTestId('settings-revoke'));
     expect(await screen.findByTestId('revoke-consent-dialog')).toBeTruthy();
-    expect(change).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(closeChoices).toBeDefined());
+    // Asked with the default parameters, though consent was already given.
+    expect(consent.requests).toEqual([{ debugGeographyEea: false }]);
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     expect(screen.getByTestId('revoke-consent-dialog')).toBeTruthy();
 
@@ -159,7 +161,8 @@ describe('revoking consent', () => {
 
   it('closes the animation when the privacy choices fail, and shows nothing', async () => {
     const answer = consentRegionAnswer();
-    jest.spyOn(InitializationHelper.prototype, 'changePrivacyPreferences').mockRejectedValue(new Error('form unavailable'));
+    app.platform.consent.formAvailable = true;
+    app.platform.consent.loadFailure = new Error('form unavailable');
     await openSettings();
     await answer(true);
     fireEvent.press(screen.getByTestId('settings-revoke'));
