@@ -95,3 +95,30 @@ describe('the first-run routing', () => {
     expect(logged()).toContain('First-run flag not read, staying put: Error: disk gone');
   });
 });
+
+describe('the consent step and the splash interstitial', () => {
+  it('a user in the consent region answers the form first; then the splash ad shows over onboarding', async () => {
+    const platform = createTestPlatform();
+    platform.preferences.values.set('isFirstTime', 'false');
+    Object.assign(platform.consent, { status: 'required', formAvailable: true, answers: ['consent'] });
+    platform.remoteConfig.published = { android_splash_interstitial_ad_id: 'unit-splash' };
+    await launch(platform);
+    await pastConsent();
+    expect(platform.consent.formsShown).toBe(1);
+    // The one-second loader, then the ad; the next screen opens behind it while it is up.
+    expect(await screen.findByTestId('ad-loader')).toBeTruthy();
+    await wait(1000);
+    expect(await screen.findByTestId('onboarding-screen')).toBeTruthy();
+    expect(platform.ads.onScreen?.unitId).toBe('unit-splash');
+  });
+
+  it('with no splash ad in time the first-run step goes on without the loader', async () => {
+    const platform = createTestPlatform();
+    platform.preferences.values.set('isFirstTime', 'false');
+    await launch(platform);
+    await pastConsent();
+    expect(await screen.findByTestId('onboarding-screen')).toBeTruthy();
+    expect(screen.queryByTestId('ad-loader')).toBeNull();
+    expect(platform.ads.shown).toHaveLength(0);
+  });
+});
