@@ -30,7 +30,7 @@ function AdLoader({ loadingText }: { loadingText: string }) {
 export const AdLoaderDialog = {
   async show(context: BuildContext, options: AdLoaderOptions = {}): Promise<void> {
     const { loaderDuration = 2, loadingText = 'Loading Ad...', stopLoader = false } = options;
-    const dialog = context.navigator.showDialog(() => <AdLoader loadingText={loadingText} />, { barrierDismissible: false });
+    const dialog = context.navigator.showDialog(() => <AdLoader loadingText={loadingText} />, { barrierDismissible: false, label: context.t(loadingText) });
     console.log(`${stopLoader} stopLoader`);
     if (!stopLoader) await new Promise((resolve) => setTimeout(resolve, loaderDuration * 1000));
     await dialog.close();

@@ -78,7 +78,7 @@ export function showReportDialog(context: BuildContext): void {
         }}
       />
     ),
-    { barrierDismissible: true },
+    { barrierDismissible: true, label: context.t('report.title') },
   );
 }
 

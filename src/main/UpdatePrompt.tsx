@@ -16,7 +16,7 @@ async function offerUpdate(runtime: AppRuntime): Promise<void> {
   if (!runtime.navigator.isReady()) return;
   runtime.navigator.showDialog(
     () => <UpdateDialog update={update} onUpdate={() => void runtime.platform.appUpdate.openListing()} />,
-    { barrierDismissible: false },
+    { barrierDismissible: false, label: 'Update App?' },
   );
 }
 

@@ -10,6 +10,12 @@ import { setSplashPauseForTests, SPLASH_PAUSE_MS } from '../views/splash/SplashS
 // A portrait phone with no insets: the screens are laid out on the design frame.
 const PHONE_METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+/** The splash asks for its interstitial on every launch; a test build names no ad unit, so the load fails. */
+const START_UP_AD_EVENTS = new Set(['splash_int_ad_failed_to_load', 'splash_int_ad_loaded', 'app_int_ad_failed_to_load', 'app_int_ad_loaded']);
+
+/** The events a screen logged, without the ad loads every launch makes. */
+export const screenEvents = (platform: TestPlatform) => platform.analytics.events.filter((event) => !START_UP_AD_EVENTS.has(event.name));
+
 export interface RenderedApp {
   platform: TestPlatform;
   runtime: AppRuntime;

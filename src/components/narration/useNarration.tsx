@@ -83,7 +83,7 @@ export function useSingleTextNarration(context: BuildContext, variant: SingleTex
   const showVoiceSelectionBottomSheet = async () => {
     const sheet = context.navigator.showDialog<AccentChoice>(
       (close) => <AccentSheet selectedAccent={narrator.selectedAccent} onChoose={close} />,
-      { barrierDismissible: true, placement: 'bottom' },
+      { barrierDismissible: true, placement: 'bottom', label: context.t('select_accent') },
     );
     const choice = await sheet.result;
     if (!choice) return;

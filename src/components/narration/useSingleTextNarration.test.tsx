@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { renderApp, type RenderedApp } from '../../testing/renderApp';
+import { renderApp, screenEvents, type RenderedApp } from '../../testing/renderApp';
 import { useBuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
 import { useSingleTextNarration } from './useNarration';
@@ -31,7 +31,7 @@ async function openListeningScreen() {
 }
 
 const spoken = () => app.platform.textToSpeech.utterances.filter((utterance) => utterance.text !== '');
-const events = () => app.platform.analytics.events.map((event) => event.name);
+const events = () => screenEvents(app.platform).map((event) => event.name);
 
 describe('single-text narration', () => {
   it('opens the accent sheet instead of speaking, and a dismissed sheet changes nothing', async () => {

@@ -27,7 +27,7 @@ export async function runWithProgress<T>(
   await nextTask();
   const dialog = context.navigator.showDialog<void>(
     (close) => <CountingLoaderDialog message="ai_detection_progress" onCancel={() => close()} />,
-    { barrierDismissible },
+    { barrierDismissible, label: context.t('ai_detection_progress') },
   );
   void dialog.result.then(() => {
     if (!finished) controller.abort();

@@ -86,7 +86,7 @@ export function showLoadingDialogWithChangingText(context: BuildContext): Dialog
   const closed = new Promise<void>((resolve) => (markClosed = resolve));
   const dialog = context.navigator.showDialog<void>(
     (close) => <ChangingTextDialog messages={messages} closed={closed} onCancel={() => void close()} />,
-    { barrierDismissible: false },
+    { barrierDismissible: false, label: messages[0] },
   );
   void dialog.result.then(markClosed);
   return dialog;

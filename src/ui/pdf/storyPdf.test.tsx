@@ -8,7 +8,7 @@ import { createTestPlatform } from '../../platform/testing';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
 import { StepProvider } from '../../providers/StepProvider';
 import { StoriesApiProvider } from '../../providers/StoriesApiProvider';
-import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
+import { renderQuietApp, screenEvents, type RenderedApp } from '../../testing/renderApp';
 import type { BuildContext } from '../BuildContext';
 import { SHARE_PDF_FAILED, shareCatalogueStoryPdf, shareGeneratedStoryPdf, shareSavedStoryPdf, type StoryPdfOptions } from './storyPdf';
 
@@ -40,7 +40,7 @@ describe('sharing the generated story', () => {
     expect(file).toMatchObject({ path: '/data/cache/Ai generated story.pdf', name: 'Ai generated story.pdf', mimeType: 'application/pdf' });
     expect(app.platform.files.contents.get(file.path)).toEqual(file.bytes);
     expect(await pages(file.bytes)).toBe(3);
-    expect(app.platform.analytics.events).toEqual([]);
+    expect(screenEvents(app.platform)).toEqual([]);
   });
 
   it.each([
@@ -100,7 +100,7 @@ describe('sharing a saved image story', () => {
     expect(file).toMatchObject({ path: '/data/cache/story.pdf', name: 'story.pdf', mimeType: undefined });
     expect(await pages(file.bytes)).toBe(2);
     expect(app.platform.imageCodec.calls.map(({ width, quality }) => [width, quality])).toEqual([[600, 70]]);
-    expect(app.platform.analytics.events.map((event) => event.name)).toEqual(['share_pdf_story_success']);
+    expect(screenEvents(app.platform).map((event) => event.name)).toEqual(['share_pdf_story_success']);
   });
 
   it('exports text only when the picture file was removed', async () => {
@@ -114,7 +114,7 @@ describe('sharing a saved image story', () => {
     await run(shareSavedStoryPdf(context, { storyText: 'A story.', imagePath: '/data/documents/story.jpg' }, { fonts }));
     expect(shared()).toEqual([]);
     expect(plainMessage()).toBe(SHARE_PDF_FAILED);
-    expect(app.platform.analytics.events).toEqual([]);
+    expect(screenEvents(app.platform)).toEqual([]);
   });
 });
 
@@ -132,7 +132,7 @@ describe('sharing a catalogue story', () => {
     const [file] = shared();
     expect(file).toMatchObject({ path: '/data/cache/story_shared.pdf', name: 'story_shared.pdf', mimeType: undefined });
     expect(await pages(file.bytes)).toBeGreaterThan(1);
-    expect(app.platform.analytics.events.map((event) => event.name)).toEqual(['story_detail_share_pdf']);
+    expect(screenEvents(app.platform).map((event) => event.name)).toEqual(['story_detail_share_pdf']);
   });
 
   it('fails with the message and reports the error when the picture cannot be downloaded; no text-only document is made', async () => {
@@ -142,6 +142,6 @@ describe('sharing a catalogue story', () => {
     expect(app.platform.files.contents.has('/data/cache/story_shared.pdf')).toBe(false);
     expect(plainMessage()).toBe(SHARE_PDF_FAILED);
     expect(app.platform.crashReports.records.map((error) => error.message)).toEqual(['404']);
-    expect(app.platform.analytics.events).toEqual([]);
+    expect(screenEvents(app.platform)).toEqual([]);
   });
 });

@@ -16,6 +16,7 @@ export async function _showImageSourceActionSheet(context: BuildContext): Promis
   const sheet = context.navigator.showDialog<PhotoSource>((close) => <PhotoSourceSheet testID="ghibli-source" onChoose={(source) => void close(source)} />, {
     barrierDismissible: true,
     placement: 'bottom',
+    label: context.t('select'),
   });
   return sheet.result;
 }
@@ -67,7 +68,7 @@ async function sayRefused(context: BuildContext, kind: 'photos' | 'camera', answ
       (close) => (
         <PermissionSettingsDialog testID="ghibli-permission" title={texts.title} message={texts.message} onCancel={() => void close()} onOpenSettings={() => void close('settings')} />
       ),
-      { barrierDismissible: true },
+      { barrierDismissible: true, label: texts.title },
     );
     if ((await dialog.result) === 'settings') await context.platform.imagePicker.openAppSettings();
     return;

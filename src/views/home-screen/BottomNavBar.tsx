@@ -130,6 +130,7 @@ export default function BottomNavBar({ route, navigation }: StackScreenProps<Roo
     }
     const dialog = context.navigator.showDialog<boolean>((close) => <ExitDialog onAnswer={(leave) => void close(leave)} />, {
       barrierDismissible: false,
+      label: context.t('exit_app'),
     });
     exitDialog.current = dialog;
     void dialog.result.then((leave) => {

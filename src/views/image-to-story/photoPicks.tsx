@@ -44,7 +44,7 @@ export function takePhotoFromCamera(context: BuildContext, isShown: IsShown): Pr
                 onOpenSettings={() => close('settings')}
               />
             ),
-            { barrierDismissible: true },
+            { barrierDismissible: true, label: 'Camera Permission Required' },
           );
           if ((await dialog.result) === 'settings') await imagePicker.openAppSettings();
         } else {

@@ -222,7 +222,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
           }}
         />
       ),
-      { barrierDismissible: true, placement: 'bottom' },
+      { barrierDismissible: true, placement: 'bottom', label: context.t('Select') },
     );
     await sheet.result;
   };

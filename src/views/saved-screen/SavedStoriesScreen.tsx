@@ -81,6 +81,7 @@ export function SavedStoriesScreen() {
     const sheet = context.navigator.showDialog<SavedFilter>((close) => <FilterSheet filter={filter} onChoose={(value) => void close(value)} />, {
       barrierDismissible: true,
       placement: 'bottom',
+      label: context.t('filter'),
     });
     const chosen = await sheet.result;
     if (chosen) setFilter(chosen);

@@ -31,7 +31,7 @@ async function _revokeConsent(context: BuildContext, consent: InitializationHelp
         <SplashAnimation size={150} />
       </View>
     ),
-    { barrierDismissible: false },
+    { barrierDismissible: false, label: context.t('revoke_consent') },
   );
   try {
     await consent.changePrivacyPreferences();

@@ -50,12 +50,14 @@ export function SelectVoice() {
     const sheet = context.navigator.showDialog<VoiceSource>((close) => <VoiceInputSheet onChoose={close} />, {
       barrierDismissible: true,
       placement: 'bottom',
+      label: context.t('select'),
     });
     const source = await sheet.result;
     if (source === 'record') {
       void context.analytics.logEvent('audio_record_button', { screen: 'voice-to-story' });
       context.navigator.showDialog<void>((close) => <RecordingDialog session={session} close={() => void close()} />, {
         barrierDismissible: false,
+        label: context.t('record'),
       });
     } else if (source === 'upload') {
       await context.analytics.logEvent('audio_upload_button', { screen: 'voice_to_story' });
