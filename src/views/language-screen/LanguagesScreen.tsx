@@ -3,8 +3,12 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient as SvgGradient, Path, Stop } from 'react-native-svg';
 
+import { InlineAdSlot } from '../../components/ads/InlineAdSlot';
+import { inlineAdBoxHeight, LANGUAGES_AD_SLOT } from '../../components/ads/inlineAds';
+import { useInlineNativeAd } from '../../components/ads/useInlineNativeAd';
 import { CloseIcon } from '../../components/icons';
 import { LanguageItem } from '../../components/LanguageItem';
+import { Config } from '../../services/Config';
 import { canonicalLanguageCode, type SupportedLocale } from '../../services/LocaleService';
 import { applyLocale } from '../../services/translations';
 import { UserFlowService } from '../../services/UserFlowService';
@@ -19,7 +23,8 @@ import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { createPageRoute } from '../../utils/functions';
 import { LANGUAGES } from './languageList';
 
-const SHOW_LANGUAGE_AD = false;
+/** Logical points the list leaves free at the bottom while the ad slot is on. */
+const AD_SPACE = 152;
 
 /** The apply mark, drawn in the gold gradient. */
 function GoldCheck({ size }: { size: number }) {
@@ -66,10 +71,15 @@ export default function LanguagesScreen({ route, navigation }: StackScreenProps<
     () => (LANGUAGES.find(({ code }) => code === canonicalLanguageCode(context.languageCode()))?.code ?? 'en'),
   );
 
+  const { ad, loadInlineNativeAd } = useInlineNativeAd(LANGUAGES_AD_SLOT);
+  const language = context.languageCode();
+  // Asked for again whenever the language changes, until an ad has loaded.
   useEffect(() => {
-    // The inline ad's switch comes from the remote configuration with the ads; until then it is off.
-    console.log(`config value : ${String(SHOW_LANGUAGE_AD)}`);
-  }, []);
+    const switchedOn = Config.showLangAd;
+    console.log(`config value : ${String(switchedOn)}`);
+    if (switchedOn) loadInlineNativeAd();
+  }, [language, loadInlineNativeAd]);
+  const showAd = Config.showLangAd;
 
   // In the first run there is no way but on: back does nothing.
   useEffect(
@@ -104,15 +114,26 @@ export default function LanguagesScreen({ route, navigation }: StackScreenProps<
         </Pressable>
       </Animated.View>
       <Animated.ScrollView
+        testID="languages-list"
         accessibilityRole="radiogroup"
         onScroll={appBar.onScroll}
         scrollEventThrottle={16}
+        style={showAd ? { marginBottom: AD_SPACE } : undefined}
         contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(24) }}
       >
         {LANGUAGES.map(({ code, name }) => (
           <LanguageItem key={code} testID={`language-${code}`} name={name} isSelected={code === selectedLanguage} onTap={() => setSelectedLanguage(code)} />
         ))}
       </Animated.ScrollView>
+      {showAd ? (
+        <InlineAdSlot
+          ad={ad}
+          boxHeight={inlineAdBoxHeight(Config.langAdStyle)}
+          boxColor={colors.page}
+          placeholderFill="white"
+          style={styles.adBox}
+        />
+      ) : null}
     </View>
   );
 }
@@ -121,4 +142,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, color: colors.white, fontWeight: '700', textAlign: 'center' },
+  adBox: { position: 'absolute', left: 16, right: 16, bottom: 10 },
 });

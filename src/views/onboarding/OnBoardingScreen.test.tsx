@@ -1,50 +1,39 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions } from 'react-native';
 
+import { createTestPlatform } from '../../platform/testing';
+import { Config } from '../../services/Config';
+import { logLines } from '../../testing/fixtures';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { createPageRoute } from '../../utils/functions';
-import { setFullNativeAdSourceForTests, type FullNativeAd } from './fullNativeAd';
+import { colors } from '../../ui/theme';
 import { activeDot } from './onboardingPages';
 
-/** A stand-in for the ad network's full-screen native ad, loaded when the test says so. */
-class StandInAd implements FullNativeAd {
-  isLoaded = false;
-  disposed = false;
-  private listeners = new Set<() => void>();
-  onLoaded(listener: () => void) {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-  view() {
-    return <Text testID="stand-in-ad">An ad</Text>;
-  }
-  dispose() {
-    this.disposed = true;
-  }
-  load() {
-    this.isLoaded = true;
-    for (const listener of this.listeners) listener();
-  }
-}
-
 let app: RenderedApp;
-let ad: StandInAd | undefined;
 
-async function openOnboarding({ withAd = false, adLoaded = false } = {}) {
-  ad = withAd ? new StandInAd() : undefined;
-  if (ad && adLoaded) ad.isLoaded = true;
-  setFullNativeAdSourceForTests(() => ad);
-  app = await renderQuietApp();
+const FULL_AD = { show_full_native: true, full_native_ad: 'unit-full' };
+
+/**
+ * Opens onboarding with the remote values given; `hold` keeps the ad network's answer back
+ * until the test settles it.
+ */
+async function openOnboarding({ published = {}, hold = false }: { published?: Record<string, string | boolean>; hold?: boolean } = {}) {
+  const platform = createTestPlatform();
+  platform.remoteConfig.published = published;
+  await platform.remoteConfig.fetchAndActivate();
+  Config.attach(platform.remoteConfig);
+  platform.ads.hold = hold;
+  app = await renderQuietApp(platform);
   act(() => app.runtime.navigator.replace(createPageRoute('OnBoarding', undefined)));
   await screen.findByTestId('onboarding-page-0');
 }
 
-afterEach(() => {
-  setFullNativeAdSourceForTests(undefined);
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
-const events = () => app.platform.analytics.events.map((event) => event.name);
+// The splash asks for an interstitial of its own; only the native requests are onboarding's.
+const nativeRequests = () => app.platform.ads.requests.filter((request) => request.format === 'native');
+// The splash under onboarding logs its interstitial's events too; only onboarding's own are read.
+const events = () => app.platform.analytics.events.map((event) => event.name).filter((name) => name.startsWith('onboard_'));
 const button = () => screen.queryByTestId('onboarding-next');
 const label = () => within(screen.getByTestId('onboarding-next')).getByText(/.+/).props.children;
 const litDot = () => [0, 1, 2].find((dot) => within(screen.getByTestId(`onboarding-dot-${dot}`)).queryByTestId('onboarding-dot-active'));
@@ -98,7 +87,6 @@ describe('onboarding without the ad page', () => {
   });
 
   it('stays put when back is pressed', async () => {
-    ad = undefined;
     app = await renderQuietApp();
     // Opened over the splash, so that a back step would have somewhere to go.
     act(() => app.runtime.navigator.push(createPageRoute('OnBoarding', undefined)));
@@ -109,12 +97,23 @@ describe('onboarding without the ad page', () => {
 });
 
 describe('onboarding with the ad page', () => {
-  it('puts the loaded ad at index 2 with no button and no dot of its own', async () => {
-    await openOnboarding({ withAd: true, adLoaded: true });
+  it('asks for nothing while the switch is off', async () => {
+    await openOnboarding({ published: { full_native_ad: 'unit-full' } });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(nativeRequests()).toEqual([]);
+    expect(screen.queryByTestId('onboarding-page-3')).toBeNull();
+  });
+
+  it('puts the loaded ad at index 2, on black, with no button and no dot of its own', async () => {
+    await openOnboarding({ published: FULL_AD });
+    expect(nativeRequests()).toEqual([{ format: 'native', unitId: 'unit-full', layoutId: 'adStyleFull' }]);
+    expect(logLines()).toContain('Full-Screen Ad Loaded Successfully!');
+    expect(await screen.findByTestId('onboarding-page-3')).toBeTruthy();
     await tapNext();
     await tapNext();
     expect(events()).toEqual(['onboard_0_to_1', 'onboard_1_to_2']);
-    expect(screen.getByTestId('stand-in-ad')).toBeTruthy();
+    expect(within(screen.getByTestId('onboarding-ad-page')).getByTestId('native-ad-adStyleFull')).toHaveStyle({ flex: 1 });
+    expect(screen.getByTestId('onboarding-ad-page')).toHaveStyle({ backgroundColor: colors.black });
     expect(button()).toBeNull();
     expect(screen.queryByTestId('onboarding-dot-0')).toBeNull();
 
@@ -123,19 +122,33 @@ describe('onboarding with the ad page', () => {
     fireEvent.press(screen.getByTestId('onboarding-next'));
     await screen.findByTestId('home-screen');
     expect(events()).toEqual(['onboard_0_to_1', 'onboard_1_to_2', 'onboard_3_to_navbar']);
-    await waitFor(() => expect(ad?.disposed).toBe(true));
+    await waitFor(() => expect(app.platform.ads.loadedAds.find((ad) => ad.unitId === 'unit-full')?.disposed).toBe(true));
   });
 
   it('shows the ad in place of the third page when it loads while that page is up', async () => {
-    await openOnboarding({ withAd: true });
+    await openOnboarding({ published: FULL_AD, hold: true });
     expect(screen.queryByTestId('onboarding-ad-page')).toBeNull();
     swipeTo(2);
     expect(label()).toBe('Get started');
 
-    act(() => ad?.load());
+    act(() => app.platform.ads.settle());
     expect(await screen.findByTestId('onboarding-ad-page')).toBeTruthy();
     expect(button()).toBeNull();
     swipeTo(3);
+    expect([litDot(), label()]).toEqual([2, 'Get started']);
+  });
+
+  it.each([
+    ['no ad to give', { ...FULL_AD }, false, 'Full-Screen Ad Failed: No fill'],
+    ['no unit id', { show_full_native: true }, true, 'Full-Screen Ad Failed: No ad unit id'],
+  ])('keeps its three pages when the network has %s, and logs why', async (_name, published, fill, line) => {
+    await openOnboarding({ published, hold: true });
+    app.platform.ads.fill = fill;
+    await act(async () => app.platform.ads.settle());
+    expect(logLines()).toContain(line);
+    for (let page = 0; page < 2; page += 1) await tapNext();
+    expect(screen.queryByTestId('onboarding-ad-page')).toBeNull();
+    expect(screen.queryByTestId('onboarding-page-3')).toBeNull();
     expect([litDot(), label()]).toEqual([2, 'Get started']);
   });
 });

@@ -11,7 +11,7 @@ import { colors, gradients } from '../../ui/theme';
 import { Functions } from '../../utils/functions';
 import { AdPage } from './AdPage';
 import { CustomDotIndicator } from './CustomDotIndicator';
-import { loadFullNativeAd } from './fullNativeAd';
+import { loadFullScreenNativeAd, type FullNativeAd } from './fullNativeAd';
 import { OnBoardingPage } from './OnBoardingPage';
 import { activeDot, buildOnboardingPages, DOT_COUNT, type PageItem } from './onboardingPages';
 
@@ -21,7 +21,7 @@ const SLIDE = { duration: 300, easing: Easing.inOut(Easing.ease) };
 export default function OnBoardingScreen({ navigation }: StackScreenProps<RootStackParamList, 'OnBoarding'>) {
   const context = useBuildContext();
   const { screenWidth, w, h } = useSizing();
-  const [ad] = useState(() => loadFullNativeAd(context));
+  const [ad, setAd] = useState<FullNativeAd>();
   const [pages, setPages] = useState<PageItem[]>([]);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [pageHeight, setPageHeight] = useState(0);
@@ -40,14 +40,15 @@ export default function OnBoardingScreen({ navigation }: StackScreenProps<RootSt
     return () => cancelAnimationFrame(frame);
   }, [rebuildPages]);
 
+  // The ad lives as long as the screen.
+  const { ads } = context.platform;
   useEffect(() => {
-    if (!ad) return;
-    const stop = ad.onLoaded(rebuildPages);
-    return () => {
-      stop();
-      ad.dispose();
-    };
-  }, [ad, rebuildPages]);
+    const requested = loadFullScreenNativeAd(ads);
+    setAd(requested);
+    return () => requested?.dispose();
+  }, [ads]);
+
+  useEffect(() => ad?.onLoaded(rebuildPages), [ad, rebuildPages]);
 
   useEffect(() => {
     const moved = offset.addListener(({ value }) => {

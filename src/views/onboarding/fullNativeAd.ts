@@ -1,29 +1,71 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 
-import type { BuildContext } from '../../ui/BuildContext';
+import { errorMessage } from '../../components/ads/inlineAds';
+import type { AdsPort, NativeAd } from '../../platform/ads/types';
+import { Config } from '../../services/Config';
+
+/** The one layout the full-screen ad is drawn in, whatever the remote configuration names elsewhere. */
+export const FULL_AD_LAYOUT_ID = 'adStyleFull';
 
 /** A full-screen native ad as onboarding uses it: loading from the moment it is made. */
 export interface FullNativeAd {
   readonly isLoaded: boolean;
   /** Calls back once when the ad has loaded; returns the way to stop listening. */
   onLoaded(listener: () => void): () => void;
-  /** The ad itself, filling its page. */
+  /** The ad itself, filling its page; nothing until it has loaded. */
   view(): ReactNode;
   dispose(): void;
 }
 
-export type FullNativeAdSource = (context: BuildContext) => FullNativeAd | undefined;
+class RequestedFullNativeAd implements FullNativeAd {
+  private ad: NativeAd | undefined;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
 
-// "show_full_native" reads as off until the ad network offers a native format: no ad is asked for.
-const noAd: FullNativeAdSource = () => undefined;
-let source: FullNativeAdSource = noAd;
+  constructor(
+    private readonly ads: AdsPort,
+    unitId: string,
+  ) {
+    ads.loadNative(unitId, FULL_AD_LAYOUT_ID).then(
+      (ad) => {
+        // The screen closed while the ad was on its way.
+        if (this.disposed) {
+          ad.dispose();
+          return;
+        }
+        this.ad = ad;
+        console.log('Full-Screen Ad Loaded Successfully!');
+        for (const listener of [...this.listeners]) listener();
+      },
+      (error: unknown) => console.log(`Full-Screen Ad Failed: ${errorMessage(error)}`),
+    );
+  }
 
-/** Where onboarding gets its ad; a test hands in a stand-in, `undefined` restores the default. */
-export function setFullNativeAdSourceForTests(next: FullNativeAdSource | undefined): void {
-  source = next ?? noAd;
+  get isLoaded() {
+    return this.ad !== undefined;
+  }
+
+  onLoaded(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  view() {
+    return this.ad ? createElement(this.ads.NativeAdView, { ad: this.ad }) : null;
+  }
+
+  dispose() {
+    this.disposed = true;
+    this.listeners.clear();
+    this.ad?.dispose();
+    this.ad = undefined;
+  }
 }
 
-/** Starts loading the full-screen ad when the remote configuration allows it. */
-export function loadFullNativeAd(context: BuildContext): FullNativeAd | undefined {
-  return source(context);
+/**
+ * Starts loading the full-screen ad when the remote configuration allows it. Every call makes a
+ * request of its own; undefined when the switch is off.
+ */
+export function loadFullScreenNativeAd(ads: AdsPort): FullNativeAd | undefined {
+  return Config.showFullAd ? new RequestedFullNativeAd(ads, Config.fullNativeAd) : undefined;
 }

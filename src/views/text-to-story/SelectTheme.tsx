@@ -1,10 +1,14 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { InlineAdSlot } from '../../components/ads/InlineAdSlot';
+import { inlineAdBoxHeight, THEME_AD_SLOT } from '../../components/ads/inlineAds';
+import { useInlineNativeAd } from '../../components/ads/useInlineNativeAd';
 import { CustomActionButton } from '../../ui/CustomActionButton';
 import { WizardPage } from '../../components/WizardFrame';
 import { Heading, StepLabel } from '../../components/WizardTexts';
 import { StepProvider } from '../../providers/StepProvider';
+import { Config } from '../../services/Config';
 import { useBuildContext } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
@@ -21,8 +25,14 @@ export function SelectTheme() {
   const [selected, setSelected] = useState(-1);
   const gap = w(12);
   const tileWidth = (screenWidth - 2 * w(16) - 2 * gap) / 3;
+  const { ad, loadInlineNativeAd } = useInlineNativeAd(THEME_AD_SLOT);
+  // Declared before the reachability check, so the ad is asked for first.
+  useEffect(() => {
+    if (Config.showThemeAd) loadInlineNativeAd();
+  }, [loadInlineNativeAd]);
   // The page checks whether the device is online as it opens.
-  useOnline();
+  const online = useOnline();
+  const showAd = online && Config.showThemeAd;
   const grid = themeGrid(themeData.length);
 
   const onNext = () => {
@@ -35,8 +45,8 @@ export function SelectTheme() {
     void context.analytics.logEvent('nav_home_to_select_theme_to_next_step_3');
   };
 
-  const row = (cells: ThemeCell[], key: string) => (
-    <View key={key} testID={`theme-row-${key}`} style={[styles.row, { gap, marginBottom: h(14) }]}>
+  const row = (cells: ThemeCell[], key: string, spaceBelow = h(14)) => (
+    <View key={key} testID={`theme-row-${key}`} style={[styles.row, { gap, marginBottom: spaceBelow }]}>
       {cells.map((index, column) =>
         index === undefined ? (
           <View key={`empty-${column}`} testID="theme-empty-cell" style={{ width: tileWidth }} />
@@ -65,7 +75,17 @@ export function SelectTheme() {
       footer={<CustomActionButton testID="theme-next" text={context.t('next')} gradient={gradients.accent} onTap={onNext} />}
     >
       <View>
-        {row(grid.firstRow, 'first')}
+        {row(grid.firstRow, 'first', showAd ? h(8) : h(14))}
+        {showAd ? (
+          <InlineAdSlot
+            ad={ad}
+            boxHeight={inlineAdBoxHeight(Config.langAdStyle)}
+            boxColor={colors.panel}
+            adHeight={h(145)}
+            placeholderFill="white"
+            style={{ marginBottom: h(8) }}
+          />
+        ) : null}
         {grid.rows.map((cells, r) => row(cells, String(r)))}
       </View>
     </WizardPage>

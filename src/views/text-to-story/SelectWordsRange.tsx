@@ -1,12 +1,18 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { InlineAdSlot } from '../../components/ads/InlineAdSlot';
+import { inlineAdBoxHeight, LENGTH_AD_SLOT } from '../../components/ads/inlineAds';
+import { useInlineNativeAd } from '../../components/ads/useInlineNativeAd';
 import { WizardStepPage } from '../../components/WizardFrame';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { StepProvider } from '../../providers/StepProvider';
+import { Config } from '../../services/Config';
+import type { ShimmerFill } from '../../shimmer/ShimmerBlock';
 import { ApiService } from '../../ui/generation/ApiService';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
+import { colors } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { localIsoString } from '../../utils/time';
 import { useOnline } from './useOnline';
@@ -21,14 +27,22 @@ export const LENGTH_OPTIONS = [
 interface LengthPageProps {
   stepLabel: string;
   onNext: (context: BuildContext, wordRange: string) => void;
+  /** What the ad slot shows until its ad has loaded. */
+  placeholderFill: ShimmerFill;
 }
 
-function LengthPage({ stepLabel, onNext }: LengthPageProps) {
+function LengthPage({ stepLabel, onNext, placeholderFill }: LengthPageProps) {
   const context = useBuildContext();
   const { w, h } = useSizing();
   const [selected, setSelected] = useState(0);
+  const { ad, loadInlineNativeAd } = useInlineNativeAd(LENGTH_AD_SLOT);
+  // Declared before the reachability check, so the ad is asked for first.
+  useEffect(() => {
+    if (Config.showWordsAd) loadInlineNativeAd();
+  }, [loadInlineNativeAd]);
   // The page checks whether the device is online as it opens.
-  useOnline();
+  const online = useOnline();
+  const boxHeight = inlineAdBoxHeight(Config.langAdStyle);
 
   return (
     <WizardStepPage
@@ -50,6 +64,9 @@ function LengthPage({ stepLabel, onNext }: LengthPageProps) {
           />
         ))}
       </View>
+      {online && Config.showWordsAd ? (
+        <InlineAdSlot ad={ad} boxHeight={boxHeight} boxColor={colors.panel} placeholderFill={placeholderFill} style={{ marginTop: h(15) }} />
+      ) : null}
     </WizardStepPage>
   );
 }
@@ -59,6 +76,7 @@ export function SelectWordsRangeText() {
   return (
     <LengthPage
       stepLabel="STEP 3/4"
+      placeholderFill="white"
       onNext={(context, wordRange) => {
         const step = context.read(StepProvider);
         step.setWordRange(wordRange);
@@ -81,6 +99,7 @@ export function SelectWordsRange() {
   return (
     <LengthPage
       stepLabel="step_3"
+      placeholderFill="panel"
       onNext={(context, wordRange) =>
         // A second tap before the story opens starts nothing; the flow reports its own failures.
         once(async () => {
