@@ -5,7 +5,6 @@ import { colors } from '../ui/theme';
 
 /** Grey 300 and grey 100 of the standard grey scale: the shimmer runs from the first to the second. */
 const SHIMMER_BASE = colors.lightGrey;
-const SHIMMER_HIGHLIGHT = '#F5F5F5';
 const HALF_CYCLE_MS = 750;
 
 /** What shows under the shimmer: white gives a plain grey shimmer, the panel colour a faint one on the panel. */
@@ -41,7 +40,7 @@ export function ShimmerBlock({ height, fill, testID = 'shimmer-block' }: Shimmer
       <Animated.View
         style={[
           StyleSheet.absoluteFill,
-          { backgroundColor: SHIMMER_HIGHLIGHT, opacity: highlight.interpolate({ inputRange: [0, 1], outputRange: [0, shimmerOpacity] }) },
+          { backgroundColor: colors.shimmerHighlight, opacity: highlight.interpolate({ inputRange: [0, 1], outputRange: [0, shimmerOpacity] }) },
         ]}
       />
     </View>

@@ -21,6 +21,8 @@ export const colors = {
   link: '#5DA9E9',
   plainSnackBar: '#323232',
   lightGrey: '#E0E0E0',
+  /** Where a loading placeholder's shimmer is brightest. */
+  shimmerHighlight: '#F5F5F5',
   hint: '#8A97A3',
   track: '#3A4A57',
   loaderTrack: 'rgba(255, 255, 255, 0.12)',
