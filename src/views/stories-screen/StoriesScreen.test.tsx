@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { StoriesApiProvider, useCatalogueWarmUp } from '../../providers/StoriesApiProvider';
-import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
+import { renderQuietApp, screenEvents, type RenderedApp } from '../../testing/renderApp';
 import { Functions } from '../../utils/functions';
 
 const BASE = 'http://stories.test';
@@ -163,7 +163,7 @@ describe('a catalogue story', () => {
     await waitFor(() => expect(routes()).toEqual(['BottomNavBar']));
     expect(app.platform.textToSpeech.stops).toBeGreaterThan(stops);
     expect(app.platform.textToSpeech.speaking).toBe(false);
-    expect(app.platform.analytics.events.map((event) => event.name)).toEqual(['The Lantern Fox', 'story_detail_text_pause', 'story_detail_back_to_stories']);
+    expect(screenEvents(app.platform).map((event) => event.name)).toEqual(['The Lantern Fox', 'story_detail_text_pause', 'story_detail_back_to_stories']);
   });
 
   it('stops speaking when the page is left by the system back', async () => {
