@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serve.mjs';
+import { answerInstallations, answerNoTemplate } from './remoteConfig.mjs';
 
 export const VIEWPORT = { width: 375, height: 812 };
 export const ARTIFACTS = join(import.meta.dirname, 'artifacts');
@@ -15,9 +16,14 @@ function chromiumPath() {
   return found;
 }
 
-/** Serves the build and opens a phone-sized page that records errors and failed requests. */
-export async function openApp() {
-  const dist = process.env.E2E_DIST ?? join(import.meta.dirname, '..', 'dist-e2e');
+/** The consent region's build, when the run has one: tests that need it skip without it. */
+export const CONSENT_DIST = process.env.E2E_DIST_CONSENT;
+
+/**
+ * Serves the build (or the one at `dist`) and opens a phone-sized page that records errors and failed requests.
+ * Remote configuration answers as a project with nothing published, so no ad shows unless a test publishes one.
+ */
+export async function openApp({ dist = process.env.E2E_DIST ?? join(import.meta.dirname, '..', 'dist-e2e') } = {}) {
   const { server, url } = await serveStatic(dist);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -34,8 +40,11 @@ export async function openApp() {
     ],
   });
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
-  // Google's services are unreachable here; tests answer the ones they need themselves.
+  // Google's services are unreachable here; tests answer the ones they need themselves. Remote configuration
+  // answers by default, since a failed fetch switches the interstitials on.
   await context.route(/\.googleapis\.com\//, (route) => route.abort('internetdisconnected'));
+  await answerInstallations(context);
+  await answerNoTemplate(context);
   const page = await context.newPage();
   const problems = { pageErrors: [], failedRequests: [] };
   page.on('pageerror', (error) => problems.pageErrors.push(error.message));

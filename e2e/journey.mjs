@@ -63,10 +63,14 @@ export async function openHome(page, url, options) {
   await reachHome(page, options);
 }
 
-/** Home → text card → idea → theme → length → cover from the file chooser. */
-export async function fillWizard(page, { idea, theme = 'Horror', long = true, screenshots = false }) {
+/**
+ * Home → text card → idea → theme → length → cover from the file chooser. `afterCard` runs right after the card's
+ * tap, for a test where the card shows an ad first.
+ */
+export async function fillWizard(page, { idea, theme = 'Horror', long = true, screenshots = false, afterCard }) {
   const maybeShot = (name) => (screenshots ? shot(page, name) : undefined);
   await page.getByTestId('home-card-text-to-story').click();
+  await afterCard?.();
   await page.getByTestId('text-wizard-description').fill(idea);
   await maybeShot('wizard-1-description');
   await page.getByTestId('text-wizard-next').click();

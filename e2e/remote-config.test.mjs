@@ -2,25 +2,9 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
-import { reachHome, seedReturningUser } from './journey.mjs';
-
-const INSTALLATIONS = /firebaseinstallations\.googleapis\.com\/v1\/projects\/narrio-e2e\/installations/;
-const FETCH = /firebaseremoteconfig\.googleapis\.com\/v1\/projects\/narrio-e2e\/namespaces\/firebase:fetch/;
-
-/** Answers the installations service the remote configuration needs before it may fetch. */
-async function routeInstallations(page) {
-  await page.route(INSTALLATIONS, (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({
-        name: 'projects/narrio-e2e/installations/fid-e2e',
-        fid: 'cE2eE2eE2eE2eE2eE2eE2e',
-        refreshToken: 'refresh-e2e',
-        authToken: { token: 'auth-e2e', expiresIn: '604800s' },
-      }),
-    }),
-  );
-}
+import { openHome, reachHome, seedReturningUser } from './journey.mjs';
+import { publishRemoteConfig, refuseRemoteConfig } from './remoteConfig.mjs';
+import { assertNoAd } from './testAds.mjs';
 
 function adUnitLine(lines) {
   return lines.find((line) => line.startsWith('Ad units in use:'));
@@ -38,20 +22,9 @@ describe('remote configuration in the web build', () => {
 
   it('fetches the published values and uses the ad units they name', async () => {
     const { page, url, problems } = app;
-    const fetched = [];
-    await routeInstallations(page);
-    await page.route(FETCH, (route) => {
-      fetched.push(route.request().postDataJSON());
-      return route.fulfill({
-        contentType: 'application/json',
-        // The SDK activates a fetched template only when it carries an ETag, as the service's do.
-        headers: { etag: 'etag-e2e-7', 'access-control-allow-origin': '*', 'access-control-expose-headers': 'etag' },
-        body: JSON.stringify({
-          state: 'UPDATE',
-          templateVersion: '7',
-          entries: { android_interstitial_ad_id: 'remote-interstitial-unit', android_splash_interstitial_ad_id: 'remote-splash-unit' },
-        }),
-      });
+    const fetched = await publishRemoteConfig(page, {
+      android_interstitial_ad_id: 'remote-interstitial-unit',
+      android_splash_interstitial_ad_id: 'remote-splash-unit',
     });
     await page.goto(url);
     await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
@@ -67,17 +40,27 @@ describe('remote configuration in the web build', () => {
 
   it('keeps the defaults when the fetch fails, and still starts', async () => {
     const { page, url, problems } = app;
-    await routeInstallations(page);
-    await page.route(FETCH, (route) =>
-      route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ error: { code: 400, message: 'refused' } }) }),
-    );
+    await refuseRemoteConfig(page);
     await seedReturningUser(page, url);
     await page.goto(url);
     await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
 
     assert.ok(lines.some((line) => line.startsWith('Error fetching Remote Config values:')), lines.join('\n'));
-    assert.equal(adUnitLine(lines), 'Ad units in use: interstitial fallback-interstitial-unit, splash fallback-splash-unit');
+    // The build names no splash unit of its own, so without remote configuration there is no splash ad.
+    assert.equal(adUnitLine(lines), 'Ad units in use: interstitial fallback-interstitial-unit, splash (none)');
     await reachHome(page);
+    assert.deepEqual(problems.pageErrors, []);
+  });
+
+  it('shows no interstitial when the published values name a unit but not the switch', async () => {
+    const { page, url, problems } = app;
+    await publishRemoteConfig(page, { android_interstitial_ad_id: 'remote-interstitial-unit', Int_ad_clicks_android: 1 });
+    await openHome(page, url);
+    await page.getByTestId('home-card-text-to-story').click();
+    await page.getByTestId('text-wizard-description').waitFor();
+    // Time for a loader and an ad, were one coming.
+    await page.waitForTimeout(1500);
+    await assertNoAd(page, 'after the Home card');
     assert.deepEqual(problems.pageErrors, []);
   });
 });

@@ -12,9 +12,10 @@ export const E2E_BUILD_ENV = {
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'narrio-e2e',
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'narrio-e2e.appspot.com',
-  // What the app falls back on when remote configuration names no ad unit.
+  // What the two interstitials fall back on when remote configuration names no ad unit. The splash interstitial has
+  // no fallback here: it would otherwise show on every launch, since it is shown whenever its unit loads.
   EXPO_PUBLIC_INTERSTITIAL_FALLBACK_ID: 'fallback-interstitial-unit',
-  EXPO_PUBLIC_SPLASH_INTERSTITIAL_FALLBACK_ID: 'fallback-splash-unit',
+  EXPO_PUBLIC_SAVE_INTERSTITIAL_FALLBACK_ID: 'fallback-save-unit',
   // The image services' addresses stay empty: the app then asks its own origin, where the tests answer.
   EXPO_PUBLIC_IMAGE_GENERATION_TOKEN: E2E_APP_TOKEN,
   EXPO_PUBLIC_GHIBLI_SERVICE_KEY: E2E_APP_TOKEN,
@@ -22,3 +23,6 @@ export const E2E_BUILD_ENV = {
   EXPO_PUBLIC_STORE_URL: 'https://store.narrio.test/app/narrio-ai-story',
   EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://narrio.test/privacy-policy',
 };
+
+/** The second build's additions: the test-ad network treats the user as inside the consent region. */
+export const E2E_CONSENT_BUILD_ENV = { ...E2E_BUILD_ENV, EXPO_PUBLIC_TEST_ADS_CONSENT_REQUIRED: 'true' };
