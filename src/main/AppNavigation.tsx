@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import type { AppRuntime } from '../ui/BuildContext';
 import type { NavigationBinding } from '../ui/navigation/AppNavigator';
 import { colors } from '../ui/theme';
+import { startAds } from './adsStartUp';
 import { APP_NAME } from './appName';
 import { navigatorKey } from './navigatorKey';
 import { linking, RootStack } from './routes';
@@ -22,14 +23,16 @@ const binding = {
 } as unknown as NavigationBinding;
 
 export { default as UpdateDialog } from './UpdateDialog';
+export { AdLoaderDialog } from '../components/AdLoaderDialog';
 export { loadLocaleTexts, prepareStartLocale } from '../services/translations';
 
 /**
  * The navigator, its one root stack and every screen past the first, in one file of the web
  * build: it loads while the splash shows. (Code shared by two lazily loaded files would load
- * with the first screen, so the screens and the rarely shown update dialog are in here too.)
+ * with the first screen, so the screens, the rarely shown update dialog and the ads' loader dialog are in here too.)
  */
 export default function AppNavigation({ runtime }: { runtime: AppRuntime }) {
+  startAds(runtime);
   return (
     <NavigationContainer
       ref={navigatorKey}

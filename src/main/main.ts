@@ -2,12 +2,8 @@ import type { AppPlatform } from '../platform/types';
 import { REGISTERED_HOLDERS } from '../providers/holders';
 import { Registry } from '../providers/registry';
 import { AdService } from '../services/AdService';
-import { AppInterstitialProvider } from '../services/ads/AppInterstitialProvider';
-import { AppOpenAdService } from '../services/ads/AppOpenAdService';
 import { InterstitialAdService } from '../services/ads/InterstitialAdService';
-import { SaveAppInterstitialProvider } from '../services/ads/SaveAppInterstitialProvider';
 import { Analytics } from '../services/Analytics';
-import { Config } from '../services/Config';
 import { CrashReporting } from '../services/CrashReporting';
 import { initLocalization } from '../services/LocaleService';
 import { NotificationServices } from '../services/NotificationServices';
@@ -54,8 +50,6 @@ export async function runStartup(platform: AppPlatform, mount: (runtime: AppRunt
 
   attempt('Error hook', () => platform.errorHook.install((error) => void crashReporting.recordFrameworkError(error)));
 
-  Config.attach(platform.remoteConfig);
-  AppOpenAdService.attach(platform.ads);
   await AdService.fetchRemoteConfigValues(platform.remoteConfig);
 
   attempt('Orientation lock', () => platform.orientation.lockPortraitUp());
@@ -68,19 +62,15 @@ export async function runStartup(platform: AppPlatform, mount: (runtime: AppRunt
     console.log(`Ad network initialization error: ${String(error)}`);
   }
 
-  // The loader dialog's code comes with the first ad that needs it, not with the first screen.
+  // The loader dialog comes with the navigator's file, which every screen that shows an ad needs anyway.
   const showAdLoader = async (seconds: number) => {
-    const { AdLoaderDialog } = await import('../components/AdLoaderDialog');
+    const { AdLoaderDialog } = await import('./AppNavigation');
     await AdLoaderDialog.show(contextFrom(runtime), { loaderDuration: seconds });
   };
   const runtime: AppRuntime = {
     platform,
-    registry: new Registry({ platform, showAdLoader }, [
-      ...REGISTERED_HOLDERS,
-      AppInterstitialProvider,
-      SaveAppInterstitialProvider,
-      InterstitialAdService,
-    ]),
+    // The other ad holders are allowed in when the navigator's file arrives (startAds).
+    registry: new Registry({ platform, showAdLoader }, [...REGISTERED_HOLDERS, InterstitialAdService]),
     navigator: new AppNavigator(),
     snackBar: new SnackBarController(),
     i18n,

@@ -15,11 +15,19 @@ export type HolderClass<T> = new (deps: HolderDeps) => T;
  */
 export class Registry {
   private readonly instances = new Map<HolderClass<unknown>, unknown>();
+  private readonly registered: HolderClass<unknown>[];
 
   constructor(
     private readonly deps: HolderDeps,
-    private readonly registered: readonly HolderClass<unknown>[],
-  ) {}
+    registered: readonly HolderClass<unknown>[],
+  ) {
+    this.registered = [...registered];
+  }
+
+  /** Registers holders whose code arrives after start-up, after the ones already registered. */
+  allow(...holders: HolderClass<unknown>[]): void {
+    for (const holder of holders) if (!this.registered.includes(holder)) this.registered.push(holder);
+  }
 
   get<T>(holder: HolderClass<T>): T {
     let instance = this.instances.get(holder) as T | undefined;

@@ -3,7 +3,6 @@ import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { SplashAnimation } from '../../components/SplashAnimation';
 import { StoriesApiProvider } from '../../providers/StoriesApiProvider';
-import { AppInterstitialProvider } from '../../services/ads/AppInterstitialProvider';
 import { InterstitialAdService } from '../../services/ads/InterstitialAdService';
 import { useRuntime, type AppRuntime } from '../../ui/BuildContext';
 import { useTextOnceAdded } from '../../ui/i18n';
@@ -39,9 +38,9 @@ function startSplashTask(runtime: AppRuntime): void {
   started.add(runtime);
   // The splash interstitial gets the pause and the consent step to arrive in.
   runtime.registry.get(InterstitialAdService).loadAd();
+  // The navigation interstitial starts with the navigator's file, which arrives while the splash shows.
   const pause = pauseMs;
   requestAnimationFrame(() => {
-    void runtime.registry.get(AppInterstitialProvider).initializeAppInterstitial();
     if (Number.isFinite(pause)) void runSplashTask(runtime, pause);
   });
 }
