@@ -110,8 +110,8 @@ const THEME: SlotCase = {
   placeholder: colors.white,
   failedLine: 'lang Inline Ad Failed: ',
   logsSuccess: true,
-  // 145 design units on the test's window.
-  adHeight: () => createSizing(Dimensions.get('window').width, Dimensions.get('window').height).h(145),
+  // 145 design units on the test's window, within the box.
+  adHeight: (box) => Math.min(box, createSizing(Dimensions.get('window').width, Dimensions.get('window').height).h(145)),
 };
 const TEXT_LENGTH: SlotCase = {
   name: "the text wizard's length page",

@@ -64,6 +64,7 @@ export function SelectTheme() {
     </View>
   );
 
+  const boxHeight = inlineAdBoxHeight(Config.langAdStyle);
   return (
     <WizardPage
       header={
@@ -79,9 +80,10 @@ export function SelectTheme() {
         {showAd ? (
           <InlineAdSlot
             ad={ad}
-            boxHeight={inlineAdBoxHeight(Config.langAdStyle)}
+            boxHeight={boxHeight}
             boxColor={colors.panel}
-            adHeight={h(145)}
+            // Drawn 145 high, but never past its box: a one-row layout in a 70-point box keeps its button in view.
+            adHeight={Math.min(h(145), boxHeight)}
             placeholderFill="white"
             style={{ marginBottom: h(8) }}
           />
