@@ -7,6 +7,8 @@ const kindNames: Record<TestFullScreenKind, string> = { interstitial: 'Interstit
 // Above every layer the app or react-native-web puts up, as an ad SDK's own screen is.
 const TOP_LAYER = '2147483647';
 
+// Each lazily loaded test-network file keeps its own copy of this helper: a module two of them shared
+// would be bundled with the first screen.
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   style: Partial<CSSStyleDeclaration>,

@@ -2,6 +2,8 @@ export type TestConsentChoice = 'consent' | 'decline';
 
 const TOP_LAYER = '2147483647';
 
+// Each lazily loaded test-network file keeps its own copy of this helper: a module two of them shared
+// would be bundled with the first screen.
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   style: Partial<CSSStyleDeclaration>,
