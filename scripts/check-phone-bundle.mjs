@@ -1,41 +1,19 @@
 // Bundles the Android JavaScript and compiles it with Hermes, as a phone build does, so that an
 // import the phone cannot resolve or code Hermes cannot compile fails here rather than on a device.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { run, tail as tailOf } from './childProcess.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // React Native's own runtime is larger than this; a smaller bundle is missing the app.
 const MIN_BUNDLE_BYTES = 1_000_000;
 const LOG_TAIL_LINES = 60;
+const tail = (log) => tailOf(log, LOG_TAIL_LINES);
 const HERMESC = { linux: 'linux64-bin/hermesc', darwin: 'osx-bin/hermesc', win32: 'win64-bin/hermesc.exe' };
-
-function run(command, args, env = process.env) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    const output = [];
-    child.stdout.on('data', (chunk) => output.push(chunk));
-    child.stderr.on('data', (chunk) => output.push(chunk));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, log: Buffer.concat(output).toString('utf8') }));
-  });
-}
-
-// Metro colours its code frames even into a pipe.
-const COLOUR_CODES = /\x1b\[[0-9;]*m/g;
-
-function tail(log) {
-  return log
-    .replace(COLOUR_CODES, '')
-    .trimEnd()
-    .split('\n')
-    .slice(-LOG_TAIL_LINES)
-    .map((line) => (line.length > 400 ? `${line.slice(0, 400)}…` : line))
-    .join('\n');
-}
 
 // The compiler React Native ships for this machine, the one Expo's own bytecode step uses.
 function hermesCompiler() {
@@ -46,10 +24,9 @@ function hermesCompiler() {
 async function check(outDir) {
   // Minifying and Expo's optimising bytecode pass nearly double the time and would catch nothing more.
   const exported = await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--no-minify', '--no-bytecode'], {
-    ...process.env,
+    cwd: root,
     // This machine reaches no Expo service; the export needs none.
-    EXPO_OFFLINE: '1',
-    CI: '1',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (exported.code !== 0) return `expo export --platform android failed (exit ${exported.code}):\n${tail(exported.log)}`;
 
@@ -59,10 +36,11 @@ async function check(outDir) {
   if (size === undefined) return `the Android bundle ${bundle} is missing`;
   if (size < MIN_BUNDLE_BYTES) return `the Android bundle ${bundle} holds only ${size} bytes`;
 
-  const compiled = await run(hermesCompiler(), ['-emit-binary', '-O0', '-w', '-out', join(outDir, 'bundle.hbc'), join(outDir, bundle)]);
+  const compiled = await run(hermesCompiler(), ['-emit-binary', '-O0', '-w', '-out', join(outDir, 'bundle.hbc'), join(outDir, bundle)], { cwd: root });
   if (compiled.code !== 0) return `Hermes cannot compile the Android bundle (exit ${compiled.code}):\n${tail(compiled.log)}`;
   return { bundle, size };
 }
+
 
 const started = Date.now();
 const outDir = mkdtempSync(join(tmpdir(), 'narrio-android-bundle-'));

@@ -2,12 +2,13 @@
 // with made-up Firebase files and ad network app ids) and checks what a development build needs to start: the
 // permissions and their texts, the ad network app ids, the Firebase files and their build steps, push on iOS and the
 // Podfile's linkage. This machine cannot compile either project, so this is as far as it can see.
-import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { run, tail as tailOf } from './childProcess.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const requireFromRoot = createRequire(join(root, 'package.json'));
@@ -88,19 +89,7 @@ const googleServiceInfoPlist = plist.build({
   GOOGLE_APP_ID: '1:000000000000:ios:0000000000000000',
 });
 
-function run(command, args, { cwd, env }) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    const output = [];
-    child.stdout.on('data', (chunk) => output.push(chunk));
-    child.stderr.on('data', (chunk) => output.push(chunk));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, log: Buffer.concat(output).toString('utf8') }));
-  });
-}
-
-const COLOUR_CODES = /\x1b\[[0-9;]*m/g;
-const tail = (log) => log.replace(COLOUR_CODES, '').trimEnd().split('\n').slice(-LOG_TAIL_LINES).join('\n');
+const tail = (log) => tailOf(log, LOG_TAIL_LINES);
 
 /** A throwaway project with what the app config reads, so that the native folders prebuild writes stay out of the repository. */
 function makeProject() {
