@@ -7,9 +7,9 @@ import type { AppRuntime } from '../ui/BuildContext';
 const started = new WeakSet<AppRuntime>();
 
 /**
- * The ads every screen past the first may ask for: their holders, the remote switches they read,
- * and the navigation interstitial, started while the splash still shows. This comes with the
- * navigator's file, so the first screen's script carries only the splash interstitial.
+ * Registers the navigation and save interstitials, attaches the remote switches and app-open ads to
+ * their ports, and starts the navigation interstitial. The navigator calls it as it first draws; this
+ * module is part of the navigator's file, so the first screen's script holds only the splash interstitial.
  */
 export function startAds(runtime: AppRuntime): void {
   if (started.has(runtime)) return;

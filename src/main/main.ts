@@ -62,14 +62,15 @@ export async function runStartup(platform: AppPlatform, mount: (runtime: AppRunt
     console.log(`Ad network initialization error: ${String(error)}`);
   }
 
-  // The loader dialog comes with the navigator's file, which every screen that shows an ad needs anyway.
+  // The loader dialog is taken from the navigator's file: in a file of its own it would share code with
+  // the navigator, and the bundler puts code two lazy files share into the first screen's script.
   const showAdLoader = async (seconds: number) => {
     const { AdLoaderDialog } = await import('./AppNavigation');
     await AdLoaderDialog.show(contextFrom(runtime), { loaderDuration: seconds });
   };
   const runtime: AppRuntime = {
     platform,
-    // The other ad holders are allowed in when the navigator's file arrives (startAds).
+    // The navigator registers the other ad holders as it first draws (startAds).
     registry: new Registry({ platform, showAdLoader }, [...REGISTERED_HOLDERS, InterstitialAdService]),
     navigator: new AppNavigator(),
     snackBar: new SnackBarController(),

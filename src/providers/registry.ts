@@ -24,7 +24,7 @@ export class Registry {
     this.registered = [...registered];
   }
 
-  /** Registers holders whose code arrives after start-up, after the ones already registered. */
+  /** Registers holders whose code is in a file loaded after start-up, after the ones already registered. */
   allow(...holders: HolderClass<unknown>[]): void {
     for (const holder of holders) if (!this.registered.includes(holder)) this.registered.push(holder);
   }

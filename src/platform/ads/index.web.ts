@@ -49,7 +49,7 @@ export const ads = {
   async loadNative(unitId: string, layoutId: string): Promise<NativeAd> {
     if (!unitId) throw new Error('No ad unit id');
     if (!isNativeLayoutId(layoutId)) throw new Error(`No native layout "${layoutId}"`);
-    // The view's code arrives with the ad, so a loaded ad draws at once.
+    // The load resolves only once the view's code is fetched as well, so a loaded ad draws at once.
     await Promise.all([loadNativeAdView(), answerLater()]);
     return { unitId, layoutId, dispose() {} };
   },

@@ -38,7 +38,7 @@ function startSplashTask(runtime: AppRuntime): void {
   started.add(runtime);
   // The splash interstitial gets the pause and the consent step to arrive in.
   runtime.registry.get(InterstitialAdService).loadAd();
-  // The navigation interstitial starts with the navigator's file, which arrives while the splash shows.
+  // The navigation interstitial is not started here: the navigator starts it as it first draws (startAds).
   const pause = pauseMs;
   requestAnimationFrame(() => {
     if (Number.isFinite(pause)) void runSplashTask(runtime, pause);
