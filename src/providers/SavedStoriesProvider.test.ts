@@ -126,6 +126,60 @@ describe('SavedStoriesProvider', () => {
   });
 });
 
+describe('two tabs of one browser', () => {
+  // Tab B opens on the same storage (and files) as tab A; each has its own holder, as each tab runs its own app.
+  function twoTabs(initial: Record<string, unknown> = {}) {
+    const a = createTestPlatform({ preferences: new MemoryPreferences(initial) });
+    const b = createTestPlatform({ preferences: a.preferences.openElsewhere(), files: a.files });
+    return { a, tabA: provider(a), tabB: provider(b) };
+  }
+  const texts = (store: SavedStoriesProvider) => store.savedStories.map((record) => record.storyText).sort();
+  const storedTexts = (platform: TestPlatform) => stored(platform).map((text) => JSON.parse(text).storyText).sort();
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['one after the other, each tab loaded before the other saved', false],
+    ['at the same moment', true],
+  ])('keeps the stories of both when they save %s, and each tab lists them all', async (_name, together) => {
+    const { a, tabA, tabB } = twoTabs({ [SAVED_STORIES_KEY]: [TEXT] });
+    await settle();
+    if (together) {
+      await Promise.all([tabA.saveTextStory('a', 'From A.'), tabB.saveTextStory('b', 'From B.')]);
+    } else {
+      await tabA.saveTextStory('a', 'From A.');
+      await tabB.saveTextStory('b', 'From B.');
+    }
+    await settle();
+    expect(storedTexts(a)).toEqual(['From A.', 'From B.', 'Once.']);
+    expect(texts(tabA)).toEqual(['From A.', 'From B.', 'Once.']);
+    expect(texts(tabB)).toEqual(['From A.', 'From B.', 'Once.']);
+  });
+
+  it('tells the screens of the other tab once its list has changed', async () => {
+    const { tabA, tabB } = twoTabs();
+    await settle();
+    const heard = jest.fn();
+    tabB.addListener(heard);
+    await tabA.saveTextStory('a', 'From A.');
+    await settle();
+    expect(heard).toHaveBeenCalled();
+    expect(texts(tabB)).toEqual(['From A.']);
+  });
+
+  it('removes the picture of a story whose save failed, and keeps the pictures of saved ones', async () => {
+    jest.useFakeTimers({ now: 1_000, advanceTimers: true });
+    const platform = createTestPlatform();
+    const store = await loaded(platform);
+    const picture = new Uint8Array([0xff, 0xd8, 0xff]);
+    platform.preferences.failNextWriteOf.set(SAVED_STORIES_KEY, new Error('disk full'));
+    await expect(store.saveImageStory('Lost.', picture, 'image-to-story')).rejects.toThrow('disk full');
+    expect([...platform.files.contents.keys()].filter((path) => path.includes('image_'))).toEqual([]);
+
+    await store.saveImageStory('Kept.', picture, 'image-to-story');
+    expect([...platform.files.contents.keys()].filter((path) => path.includes('image_'))).toHaveLength(1);
+  });
+});
+
 describe('keeping damaged records', () => {
   const NEW = 'Saved beside the damage.';
   const OBJECT_TEXT = '{"storyText": "not in a list"}';

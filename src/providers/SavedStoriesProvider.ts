@@ -16,11 +16,13 @@ export const SAVED_STORIES_KEY = 'saved_stories';
 export const DAMAGED_SAVED_STORIES_PREFIX = 'saved_stories_damaged_';
 
 /**
- * The stories saved on the device, oldest first. Every save appends and rewrites the
- * whole stored list, so no save lands before the stored list has been read. Nothing
- * stored is dropped: entries that are not records (strings that do not decode, values
- * that are not strings) are written back exactly as they were each time, and a stored
- * value that is not a list is moved under a key of its own by the next save.
+ * The stories saved on the device, oldest first. Every save reads the stored list afresh,
+ * appends and rewrites it while holding the list's lock, so another tab or window saving
+ * at the same moment cannot slip a write in between and have its story overwritten; the
+ * other tabs then read the list again. Nothing stored is dropped: entries that are not
+ * records (strings that do not decode, values that are not strings) are written back
+ * exactly as they were each time, and a stored value that is not a list is moved under a
+ * key of its own by the next save.
  */
 export class SavedStoriesProvider extends ChangeNotifier {
   savedStories: SavedStoryRecord[] = [];
@@ -28,25 +30,38 @@ export class SavedStoriesProvider extends ChangeNotifier {
   private notAList: StoredEntry | undefined;
   // Each record's stored string, kept so a save encodes only the new record.
   private readonly encoded = new WeakMap<SavedStoryRecord, string>();
-  private loaded: Promise<void>;
+  // Each stored string's record, from the last read, so reading the list again decodes only what is new.
+  private decoded = new Map<string, SavedStoryRecord>();
   private saves: Promise<void> = Promise.resolve();
   private readonly platform: AppPlatform;
 
   constructor({ platform }: HolderDeps) {
     super();
     this.platform = platform;
-    this.loaded = this.loadSavedStories();
-    this.loaded.catch((error) => console.log(`Saved stories could not be read: ${String(error)}`));
+    this.loadSavedStories().catch((error) => console.log(`Saved stories could not be read: ${String(error)}`));
+    // Another tab saved: show its list here too. The read waits for this tab's own saves.
+    platform.preferences.onWrittenElsewhere(SAVED_STORIES_KEY, () => {
+      this.saves = this.saves
+        .then(() => this.loadSavedStories())
+        .catch((error) => console.log(`Saved stories could not be read again: ${String(error)}`));
+    });
   }
 
   async loadSavedStories(): Promise<void> {
+    await this.readStored();
+    this.notifyListeners();
+  }
+
+  private async readStored(): Promise<void> {
     const stored = await this.platform.preferences.getList(SAVED_STORIES_KEY);
     const records: SavedStoryRecord[] = [];
     const undecodable: (string | StoredEntry)[] = [];
+    const decoded = new Map<string, SavedStoryRecord>();
     for (const entry of stored.kind === 'list' ? stored.entries : []) {
-      const record = typeof entry === 'string' ? decodeRecord(entry) : undefined;
+      const record = typeof entry === 'string' ? (this.decoded.get(entry) ?? decodeRecord(entry)) : undefined;
       if (record) {
         records.push(record);
+        decoded.set(entry as string, record);
         this.encoded.set(record, entry as string);
       } else {
         undecodable.push(entry);
@@ -55,10 +70,10 @@ export class SavedStoriesProvider extends ChangeNotifier {
     if (undecodable.length > 0) console.log(`⚠️ ${undecodable.length} saved stories could not be read; they are kept as stored`);
     const times = new Map(records.map((record) => [record, createdAtTime(record.createdAt)]));
     records.sort((a, b) => (times.get(a) ?? 0) - (times.get(b) ?? 0));
+    this.decoded = decoded;
     this.savedStories = records;
     this.undecodable = undecodable;
     this.notAList = stored.kind === 'not-a-list' ? stored.value : undefined;
-    this.notifyListeners();
   }
 
   async saveTextStory(command: string, storyText: string): Promise<void> {
@@ -69,19 +84,31 @@ export class SavedStoriesProvider extends ChangeNotifier {
     const { files } = this.platform;
     const path = `${files.documentsDirectory()}/image_${Date.now()}.jpg`;
     await files.writeBytes(path, imageBytes);
-    await this.saveStory(imageRecord(storyText, path, featureType, formatCreatedAt(new Date())));
+    try {
+      await this.saveStory(imageRecord(storyText, path, featureType, formatCreatedAt(new Date())));
+    } catch (error) {
+      // No record names the picture: it would only take room.
+      await files.deleteFile(path).catch((deleteError: unknown) => console.log(`Picture of an unsaved story left behind: ${String(deleteError)}`));
+      throw error;
+    }
   }
 
-  /** Appends the record and writes the whole list; fails (leaving the list as it was) when the write does. */
+  /**
+   * Appends the record to the list as stored now and writes the whole list; fails (leaving the
+   * stored list as it was) when the read or the write does.
+   */
   saveStory(record: SavedStoryRecord): Promise<void> {
-    // Saves run one after another: each builds on the list the previous one wrote.
-    const save = this.saves.then(() => this.appendAndWrite(record));
+    // Saves run one after another here, and under the list's lock across tabs.
+    const save = this.saves.then(() => this.platform.preferences.exclusive(SAVED_STORIES_KEY, () => this.appendAndWrite(record)));
     this.saves = save.catch(() => {});
     return save;
   }
 
   private async appendAndWrite(record: SavedStoryRecord): Promise<void> {
-    await this.ensureLoaded();
+    // The list may have changed since it was last read (another tab saved): build on what is stored.
+    const before = this.savedStories;
+    await this.readStored();
+    if (this.savedStories.length !== before.length || this.savedStories.some((entry, index) => entry !== before[index])) this.notifyListeners();
     const { preferences } = this.platform;
     const next = [...this.savedStories, record];
     this.encoded.set(record, JSON.stringify(record));
@@ -114,15 +141,5 @@ export class SavedStoriesProvider extends ChangeNotifier {
   private movedAside(key: string) {
     this.notAList = undefined;
     console.log(`⚠️ Saved stories were not a list; the value is kept as stored under "${key}" and the list starts afresh`);
-  }
-
-  // A list that was never read must not be overwritten: read it again, or fail the save.
-  private async ensureLoaded(): Promise<void> {
-    try {
-      await this.loaded;
-    } catch {
-      this.loaded = this.loadSavedStories();
-      await this.loaded;
-    }
   }
 }

@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { decodeJsonList, encodeJsonList, storedText } from './jsonList.shared';
+import { keyedQueue } from './queue.shared';
 import type { PreferencesPort } from './types';
+
+// The app is one process on a phone: queuing its own work is all the exclusion it needs.
+const exclusive = keyedQueue();
 
 // AsyncStorage keeps strings only: a list is kept as its JSON array text.
 export const preferences = {
@@ -11,6 +15,9 @@ export const preferences = {
   setList: async (key, entries) => AsyncStorage.setItem(key, encodeJsonList(entries)),
   setStored: async (key, value) => AsyncStorage.setItem(key, storedText(value)),
   removeItem: (key) => AsyncStorage.removeItem(key),
+  exclusive,
+  // Nothing else on the phone writes the app's storage.
+  onWrittenElsewhere: () => () => {},
   // App storage on a phone is never evicted behind the app's back.
   requestPersistence: async () => {},
 } satisfies PreferencesPort;

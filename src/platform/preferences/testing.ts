@@ -1,4 +1,5 @@
 import { decodeJsonList, encodeJsonList, storedText } from './jsonList.shared';
+import { keyedQueue } from './queue.shared';
 import { readStructuredList } from './storedList.shared';
 import type { PreferencesPort, StoredEntry, StoredList } from './types';
 
@@ -11,10 +12,18 @@ export type StoredFormat = 'structured' | 'json-text';
 // What a structured store hands back is a copy, never the object it was given.
 const copy = (value: unknown) => (typeof value === 'string' ? value : structuredClone(value));
 
+/** What every handle on one store shares, as the tabs of one browser share its storage. */
+interface SharedStore {
+  values: Map<string, unknown>;
+  exclusive: ReturnType<typeof keyedQueue>;
+  watchers: Set<{ handle: MemoryPreferences; key: string; listener: () => void }>;
+}
+
 export class MemoryPreferences implements PreferencesPort {
   /** Every value exactly as the store holds it; a test may put damaged ones here. */
-  readonly values = new Map<string, unknown>();
+  readonly values: Map<string, unknown>;
   readonly format: StoredFormat;
+  private readonly shared: SharedStore;
   persistenceRequested = false;
   /** When set, the next read or write fails with it (once). */
   failNext: { read?: Error; write?: Error } = {};
@@ -22,9 +31,23 @@ export class MemoryPreferences implements PreferencesPort {
   readonly failNextWriteOf = new Map<string, Error>();
   writes = 0;
 
-  constructor(initial: Record<string, unknown> = {}, { format = 'structured' }: { format?: StoredFormat } = {}) {
+  constructor(initial: Record<string, unknown> = {}, { format = 'structured' }: { format?: StoredFormat } = {}, shared?: SharedStore) {
     this.format = format;
+    this.shared = shared ?? { values: new Map(), exclusive: keyedQueue(), watchers: new Set() };
+    this.values = this.shared.values;
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  /** The same store as another tab or window of the app sees it: the same values and locks, its own failures and listeners. */
+  openElsewhere(): MemoryPreferences {
+    return new MemoryPreferences({}, { format: this.format }, this.shared);
+  }
+
+  // As a browser tells other tabs: later, and never the tab that wrote.
+  private announce(key: string) {
+    for (const watcher of [...this.shared.watchers]) {
+      if (watcher.handle !== this && watcher.key === key) setTimeout(watcher.listener, 0);
+    }
   }
 
   private takeFailure(kind: 'read' | 'write', key: string) {
@@ -41,6 +64,7 @@ export class MemoryPreferences implements PreferencesPort {
     this.takeFailure('write', key);
     this.writes += 1;
     this.values.set(key, value);
+    this.announce(key);
   }
 
   private text(key: string): string | null {
@@ -73,6 +97,15 @@ export class MemoryPreferences implements PreferencesPort {
   }
   async removeItem(key: string) {
     this.values.delete(key);
+    this.announce(key);
+  }
+  exclusive<T>(key: string, work: () => Promise<T>): Promise<T> {
+    return this.shared.exclusive(key, work);
+  }
+  onWrittenElsewhere(key: string, listener: () => void) {
+    const watcher = { handle: this, key, listener };
+    this.shared.watchers.add(watcher);
+    return () => void this.shared.watchers.delete(watcher);
   }
   async requestPersistence() {
     this.persistenceRequested = true;

@@ -21,6 +21,16 @@ export interface PreferencesPort {
   /** Writes a value read by `getList` under any key, exactly as it was stored. */
   setStored(key: string, value: StoredEntry): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /**
+   * Runs `work` while no other work under the same key runs, in this tab or in any other tab or
+   * window of the app, so that a read and the write built on it see no other write between them.
+   */
+  exclusive<T>(key: string, work: () => Promise<T>): Promise<T>;
+  /**
+   * Calls `listener` after another tab or window of the app has written `key` (it may also be
+   * called for a write of this one); returns the way to stop listening.
+   */
+  onWrittenElsewhere(key: string, listener: () => void): () => void;
   /** Asks the system to keep this storage under pressure; only browsers ever evict it. */
   requestPersistence(): Promise<void>;
 }
