@@ -2,6 +2,7 @@ import { CoverImageProvider } from '../../providers/CoverImageProvider';
 import { StoriesApiProvider } from '../../providers/StoriesApiProvider';
 import type { StoriesModel } from '../../models/StoriesModel';
 import type { FontFileLoader, StoryPdfLayout } from '../../services/pdf';
+import { savedPictureFile } from '../../services/savedPictures';
 import type { BuildContext } from '../BuildContext';
 import { Functions } from '../../utils/functions';
 import { bundledFontLoader } from './fontFiles';
@@ -82,8 +83,8 @@ export async function shareSavedStoryPdf(
   try {
     const { PDF_EXPORTS, savedStoryLayout } = await pdfServices();
     const { files } = context.platform;
-    const file = { uri: args.imagePath };
-    const picture = args.imagePath && (await files.exists(file)) ? await recompress(context, await files.readBytes(file), PDF_EXPORTS.saved.jpegQuality) : undefined;
+    const file = savedPictureFile(files, args.imagePath);
+    const picture = file && (await files.exists(file)) ? await recompress(context, await files.readBytes(file), PDF_EXPORTS.saved.jpegQuality) : undefined;
     await writeAndShare(context, 'saved', savedStoryLayout(args.storyText, picture), options);
     void context.analytics.logEvent('share_pdf_story_success');
   } catch (error) {

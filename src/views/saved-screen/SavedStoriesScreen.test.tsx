@@ -114,6 +114,48 @@ describe('the saved tab', () => {
   });
 });
 
+describe('a saved picture is read only from the app\'s own files', () => {
+  let app: RenderedApp;
+  afterEach(() => jest.restoreAllMocks());
+
+  const PICTURE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+  // Every path holds bytes, so a card that read one would show it.
+  it.each([
+    ['a file in the documents directory', '/data/documents/image_1.jpg', true],
+    ['an http address', 'http://198.51.100.7/pic.jpg', false],
+    ['an https address', 'https://example.com/pic.jpg', false],
+    ['a data address', 'data:image/jpeg;base64,/9j/4A==', false],
+    ['a path that climbs out with ..', '/data/documents/../secrets/x.jpg', false],
+    ['a folder next to it with the same start', '/data/documents-other/x.jpg', false],
+    ['a path outside it', '/data/cache/image_1.jpg', false],
+  ])('%s: shown %s', async (_name, imagePath, shown) => {
+    const platform = createTestPlatform();
+    platform.files.put(imagePath, PICTURE);
+    const record = { storyText: 'Fox story', imagePath, featureType: 'image-to-story', createdAt: '2020-05-01T10:00:00.000' };
+    const stored = [JSON.stringify(record)];
+    await platform.preferences.setList(SAVED_STORIES_KEY, stored);
+    const reads: string[] = [];
+    const readBytes = platform.files.readBytes.bind(platform.files);
+    platform.files.readBytes = (file) => (reads.push(file.uri), readBytes(file));
+    app = await renderQuietApp(platform);
+    act(() => app.runtime.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 3 })));
+    expect(await screen.findByTestId('saved-card-preview-0')).toHaveTextContent('"Fox story"');
+
+    if (shown) {
+      await waitFor(() => expect(screen.getByTestId('saved-card-picture-0')).toHaveProp('source', { uri: 'data:image/jpeg;base64,/9j/4A==' }));
+    } else {
+      // The story still opens on its picture page, which shows no picture either.
+      fireEvent.press(screen.getByTestId('saved-card-0'));
+      await screen.findByTestId('full-image-story-screen');
+      expect(screen.getByTestId('saved-story-text')).toHaveTextContent('Fox story');
+      expect(screen.queryByTestId('saved-card-picture-0')).toBeNull();
+      expect(screen.queryByTestId('full-image-story-picture')).toBeNull();
+    }
+    expect(reads).toEqual(shown ? [imagePath] : []);
+    expect(await platform.preferences.getList(SAVED_STORIES_KEY)).toEqual({ kind: 'list', entries: stored });
+  });
+});
+
 describe('the saved story pages', () => {
   let app: RenderedApp;
   afterEach(() => jest.restoreAllMocks());
