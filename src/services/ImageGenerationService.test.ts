@@ -63,13 +63,17 @@ describe('the generation request', () => {
   });
 });
 
+const GIF = Uint8Array.from([...Buffer.from('GIF89a'), 0x01, 0x00, 0x01, 0x00, 0x80, 0xff, 0x00]);
+const WEBP = Uint8Array.from([...Buffer.from('RIFF'), 0x1a, 0x00, 0x00, 0x00, ...Buffer.from('WEBPVP8 '), 0x0e, 0x00, 0x00, 0x00]);
+const text = (value: string) => new TextEncoder().encode(value);
+
 describe('a picture in the answer body', () => {
   it.each([
     ['a PNG', PNG, 'image/png'],
     ['a JPEG', JPEG, 'image/jpeg'],
-    ['a JSON array', new TextEncoder().encode('[1, 2, 3]'), 'application/json'],
-    ['a JSON number', new TextEncoder().encode('42'), 'application/json'],
-    ['JSON null', new TextEncoder().encode('null'), 'application/json'],
+    ['a GIF', GIF, 'image/gif'],
+    ['a WebP', WEBP, 'image/webp'],
+    ['a JPEG sent as JSON', JPEG, 'application/json'],
   ])('returns %s byte for byte, asking nothing more', async (_name, bytes, contentType) => {
     serve({ status: 200, body: bytes, contentType });
     const result = await generate();
@@ -77,6 +81,46 @@ describe('a picture in the answer body', () => {
     expect(result).toEqual(bytes);
     expect(local.seen).toHaveLength(1);
     expect(logs).toEqual([`🧠 Prompt: ${PROMPT}`, `🎨 Style: ${STYLE}`, '📦 Raw image bytes received (not JSON)']);
+  });
+});
+
+describe('an answer of 200 that is no picture', () => {
+  it.each([
+    ['plain text', text('Service temporarily overloaded, try later'), 'text/plain'],
+    ['an HTML page', text('<!DOCTYPE html><html><body>Gateway error</body></html>'), 'image/jpeg'],
+    ['an empty body', new Uint8Array(), 'image/png'],
+    ['a JSON array', text('[1, 2, 3]'), 'application/json'],
+    ['a JSON number', text('42'), 'application/json'],
+    ['JSON null', text('null'), 'application/json'],
+    ['a PNG signature cut short', PNG.subarray(0, 4), 'image/png'],
+    ['a RIFF file that is not WebP', Uint8Array.from([...Buffer.from('RIFF'), 0, 0, 0, 0, ...Buffer.from('WAVEfmt ')]), 'image/webp'],
+  ])('gives no picture for %s, whatever its type says', async (_name, bytes, contentType) => {
+    serve({ status: 200, body: bytes, contentType });
+
+    expect(await generate()).toBeUndefined();
+    expect(local.seen).toHaveLength(1);
+    expect(logs.slice(2)).toEqual(['📦 Raw image bytes received (not JSON)', `❌ The answer is not a picture (${bytes.length} bytes)`]);
+  });
+
+  it('gives no picture when the address it points at answers 200 with a page of text', async () => {
+    serve(json({ image_url: `${local.baseUrl}/files/result.jpg` }), { '/files/result.jpg': { status: 200, body: '<html>Expired link</html>', contentType: 'image/jpeg' } });
+
+    expect(await generate()).toBeUndefined();
+    expect(local.seen).toHaveLength(2);
+    expect(logs[logs.length - 1]).toBe('❌ The answer is not a picture (25 bytes)');
+  });
+
+  it.each([
+    [true, PNG],
+    [false, undefined],
+  ])('leaves the last word to the platform decoder when one is given (decodes: %s)', async (decodable, result) => {
+    serve({ status: 200, body: PNG, contentType: 'image/png' });
+    const asked: Uint8Array[] = [];
+    const decodes = async (bytes: Uint8Array) => (asked.push(bytes), decodable);
+    const outcome = await ImageGenerationService.generateImage(PROMPT, STYLE, { server: { baseUrl: local.baseUrl, token: TOKEN }, log: (line) => logs.push(line), decodes });
+
+    expect(outcome).toEqual(result);
+    expect(asked).toEqual([PNG]);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { ImageGenerationServer } from '../providers/ImageServicesProvider';
 import { bytesToLatin1 } from '../utils/base64';
+import { pictureFormat } from '../utils/fileSignatures';
 
 export interface GenerateImageOptions {
   server: ImageGenerationServer;
@@ -7,6 +8,8 @@ export interface GenerateImageOptions {
   signal?: AbortSignal;
   /** Where the diagnostic lines go; the debug log unless a test collects them. */
   log?: (line: string) => void;
+  /** Whether the platform's decoder can read the picture; without it the first bytes alone decide. */
+  decodes?: (bytes: Uint8Array) => Promise<boolean>;
 }
 
 type Answer = { kind: 'picture-bytes' } | { kind: 'object'; value: Record<string, unknown> };
@@ -25,9 +28,20 @@ function readAnswer(bytes: Uint8Array): Answer {
 
 /** Pictures from a text prompt and a style, through the text-to-image service. */
 export const ImageGenerationService = {
-  /** The picture's encoded bytes as the service delivered them, or undefined on any failure. Never throws. */
+  /**
+   * The picture's encoded bytes as the service delivered them, or undefined on any failure, an answer that is
+   * no picture among them. Never throws.
+   */
   async generateImage(prompt: string, style: string, options: GenerateImageOptions): Promise<Uint8Array | undefined> {
-    const { server, signal, log = console.log } = options;
+    const { server, signal, log = console.log, decodes } = options;
+    // A failing service can still answer 200 with a page of text: only a picture is a picture.
+    const pictureOrNothing = async (bytes: Uint8Array): Promise<Uint8Array | undefined> => {
+      if (!pictureFormat(bytes) || (decodes && !(await decodes(bytes)))) {
+        log(`❌ The answer is not a picture (${bytes.length} bytes)`);
+        return undefined;
+      }
+      return bytes;
+    };
     log(`🧠 Prompt: ${prompt}`);
     log(`🎨 Style: ${style}`);
     try {
@@ -55,7 +69,7 @@ export const ImageGenerationService = {
       const answer = readAnswer(bytes);
       if (answer.kind === 'picture-bytes') {
         log('📦 Raw image bytes received (not JSON)');
-        return bytes;
+        return await pictureOrNothing(bytes);
       }
       const imageUrl = answer.value.image_url;
       if (imageUrl === undefined || imageUrl === null) {
@@ -70,7 +84,7 @@ export const ImageGenerationService = {
         log('❌ Failed to fetch image from URL');
         return undefined;
       }
-      return new Uint8Array(await picture.arrayBuffer());
+      return await pictureOrNothing(new Uint8Array(await picture.arrayBuffer()));
     } catch (error) {
       log(`💥 Exception in generateImage: ${String(error)}`);
       return undefined;

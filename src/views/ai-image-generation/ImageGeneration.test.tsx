@@ -164,6 +164,41 @@ describe('the picture generator of the Explore tab', () => {
     expect(routes().at(-1)).toBe('EnterDescription');
   });
 
+  it.each<[string, Answer, Uint8Array | undefined]>([
+    ['a JPEG', { status: 200, body: JPEG, type: 'image/jpeg' }, JPEG],
+    ['a PNG sent as an octet stream', { status: 200, body: PNG }, PNG],
+    ['a 200 with text', { status: 200, body: 'Rate limit reached, try again later', type: 'text/plain' }, undefined],
+    ['a 200 with HTML named a picture', { status: 200, body: '<!doctype html><title>Bad gateway</title>', type: 'image/jpeg' }, undefined],
+    ['a 200 with JSON of the wrong shape', { status: 200, body: '[{"url":"x"}]', type: 'application/json' }, undefined],
+    ['a 200 with an empty body', { status: 200, body: '', type: 'image/png' }, undefined],
+  ])('on %s shows the picture only when it is one, and never keeps anything else', async (_name, answer, picture) => {
+    service.answer(answer);
+    await generateInExplore('a lighthouse');
+    if (picture) {
+      await screen.findByTestId('generated-image-screen');
+      expect(screen.getByTestId('generated-image-picture')).toHaveProp('source', { uri: bytesToDataUri(picture) });
+      expect(cover().generatedCoverImage).toEqual(picture);
+      return;
+    }
+    await waitFor(() => expect(titled().getByText('Image generation failed.')).toBeTruthy());
+    expect(titled().getByText('Failed')).toBeTruthy();
+    expect(screen.queryByTestId('counting-loader')).toBeNull();
+    expect(screen.queryByTestId('generated-image-screen')).toBeNull();
+    expect(routes().at(-1)).toBe('EnterDescription');
+    expect(cover().generatedCoverImage).toBeUndefined();
+    expect(app.platform.gallery.saved).toEqual([]);
+    expect(screen.getByTestId('image-description')).toHaveProp('value', 'a lighthouse');
+  });
+
+  it('fails a picture whose first bytes are right but that the platform cannot decode', async () => {
+    app.platform.imageCodec.failure = new Error('Truncated image');
+    service.answer({ status: 200, body: PNG, type: 'image/png' });
+    await generateInExplore();
+    await waitFor(() => expect(titled().getByText('Image generation failed.')).toBeTruthy());
+    expect(screen.queryByTestId('generated-image-screen')).toBeNull();
+    expect(cover().generatedCoverImage).toBeUndefined();
+  });
+
   it('follows an "image_url" answer to the picture', async () => {
     service.answer({ status: 200, body: JSON.stringify({ image_url: `${service.url}/pictures/castle.jpg` }), type: 'application/json' });
     await generateInExplore();
@@ -310,6 +345,17 @@ describe('the cover generator of the story wizards', () => {
     await waitFor(() => expect(titled().getByText('The picture could not be made. Please try again.')).toBeTruthy());
     expect(titled().getByText('Failed')).toBeTruthy();
     expect(routes().at(-1)).toBe('GenerateCover');
+  });
+
+  it('on a 200 answer that is no picture says the generation failed and opens no picture', async () => {
+    await toCoverGenerator();
+    service.answer({ status: 200, body: '<html><body>Upstream timeout</body></html>', type: 'image/png' });
+    fireEvent.changeText(screen.getByTestId('cover-description'), 'a red kite');
+    fireEvent.press(screen.getByTestId('style-tile-Anime'));
+    fireEvent.press(screen.getByTestId('cover-generate'));
+    await waitFor(() => expect(titled().getByText('The picture could not be made. Please try again.')).toBeTruthy());
+    expect(routes().at(-1)).toBe('GenerateCover');
+    expect(cover().generatedCoverImage).toBeUndefined();
   });
 
   it('for a novel, "continue" plans the chapters and says so when none come', async () => {

@@ -11,5 +11,9 @@ import { imagePrompt, imageStyles } from './imageStyles';
 export function generatePicture(context: BuildContext, description: string, selectedThemeIndex: number): Promise<ProgressRun<Uint8Array | undefined>> {
   const { prompt, style } = imagePrompt(description, imageStyles[selectedThemeIndex]);
   const server = context.read(ImageServicesProvider).imageGeneration;
-  return runWithProgress(context, (signal) => ImageGenerationService.generateImage(prompt, style, { server, signal }), { barrierDismissible: false });
+  // Drawing it one pixel wide is the cheapest way to have the platform's own decoder read every byte.
+  const decodes = (bytes: Uint8Array) => context.platform.imageCodec.resizeToJpeg(bytes, 1, 10).then(() => true, () => false);
+  return runWithProgress(context, (signal) => ImageGenerationService.generateImage(prompt, style, { server, signal, decodes }), {
+    barrierDismissible: false,
+  });
 }
