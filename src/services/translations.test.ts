@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import en from '../../assets/translations/en.json';
-import { SUPPORTED_LOCALES } from './LocaleService';
+import { createTestPlatform } from '../platform/testing';
+import { initLocalization, SUPPORTED_LOCALES } from './LocaleService';
+import { applyLocale, prepareStartLocale } from './translations';
 
 const english = en as Record<string, string>;
 const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map(([, name]) => name).sort();
@@ -33,5 +35,19 @@ describe.each(SUPPORTED_LOCALES.filter((code) => code !== 'en'))('the %s texts',
       .filter(([key, value]) => words(value) >= 3 && texts[key] === value)
       .map(([key]) => key);
     expect(untranslated).toEqual([]);
+  });
+});
+
+describe('the layout direction each language is applied in', () => {
+  it.each(SUPPORTED_LOCALES.map((code) => [code, code === 'ar' || code === 'fa']))('%s: right to left %s', async (code, rightToLeft) => {
+    const platform = createTestPlatform();
+    const i18n = await initLocalization(platform);
+    await applyLocale(platform, i18n, code);
+    expect(platform.layoutDirection).toMatchObject({ languageCode: code, rightToLeft });
+
+    // Started again in that language, the app is laid out the same way from its first screen on.
+    const restarted = createTestPlatform({ preferences: platform.preferences });
+    await prepareStartLocale(restarted, await initLocalization(restarted));
+    expect(restarted.layoutDirection).toMatchObject({ languageCode: code, rightToLeft });
   });
 });

@@ -13,6 +13,8 @@ describe('_splitTextIntoChunks', () => {
     ['a word over 1,000 characters after others stands alone', `short ${'y'.repeat(1200)} tail`, ['short', 'y'.repeat(1200), 'tail']],
     ['line breaks stay inside the words', 'one\ntwo three', ['one\ntwo three']],
     ['an empty story', '', ['']],
+    ['a chunk of exactly 1,000 characters stays whole', `${'a'.repeat(995)} bbbb tail`, [`${'a'.repeat(995)} bbbb`, 'tail']],
+    ['one character more and the last word moves on', `${'a'.repeat(995)} bbbbb tail`, ['a'.repeat(995), 'bbbbb tail']],
   ])('%s', (_name, text, chunks) => {
     expect(_splitTextIntoChunks(text)).toEqual(chunks);
   });
