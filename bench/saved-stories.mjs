@@ -1,5 +1,6 @@
 // Times loading 10,000 saved stories and adding one more: the store's own code in Node
-// (on the in-memory preferences), and the browser storage's part of it in Chromium (IndexedDB).
+// (on the in-memory preferences), and the browser storage's part of it in Chromium (IndexedDB):
+// a load is one read, an addition a read and a write.
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -143,4 +144,5 @@ const node = await inNode(stored);
 console.log(`  store code in Node   load ${ms(node.load).padStart(9)}   (aim ≤ 150 ms)   add one ${ms(node.add).padStart(9)}   (aim ≤ 50 ms)`);
 const browser = await inChromium(stored);
 console.log(`  IndexedDB, Chromium  read ${ms(browser.read).padStart(9)}                    write list ${ms(browser.write).padStart(9)}`);
-console.log(`  together             load ${ms(node.load + browser.read).padStart(9)}                    add one ${ms(node.add + browser.write).padStart(9)}`);
+// A save reads the stored list afresh (another tab may have saved) before it writes.
+console.log(`  together             load ${ms(node.load + browser.read).padStart(9)}                    add one ${ms(node.add + browser.read + browser.write).padStart(9)}`);
