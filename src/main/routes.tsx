@@ -1,7 +1,8 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import type { getStateFromPath, LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
 import { Image, StyleSheet } from 'react-native';
 
+import { ADDRESSES, stateForAddress } from '../ui/navigation/addresses';
 import { DialogScreen } from '../ui/navigation/DialogScreen';
 import { RouteErrorBoundary } from '../ui/navigation/RouteErrorBoundary';
 import { dialogRouteOptions, fadeRouteOptions, platformRouteOptions } from '../ui/navigation/transitions';
@@ -29,8 +30,11 @@ import ImageToStory from '../views/image-to-story/ImageToStory';
 import TextToStory from '../views/text-to-story/TextToStory';
 import VoiceToStory from '../views/voice-to-story/VoiceToStory';
 import { FirstScreen } from './FirstScreen';
+import { navigatorKey } from './navigatorKey';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+type AddressState = ReturnType<typeof getStateFromPath>;
 
 /** The splash again, and out of sight the pictures Home shows, so they are in when it opens. */
 function SplashRoute({ navigation }: StackScreenProps<RootStackParamList, 'Splash'>) {
@@ -88,34 +92,13 @@ export function RootStack() {
 
 const styles = StyleSheet.create({ unseen: { position: 'absolute', width: 1, height: 1, opacity: 0 } });
 
-/** Addresses for the web build, so the browser's back button pops routes. */
+/**
+ * Addresses for the web build, so the browser's back button pops routes. Whatever the address a
+ * page is loaded at, the app starts at the splash (see `stateForAddress`).
+ */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: {
-    initialRouteName: 'Splash',
-    screens: {
-      Splash: '',
-      BottomNavBar: 'home',
-      TextToStory: 'text-to-story',
-      ImageToStory: 'image-to-story',
-      VoiceToStory: 'voice-to-story',
-      NovelToStory: 'create-novel',
-      NovelChaptersResult: 'novel-chapters',
-      GeneratedStory: 'story',
-      StoryDetails: 'catalogue-story',
-      FullImageStory: 'saved-image-story',
-      FullTextStory: 'saved-text-story',
-      AIEdit: 'ai-edit',
-      SelfEdit: 'edit',
-      EnterDescription: 'image-generator',
-      GenerateCover: 'cover-generator',
-      GeneratedCoverResult: 'generated-image',
-      GhibliPageView: 'ghibli-studio',
-      GhibliResult: 'ghibli-result',
-      Initialize: 'welcome',
-      Languages: 'languages',
-      OnBoarding: 'onboarding',
-      Dialog: 'dialog',
-    },
-  },
+  config: { screens: ADDRESSES },
+  // The stack shown now is handed back as it is while the start-up flow runs: it is a whole state, not a partial one.
+  getStateFromPath: (path) => stateForAddress(path, navigatorKey.isReady() ? navigatorKey.getRootState() : undefined) as AddressState,
 };

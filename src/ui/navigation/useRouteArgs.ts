@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { Functions } from '../../utils/functions';
+import { useRuntime } from '../BuildContext';
 import { dropArgs, takeArgs } from './routeArgs';
 import type { PageName, PageParams, ScreenArgs } from './types';
 
@@ -11,11 +13,28 @@ export function useRouteArgs<N extends PageName>(params: PageParams | undefined)
   return args;
 }
 
-/** As `useRouteArgs`; a page opened without its arguments (a reload, a typed address) goes back. */
-export function useRouteArgsOrGoBack<N extends PageName>(params: PageParams | undefined, navigation: { goBack(): void }): ScreenArgs[N] | undefined {
+/**
+ * As `useRouteArgs`; a page opened without its arguments (the browser's forward to a page that
+ * has since gone, with them) goes back, or Home when nothing is behind it. It waits for the
+ * navigator: a page can draw before the navigator is ready.
+ */
+export function useRouteArgsOrGoBack<N extends PageName>(
+  params: PageParams | undefined,
+  navigation: { goBack(): void; canGoBack(): boolean },
+): ScreenArgs[N] | undefined {
   const args = useRouteArgs<N>(params);
+  const { navigator } = useRuntime();
   useEffect(() => {
-    if (!args) navigation.goBack();
-  }, [args, navigation]);
+    if (args) return;
+    let live = true;
+    void navigator.whenReady().then(() => {
+      if (!live) return;
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [args, navigation, navigator]);
   return args;
 }

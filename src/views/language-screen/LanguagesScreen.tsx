@@ -61,8 +61,9 @@ export async function applySelectedLanguage(context: BuildContext, selectedLangu
 /** The twenty languages; the one chosen is applied with the check mark. */
 export default function LanguagesScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'Languages'>) {
   const args = useRouteArgs<'Languages'>(route.params);
-  // Opened without its arguments (a typed address), the screen is the settings' one, which can be left.
-  const isFirstRun = args?.isFirstRun ?? false;
+  // Opened without its arguments (the browser's forward after the settings closed it), the screen is
+  // the settings' one, which can be left; with nothing behind it there is nowhere to leave to.
+  const isFirstRun = args?.isFirstRun ?? navigation.getState().routes[0]?.key === route.key;
   const context = useBuildContext();
   const { w, h, sp } = useSizing();
   const appBar = useScrolledAppBar();

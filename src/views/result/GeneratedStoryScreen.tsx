@@ -136,9 +136,17 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
   // Two buttons share a row here: a size smaller keeps "Regenerate" whole.
   const rowLabel = { fontSize: sp(14) };
 
-  // Opened without a story (a reload, a typed address): nothing to show.
+  // Opened without a story (the browser's forward to a page whose story is gone): nothing to
+  // show, so Home, once the navigator can take it (a page can draw before it is ready).
   useEffect(() => {
-    if (!args) _onWillPop(context, narrator);
+    if (args) return;
+    let live = true;
+    void context.navigator.whenReady().then(() => {
+      if (live) _onWillPop(context, narrator);
+    });
+    return () => {
+      live = false;
+    };
   }, [args, context, narrator]);
 
   // Narration belongs to the page on top: covered by a newer page (a regenerated or edited story,
