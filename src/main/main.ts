@@ -16,8 +16,8 @@ export { firebaseMessagingBackgroundHandler } from './backgroundMessages';
 
 /**
  * Brings the services up in their fixed order, then hands the runtime to `mount`.
- * Each awaited step finishes before the next begins; the device token and the
- * orientation lock run alongside. A service that fails (a phone built without its
+ * Each awaited step finishes before the next begins; the device token, the remote
+ * configuration fetch and the orientation lock run alongside. A service that fails (a phone built without its
  * Firebase configuration, say) is reported and passed over: start-up always mounts.
  */
 export async function runStartup(platform: AppPlatform, mount: (runtime: AppRuntime) => void): Promise<AppRuntime> {
@@ -50,7 +50,9 @@ export async function runStartup(platform: AppPlatform, mount: (runtime: AppRunt
 
   attempt('Error hook', () => platform.errorHook.install((error) => void crashReporting.recordFrameworkError(error)));
 
-  await AdService.fetchRemoteConfigValues(platform.remoteConfig);
+  // Not awaited: the first screen never waits on the network. Until the fetch answers, the ad unit ids are
+  // the ones an earlier run activated (or the fallbacks); the ad holders read them live, so a later answer counts.
+  void AdService.fetchRemoteConfigValues(platform.remoteConfig);
 
   attempt('Orientation lock', () => platform.orientation.lockPortraitUp());
 

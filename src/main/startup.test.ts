@@ -4,11 +4,16 @@ import { ScreenTypeProvider } from '../providers/ScreenTypeProvider';
 import { StepProvider } from '../providers/StepProvider';
 import { AdService } from '../services/AdService';
 import type { AppRuntime } from '../ui/BuildContext';
+import { settings } from '../utils/settings';
 import { registerBackgroundMessageHandler } from './backgroundMessages';
 import { runStartup } from './main';
 
 // Calls whose completion nobody waits for may finish anywhere; they are left out of the order.
 const UNAWAITED = new Set(['preferences.requestPersistence done', 'orientation.lockPortraitUp done', 'messaging.getToken done']);
+// Remote configuration runs alongside the rest: the first screen waits for none of it.
+const awaitedSteps = (journal: string[]) => journal.filter((entry) => !UNAWAITED.has(entry) && !entry.startsWith('remoteConfig.'));
+// Lets the steps that run alongside start-up go as far as they can.
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 async function start(platform: TestPlatform) {
   let mounted: AppRuntime | undefined;
@@ -40,7 +45,7 @@ describe('start-up sequence', () => {
     ];
     await start(platform);
 
-    expect(platform.journal.filter((entry) => !UNAWAITED.has(entry))).toEqual([
+    expect(awaitedSteps(platform.journal)).toEqual([
       'preferences.requestPersistence',
       'preferences.getItem',
       'preferences.getItem done',
@@ -53,18 +58,16 @@ describe('start-up sequence', () => {
       'analytics.setCollectionEnabled',
       'analytics.setCollectionEnabled done',
       'errorHook.install',
-      'remoteConfig.setConfigSettings',
-      'remoteConfig.setConfigSettings done',
-      'remoteConfig.fetchAndActivate',
-      'remoteConfig.fetchAndActivate done',
-      'remoteConfig.getBoolean',
-      'remoteConfig.getString',
-      'remoteConfig.getString',
       'orientation.lockPortraitUp',
       'ads.initialize',
       'ads.initialize done',
       'mount',
     ]);
+    // The remote configuration is asked for where its step stands, before the orientation lock.
+    const at = (entry: string) => platform.journal.indexOf(entry);
+    expect(at('remoteConfig.ensureInitialized')).toBeGreaterThan(at('errorHook.install'));
+    expect(at('remoteConfig.ensureInitialized')).toBeLessThan(at('orientation.lockPortraitUp'));
+    await settle();
     expect(platform.crashReports.collectionEnabled).toBe(true);
     expect(platform.analytics.collectionEnabled).toBe(true);
     expect(platform.orientation.locked).toBe('portrait-up');
@@ -96,6 +99,7 @@ describe('start-up sequence', () => {
     platform.remoteConfig.failure = new Error('offline');
     platform.messaging.failToken(new Error('no token'));
     const { mounted } = await start(platform);
+    await settle();
 
     expect(mounted).toBeDefined();
     expect(logs).toContain('Firebase initialization error: Error: no options');
@@ -110,10 +114,59 @@ describe('start-up sequence', () => {
       android_splash_interstitial_ad_id: 'remote-splash',
     };
     await start(platform);
+    await settle();
     expect(logs).toContain("Remote Config values for ad id's updated, using remote defaults if fetch fails.");
     expect(AdService.interstitialAdID).toBe('remote-interstitial');
     expect(AdService.SaveinterstitialAdID).toBe('remote-interstitial');
     expect(AdService.splashInterstitialAdID).toBe('remote-splash');
+  });
+
+  describe('while remote configuration has not answered', () => {
+    const published = { android_interstitial_ad_id: 'remote-interstitial', android_splash_interstitial_ad_id: 'remote-splash' };
+    const fallbacks = { ...settings.ads };
+    beforeEach(() => Object.assign(settings.ads, { interstitialFallbackId: 'fallback-interstitial', saveInterstitialFallbackId: 'fallback-save', splashInterstitialFallbackId: '' }));
+    afterEach(() => Object.assign(settings.ads, fallbacks));
+    const ids = () => ({ navigation: AdService.interstitialAdID, save: AdService.SaveinterstitialAdID, splash: AdService.splashInterstitialAdID });
+
+    it('mounts at once with the fallbacks, then takes the published ids and logs the fetch when it answers', async () => {
+      const platform = createTestPlatform();
+      platform.remoteConfig.hold = true;
+      platform.remoteConfig.published = published;
+      const { mounted } = await start(platform);
+      await settle();
+
+      expect(mounted).toBeDefined();
+      expect(platform.journal).toContain('remoteConfig.fetchAndActivate');
+      expect(platform.journal).not.toContain('remoteConfig.fetchAndActivate done');
+      expect(ids()).toEqual({ navigation: 'fallback-interstitial', save: 'fallback-save', splash: '' });
+      expect(logs.filter((line) => line.includes('Remote Config'))).toEqual([]);
+
+      platform.remoteConfig.release();
+      await settle();
+      expect(ids()).toEqual({ navigation: 'remote-interstitial', save: 'remote-interstitial', splash: 'remote-splash' });
+      const fetchLine = logs.indexOf("Remote Config values for ad id's updated, using remote defaults if fetch fails.");
+      expect(logs.slice(fetchLine, fetchLine + 3)).toEqual([
+        "Remote Config values for ad id's updated, using remote defaults if fetch fails.",
+        '',
+        'Ad units in use: interstitial remote-interstitial, splash remote-splash',
+      ]);
+      expect(logs.indexOf('Adapter status for MemoryAdapter: Ready')).toBeLessThan(fetchLine);
+    });
+
+    it('uses the ids an earlier run activated, and keeps them when the fetch fails', async () => {
+      const platform = createTestPlatform();
+      platform.remoteConfig.hold = true;
+      platform.remoteConfig.stored = { android_interstitial_ad_id: 'stored-interstitial' };
+      await start(platform);
+      await settle();
+      expect(ids()).toEqual({ navigation: 'stored-interstitial', save: 'stored-interstitial', splash: '' });
+
+      platform.remoteConfig.failure = new Error('503');
+      platform.remoteConfig.release();
+      await settle();
+      expect(logs).toContain('Error fetching Remote Config values: Error: 503');
+      expect(ids()).toEqual({ navigation: 'stored-interstitial', save: 'stored-interstitial', splash: '' });
+    });
   });
 
   it('records framework errors raised after start-up as non-fatal reports', async () => {

@@ -1,4 +1,5 @@
 import {
+  ensureInitialized,
   fetchConfig,
   fetchAndActivate,
   getBoolean,
@@ -16,6 +17,7 @@ export const remoteConfig = {
   async setDefaults(defaults) {
     getRemoteConfig().defaultConfig = defaults;
   },
+  ensureInitialized: () => ensureInitialized(getRemoteConfig()),
   fetch: () => fetchConfig(getRemoteConfig()),
   fetchAndActivate: () => fetchAndActivate(getRemoteConfig()),
   getBoolean: (key) => getBoolean(getRemoteConfig(), key),

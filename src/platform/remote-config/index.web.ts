@@ -1,16 +1,11 @@
 import { getApps } from 'firebase/app';
 import type { RemoteConfig } from 'firebase/remote-config';
 
-import { settings } from '../../utils/settings';
 import { loadFirebaseServices } from '../firebaseServicesLoader.web';
 import type { RemoteConfigPort } from './types';
 
 type Sdk = typeof import('firebase/remote-config');
 let loaded: { sdk: Sdk; instance: RemoteConfig } | undefined;
-
-// Start-up waits for remote configuration before the first screen, so its code is fetched
-// while the rest of the app's script is still being evaluated.
-if (settings.firebase.apiKey) loadFirebaseServices().catch((error) => console.log(`Remote configuration not fetched yet: ${String(error)}`));
 
 // The SDK loads on the first call; reads before that give the static defaults.
 async function load() {
@@ -33,6 +28,11 @@ export const remoteConfig = {
   async setDefaults(defaults) {
     const { instance } = await load();
     instance.defaultConfig = defaults;
+  },
+  // The SDK keeps the activated values in the browser's IndexedDB; reading them sends no request.
+  async ensureInitialized() {
+    const { sdk, instance } = await load();
+    await sdk.ensureInitialized(instance);
   },
   async fetch() {
     const { sdk, instance } = await load();

@@ -6,6 +6,8 @@ export interface RemoteConfigSettings {
 export interface RemoteConfigPort {
   setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
   setDefaults(defaults: Record<string, string | number | boolean>): Promise<void>;
+  /** Makes the values an earlier run activated readable; reads the device's own store only, never the network. */
+  ensureInitialized(): Promise<void>;
   /** Fetches without activating. */
   fetch(): Promise<void>;
   /** True when newly fetched values were activated. */

@@ -2,6 +2,7 @@ import type { MemoryFullScreenAd } from '../../platform/ads/testing';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { settings } from '../../utils/settings';
 import { AdService } from '../AdService';
+import { AppInterstitialProvider } from './AppInterstitialProvider';
 import { InterstitialAdService } from './InterstitialAdService';
 
 let platform: TestPlatform;
@@ -70,5 +71,58 @@ describe('the splash interstitial', () => {
     await settle();
     expect(platform.ads.requests[0].unitId).toBe('unit-splash-fallback');
     settings.ads.splashInterstitialFallbackId = '';
+  });
+});
+
+describe('ad units activated after start-up', () => {
+  const fallbacks = { ...settings.ads };
+  beforeEach(() => Object.assign(settings.ads, { splashInterstitialFallbackId: 'unit-splash-fallback', interstitialFallbackId: 'unit-nav-fallback' }));
+  afterEach(() => Object.assign(settings.ads, fallbacks));
+
+  /** Start-up's fetch, held until the test lets the published values arrive. */
+  function lateFetch() {
+    platform.remoteConfig.hold = true;
+    const fetching = AdService.fetchRemoteConfigValues(platform.remoteConfig);
+    return async (published: Record<string, string | boolean>) => {
+      platform.remoteConfig.published = published;
+      platform.remoteConfig.release();
+      await fetching;
+      await settle();
+    };
+  }
+  const units = () => platform.ads.requests.map((request) => request.unitId);
+
+  it('asks for the splash ad again under a unit that arrives before the show, and shows that one', async () => {
+    const arrive = lateFetch();
+    const splash = new InterstitialAdService({ platform, showAdLoader: async () => {} });
+    splash.loadAd();
+    await settle();
+    expect(units()).toEqual(['unit-splash-fallback']);
+    const early = platform.ads.loaded('interstitial')[0];
+
+    await arrive({ android_splash_interstitial_ad_id: 'unit-splash-late' });
+    expect(units()).toEqual(['unit-splash-fallback', 'unit-splash-late']);
+    expect(await splash.showInterstitialAd(() => {})).toBe(true);
+    expect(platform.ads.onScreen?.unitId).toBe('unit-splash-late');
+    expect(early.disposed).toBe(true);
+  });
+
+  it('keeps the ad it has once the show was asked for, whatever arrives after', async () => {
+    const arrive = lateFetch();
+    const splash = new InterstitialAdService({ platform, showAdLoader: async () => {} });
+    splash.loadAd();
+    await settle();
+    await splash.showInterstitialAd(() => {});
+    await arrive({ android_splash_interstitial_ad_id: 'unit-splash-late' });
+    expect(units()).toEqual(['unit-splash-fallback']);
+  });
+
+  it('loads the navigation interstitial under the unit active when it loads, not the one of start-up', async () => {
+    await AdService.fetchRemoteConfigValues(platform.remoteConfig);
+    // Published later and activated by another fetch (the Home page's, say).
+    platform.remoteConfig.published = { show_app_int_ad_android: true, android_interstitial_ad_id: 'unit-nav-late' };
+    const controller = new AppInterstitialProvider({ platform, showAdLoader: async () => {} });
+    await controller.initializeAppInterstitial();
+    expect(units()).toEqual(['unit-nav-late']);
   });
 });

@@ -16,19 +16,48 @@ export class InterstitialAdService extends ChangeNotifier {
   private readonly platform: AppPlatform;
   private readonly analytics: Analytics;
   private readonly showAdLoader: HolderDeps['showAdLoader'];
+  private readonly stopWatching: () => void;
+  // Requests are numbered so that an answer to one superseded by a newer unit never replaces the newer ad.
+  private requests = 0;
+  private loadedRequest = 0;
+  private requestedUnit: string | undefined;
+  private showAsked = false;
 
   constructor({ platform, showAdLoader }: HolderDeps) {
     super();
     this.platform = platform;
     this.analytics = new Analytics(platform.analytics);
     this.showAdLoader = showAdLoader;
+    this.stopWatching = AdService.onUnitsChanged(() => this.unitsChanged());
   }
 
-  /** No in-flight guard: a second call during a load makes a second request, and the later answer wins. */
+  /** No in-flight guard: a second call during a load makes a second request, and the later one wins. */
   loadAd(): void {
     if (this.isLoaded) return;
-    this.platform.ads.loadInterstitial(AdService.splashInterstitialAdID).then(
+    this.request();
+  }
+
+  // Remote configuration that answers while the splash shows names the unit to load: an ad already asked
+  // for under the old unit is asked for again, until the first-run step has asked to show it.
+  private unitsChanged(): void {
+    if (this.showAsked || this.requestedUnit === undefined) return;
+    if (this.requestedUnit === AdService.splashInterstitialAdID) return;
+    this.request();
+  }
+
+  private request(): void {
+    const unitId = AdService.splashInterstitialAdID;
+    const number = (this.requests += 1);
+    this.requestedUnit = unitId;
+    this.platform.ads.loadInterstitial(unitId).then(
       (ad) => {
+        if (number < this.loadedRequest) {
+          ad.dispose();
+          return;
+        }
+        // One that may be on screen is left to its own dismissal.
+        if (this.splashAd && this.splashAd !== ad && !this.showAsked) this.splashAd.dispose();
+        this.loadedRequest = number;
         this.splashAd = ad;
         this.isLoaded = true;
         this.notifyListeners();
@@ -36,7 +65,8 @@ export class InterstitialAdService extends ChangeNotifier {
         void this.analytics.logEvent('splash_int_ad_loaded');
       },
       () => {
-        this.isLoaded = false;
+        // An ad an earlier request brought stays ready when a newer request finds none.
+        if (!this.splashAd) this.isLoaded = false;
         this.notifyListeners();
         void this.analytics.logEvent('splash_int_ad_failed_to_load');
       },
@@ -53,6 +83,7 @@ export class InterstitialAdService extends ChangeNotifier {
 
   /** True when an ad was handed to the network for showing; `onComplete` runs when it is dismissed. */
   async showInterstitialAd(onComplete: () => void): Promise<boolean> {
+    this.showAsked = true;
     const ad = this.splashAd;
     if (!this.isLoaded || !ad) return false;
     await this.showAdLoader(1);
@@ -78,6 +109,7 @@ export class InterstitialAdService extends ChangeNotifier {
   }
 
   dispose(): void {
+    this.stopWatching();
     this.splashAd?.dispose();
   }
 }
