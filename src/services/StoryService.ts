@@ -1,4 +1,4 @@
-import type { GenerativeModelPort, ModelContent } from '../platform/model/types';
+import type { GenerativeModelPort, ModelContent, ModelNotSetUpError, ModelNotSetUpErrorName } from '../platform/model/types';
 import {
   chapterPlanPrompt,
   editPrompt,
@@ -21,6 +21,8 @@ export type ModelOutcome<T = string> =
   /** The request never reached the model or its answer never came back. */
   | { kind: 'offline'; error: unknown }
   | { kind: 'failed'; error: unknown }
+  /** This build has no model set up: `missingSettings` names the build settings it lacks (never their values). */
+  | { kind: 'not-set-up'; missingSettings: string[]; error: unknown }
   /** The request was aborted; whatever it would have answered is dropped. */
   | { kind: 'cancelled' };
 
@@ -42,6 +44,8 @@ export function storyContents(request: StoryRequest, languageCode: string): Mode
   if (!request.photo) throw new Error('An image story needs a photo');
   return [{ role: 'user', parts: [{ text: prompt }, { inlineData: { mimeType: 'image/jpeg', data: request.photo } }] }];
 }
+
+const isNotSetUp = (error: unknown): error is ModelNotSetUpError => (error as { name?: string })?.name === ('ModelNotSetUpError' satisfies ModelNotSetUpErrorName);
 
 const isAbort = (error: unknown, signal?: AbortSignal) => signal?.aborted === true || (error as { name?: string })?.name === 'AbortError';
 
@@ -65,6 +69,7 @@ export async function askModel(port: GenerativeModelPort, contents: ModelContent
     return { kind: 'answer', value: response.text };
   } catch (error) {
     if (isAbort(error, signal)) return { kind: 'cancelled' };
+    if (isNotSetUp(error)) return { kind: 'not-set-up', missingSettings: [...(error.missingSettings ?? [])], error };
     return isOffline(error) ? { kind: 'offline', error } : { kind: 'failed', error };
   }
 }
@@ -100,6 +105,7 @@ export function failureError(outcome: FailedOutcome): unknown {
   switch (outcome.kind) {
     case 'offline':
     case 'failed':
+    case 'not-set-up':
       return outcome.error;
     case 'blocked':
       return new Error('The model blocked the request');

@@ -1,8 +1,16 @@
-import { getApp } from 'firebase/app';
+import { getApp, getApps } from 'firebase/app';
 
 import { bytesToBase64 } from '../../utils/base64';
+import { missingFirebaseSettings } from '../../utils/firebaseSettings';
 import { withPieceBodies } from './pieceBodies.shared';
-import type { GenerateOptions, GenerativeModel, GenerativeModelPort, ModelContent } from './types';
+import type { GenerateOptions, GenerativeModel, GenerativeModelPort, ModelContent, ModelNotSetUpError } from './types';
+
+/** Start-up sets up the default app from the build's Firebase options; without it there is no model to ask. */
+function notSetUp(): ModelNotSetUpError {
+  const missingSettings = missingFirebaseSettings();
+  const detail = missingSettings.length > 0 ? `missing ${missingSettings.join(', ')}` : 'the Firebase app was not set up';
+  return Object.assign(new Error(`The model is not set up in this build: ${detail}`), { name: 'ModelNotSetUpError' as const, missingSettings });
+}
 
 /** The model through the Firebase AI SDK (Vertex AI backend) on the default Firebase app. */
 export function createFirebaseModelPort(): GenerativeModelPort {
@@ -11,6 +19,7 @@ export function createFirebaseModelPort(): GenerativeModelPort {
   const models = new Map<string, Promise<GenerativeModel>>();
   return {
     getGenerativeModel(modelName) {
+      if (getApps().length === 0) return Promise.reject(notSetUp());
       let model = models.get(modelName);
       if (!model) {
         model = createModel(modelName);

@@ -30,6 +30,17 @@ export interface GenerativeModel {
   generateContent(contents: ModelContent[], options?: GenerateOptions): Promise<ModelResponse>;
 }
 
+/** The name of the error `getGenerativeModel` rejects with when this build has no model set up. */
+export type ModelNotSetUpErrorName = 'ModelNotSetUpError';
+
+/** How a build without the model's settings says so: the names (never the values) of the settings it lacks. */
+export interface ModelNotSetUpError extends Error {
+  name: ModelNotSetUpErrorName;
+  /** Build setting names, e.g. the EXPO_PUBLIC_FIREBASE_* ones; empty when the settings are there but unusable. */
+  missingSettings: string[];
+}
+
 export interface GenerativeModelPort {
+  /** Rejects with a `ModelNotSetUpError` when the build has no Firebase app to run the model on. */
   getGenerativeModel(model: string): Promise<GenerativeModel>;
 }

@@ -4,6 +4,7 @@ import { failureError, StoryService, storyContents, type ModelOutcome, type Stor
 import { createPageRoute, Functions } from '../../utils/functions';
 import type { BuildContext } from '../BuildContext';
 import { colors } from '../theme';
+import { showNotSetUp } from './notSetUp';
 import { runWithProgress } from './runWithProgress';
 
 export { MODEL_NAME } from '../../services/StoryService';
@@ -30,6 +31,9 @@ function answerOrReport(context: BuildContext, outcome: ModelOutcome, message: s
       return outcome.value;
     case 'cancelled':
     case 'no-text':
+      return undefined;
+    case 'not-set-up':
+      showNotSetUp(context, outcome);
       return undefined;
     default:
       void context.crashReporting.recordError(failureError(outcome));
@@ -82,7 +86,12 @@ export class ApiService {
     const outcome = run.value;
     if (outcome.kind !== 'answer') {
       void run.dialog.close();
-      return outcome.kind === 'cancelled' ? 'cancelled' : fail(failureError(outcome));
+      if (outcome.kind === 'cancelled') return 'cancelled';
+      if (outcome.kind === 'not-set-up') {
+        showNotSetUp(context, outcome);
+        return false;
+      }
+      return fail(failureError(outcome));
     }
     context.navigator.replaceDialog(
       run.dialog,
@@ -114,6 +123,9 @@ export class ApiService {
         return outcome.value;
       case 'cancelled':
       case 'no-text':
+        return [];
+      case 'not-set-up':
+        showNotSetUp(context, outcome);
         return [];
       default:
         void context.crashReporting.recordError(failureError(outcome));

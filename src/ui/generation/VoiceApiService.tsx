@@ -5,6 +5,7 @@ import { createPageRoute, Functions } from '../../utils/functions';
 import type { BuildContext } from '../BuildContext';
 import { colors } from '../theme';
 import type { GenerationResult } from './ApiService';
+import { showNotSetUp } from './notSetUp';
 import { runWithProgress } from './runWithProgress';
 
 /** Writes a story from the voice wizard's recording or uploaded audio. */
@@ -39,6 +40,10 @@ export class VoiceApiService {
     if (outcome.kind !== 'answer') {
       void run.dialog.close();
       if (outcome.kind === 'cancelled') return 'cancelled';
+      if (outcome.kind === 'not-set-up') {
+        showNotSetUp(context, outcome);
+        return false;
+      }
       if (isTooLong(outcome)) return fail('Audio Too Long', 'Please upload a shorter audio file.', failureError(outcome));
       return fail('Oops', 'Voice to Story failed.', failureError(outcome));
     }

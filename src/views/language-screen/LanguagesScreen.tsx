@@ -20,7 +20,7 @@ import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
-import { createPageRoute } from '../../utils/functions';
+import { createPageRoute, Functions } from '../../utils/functions';
 import { LANGUAGES } from './languageList';
 
 /** Logical points the list leaves free at the bottom while the ad slot is on. */
@@ -46,7 +46,14 @@ function GoldCheck({ size }: { size: number }) {
  * first run the user goes on to onboarding; from the settings, back to them.
  */
 export async function applySelectedLanguage(context: BuildContext, selectedLanguage: SupportedLocale, isFirstRun: boolean): Promise<void> {
-  await applyLocale(context.platform, context.i18n, selectedLanguage);
+  try {
+    await applyLocale(context.platform, context.i18n, selectedLanguage);
+  } catch (error) {
+    // The language's texts are fetched before anything changes: the app stays in its language and nothing is kept.
+    console.log(`The texts of "${selectedLanguage}" could not be fetched: ${String(error)}`);
+    Functions.showSnackBar(context, context.t('language_needs_connection_title'), context.t('language_needs_connection'), colors.messageOrange);
+    return;
+  }
   console.log(`Changing to: ${selectedLanguage}`);
   if (isFirstRun) {
     UserFlowService.markFirstTimeComplete(context.platform.preferences).catch((error: unknown) =>
