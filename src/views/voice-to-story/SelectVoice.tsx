@@ -12,7 +12,7 @@ import { Functions } from '../../utils/functions';
 import { PreviewPlayer } from './PreviewPlayer';
 import { RecordingDialog } from './RecordingDialog';
 import { RecordingSession } from './RecordingSession';
-import { isAcceptedAudio, UNSUPPORTED_FILE_MESSAGE } from './voiceFiles';
+import { isAudio } from './voiceFiles';
 import { VoiceInputSheet, type VoiceSource } from './VoiceInputSheet';
 import { VoicePreview } from './VoicePreview';
 
@@ -110,23 +110,35 @@ export function SelectVoice() {
 
 /**
  * Lets the user pick an audio file and loads it into the preview. Resolves with the file, or
- * undefined when nothing was picked, its type is not one the story takes, or it failed.
+ * undefined when nothing was picked, it holds no sound, or it failed; a picked file that is
+ * refused or cannot be played is said in the message bar.
  */
 async function uploadAudio(context: BuildContext, player: PreviewPlayer): Promise<FileRef | undefined> {
+  let file: FileRef | undefined;
   try {
-    const file = await context.platform.documentPicker.pickAudio();
-    if (!file?.uri) return undefined;
-    if (!isAcceptedAudio(file)) {
-      Functions.showSnackBar(context, '', UNSUPPORTED_FILE_MESSAGE, colors.messageRed);
-      return undefined;
-    }
-    console.log(`Picked audio file path: ${file.uri}`);
+    file = await context.platform.documentPicker.pickAudio();
+  } catch (error) {
+    console.log(`File picking failed: ${String(error)}`);
+    return undefined;
+  }
+  if (!file?.uri) return undefined;
+  const refuse = (key: string, reason: unknown) => {
+    console.log(`File picking failed: ${String(reason)}`);
+    Functions.showSnackBar(context, context.t('oops'), context.t(key), colors.messageRed);
+    return undefined;
+  };
+  try {
+    if (!isAudio(file, await context.platform.files.readBytes(file))) return refuse('not_an_audio_file', 'the file holds no sound');
+  } catch (error) {
+    return refuse('audio_cannot_play', error);
+  }
+  console.log(`Picked audio file path: ${file.uri}`);
+  try {
     const duration = await player.load(file);
     player.setPosition(duration);
     return file;
   } catch (error) {
-    console.log(`File picking failed: ${String(error)}`);
-    return undefined;
+    return refuse('audio_cannot_play', error);
   }
 }
 

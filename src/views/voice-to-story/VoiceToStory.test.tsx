@@ -49,9 +49,15 @@ async function record(seconds: number) {
   await waitFor(() => expect(screen.queryByTestId('recording-dialog')).toBeNull());
 }
 
-/** Offers a file in the file picker and picks it from the voice input sheet. */
-async function upload(name: string, seconds = 3) {
-  app.platform.documentPicker.offer(`file:///downloads/${name}`, name, new Uint8Array(seconds * MEMORY_SAMPLES_PER_SECOND).fill(200));
+const ascii = (text: string) => Array.from(text, (character) => character.charCodeAt(0));
+/** How an m4a file from the recorder begins. */
+const M4A_HEAD = [0x00, 0x00, 0x00, 0x20, ...ascii('ftypM4A ')];
+
+/** Offers a file that begins with `head` in the file picker and picks it from the voice input sheet. */
+async function upload(name: string, seconds = 3, head: readonly number[] = M4A_HEAD) {
+  const bytes = new Uint8Array(seconds * MEMORY_SAMPLES_PER_SECOND).fill(200);
+  bytes.set(head);
+  app.platform.documentPicker.offer(`file:///downloads/${name}`, name, bytes);
   fireEvent.press(screen.getByTestId('voice-area'));
   fireEvent.press(await screen.findByTestId('voice-input-upload'));
   await waitFor(() => expect(app.platform.documentPicker.picks).toBe(1));
@@ -245,13 +251,19 @@ describe('the preview', () => {
 });
 
 describe('uploads', () => {
-  it.each([
-    ['x.MP3', true],
-    ['voice.Wav', true],
-    ['notes.txt', false],
-    ['recording', false],
-  ])('%s: accepted %s', async (name, accepted) => {
-    await upload(name);
+  const NOT_AUDIO = 'This file is not audio. Please choose a recording (e.g., MP3, WAV, M4A).';
+  it.each<[string, string, readonly number[], boolean]>([
+    ['x.MP3', 'an ID3 tag', [...ascii('ID3'), 0x04, 0x00], true],
+    ['voice.Wav', 'a WAVE header', [...ascii('RIFF'), 0x24, 0x00, 0x00, 0x00, ...ascii('WAVE')], true],
+    // The bytes decide: a real recording with an odd name is taken, a file that lies about its type is not.
+    ['memo.bin', 'an Ogg page', ascii('OggS'), true],
+    ['recording', 'an m4a header', M4A_HEAD, true],
+    ['song.mp3', 'text', ascii('Dear diary, today I'), false],
+    ['cover.mp3', 'a JPEG', [0xff, 0xd8, 0xff, 0xe0], false],
+    ['notes.txt', 'text', ascii('shopping list'), false],
+    ['recording', 'no known header', [], false],
+  ])('%s holding %s: accepted %s', async (name, _content, head, accepted) => {
+    await upload(name, 3, head);
     expect(appOpenIntent.internalIntent).toBe(true);
     appOpenIntent.clear();
     expect(events('audio_upload_button')).toEqual([{ name: 'audio_upload_button', params: { screen: 'voice_to_story' } }]);
@@ -262,15 +274,23 @@ describe('uploads', () => {
       expect(app.runtime.snackBar.current).toBeUndefined();
       return;
     }
-    const message = 'Unsupported file type. Please select an audio file (e.g., MP3, WAV, M4A).';
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(app.runtime.snackBar.current).toMatchObject({ kind: 'titled', message, color: colors.messageRed });
+    expect(await screen.findByText(NOT_AUDIO)).toBeTruthy();
+    expect(app.runtime.snackBar.current).toMatchObject({ kind: 'titled', title: 'Oops', message: NOT_AUDIO, color: colors.messageRed });
     expect(screen.queryByTestId('voice-preview')).toBeNull();
     expect(logged().filter((line) => line.startsWith('✅ Audio file saved'))).toEqual([]);
     await wait(SNACK_BAR_DURATION_MS - 100);
-    expect(screen.queryByText(message)).toBeTruthy();
+    expect(screen.queryByText(NOT_AUDIO)).toBeTruthy();
     await wait(100);
-    expect(screen.queryByText(message)).toBeNull();
+    expect(screen.queryByText(NOT_AUDIO)).toBeNull();
+  });
+
+  it('says so when a picked file cannot be read, and keeps the page without audio', async () => {
+    const file = app.platform.documentPicker.offer('file:///downloads/gone.m4a', 'gone.m4a', Uint8Array.from(M4A_HEAD));
+    app.platform.files.delete(file.uri);
+    fireEvent.press(screen.getByTestId('voice-area'));
+    fireEvent.press(await screen.findByTestId('voice-input-upload'));
+    expect(await screen.findByText('This audio file cannot be played. Please choose another one.')).toBeTruthy();
+    expect(screen.getByTestId('voice-area')).toBeTruthy();
   });
 
   it('stays as it was when the picker is cancelled or fails', async () => {

@@ -1,9 +1,5 @@
 import type { FileRef } from '../../platform/files/types';
-
-/** The audio types the model is sent, by file extension. */
-export const ACCEPTED_AUDIO_EXTENSIONS = ['aac', 'flac', 'mp3', 'm4a', 'mpeg', 'mpga', 'mp4', 'opus', 'pcm', 'wav', 'webm'] as const;
-
-export const UNSUPPORTED_FILE_MESSAGE = 'Unsupported file type. Please select an audio file (e.g., MP3, WAV, M4A).';
+import { audioFormat } from '../../utils/fileSignatures';
 
 /** The part of a file name after its last full stop, in lower case; "" when there is none. */
 export function _audioExtension(name: string): string {
@@ -11,10 +7,15 @@ export function _audioExtension(name: string): string {
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
-/** Whether a picked file is of a type the story can be written from; a file's name is its path's last part when it has none. */
-export function isAcceptedAudio(file: FileRef): boolean {
+/**
+ * Whether a picked file holds sound the story can be written from. Its bytes decide, not its name or declared
+ * type: a text file named ".mp3" is refused, a recording with an odd name is taken. Raw PCM has no header at
+ * all, so a ".pcm" file is taken on its name and the player has the last word.
+ */
+export function isAudio(file: FileRef, bytes: Uint8Array): boolean {
+  if (audioFormat(bytes)) return true;
   const name = file.name ?? file.uri.slice(file.uri.lastIndexOf('/') + 1);
-  return (ACCEPTED_AUDIO_EXTENSIONS as readonly string[]).includes(_audioExtension(name));
+  return _audioExtension(name) === 'pcm' && bytes.length > 0;
 }
 
 /** Minutes and seconds of a whole number of seconds, each at least two digits: 75 is "01:15", 3600 is "60:00". */
