@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
-import { COVER, generateStory, readStore, shot } from './journey.mjs';
+import { COVER, generateStory, reachHome, readStore, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 import { fakeSpeech } from './speech.mjs';
 
@@ -49,9 +49,9 @@ describe('keeping stories', () => {
     await page.getByTestId('saved-screen').waitFor();
     await shot(page, 'saved');
 
-    // A reload starts the app afresh, at the address it was on.
+    // A reload starts the app afresh, through the splash and onboarding.
     await page.reload();
-    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await reachHome(page);
     const { list } = await page.evaluate(readStore);
     assert.equal(list.length, 1);
     const record = JSON.parse(list[0]);

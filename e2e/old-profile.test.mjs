@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
-import { COVER, generateStory, shot } from './journey.mjs';
+import { COVER, generateStory, reachHome, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 
 const IDEA = 'A lighthouse keeper who collects lost voices';
@@ -92,7 +92,7 @@ describe('a browser that ran an earlier build', () => {
     await saveStory(page);
 
     await page.reload();
-    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await reachHome(page);
     await shot(page, 'old-profile-after-reload');
     const list = (await page.evaluate(readDatabase)).preferences.saved_stories;
     assert.equal(list.length, 2);
