@@ -2,7 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
-import { StoriesApiProvider } from './StoriesApiProvider';
+import { CATALOGUE_TIMEOUT_MS, StoriesApiProvider } from './StoriesApiProvider';
 
 const BASE = 'http://stories.test';
 // A made-up token of the server's shape: three base64url parts of 36, 147 and 43 characters.
@@ -140,5 +140,73 @@ describe('fetchStories', () => {
     await catalogue.fetchStories();
     expect({ requests: seen.length, notified }).toEqual({ requests, notified: [] });
     expect(catalogue.stories).toHaveLength(2);
+  });
+});
+
+describe('a catalogue server that accepts and never answers', () => {
+  /** Holds the list request open until the app gives up on it; says whether the request was aborted on the wire. */
+  function hang() {
+    const aborted = { list: false };
+    server.use(
+      http.get(`${BASE}/api/stories/`, ({ request }) => {
+        seen.push({ method: request.method, path: new URL(request.url).pathname, authorization: null, headerNames: [] });
+        return new Promise<never>(() => request.signal.addEventListener('abort', () => (aborted.list = true)));
+      }),
+    );
+    return aborted;
+  }
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('gives up at the bound, aborting the request, and the next call asks afresh', async () => {
+    const aborted = hang();
+    const { catalogue } = provider();
+    const load = catalogue.fetchStories();
+    const outcome = load.then(() => 'loaded', (error: Error) => error.message);
+    await jest.advanceTimersByTimeAsync(CATALOGUE_TIMEOUT_MS - 1);
+    expect({ isLoading: catalogue.isLoading, aborted: aborted.list }).toEqual({ isLoading: true, aborted: false });
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('Failed to load stories');
+    expect({ isLoading: catalogue.isLoading, loadFailed: catalogue.loadFailed, aborted: aborted.list }).toEqual({ isLoading: false, loadFailed: true, aborted: true });
+    expect(logs).toContain(`Error fetching stories: Error: No answer within ${CATALOGUE_TIMEOUT_MS / 1000} s`);
+
+    server.resetHandlers();
+    answer(200, { results: STORIES });
+    await catalogue.fetchStories();
+    expect(catalogue.stories).toHaveLength(2);
+    expect(catalogue.loadFailed).toBe(false);
+  });
+
+  it('keeps a list that came in time when a picture hangs past the bound', async () => {
+    answer(200, { results: STORIES });
+    const { catalogue } = provider();
+    const asked: string[] = [];
+    catalogue.server.prefetchPicture = (url) => (asked.push(url), new Promise(() => {}));
+    const load = catalogue.fetchStories();
+    await jest.advanceTimersByTimeAsync(CATALOGUE_TIMEOUT_MS);
+    await load;
+    expect(catalogue.stories).toHaveLength(2);
+    expect({ isLoading: catalogue.isLoading, loadFailed: catalogue.loadFailed }).toEqual({ isLoading: false, loadFailed: false });
+    // The second picture is left to its cell.
+    expect(asked).toEqual([`${BASE}/media/fox.jpg`]);
+  });
+});
+
+describe('pictures off the story server', () => {
+  it('are never fetched, and the list still loads', async () => {
+    const elsewhere = [
+      { ...STORIES[0], image: '//elsewhere.example/p.png' },
+      { ...STORIES[1], image: 'https://elsewhere.example/p.png' },
+      { id: 3, title: 'Third', description: 'x', image: '/media/owl.jpg' },
+    ];
+    answer(200, { results: elsewhere });
+    const { catalogue } = provider();
+    const asked: string[] = [];
+    catalogue.server.prefetchPicture = async (url) => void asked.push(url);
+    await catalogue.fetchStories();
+    expect(catalogue.stories).toHaveLength(3);
+    expect(asked).toEqual([`${BASE}/media/owl.jpg`]);
+    expect(catalogue.stories.map((story) => catalogue.pictureUrl(story))).toEqual([undefined, undefined, `${BASE}/media/owl.jpg`]);
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image } from 'react-native';
 
-import { storiesModelFromJson, type StoriesModel } from '../models/StoriesModel';
+import { storiesModelFromJson, storyPictureUrl, type StoriesModel } from '../models/StoriesModel';
 import { settings } from '../utils/settings';
 import { ChangeNotifier } from './ChangeNotifier';
 import { useRead } from './hooks';
@@ -11,7 +11,7 @@ export interface CatalogueServer {
   baseUrl: string;
   bearerToken: string;
   /** Sends the catalogue request. */
-  fetch: (url: string, init: { method: 'GET'; headers: Record<string, string> }) => Promise<{ status: number; text(): Promise<string> }>;
+  fetch: (url: string, init: { method: 'GET'; headers: Record<string, string>; signal: AbortSignal }) => Promise<{ status: number; text(): Promise<string> }>;
   /** Loads a picture into the picture cache; settles once it is there or has failed. */
   prefetchPicture: (url: string) => Promise<unknown>;
 }
@@ -23,26 +23,45 @@ const defaultServer = (): CatalogueServer => ({
   prefetchPicture: (url) => Image.prefetch(url),
 });
 
+/** How long a catalogue load may take before it gives up: the splash and the tab never wait longer. */
+export const CATALOGUE_TIMEOUT_MS = 8_000;
+
 /** The ready-made stories of the story server, loaded once per run and kept. */
 export class StoriesApiProvider extends ChangeNotifier {
   stories: StoriesModel[] = [];
   isLoading = false;
+  /** The last load failed or ran out of time; cleared when the next one starts. */
+  loadFailed = false;
   server: CatalogueServer = defaultServer();
 
-  /** The picture's address: the server's base URL followed directly by the story's path. */
-  pictureUrl(story: StoriesModel): string {
-    return this.server.baseUrl + story.image;
+  /** The picture's address on the story server, or nothing when the story names one elsewhere. */
+  pictureUrl(story: StoriesModel): string | undefined {
+    return storyPictureUrl(this.server.baseUrl, story.image);
   }
 
-  /** Loads the catalogue unless it is already here; rejects with "Failed to load stories" on any failure. */
+  /**
+   * Loads the catalogue unless it is already here; rejects with "Failed to load stories" on any failure,
+   * or when the list has not arrived within `CATALOGUE_TIMEOUT_MS` (the request is then aborted).
+   */
   async fetchStories(): Promise<void> {
     if (this.stories.length > 0) return;
     this.isLoading = true;
+    this.loadFailed = false;
     this.notifyListeners();
     const { baseUrl, bearerToken, fetch, prefetchPicture } = this.server;
+    const controller = new AbortController();
+    // Rejects once the time is up, so the load ends even where a request does not heed its signal.
+    const outOfTime = new Promise<never>((_, reject) => {
+      controller.signal.addEventListener('abort', () => reject(new Error(`No answer within ${CATALOGUE_TIMEOUT_MS / 1000} s`)));
+    });
+    outOfTime.catch(() => {});
+    const timer = setTimeout(() => controller.abort(), CATALOGUE_TIMEOUT_MS);
     try {
-      const response = await fetch(`${baseUrl}/api/stories/`, { method: 'GET', headers: { Authorization: `Bearer ${bearerToken}` } });
-      const body = await response.text();
+      const response = await Promise.race([
+        fetch(`${baseUrl}/api/stories/`, { method: 'GET', headers: { Authorization: `Bearer ${bearerToken}` }, signal: controller.signal }),
+        outOfTime,
+      ]);
+      const body = await Promise.race([response.text(), outOfTime]);
       console.log(`[StoriesApiProvider] Status Code: ${response.status}`);
       console.log(`[StoriesApiProvider] Response Body: ${body}`);
       if (response.status !== 200) throw new Error(`Failed to load stories with status code ${response.status}`);
@@ -53,8 +72,15 @@ export class StoriesApiProvider extends ChangeNotifier {
       if (!Array.isArray(results)) throw new Error('"results" is not a list');
       this.stories = results.map(storiesModelFromJson);
       for (const story of this.stories) {
+        // Once the time is up the list stands as it is: the pictures left load in their cells.
+        if (controller.signal.aborted) break;
+        const url = this.pictureUrl(story);
+        if (url === undefined) {
+          console.log(`[StoriesApiProvider] Picture not fetched: "${story.image}" is not on the story server`);
+          continue;
+        }
         // A picture that cannot be had shows as an error in its cell; the list stands.
-        await Promise.resolve(prefetchPicture(this.pictureUrl(story))).catch((error: unknown) =>
+        await Promise.race([Promise.resolve(prefetchPicture(url)), outOfTime]).catch((error: unknown) =>
           console.log(`[StoriesApiProvider] Picture not cached: ${String(error)}`),
         );
       }
@@ -64,8 +90,11 @@ export class StoriesApiProvider extends ChangeNotifier {
     } catch (error) {
       console.log(`Error fetching stories: ${String(error)}`);
       this.isLoading = false;
+      this.loadFailed = true;
       this.notifyListeners();
       throw new Error('Failed to load stories');
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { createPageRoute } from '../../utils/functions';
+import { CATALOGUE_TIMEOUT_MS } from '../../providers/StoriesApiProvider';
 import { SPLASH_PAUSE_MS } from './SplashScreen';
 
 let app: RenderedApp;
@@ -39,6 +40,25 @@ describe('the splash', () => {
     expect(await screen.findByTestId('initialize-screen')).toBeTruthy();
     expect(routes()).toEqual(['Initialize']);
     expect(logged()).toContain('Error fetching stories: Error: Failed to load stories');
+  });
+
+  it('gives up on a catalogue server that never answers at the bound, aborting it, and then pauses as usual', async () => {
+    const asked: AbortSignal[] = [];
+    const realFetch = globalThis.fetch;
+    // The server takes the request and never answers.
+    globalThis.fetch = ((_url: string, init: { signal: AbortSignal }) => (asked.push(init.signal), new Promise(() => {}))) as unknown as typeof fetch;
+    try {
+      await launch();
+      await wait(CATALOGUE_TIMEOUT_MS + SPLASH_PAUSE_MS - 100);
+      expect(routes()).toEqual(['Splash']);
+      expect(asked).toHaveLength(1);
+      expect(asked[0].aborted).toBe(true);
+      await wait(100);
+      expect(await screen.findByTestId('initialize-screen')).toBeTruthy();
+      expect(logged()).toContain('Error fetching stories: Error: Failed to load stories');
+    } finally {
+      globalThis.fetch = realFetch;
+    }
   });
 
   it('waits under a page opened over it, then moves on as soon as it is back on top', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { View } from 'react-native';
 
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
-import { StoriesApiProvider, useCatalogueWarmUp } from '../../providers/StoriesApiProvider';
+import { CATALOGUE_TIMEOUT_MS, StoriesApiProvider, useCatalogueWarmUp } from '../../providers/StoriesApiProvider';
 import { renderQuietApp, screenEvents, type RenderedApp } from '../../testing/renderApp';
 import { Functions } from '../../utils/functions';
 
@@ -38,7 +38,11 @@ beforeEach(async () => {
     prefetchPicture: async () => {},
   };
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // Loads left waiting would give up at their bound after the test; they end here instead.
+  await act(async () => pending.splice(0).forEach((release) => release({ status: 503, body: '' })));
+  jest.restoreAllMocks();
+});
 
 const catalogue = () => app.runtime.registry.get(StoriesApiProvider);
 const routes = () => app.runtime.navigator.routeNames();
@@ -84,13 +88,15 @@ describe('the catalogue tab', () => {
   });
 
   it.each([
-    ['an empty list', 200, { results: [] }],
-    ['a refused token', 401, { detail: 'Invalid token.' }],
-    ['a story whose "id" is a string', 200, { results: [{ ...STORIES[0], id: '1' }] }],
-  ])('after %s says there are no stories, asks no more while open, and loads on the next visit', async (_name, status, body) => {
+    ['an empty list', 200, { results: [] }, false],
+    ['a refused token', 401, { detail: 'Invalid token.' }, true],
+    ['a story whose "id" is a string', 200, { results: [{ ...STORIES[0], id: '1' }] }, true],
+  ])('after %s says there are no stories, asks no more while open, and loads on the next visit', async (_name, status, body, retryOffered) => {
     await openCatalogueTab();
     await answer(status, body);
     expect(await screen.findByText(t('no_stories_available'))).toBeTruthy();
+    // A failed load offers the retry; a list that is empty has nothing to try again.
+    expect(screen.queryByTestId('stories-retry') !== null).toBe(retryOffered);
     // Notifications while the tab stays open (here a load of someone else's) start nothing of its own.
     const other = catalogue().fetchStories();
     await answer(200, { results: [] });
@@ -122,6 +128,64 @@ describe('the catalogue tab', () => {
     await screen.findByTestId('story-details-screen');
     expect(routes()).toEqual(['BottomNavBar', 'StoryDetails']);
     expect(app.platform.analytics.events).toContainEqual({ name: 'Salt and Stars', params: undefined });
+  });
+});
+
+describe('a catalogue server that accepts and never answers', () => {
+  afterEach(() => jest.useRealTimers());
+  const pass = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+  it('gives up at the bound, offers a retry, and the retry loads the stories', async () => {
+    jest.useFakeTimers();
+    await openCatalogueTab();
+    await pass(CATALOGUE_TIMEOUT_MS - 1);
+    expect(screen.getByTestId('stories-loading')).toBeTruthy();
+    expect(screen.queryByTestId('stories-retry')).toBeNull();
+
+    await pass(1);
+    const retry = await screen.findByTestId('stories-retry');
+    expect(within(retry).getByText(t('stories_retry'))).toBeTruthy();
+    expect(screen.getByText(t('no_stories_available'))).toBeTruthy();
+    expect(requests).toHaveLength(1);
+
+    fireEvent.press(retry);
+    expect(await screen.findByTestId('stories-loading')).toBeTruthy();
+    expect(requests).toHaveLength(2);
+    // The request given up on answers too late to count; the retry's is the one that fills the grid.
+    await act(async () => pending.shift()!({ status: 200, body: JSON.stringify({ results: [] }) }));
+    await answer(200, { results: STORIES });
+    expect(await screen.findByTestId('story-cell-2')).toBeTruthy();
+    expect(screen.queryByTestId('stories-retry')).toBeNull();
+  });
+
+  it('a retry that times out again offers the retry again', async () => {
+    jest.useFakeTimers();
+    await openCatalogueTab();
+    await pass(CATALOGUE_TIMEOUT_MS);
+    fireEvent.press(await screen.findByTestId('stories-retry'));
+    await screen.findByTestId('stories-loading');
+    await pass(CATALOGUE_TIMEOUT_MS);
+    expect(await screen.findByTestId('stories-retry')).toBeTruthy();
+    expect(requests).toHaveLength(2);
+  });
+});
+
+describe('a story whose picture is named off the story server', () => {
+  const elsewhere = { ...STORIES[0], image: '//elsewhere.example/p.png' };
+
+  it('shows the picture error in its cell and on its page, and the picture is never asked for', async () => {
+    const asked: string[] = [];
+    catalogue().server.prefetchPicture = async (url) => void asked.push(url);
+    await openCatalogueTab();
+    await answer(200, { results: [elsewhere, STORIES[1]] });
+    expect(await screen.findByTestId('story-picture-error-0')).toBeTruthy();
+    expect(screen.queryByTestId('story-picture-0')).toBeNull();
+    expect(screen.getByTestId('story-picture-1').props.source).toEqual({ uri: `${BASE}/media/stars.jpg` });
+    expect(asked).toEqual([`${BASE}/media/stars.jpg`]);
+
+    fireEvent.press(screen.getByTestId('story-cell-0'));
+    expect(await screen.findByTestId('story-details-picture-error')).toBeTruthy();
+    expect(screen.queryByTestId('story-details-picture')).toBeNull();
   });
 });
 

@@ -8,7 +8,8 @@ import { ShimmerCard } from '../../shimmer/ShimmerCard';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useTranslation } from '../../ui/i18n';
 import { useSizing } from '../../ui/sizing';
-import { colors } from '../../ui/theme';
+import { colors, gradients } from '../../ui/theme';
+import { CustomActionButton } from '../../ui/CustomActionButton';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { Functions } from '../../utils/functions';
 import { navBarClearance } from '../home-screen/navBarLayout';
@@ -23,9 +24,10 @@ function _showStoryDetails(context: BuildContext, story: StoriesModel) {
 
 type PictureState = { kind: 'loading' } | { kind: 'loaded'; aspectRatio: number } | { kind: 'failed' };
 
-function StoryCell({ context, story, index, pictureUrl }: { context: BuildContext; story: StoriesModel; index: number; pictureUrl: string }) {
+function StoryCell({ context, story, index, pictureUrl }: { context: BuildContext; story: StoriesModel; index: number; pictureUrl: string | undefined }) {
   const { w, h, sp, r } = useSizing();
-  const [picture, setPicture] = useState<PictureState>({ kind: 'loading' });
+  // A picture the story names off the story server is never asked for: it shows as one that failed.
+  const [picture, setPicture] = useState<PictureState>(pictureUrl === undefined ? { kind: 'failed' } : { kind: 'loading' });
   const onLoad = (event: NativeSyntheticEvent<ImageLoadEventData>) => {
     const { width, height } = event.nativeEvent?.source ?? { width: 0, height: 0 };
     setPicture({ kind: 'loaded', aspectRatio: width > 0 && height > 0 ? width / height : 1 });
@@ -71,14 +73,16 @@ export function StoriesScreen() {
   const appBar = useScrolledAppBar();
   const started = useRef(false);
 
+  const load = () => catalogue.fetchStories().catch((error: unknown) => console.log(`Stories not loaded: ${String(error)}`));
+
   useEffect(() => {
-    // One load at most while the tab is open; a failure shows as the empty text.
+    // One load of its own at most while the tab is open; a failure shows as the empty text with a retry.
     if (started.current || catalogue.stories.length > 0 || catalogue.isLoading) return;
     started.current = true;
-    catalogue.fetchStories().catch((error: unknown) => console.log(`Stories not loaded: ${String(error)}`));
+    void load();
   }, [catalogue]);
 
-  const { stories, isLoading } = catalogue;
+  const { stories, isLoading, loadFailed } = catalogue;
   // Staggered: each column keeps its own heights, the stories alternating left and right in list order.
   const columns = [stories.filter((_, i) => i % 2 === 0), stories.filter((_, i) => i % 2 === 1)];
 
@@ -93,6 +97,11 @@ export function StoriesScreen() {
     body = (
       <View testID="stories-empty" style={[styles.centred, styles.fill, { paddingBottom: navBarClearance(screenHeight) }]}>
         <Text style={[styles.empty, { fontSize: sp(16) }]}>{t('no_stories_available')}</Text>
+        {loadFailed ? (
+          <View style={{ marginTop: h(16) }}>
+            <CustomActionButton testID="stories-retry" text={t('stories_retry')} gradient={gradients.accent} width={160} onTap={() => void load()} />
+          </View>
+        ) : null}
       </View>
     );
   } else {

@@ -35,6 +35,7 @@ function StoryDetails({ story }: { story: StoriesModel }) {
   const { narrator } = narration;
   const once = useOneAtATime();
   const [pictureFailed, setPictureFailed] = useState(false);
+  const pictureUrl = context.read(StoriesApiProvider).pictureUrl(story);
 
   useEffect(() => {
     // Written directly: nothing listening needs to hear of it.
@@ -64,12 +65,14 @@ function StoryDetails({ story }: { story: StoriesModel }) {
       </Animated.View>
       <ScrollView onScroll={appBar.onScroll} scrollEventThrottle={16} contentContainerStyle={{ padding: w(16), paddingTop: h(4) }}>
         <View style={[styles.picture, styles.centred, { height: h(200), borderRadius: r(12) }]}>
-          {pictureFailed ? (
-            <PictureErrorIcon size={w(32)} />
+          {pictureFailed || pictureUrl === undefined ? (
+            <View testID="story-details-picture-error">
+              <PictureErrorIcon size={w(32)} />
+            </View>
           ) : (
             <Image
               testID="story-details-picture"
-              source={{ uri: context.read(StoriesApiProvider).pictureUrl(story) }}
+              source={{ uri: pictureUrl }}
               resizeMode="cover"
               onError={() => setPictureFailed(true)}
               style={StyleSheet.absoluteFill}
