@@ -100,5 +100,6 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { screens: ADDRESSES },
   // The stack shown now is handed back as it is while the start-up flow runs: it is a whole state, not a partial one.
-  getStateFromPath: (path) => stateForAddress(path, navigatorKey.isReady() ? navigatorKey.getRootState() : undefined) as AddressState,
+  getStateFromPath: (path) =>
+    stateForAddress(path, navigatorKey.isReady() ? (navigatorKey.getRootState() ?? { routes: [] }) : undefined) as AddressState,
 };

@@ -11,7 +11,7 @@ export function putArgs(args: unknown): string {
   return key;
 }
 
-/** Undefined when the route was opened without arguments (a reload or a typed address). */
+/** Undefined when the route has none: opened by an earlier load's address, or come back to after they were released. */
 export function takeArgs<N extends PageName>(key: string | undefined): ScreenArgs[N] | undefined {
   return key === undefined ? undefined : (store.get(key) as ScreenArgs[N] | undefined);
 }
