@@ -7,15 +7,19 @@ config.resolver.assetExts.push('woff');
 // The splash animation's player renders through WebAssembly, served from the app's own origin.
 config.resolver.assetExts.push('wasm');
 
-const stackInteractionManager = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
-const shim = path.join(__dirname, 'src', 'web-shims', 'stackInteractionManager.ts');
+const shims = path.join(__dirname, 'src', 'web-shims');
+// Files of libraries that the web build takes from src/web-shims instead.
+const WEB_SHIMS = [
+  [path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'), path.join(shims, 'stackInteractionManager.ts')],
+  // The loader of split files: one that arrived broken is fetched again, past the browser's cache.
+  [path.join('expo', 'src', 'async-require', 'buildAsyncRequire.ts'), path.join(shims, 'buildAsyncRequire.ts')],
+];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
-  if (platform === 'web' && resolution.type === 'sourceFile' && resolution.filePath.endsWith(stackInteractionManager)) {
-    return { type: 'sourceFile', filePath: shim };
-  }
-  return resolution;
+  if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
+  const shim = WEB_SHIMS.find(([original]) => resolution.filePath.endsWith(original));
+  return shim ? { type: 'sourceFile', filePath: shim[1] } : resolution;
 };
 
 module.exports = config;

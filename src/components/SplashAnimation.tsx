@@ -1,7 +1,12 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { lazily } from '../utils/lazily';
+
 type Player = ComponentType<{ size: number }>;
+
+// A player that could not be fetched is asked for again the next time a splash is drawn.
+const loadPlayer = lazily(() => import('./SplashAnimationPlayer'));
 
 /**
  * The app's looping splash animation, `size` logical points square. In the browser the player
@@ -13,7 +18,7 @@ export function SplashAnimation({ size }: { size: number }) {
   useEffect(() => {
     let live = true;
     const frame = requestAnimationFrame(() => {
-      import('./SplashAnimationPlayer').then(
+      loadPlayer().then(
         (loaded) => live && setPlayer(() => loaded.SplashAnimationPlayer),
         (error: unknown) => console.log(`Splash animation not loaded: ${String(error)}`),
       );

@@ -2,12 +2,16 @@ import type { i18n } from 'i18next';
 
 import en from '../../assets/translations/en.json';
 import type { AppPlatform } from '../platform/types';
+import { lazily } from '../utils/lazily';
 import { canonicalLanguageCode, changeLocale, type SupportedLocale } from './LocaleService';
 
 type Texts = Record<string, string>;
 
-// Each language's texts are a file of their own, fetched when the app starts in it or switches to it.
-const LOADERS: Record<Exclude<SupportedLocale, 'en'>, () => Promise<Texts | { default: Texts }>> = {
+type Loaders = Record<Exclude<SupportedLocale, 'en'>, () => Promise<Texts | { default: Texts }>>;
+
+// Each language's texts are a file of their own, fetched when the app starts in it or switches to it; one that
+// could not be fetched is asked for again the next time.
+const FILES: Loaders = {
   ar: () => import('../../assets/translations/ar.json'),
   bn: () => import('../../assets/translations/bn.json'),
   zh: () => import('../../assets/translations/zh.json'),
@@ -28,6 +32,7 @@ const LOADERS: Record<Exclude<SupportedLocale, 'en'>, () => Promise<Texts | { de
   th: () => import('../../assets/translations/th.json'),
   tr: () => import('../../assets/translations/tr.json'),
 };
+const LOADERS = Object.fromEntries(Object.entries(FILES).map(([code, load]) => [code, lazily(load)])) as Loaders;
 
 /** The languages written right to left. */
 const RIGHT_TO_LEFT = new Set(['ar', 'fa']);

@@ -47,15 +47,16 @@ export async function pickPictureFromGallery(context: BuildContext): Promise<Gal
     return { kind: 'stopped' };
   }
 
+  let file: FileRef | undefined;
   try {
     await imagePicker.load();
+    file = await imagePicker.pickFromGallery();
   } catch (error) {
-    // Offline since the page opened: say so, and fetch again on the next tap.
+    // Offline since the page opened, or its code came broken: say so, and fetch again on the next tap.
     console.log(`📂 The gallery picker could not be fetched: ${String(error)}`);
     Functions.showSnackBar(context, context.t('gallery_unavailable'), context.t('gallery_unavailable_message'), colors.messageRed);
     return { kind: 'stopped' };
   }
-  const file = await imagePicker.pickFromGallery();
   if (!file) return { kind: 'cancelled' };
   return (await isPictureOrSay(context, file)) ? { kind: 'picked', file } : { kind: 'refused' };
 }

@@ -1,33 +1,25 @@
 import type { Analytics } from 'firebase/analytics';
 import { getApp } from 'firebase/app';
 
+import { lazily } from '../../utils/lazily';
 import { settings } from '../../utils/settings';
 import { loadFirebaseServices } from '../firebaseServicesLoader.web';
 import type { AnalyticsPort } from './types';
 
-let loading: Promise<{ instance: Analytics; sdk: typeof import('firebase/analytics') } | undefined> | undefined;
-
-// Loaded on first use, and only when the build names a measurement id.
-function load() {
-  loading ??= (async () => {
-    if (!settings.firebase.measurementId) {
-      console.log('Analytics is off: no measurement id in this build');
-      return undefined;
-    }
-    const sdk = (await loadFirebaseServices()).analyticsSdk;
-    if (!(await sdk.isSupported())) {
-      console.log('Analytics is not supported in this browser');
-      return undefined;
-    }
-    return { instance: sdk.getAnalytics(getApp()), sdk };
-  })();
-  // A fetch that failed (offline) is tried again on the next event.
-  const attempt = loading;
-  attempt.catch(() => {
-    if (loading === attempt) loading = undefined;
-  });
-  return attempt;
-}
+// Loaded on first use, and only when the build names a measurement id. A fetch that failed
+// (offline) is tried again on the next event.
+const load = lazily(async (): Promise<{ instance: Analytics; sdk: typeof import('firebase/analytics') } | undefined> => {
+  if (!settings.firebase.measurementId) {
+    console.log('Analytics is off: no measurement id in this build');
+    return undefined;
+  }
+  const sdk = (await loadFirebaseServices()).analyticsSdk;
+  if (!(await sdk.isSupported())) {
+    console.log('Analytics is not supported in this browser');
+    return undefined;
+  }
+  return { instance: sdk.getAnalytics(getApp()), sdk };
+});
 
 export const analytics = {
   async logEvent(name, params) {

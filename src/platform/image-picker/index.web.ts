@@ -1,3 +1,4 @@
+import { lazily } from '../../utils/lazily';
 import type { FileRef } from '../files/types';
 import type { ImagePickerPort, MediaPermission, PermissionAnswer, PickOptions } from './types';
 
@@ -5,17 +6,7 @@ type Picker = typeof import('expo-image-picker');
 type Camera = typeof import('./browserCamera');
 
 // Fetched when a page that picks opens: the first screen has no use for them. A fetch that
-// failed (offline) is forgotten, so the next call fetches again.
-function lazily<T>(fetchModule: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= fetchModule().catch((error) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-}
+// failed (offline, or a broken copy) is forgotten, so the next call fetches again.
 const loadPicker = lazily<Picker>(() => import('expo-image-picker'));
 const loadCamera = lazily<Camera>(() => import('./browserCamera'));
 

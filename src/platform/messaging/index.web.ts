@@ -1,5 +1,6 @@
 import type { MessagePayload } from 'firebase/messaging';
 
+import { lazily } from '../../utils/lazily';
 import { settings } from '../../utils/settings';
 import { isPushAvailable, listenToPushWorker, pushWorkerRegistration } from './pushWorker.web';
 import type { MessagingPort, PermissionOutcome, PushMessage } from './types';
@@ -9,7 +10,7 @@ const NO_PUSH = 'Push messaging is not available in this web build: it has no VA
 // Only a build with a VAPID key carries push's code. These tests read the variable itself, which the export
 // writes into the code, so that a build without one drops the SDK's import and the adapter with the branch.
 const loadMessagingSdk = process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY
-  ? () => import('../firebaseMessaging.web').then((module) => module.messagingSdk)
+  ? lazily(() => import('../firebaseMessaging.web').then((module) => module.messagingSdk))
   : () => Promise.reject(new Error(NO_PUSH));
 
 const withoutPush = {

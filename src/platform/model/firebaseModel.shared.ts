@@ -1,6 +1,7 @@
 import { getApp, getApps } from 'firebase/app';
 
 import { bytesToBase64 } from '../../utils/base64';
+import { lazily } from '../../utils/lazily';
 import { missingFirebaseSettings } from '../../utils/firebaseSettings';
 import { withPieceBodies } from './pieceBodies.shared';
 import type { GenerateOptions, GenerativeModel, GenerativeModelPort, ModelContent, ModelNotSetUpError } from './types';
@@ -31,9 +32,11 @@ export function createFirebaseModelPort(): GenerativeModelPort {
   };
 }
 
+// Loaded on first use: the SDK is far larger than the first screen.
+const loadSdk = lazily(() => import('firebase/ai'));
+
 async function createModel(modelName: string): Promise<GenerativeModel> {
-  // Loaded on first use: the SDK is far larger than the first screen.
-  const { getAI, getGenerativeModel, VertexAIBackend } = await import('firebase/ai');
+  const { getAI, getGenerativeModel, VertexAIBackend } = await loadSdk();
   const ai = getAI(getApp(), { backend: new VertexAIBackend() });
   const model = getGenerativeModel(ai, { model: modelName });
   return {

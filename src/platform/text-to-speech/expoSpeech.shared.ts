@@ -1,8 +1,9 @@
+import { lazily } from '../../utils/lazily';
 import type { TextToSpeechPort } from './types';
 
 // expo-speech speaks on phones and, through the browser's speech synthesis, on the web;
 // it loads when a screen first speaks. A failed fetch is not kept, so the next call fetches again.
-const load = () => import('expo-speech');
+const load = lazily(() => import('expo-speech'));
 export const expoSpeech = {
   async load() {
     await load();

@@ -2,8 +2,9 @@ import { Asset } from 'expo-asset';
 
 import type { FilesPort } from '../../platform/files/types';
 import type { FontFileLoader } from '../../services/pdf/buildPdf';
+import { lazily } from '../../utils/lazily';
 
-let assets: Promise<typeof import('./fontAssets')> | undefined;
+const loadAssets = lazily(() => import('./fontAssets'));
 
 /**
  * Reads the app's bundled font files. The map of them loads with the first export, and each
@@ -11,11 +12,7 @@ let assets: Promise<typeof import('./fontAssets')> | undefined;
  */
 export function bundledFontLoader(files: FilesPort): FontFileLoader {
   return async (_pkg, file) => {
-    assets ??= import('./fontAssets').catch((error) => {
-      assets = undefined;
-      throw error;
-    });
-    const reference = (await assets).FONT_ASSETS[file];
+    const reference = (await loadAssets()).FONT_ASSETS[file];
     if (!reference) throw new Error(`No font file ${file}`);
     const asset = Asset.fromModule(reference());
     await asset.downloadAsync();

@@ -5,6 +5,7 @@ import type { FontFileLoader, StoryPdfLayout } from '../../services/pdf';
 import { savedPictureFile } from '../../services/savedPictures';
 import type { BuildContext } from '../BuildContext';
 import { Functions } from '../../utils/functions';
+import { lazily } from '../../utils/lazily';
 import { bundledFontLoader } from './fontFiles';
 
 export const SHARE_PDF_FAILED = 'Failed to share story as PDF.';
@@ -17,7 +18,7 @@ export interface StoryPdfOptions {
 }
 
 // The builder and its layouts load with the first export, not with the app.
-const pdfServices = () => import('../../services/pdf');
+const pdfServices = lazily(() => import('../../services/pdf'));
 
 type ExportKind = 'generated' | 'saved' | 'catalogue';
 

@@ -1,0 +1,98 @@
+// The web build's loader of split files, in place of Expo's. Expo's keeps every load that
+// ended, so a file that arrived broken (cut short, or some other page under its name) stays
+// broken for the run: its script "loaded", the module it should define is still missing, and
+// each later import() fails on the same memory. The browser's cache holds the broken copy
+// too, for a year: content-hashed files are served as immutable.
+//
+// The bundler's runtime calls this loader only while the module it wants is not defined, so a
+// second call for a file means the copy it had was no good. That call fetches the file past
+// the browser's cache, which also puts the whole copy in the cache for later visits, and runs
+// what came.
+
+type LoadBundle = (bundlePath: string) => Promise<void>;
+
+declare const __DEV__: boolean;
+
+/** How long one fetch of a split file may take before its import fails (and can be tried again). */
+const LOAD_BOUND_MS = 60_000;
+
+function urlOf(bundlePath: string): string {
+  if (/^https?:\/\//.test(bundlePath)) return bundlePath;
+  return new URL(bundlePath, location.origin + location.pathname).toString();
+}
+
+/**
+ * Runs the script at `src`. Fails when it cannot be fetched, when the browser refuses it,
+ * when it throws as it runs (a file cut short does not parse), or when it takes too long.
+ */
+function runScript(src: string, shownAs: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = src;
+    let thrown: unknown;
+    // The error of a script as it runs goes to the window, before its load event.
+    const onWindowError = (event: ErrorEvent) => {
+      if (event.filename === script.src) thrown ??= event.error ?? new Error(event.message);
+    };
+    const done = (error?: unknown) => {
+      clearTimeout(bound);
+      window.removeEventListener('error', onWindowError, true);
+      script.onload = script.onerror = null;
+      script.remove();
+      if (error === undefined) resolve();
+      else reject(error);
+    };
+    const bound = setTimeout(() => done(new Error(`Loading ${shownAs} took longer than ${LOAD_BOUND_MS} ms`)), LOAD_BOUND_MS);
+    window.addEventListener('error', onWindowError, true);
+    script.onload = () => done(thrown === undefined ? undefined : new Error(`Loading ${shownAs} failed: ${String(thrown)}`));
+    script.onerror = () => done(new Error(`Loading ${shownAs} failed`));
+    document.head.appendChild(script);
+  });
+}
+
+/** Fetches the file again from the server, never from the browser's cache, and runs it. */
+async function refetchAndRun(url: string): Promise<void> {
+  const abort = new AbortController();
+  const bound = setTimeout(() => abort.abort(new Error(`Loading ${url} took longer than ${LOAD_BOUND_MS} ms`)), LOAD_BOUND_MS);
+  let code: string;
+  try {
+    const response = await fetch(url, { cache: 'reload', signal: abort.signal });
+    if (!response.ok) throw new Error(`Loading ${url} failed: ${response.status}`);
+    code = await response.text();
+  } finally {
+    clearTimeout(bound);
+  }
+  const blob = URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
+  try {
+    await runScript(blob, url);
+  } finally {
+    URL.revokeObjectURL(blob);
+  }
+}
+
+function loaderWith(load: (bundlePath: string, again: boolean) => Promise<void>): LoadBundle {
+  const running = new Map<string, Promise<void>>();
+  const asked = new Set<string>();
+  return (bundlePath) => {
+    const known = running.get(bundlePath);
+    if (known) return known;
+    const again = asked.has(bundlePath);
+    asked.add(bundlePath);
+    const attempt = load(bundlePath, again).finally(() => running.delete(bundlePath));
+    running.set(bundlePath, attempt);
+    return attempt;
+  };
+}
+
+/** The loader the bundler's runtime calls for `import()` of a split file. */
+export function buildAsyncRequire(): LoadBundle {
+  if (__DEV__) {
+    // The development server's own loader reports its errors and wires hot reloading.
+    const { loadBundleAsync } = require('expo/src/async-require/loadBundle') as { loadBundleAsync: LoadBundle };
+    return loaderWith((bundlePath) => loadBundleAsync(bundlePath));
+  }
+  return loaderWith((bundlePath, again) => {
+    const url = urlOf(bundlePath);
+    return again ? refetchAndRun(url) : runScript(url, url);
+  });
+}
