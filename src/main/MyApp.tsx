@@ -8,6 +8,7 @@ import { RuntimeProvider, type AppRuntime } from '../ui/BuildContext';
 import { I18nProvider } from '../ui/i18n';
 import { SnackBarHost } from '../ui/SnackBar';
 import { colors } from '../ui/theme';
+import { lazily } from '../utils/lazily';
 import { AppRoot } from './AppRoot';
 import { FirstScreen } from './FirstScreen';
 
@@ -16,24 +17,30 @@ type Navigation = ComponentType<{ runtime: AppRuntime }>;
 /** How long to wait before fetching the navigator again when it could not be fetched. */
 export const NAVIGATION_RETRY_MS = 2000;
 
+const loadNavigation = lazily(() => import('./AppNavigation'));
+
 /**
  * The navigator's code, fetched once the first screen is up: the splash needs none of it,
- * and the splash's pause is long enough to bring it in.
+ * and the splash's pause is long enough to bring it in. `retrying` once a fetch has failed:
+ * it is fetched again until it comes, with the splash kept up.
  */
-function useNavigatorCode(runtime: AppRuntime): Navigation | undefined {
+function useNavigatorCode(runtime: AppRuntime): { navigation?: Navigation; retrying: boolean } {
   const [navigation, setNavigation] = useState<Navigation>();
+  const [retrying, setRetrying] = useState(false);
   useEffect(() => {
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const load = () =>
-      import('./AppNavigation').then(
+      loadNavigation().then(
         async (loaded) => {
           await loaded.prepareStartLocale(runtime.platform, runtime.i18n);
           if (live) setNavigation(() => loaded.default);
         },
         (error) => {
           console.log(`Navigation not fetched, trying again: ${String(error)}`);
-          if (live) retry = setTimeout(load, NAVIGATION_RETRY_MS);
+          if (!live) return;
+          setRetrying(true);
+          retry = setTimeout(load, NAVIGATION_RETRY_MS);
         },
       );
     // On the web the splash is painted first: the frame after the one that draws it comes
@@ -45,7 +52,7 @@ function useNavigatorCode(runtime: AppRuntime): Navigation | undefined {
       clearTimeout(retry);
     };
   }, [runtime]);
-  return navigation;
+  return { navigation, retrying };
 }
 
 /**
@@ -53,7 +60,7 @@ function useNavigatorCode(runtime: AppRuntime): Navigation | undefined {
  * `initialMetrics` are the window's size and insets before the first native report.
  */
 export function MyApp({ runtime, initialMetrics = initialWindowMetrics }: { runtime: AppRuntime; initialMetrics?: Metrics | null }) {
-  const Navigation = useNavigatorCode(runtime);
+  const { navigation: Navigation, retrying } = useNavigatorCode(runtime);
   return (
     <AppRoot>
       <RuntimeProvider runtime={runtime}>
@@ -62,7 +69,7 @@ export function MyApp({ runtime, initialMetrics = initialWindowMetrics }: { runt
             <SafeAreaProvider initialMetrics={initialMetrics}>
               <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.safeArea}>
                 <StatusBar style="light" />
-                {Navigation ? <Navigation runtime={runtime} /> : <FirstScreen />}
+                {Navigation ? <Navigation runtime={runtime} /> : <FirstScreen retrying={retrying} />}
                 <SnackBarHost controller={runtime.snackBar} />
               </SafeAreaView>
             </SafeAreaProvider>
