@@ -136,6 +136,36 @@ describe('the story catalogue', () => {
     assert.deepEqual(problems.pageErrors, []);
   });
 
+  it('moves on from a server that takes the list request and never answers; the tab then offers a retry', async () => {
+    const { page, url, problems } = app;
+    await page.unrouteAll();
+    // Every list request is taken and left open until the test lets the server answer.
+    const target = { url: server.url, hold: new Promise(() => {}) };
+    const seen = await routeCatalogue(page, token, target);
+    const gaveUp = [];
+    page.on('requestfailed', (request) => {
+      if (new URL(request.url()).pathname === '/api/stories/') gaveUp.push(request.failure()?.errorText);
+    });
+    // The splash waits for the list no longer than its bound, then pauses as usual: Home is reached.
+    await openHome(page, url);
+    assert.ok(gaveUp.length >= 1, 'the splash aborted its request');
+
+    await openCatalogueTab(page);
+    const retry = page.getByTestId('stories-retry');
+    await retry.waitFor({ timeout: 20_000 });
+    assert.equal((await retry.innerText()).trim(), 'Try again');
+    await page.getByText(NO_STORIES).waitFor();
+    await shot(page, 'catalogue-retry');
+
+    target.hold = undefined;
+    const asked = seen.filter((entry) => entry.pathname === '/api/stories/').length;
+    await retry.click();
+    await page.getByTestId('story-cell-0').waitFor();
+    assert.equal(seen.filter((entry) => entry.pathname === '/api/stories/').length, asked + 1);
+    assert.equal(await retry.count(), 0);
+    assert.deepEqual(problems.pageErrors, []);
+  });
+
   it('says there are no stories while the server is down, and loads them on a later visit', async () => {
     const { page, url, problems } = app;
     await page.unrouteAll();

@@ -41,16 +41,51 @@ export function answerNoTemplate(target) {
 }
 
 /**
- * Publishes these values (as the service sends them, all texts) to every fetch. The SDK activates a fetched
+ * The service's answer that publishes these values (as it sends them, all texts). The SDK activates a fetched
  * template only when it carries an ETag and a version, as the service's do.
  */
-export function publishRemoteConfig(target, values, { version = '7' } = {}) {
+export function publishedTemplate(values, { version = '7' } = {}) {
   const entries = Object.fromEntries(Object.entries(values).map(([key, value]) => [key, String(value)]));
-  return answerFetch(target, () => ({
+  return {
     contentType: 'application/json',
     headers: { ...CORS, etag: `etag-e2e-${version}` },
     body: JSON.stringify({ state: 'UPDATE', templateVersion: version, entries }),
-  }));
+  };
+}
+
+/** The service's answer when it is down for a while. */
+export const SERVICE_UNAVAILABLE = {
+  status: 503,
+  contentType: 'application/json',
+  headers: CORS,
+  body: JSON.stringify({ error: { code: 503, message: 'unavailable' } }),
+};
+
+/** Publishes these values to every fetch. */
+export function publishRemoteConfig(target, values, options) {
+  return answerFetch(target, () => publishedTemplate(values, options));
+}
+
+/**
+ * Takes every fetch and answers none until `release(answer)` (Playwright's fulfil options); fetches after that
+ * get the same answer at once. Without a release the service has taken the request and never answers.
+ * `requested` settles when the first fetch has arrived; `state` counts the fetches taken and answered.
+ */
+export async function holdRemoteConfig(target) {
+  const state = { taken: 0, answered: 0 };
+  let release;
+  const released = new Promise((resolve) => (release = resolve));
+  let arrived;
+  const requested = new Promise((resolve) => (arrived = resolve));
+  await target.route(FETCH, async (route) => {
+    state.taken += 1;
+    arrived();
+    const answer = await released;
+    state.answered += 1;
+    // The page may have given up on the request (its own time-out) or be gone.
+    await route.fulfill(answer).catch(() => {});
+  });
+  return { state, requested, release };
 }
 
 /** Refuses every fetch, as the service does a request it cannot serve. */
