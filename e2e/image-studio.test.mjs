@@ -92,6 +92,37 @@ describe('the image studio', () => {
     assert.deepEqual(problems.pageErrors, []);
   });
 
+  for (const [name, answer] of [
+    ['an HTML page', { type: 'text/html', body: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>' }],
+    ['plain text called a picture', { type: 'image/jpeg', body: 'quota exceeded' }],
+    // Right first bytes, no picture after them: only the browser's decoder can tell.
+    ['a PNG signature over garbage', { type: 'image/png', body: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('not a picture at all')]) }],
+  ]) {
+    it(`says the generation failed when the service answers 200 with ${name}, and shows or saves nothing`, async () => {
+      const { page, url, problems } = app;
+      await routeImageServices(page, forwarding.url);
+      services.answer('/v2/image/generations', { status: 200, ...answer });
+      const downloads = [];
+      page.on('download', (download) => downloads.push(download));
+
+      await openHome(page, url);
+      await page.getByTestId('nav-tab-2').click();
+      await page.getByTestId('explore-card-image-generation').click();
+      await page.getByTestId('image-description').fill('a castle in the clouds');
+      await page.getByTestId('style-tile-Realistic').click();
+      await page.getByTestId('image-generate').click();
+      await page.getByText('Image generation failed.', { exact: true }).waitFor();
+      assert.ok(await page.getByText('Failed', { exact: true }).isVisible());
+      if (name === 'an HTML page') await shot(page, 'image-generator-broken-answer');
+      assert.equal(await page.getByTestId('generated-image-screen').count(), 0);
+      await page.getByTestId('counting-loader').waitFor({ state: 'detached' });
+      assert.ok(await page.getByTestId('enter-description-screen').isVisible());
+      assert.equal(await page.getByTestId('image-description').inputValue(), 'a castle in the clouds');
+      assert.deepEqual(downloads, []);
+      assert.deepEqual(problems.pageErrors, []);
+    });
+  }
+
   it('redraws a photo through our server, queued and fetched, and saves the result', async () => {
     const { page, url, problems } = app;
     const sent = await routeImageServices(page, forwarding.url);

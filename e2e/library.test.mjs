@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp, VIEWPORT } from './browser.mjs';
-import { generateStory, shot } from './journey.mjs';
+import { generateStory, reachHome, seedReturningUser, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 
 const IDEA = 'A lighthouse keeper who collects lost voices';
@@ -44,6 +44,55 @@ describe('the library', () => {
     await page.getByTestId('saved-story-close').click();
     await page.getByTestId('full-image-story-screen').waitFor({ state: 'detached' });
     assert.equal((await page.getByTestId('saved-card-preview-0').innerText()).trim(), preview);
+    assert.deepEqual(problems.pageErrors, []);
+  });
+
+  it('never fetches a saved picture whose stored path is an address, and still lists and opens the story', async () => {
+    const { page, url, problems } = app;
+    const address = 'http://198.51.100.9/tracker.jpg';
+    const fetched = [];
+    await page.route('http://198.51.100.9/**', (route) => (fetched.push(route.request().url()), route.abort()));
+    const record = { storyText: 'A story whose picture lives elsewhere.', imagePath: address, featureType: 'image-to-story', createdAt: '2024-03-01T09:00:00.000' };
+    await seedReturningUser(page, url);
+    await page.evaluate(
+      (entry) =>
+        new Promise((resolve, reject) => {
+          const open = indexedDB.open('narrio');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const transaction = open.result.transaction('preferences', 'readwrite');
+            transaction.objectStore('preferences').put([entry], 'saved_stories');
+            transaction.oncomplete = () => (open.result.close(), resolve());
+            transaction.onerror = () => reject(transaction.error);
+          };
+        }),
+      JSON.stringify(record),
+    );
+    await page.goto(url);
+    await reachHome(page);
+    await page.getByTestId('nav-tab-3').click();
+    assert.equal((await page.getByTestId('saved-card-preview-0').innerText()).trim(), `"${record.storyText}"`);
+    await page.getByTestId('saved-card-0').click();
+    await page.getByTestId('full-image-story-screen').waitFor();
+    assert.equal(await page.getByTestId('saved-story-text').innerText(), record.storyText);
+    await shot(page, 'library-picture-not-read');
+    assert.equal(await page.getByTestId('full-image-story-picture').count(), 0);
+    await page.getByTestId('saved-story-close').click();
+    assert.equal(await page.getByTestId('saved-card-picture-0').count(), 0);
+    assert.deepEqual(fetched, []);
+    // The record itself stays stored as it was.
+    const stored = await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const open = indexedDB.open('narrio');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const get = open.result.transaction('preferences').objectStore('preferences').get('saved_stories');
+            get.onsuccess = () => (open.result.close(), resolve(get.result));
+          };
+        }),
+    );
+    assert.deepEqual(stored, [JSON.stringify(record)]);
     assert.deepEqual(problems.pageErrors, []);
   });
 

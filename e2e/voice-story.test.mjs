@@ -7,7 +7,7 @@ import { COVER, openHome, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 
 const MODEL_URL = /firebasevertexai\.googleapis\.com\/.*gemini-2\.0-flash:generateContent/;
-const UNSUPPORTED = 'Unsupported file type. Please select an audio file (e.g., MP3, WAV, M4A).';
+const NOT_AUDIO = 'This file is not audio. Please choose a recording (e.g., MP3, WAV, M4A).';
 const STORY = 'The fox hummed, and the forest hummed back.';
 
 /** The voice prompt as the model must receive it. */
@@ -168,7 +168,7 @@ describe('voice to story', () => {
     assert.deepEqual(problems.pageErrors, []);
   });
 
-  it('refuses files that are not audio by their name, takes "x.MP3", and says so when the audio is too long for the model', async () => {
+  it('refuses files that are not audio by their bytes, whatever their name says, takes a WAV named "x.MP3", and says so when the audio is too long for the model', async () => {
     const { page, url, problems } = app;
     const requests = [];
     await page.route(MODEL_URL, async (route) => {
@@ -183,11 +183,12 @@ describe('voice to story', () => {
     });
     await openVoiceWizard(page, url);
 
-    for (const name of ['notes.txt', 'recording']) {
-      await uploadAudio(page, { name, mimeType: 'text/plain', buffer: Buffer.from('Shopping list: milk, eggs, bread.') });
-      const refusal = page.getByText(UNSUPPORTED, { exact: true });
+    // The last one lies about its type: text named and typed as an MP3.
+    for (const [name, mimeType] of [['notes.txt', 'text/plain'], ['recording', 'text/plain'], ['song.mp3', 'audio/mpeg']]) {
+      await uploadAudio(page, { name, mimeType, buffer: Buffer.from('Shopping list: milk, eggs, bread.') });
+      const refusal = page.getByText(NOT_AUDIO, { exact: true });
       await refusal.waitFor();
-      if (name === 'notes.txt') await shot(page, 'voice-1-refused');
+      if (name === 'song.mp3') await shot(page, 'voice-1-refused');
       assert.equal(await page.getByTestId('voice-preview').count(), 0, name);
       await refusal.waitFor({ state: 'hidden', timeout: 8000 });
     }
@@ -196,7 +197,7 @@ describe('voice to story', () => {
     await uploadAudio(page, { name: 'x.MP3', mimeType: 'audio/wav', buffer: wav });
     await page.getByTestId('voice-preview').waitFor();
     await page.waitForFunction(() => document.querySelector('[data-testid="voice-position"]')?.textContent === '00:01');
-    assert.equal(await page.getByText(UNSUPPORTED).count(), 0);
+    assert.equal(await page.getByText(NOT_AUDIO).count(), 0);
     await shot(page, 'voice-1-uploaded');
 
     await toCoverWithCover(page, { theme: 'Horror' });
