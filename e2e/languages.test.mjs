@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
-import { reachHome, shot } from './journey.mjs';
+import { openHome, reachHome, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 
 const AXE = readFileSync(join(import.meta.dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -207,5 +207,54 @@ describe('languages', () => {
     await page.getByTestId('settings-language').getByText('English').waitFor();
     await checkEveryScreen(page, 'en', failures);
     assert.deepEqual(failures, []);
+  });
+});
+
+describe('switching language without a connection', () => {
+  let app;
+  before(async () => {
+    app = await openApp();
+  });
+  after(() => app?.close());
+
+  it('says the language needs a connection when its texts cannot be fetched, and stays in the current language', async () => {
+    const { page, url, problems } = app;
+    const EN = texts('en');
+    await openHome(page, url);
+    // Offline for the German texts, which this run has never fetched.
+    const asked = [];
+    await page.route(/\/_expo\/static\/js\/web\/de-[0-9a-f]+\.js$/, (route) => (asked.push(route.request().url()), route.abort('internetdisconnected')));
+    await page.getByTestId('nav-tab-4').click();
+    await page.getByText(EN.app_languages).click();
+    await page.getByTestId('languages-screen').waitFor();
+    await page.getByTestId('language-de').click();
+    await page.getByTestId('languages-apply').click();
+
+    await page.getByText(EN.language_needs_connection, { exact: true }).waitFor();
+    assert.ok(await page.getByText(EN.language_needs_connection_title, { exact: true }).isVisible());
+    await shot(page, 'languages-offline');
+    assert.equal(asked.length, 1);
+    assert.ok(await page.getByTestId('languages-screen').isVisible());
+    assert.ok(await page.getByText(EN.languages, { exact: true }).isVisible());
+    const storedLocale = await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const open = indexedDB.open('narrio');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const get = open.result.transaction('preferences').objectStore('preferences').get('locale');
+            get.onsuccess = () => (open.result.close(), resolve(get.result ?? null));
+          };
+        }),
+    );
+    assert.equal(storedLocale, null);
+    assert.equal(await page.evaluate(() => document.documentElement.lang || 'en'), 'en');
+
+    // Back online, the same tap fetches the texts again and applies the language.
+    await page.unrouteAll();
+    await page.getByTestId('languages-apply').click();
+    await page.getByTestId('languages-screen').waitFor({ state: 'detached' });
+    await page.getByText(texts('de').german, { exact: true }).waitFor();
+    assert.deepEqual(problems.pageErrors, []);
   });
 });
