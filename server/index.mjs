@@ -25,7 +25,15 @@ for (const [name, { url, key }] of [
   if (!url || !key) console.warn(`${name}_URL or ${name}_KEY is not set: its image routes answer 503.`);
 }
 
-const store = await openStore(config);
+// A PostgreSQL store opens while its database is away and connects when it returns; what fails here is the
+// setting itself (an SQLite file that cannot be made, say), said in one line.
+let store;
+try {
+  store = await openStore(config);
+} catch (error) {
+  console.error(`Could not open the catalogue's store: ${error.message}. Not starting.`);
+  process.exit(1);
+}
 if (!existsSync(config.webDist)) console.warn(`No web build in ${config.webDist}: serving the catalogue only.`);
 // A photo to redraw arrives as several megabytes of Base64: a phone on a slow connection needs more than the
 // default half minute to send it. Headers still have to arrive within their own short limit.

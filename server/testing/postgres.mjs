@@ -30,7 +30,8 @@ function runAs() {
 }
 
 /**
- * Starts a cluster; resolves `{ databaseUrl, stop() }`, or `{ skip }` with the reason when the binaries are missing.
+ * Starts a cluster; resolves `{ databaseUrl, halt(), resume(), stop() }`, or `{ skip }` with the reason when the
+ * binaries are missing.
  */
 export async function startThrowawayPostgres() {
   const bin = postgresBinaries();
@@ -46,22 +47,35 @@ export async function startThrowawayPostgres() {
     const [file, argv] = user ? ['runuser', ['-u', user.name, '--', join(bin, command), ...args]] : [join(bin, command), args];
     return execFileSync(file, argv, { cwd: folder, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
   };
-  try {
-    run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '--no-sync', '-E', 'UTF8']);
+  const start = () =>
     run('pg_ctl', [
       '-D', data, '-l', join(folder, 'log'), '-w', '-t', '30',
       '-o', `-c listen_addresses='' -c unix_socket_directories='${folder}' -c fsync=off`,
       'start',
     ]);
+  let running = true;
+  try {
+    run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '--no-sync', '-E', 'UTF8']);
+    start();
   } catch (error) {
     rmSync(folder, { recursive: true, force: true });
     throw new Error(`Could not start a throwaway PostgreSQL: ${error.stderr || error.message}`);
   }
   return {
     databaseUrl: `postgresql://postgres@localhost/postgres?host=${encodeURIComponent(folder)}`,
+    /** Shuts the database down as an operator's restart does: clients are told and disconnected. */
+    async halt() {
+      run('pg_ctl', ['-D', data, '-m', 'fast', '-w', '-t', '30', 'stop']);
+      running = false;
+    },
+    /** Starts the halted database again, on the same socket and data. */
+    async resume() {
+      start();
+      running = true;
+    },
     async stop() {
       try {
-        run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        if (running) run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
       } finally {
         rmSync(folder, { recursive: true, force: true });
       }
