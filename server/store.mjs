@@ -17,13 +17,21 @@ const COLUMNS = 'id, title, description, image';
  * }} Store
  */
 
-/** Opens the store that the settings name: `databaseUrl` picks PostgreSQL, otherwise SQLite at `dbPath`. */
-export async function openStore({ databaseUrl, dbPath, seed = SEED_STORIES } = {}) {
+/**
+ * Opens the store that the settings name: `databaseUrl` picks PostgreSQL, otherwise SQLite at `dbPath`.
+ * @param {{ databaseUrl?: string, dbPath: string, seed?: readonly Story[] }} settings
+ * @returns {Promise<Store>}
+ */
+export async function openStore({ databaseUrl, dbPath, seed = SEED_STORIES }) {
   if (databaseUrl) return openPostgresStore(databaseUrl, { seed });
   return openSqliteStore(dbPath, { seed });
 }
 
-/** @returns {Promise<Store>} */
+/**
+ * @param {string} path
+ * @param {{ seed?: readonly Story[], checkMs?: number }} [options]
+ * @returns {Promise<Store>}
+ */
 export async function openSqliteStore(path, { seed = SEED_STORIES, checkMs = 100 } = {}) {
   const { default: Database } = await import('better-sqlite3');
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -46,14 +54,15 @@ export async function openSqliteStore(path, { seed = SEED_STORIES, checkMs = 100
   // SQLite counts the commits of other connections; while the count stands, the last list is still the list.
   // Asking costs about as much as the rest of a request, so it is asked at most every `checkMs`.
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  /** @type {{ version: number, stories: readonly Story[], checkedAt: number } | undefined} */
   let cached;
   return {
     async listStories() {
       const now = performance.now();
       if (cached && now - cached.checkedAt < checkMs) return cached.stories;
       const version = dataVersion.get();
-      if (cached?.version !== version) cached = { version, stories: Object.freeze(list.all()) };
-      cached.checkedAt = now;
+      if (!cached || cached.version !== version) cached = { version, stories: Object.freeze(list.all()), checkedAt: now };
+      else cached.checkedAt = now;
       return cached.stories;
     },
     async getStory(id) {
@@ -75,16 +84,25 @@ export async function openSqliteStore(path, { seed = SEED_STORIES, checkMs = 100
 
 // Every wait on the database is bounded, so a database that hangs answers a request with the last list (or a 503)
 // within a few seconds rather than holding it: connecting, each statement on the server and each answer's arrival.
+/** @typedef {{ connectMs: number, statementMs: number, answerMs: number }} PostgresBounds */
+/** @type {PostgresBounds} */
 const POSTGRES_BOUNDS = { connectMs: 2000, statementMs: 3000, answerMs: 4000 };
 // A health check says "down" rather than keep a load balancer's probe waiting past this.
 const HEALTH_MS = 1000;
 
-/** The error a store rejects with when its database is away and it has no list to fall back on. */
+/**
+ * The error a store rejects with when its database is away and it has no list to fall back on.
+ * @param {unknown} cause
+ */
 export function storeUnavailable(cause) {
   return Object.assign(new Error('The catalogue database is unavailable', { cause }), { code: 'store-unavailable' });
 }
 
-/** A short, single-line reason for a database failure: its code and message, never a stack. */
+/**
+ * A short, single-line reason for a database failure: its code and message, never a stack.
+ * @param {any} error
+ * @returns {string}
+ */
 export function failureReason(error) {
   const inner = error instanceof AggregateError && error.errors.length ? error.errors[0] : error;
   const code = inner?.code ?? error?.code;
@@ -92,7 +110,12 @@ export function failureReason(error) {
   return code && !message.includes(code) ? `${code} ${message}` : message;
 }
 
-/** One JSON line on stderr. */
+/** @typedef {{ level: 'warn' | 'info', message: string, [field: string]: unknown }} LogEntry */
+
+/**
+ * One JSON line on stderr.
+ * @param {LogEntry} entry
+ */
 function logLine(entry) {
   process.stderr.write(`${JSON.stringify({ time: new Date().toISOString(), ...entry })}\n`);
 }
@@ -101,6 +124,11 @@ function logLine(entry) {
  * The PostgreSQL store. It opens even while the database is away: the table is made and seeded on the first
  * contact that works. While the database is away it answers with the last list it read, or rejects with
  * `store-unavailable` when it has read none, and it logs one line when an outage starts and one when it ends.
+ * @param {string} connectionString
+ * @param {{
+ *   seed?: readonly Story[], listTtlMs?: number, log?: (entry: LogEntry) => void,
+ *   bounds?: PostgresBounds, healthMs?: number,
+ * }} [options]
  * @returns {Promise<Store>}
  */
 export async function openPostgresStore(
@@ -125,6 +153,7 @@ export async function openPostgresStore(
   let outage;
   /** @type {{ stories: readonly Story[], at: number } | undefined} */
   let last;
+  /** @param {unknown} error */
   const noteDown = (error) => {
     if (outage || closed) return;
     outage = { reason: failureReason(error), since: performance.now() };
