@@ -1,50 +1,11 @@
-// Brotli and gzip siblings for a build folder, and the compression rules the server shares with them.
+// Brotli and gzip siblings for a build folder, made by the compression rules the server uses for the same files.
 import { availableParallelism } from 'node:os';
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { join } from 'node:path';
 
-const brotliAsync = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
+import { compress, isCompressible, SIBLING_SUFFIX } from '../server/compression.mjs';
 
-const TEXT = new Set(['.js', '.mjs', '.cjs', '.html', '.htm', '.json', '.map', '.css', '.svg', '.txt', '.xml', '.csv', '.md', '.webmanifest']);
-const FONT = new Set(['.ttf', '.otf']);
-const OTHER = new Set(['.ico', '.wasm']);
-
-/** The sibling's suffix for each content coding. */
-export const SIBLING_SUFFIX = { br: '.br', gzip: '.gz' };
-
-/** Whether a file of this name gains from compression (pictures, woff2 and archives are compressed already). */
-export function isCompressible(path) {
-  const extension = extname(path).toLowerCase();
-  return TEXT.has(extension) || FONT.has(extension) || OTHER.has(extension);
-}
-
-function brotliMode(path) {
-  const extension = extname(path).toLowerCase();
-  if (TEXT.has(extension)) return constants.BROTLI_MODE_TEXT;
-  if (FONT.has(extension)) return constants.BROTLI_MODE_FONT;
-  return constants.BROTLI_MODE_GENERIC;
-}
-
-/**
- * Compresses `bytes` (the contents of `path`) with `encoding` ('br' or 'gzip').
- * `fast` trades a few percent of size for speed, for answers compressed while a client waits.
- */
-export function compress(bytes, encoding, path, { fast = false } = {}) {
-  if (encoding === 'gzip') return gzipAsync(bytes, { level: 9 });
-  if (encoding === 'br') {
-    return brotliAsync(bytes, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: fast ? 9 : constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_MODE]: brotliMode(path),
-        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    });
-  }
-  throw new Error(`unknown content coding: ${encoding}`);
-}
+export { compress, isCompressible, SIBLING_SUFFIX };
 
 async function listFiles(dir) {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });

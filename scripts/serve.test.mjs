@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { precompressDir } from './precompress.mjs';
-import { serveStatic } from './serve.mjs';
+import { createHardenedServer, createStaticHandler, listen, serveStatic } from './serve.mjs';
 import { httpGet } from './httpTestClient.mjs';
 
 const HASH = '5cf59d109cd855d959a7847dcda90f5c';
@@ -93,6 +93,12 @@ before(async () => {
   symlinkSync(join(outside, 'secret.txt'), join(dist, 'leak.txt'));
   symlinkSync(join(outside, 'secret.txt'), join(dist, 'leak'));
   symlinkSync(outside, join(dist, 'out'));
+  // A sibling folder whose name starts with the build folder's: outside all the same.
+  const lookalike = join(work, 'dist-private');
+  mkdirSync(lookalike);
+  writeFileSync(join(lookalike, 'secret.txt'), SECRET);
+  symlinkSync(lookalike, join(dist, 'private'));
+  symlinkSync(join(lookalike, 'secret.txt'), join(dist, 'private.txt'));
   write('notes.txt', notes);
   writeFileSync(join(outside, 'secret.txt.gz'), gzipSync(SECRET));
   symlinkSync(join(outside, 'secret.txt.gz'), join(dist, 'notes.txt.gz'));
@@ -306,6 +312,8 @@ describe('hostile requests', () => {
     ['a link to a file outside', getLine('/leak.txt'), 403],
     ['a link outside, with no extension', getLine('/leak'), 403],
     ['a file through a linked folder', getLine(`/out/secret.txt`), 403],
+    ['a file through a link to a look-alike folder', getLine('/private/secret.txt'), 403],
+    ['a link to a file in a look-alike folder', getLine('/private.txt'), 403],
   ];
 
   for (const [what, sent, expected] of cases) {
@@ -322,5 +330,97 @@ describe('hostile requests', () => {
     const response = await get('/notes.txt', { 'Accept-Encoding': 'gzip' });
     assert.equal(response.headers['content-encoding'], 'gzip');
     assert.equal(decode(response).toString(), notes);
+  });
+});
+
+describe('headers on every answer', () => {
+  const answers = [
+    ['a page', () => get('/')],
+    ['a compressed script', () => get(MAIN_JS, { 'Accept-Encoding': 'br' })],
+    ['a picture', () => get(PICTURE)],
+    ['a revalidation', async () => get(MAIN_JS, { 'If-None-Match': (await get(MAIN_JS)).headers.etag })],
+    ['a missing file', () => get('/missing.js')],
+    ['a wrong method', () => get('/', {}, 'POST')],
+    ['a refused coding', () => get('/index.html', { 'Accept-Encoding': 'identity;q=0' })],
+  ];
+  for (const [what, ask] of answers) {
+    it(`puts the content policy and the browser's guards on ${what}`, async () => {
+      const { headers } = await ask();
+      assert.match(headers['content-security-policy'], /^default-src 'self'; script-src 'self' 'wasm-unsafe-eval';/);
+      assert.match(headers['content-security-policy'], /frame-ancestors 'none'/);
+      assert.equal(headers['x-content-type-options'], 'nosniff');
+      assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin');
+      assert.match(headers['permissions-policy'], /camera=\(self\)/);
+    });
+  }
+});
+
+describe('files kept in memory', () => {
+  /** A server of its own over a folder of its own, asking the disk again after `checkMs`. */
+  async function serveFolder(options) {
+    const folder = mkdtempSync(join(work, 'memory-'));
+    const server = createHardenedServer(await createStaticHandler(folder, { fallback: false, ...options }), { onError: () => {} });
+    const url = await listen(server);
+    return {
+      folder,
+      get: (path, headers) => httpGet(`${url}${path}`, headers),
+      async close() {
+        server.closeAllConnections();
+        await new Promise((resolvePromise) => server.close(resolvePromise));
+      },
+    };
+  }
+
+  it('serves a replaced file, with its new tag, once the disk is asked again', async () => {
+    const served = await serveFolder({ checkMs: 20 });
+    try {
+      writeFileSync(join(served.folder, 'data.json'), JSON.stringify({ version: 1, text: 'old '.repeat(300) }));
+      const before = await served.get('/data.json', { 'Accept-Encoding': 'gzip' });
+      assert.equal(JSON.parse(decode(before)).version, 1);
+      writeFileSync(join(served.folder, 'data.json'), JSON.stringify({ version: 2, text: 'new text '.repeat(300) }));
+      let after = before;
+      // Bounded: the handler looks again after 20 ms.
+      for (let attempt = 0; attempt < 200 && JSON.parse(decode(after)).version === 1; attempt += 1) {
+        await new Promise((resolvePromise) => setTimeout(resolvePromise, 10));
+        after = await served.get('/data.json', { 'Accept-Encoding': 'gzip' });
+      }
+      assert.equal(JSON.parse(decode(after)).version, 2);
+      assert.notEqual(after.headers.etag, before.headers.etag);
+      assert.equal(Number(after.headers['content-length']), after.body.length);
+      // A file that has gone is gone.
+      rmSync(join(served.folder, 'data.json'));
+      let gone = after;
+      for (let attempt = 0; attempt < 200 && gone.status === 200; attempt += 1) {
+        await new Promise((resolvePromise) => setTimeout(resolvePromise, 10));
+        gone = await served.get('/data.json');
+      }
+      assert.equal(gone.status, 404);
+    } finally {
+      await served.close();
+    }
+  });
+
+  it('streams files too big to keep, in every coding, byte for byte', async () => {
+    // 64 KB of memory: nothing over 4 KB is held.
+    const served = await serveFolder({ cacheBytes: 64 * 1024 });
+    try {
+      const text = Buffer.from(script.repeat(3));
+      writeFileSync(join(served.folder, 'big.js'), text);
+      writeFileSync(join(served.folder, 'big.js.br'), brotliCompressSync(text));
+      writeFileSync(join(served.folder, 'big.png'), Buffer.concat(Array.from({ length: 40 }, () => picture)));
+      for (const [path, acceptEncoding, coding] of [
+        ['/big.js', 'br', 'br'],
+        ['/big.js', undefined, undefined],
+        ['/big.png', 'br, gzip', undefined],
+      ]) {
+        const response = await served.get(path, acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {});
+        assert.equal(response.status, 200, path);
+        assert.equal(response.headers['content-encoding'], coding, path);
+        assert.equal(Number(response.headers['content-length']), response.body.length, path);
+        assert.deepEqual(decode(response), readFileSync(join(served.folder, path)), path);
+      }
+    } finally {
+      await served.close();
+    }
   });
 });

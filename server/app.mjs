@@ -1,24 +1,42 @@
-// The catalogue server: the story list behind a bearer token, its pictures, and the web build, from one process.
+// @ts-check
+// The catalogue server: the story list behind a bearer token, its pictures, the image services' relay and the web
+// build, from one process, by one route table.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
-import { acceptableEncodings, createHardenedServer, createStaticHandler, listen, pathSegments, sendStatus } from '../scripts/serve.mjs';
+import { acceptableEncodings, createHardenedServer, listen, sendJson, sendStatus, withHeaders } from './http.mjs';
 import { createImageRelay } from './imageRelay.mjs';
+import { requestLogTo } from './requestLog.mjs';
+import { routeRequests } from './routes.mjs';
+import { securityHeaders } from './securityHeaders.mjs';
+import { createStaticHandler } from './static.mjs';
+
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {import('./http.mjs').Answer} Answer */
+/** @typedef {import('./store.mjs').Story} Story */
+/**
+ * What the server needs of its store. `health`, when there, resolves whether the database answers.
+ * @typedef {{ listStories(): Promise<readonly Story[]>, health?(): Promise<{ database: 'up' | 'down' }> }} CatalogueStore
+ */
+/** The image services' settings, as `createImageRelay` takes them, less the token checks made here. */
+/** @typedef {Record<string, unknown>} RelayImages */
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-const MAX_URL_LENGTH = 8192;
-const MEDIA_PREFIX = ['media', 'stories'];
 // A redrawn picture keeps its name, so pictures are cached for a day rather than for ever.
 const PICTURE_CACHE = 'public, max-age=86400';
-const digest = (text) => createHash('sha256').update(text, 'utf8').digest();
+// A store that says nothing within this long is taken as down.
+const HEALTH_TIMEOUT_MS = 1500;
+const digest = (/** @type {string} */ text) => createHash('sha256').update(text, 'utf8').digest();
 
 /**
  * Whether an Authorization header carries `token`. Both sides are hashed first, so the comparison takes the same
  * time for any length of guess and says nothing about the real token's size.
+ * @param {string | undefined} header
+ * @param {Buffer} tokenDigest
  */
 export function bearerMatches(header, tokenDigest) {
   const match = /^Bearer +(\S+) *$/i.exec(header ?? '');
@@ -26,7 +44,11 @@ export function bearerMatches(header, tokenDigest) {
   return timingSafeEqual(digest(match ? match[1] : ''), tokenDigest) && match !== null;
 }
 
-/** Whether a JSON value is the token itself, compared the same way. */
+/**
+ * Whether a JSON value is the token itself, compared the same way.
+ * @param {unknown} value
+ * @param {Buffer} tokenDigest
+ */
 export function tokenMatches(value, tokenDigest) {
   const isText = typeof value === 'string';
   return timingSafeEqual(digest(isText ? value : ''), tokenDigest) && isText;
@@ -42,26 +64,32 @@ const PREFLIGHT = {
   'Access-Control-Max-Age': '86400',
 };
 
-const LIST_HEADERS = [
-  ['Access-Control-Allow-Origin', '*'],
-  ['Content-Type', 'application/json; charset=utf-8'],
+const LIST_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Content-Type': 'application/json; charset=utf-8',
   // The list is for holders of the token only: no shared cache keeps it.
-  ['Cache-Control', 'private, no-cache'],
-  ['Vary', 'Accept-Encoding, Authorization'],
-  ['X-Content-Type-Options', 'nosniff'],
-];
+  'Cache-Control': 'private, no-cache',
+  Vary: 'Accept-Encoding, Authorization',
+};
 
-/** The list's answer in one coding: its bytes and its headers, ready to send. */
-function prepared(bytes, encoding) {
-  const headers = [...LIST_HEADERS, ['Content-Length', String(bytes.length)]];
-  if (encoding !== 'identity') headers.push(['Content-Encoding', encoding]);
-  return { bytes, headers: headers.flat() };
-}
-
-/** The list's answers in each coding, made again only when the store hands over another list. */
-function listAnswers() {
+/**
+ * The list's answers in each coding, made again only when the store hands over another list.
+ * @param {Record<string, string>} common the server's headers, prepared into each answer
+ */
+function listAnswers(common) {
+  /** @param {Buffer} bytes @param {'identity' | 'gzip' | 'br'} encoding */
+  const prepared = (bytes, encoding) => ({
+    bytes,
+    headers: withHeaders(common, {
+      ...LIST_HEADERS,
+      'Content-Length': bytes.length,
+      ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
+    }),
+  });
+  /** @typedef {Record<'identity' | 'gzip' | 'br', ReturnType<typeof prepared>>} Answers */
+  /** @type {{ stories: readonly Story[], answers: Promise<Answers> } | undefined} */
   let last;
-  return (stories) => {
+  return (/** @type {readonly Story[]} */ stories) => {
     if (last?.stories === stories) return last.answers;
     const made = (async () => {
       const results = stories.map(({ id, title, description, image }) => ({ id, title, description, image }));
@@ -81,9 +109,13 @@ function listAnswers() {
 }
 
 const ENCODING_MEMORY = 64;
+/** @type {Map<string, 'br' | 'gzip' | 'identity' | null>} */
 const chosenEncodings = new Map();
 
-/** The coding to send the list in; clients send the same few Accept-Encoding values, so the choice is kept. */
+/**
+ * The coding to send the list in; clients send the same few Accept-Encoding values, so the choice is kept.
+ * @param {string | undefined} header
+ */
 function bestEncoding(header) {
   const key = header ?? '';
   let chosen = chosenEncodings.get(key);
@@ -96,68 +128,124 @@ function bestEncoding(header) {
 }
 
 /**
+ * Whether the store's database answers, within a bound; a store that cannot tell counts as up.
+ * @param {CatalogueStore} store
+ * @returns {Promise<'up' | 'down'>}
+ */
+async function databaseState(store) {
+  if (typeof store.health !== 'function') return 'up';
+  /** @type {NodeJS.Timeout | undefined} */
+  let timer;
+  const late = new Promise((resolvePromise) => {
+    timer = setTimeout(() => resolvePromise({ database: 'down' }), HEALTH_TIMEOUT_MS);
+  });
+  try {
+    const { database } = await Promise.race([store.health(), late]);
+    return database === 'up' ? 'up' : 'down';
+  } catch {
+    return 'down';
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * The server's request handler. `store` lists the stories; `token` is the bearer token the app sends;
  * `mediaDir` holds the pictures named by each story's `/media/stories/<file>`; `webDist`, when it exists, is the
- * web build served for every other path; `images` are the image services' settings (see `createImageRelay`).
+ * web build served for every other path; `images` are the image services' settings (see `createImageRelay`);
+ * `headers` go on every answer (see `createHardenedServer`); `warn` hears one line for a failure worth a look.
+ * @param {{ store: CatalogueStore, token: string, mediaDir: string, webDist?: string, images?: RelayImages,
+ *   headers?: Record<string, string>, warn?: (line: string) => void }} options
  */
-export async function createCatalogueHandler({ store, token, mediaDir, webDist, images = {} }) {
+export async function createCatalogueHandler({ store, token, mediaDir, webDist, images = {}, headers = {}, warn = console.error }) {
   if (!token) throw new Error('A bearer token is needed to serve the catalogue');
   const tokenDigest = digest(token);
   // The image services take the app's token too, as a bearer or as a JSON body's "key".
-  const relay = createImageRelay({
-    ...images,
-    isAppBearer: (header) => bearerMatches(header, tokenDigest),
-    isAppKey: (value) => tokenMatches(value, tokenDigest),
-  });
-  const pictures = await createStaticHandler(mediaDir, { fallback: false, cacheControl: PICTURE_CACHE });
-  const app = webDist && existsSync(webDist) ? await createStaticHandler(webDist) : undefined;
-  const answers = listAnswers();
+  const relay = createImageRelay(
+    /** @type {Parameters<typeof createImageRelay>[0]} */ ({
+      ...images,
+      isAppBearer: (/** @type {string | undefined} */ header) => bearerMatches(header, tokenDigest),
+      isAppKey: (/** @type {unknown} */ value) => tokenMatches(value, tokenDigest),
+    }),
+  );
+  const pictures = await createStaticHandler(mediaDir, { fallback: false, cacheControl: PICTURE_CACHE, headers });
+  const app = webDist && existsSync(webDist) ? await createStaticHandler(webDist, { headers }) : undefined;
+  const answers = listAnswers(headers);
 
+  /** @param {Request} request @param {Answer} response */
   async function listStories(request, response) {
     if (request.method === 'OPTIONS') {
       response.writeHead(204, PREFLIGHT).end();
       return;
     }
-    if (request.method !== 'GET' && request.method !== 'HEAD') return sendStatus(response, 405, { Allow: 'GET, HEAD, OPTIONS', ...CORS });
     if (!bearerMatches(request.headers.authorization, tokenDigest)) {
       return sendStatus(response, 401, { 'WWW-Authenticate': 'Bearer', ...CORS });
     }
     const encoding = bestEncoding(request.headers['accept-encoding']);
     if (!encoding) return sendStatus(response, 406, { Vary: 'Accept-Encoding', ...CORS });
-    const { bytes, headers } = (await answers(await store.listStories()))[encoding];
-    response.writeHead(200, headers);
+    let stories;
+    try {
+      stories = await store.listStories();
+    } catch (error) {
+      const { code, message } = /** @type {{ code?: unknown, message?: unknown }} */ (error ?? {});
+      // The store says once when its database goes and comes back; a request in between just hears so.
+      if (code === 'store-unavailable') {
+        return sendJson(response, 503, { error: 'store-unavailable', message: 'The catalogue is unavailable; try again shortly.' }, { ...CORS, 'Retry-After': '5' });
+      }
+      warn(`catalogue: the store failed: ${String(message ?? error)}`);
+      return sendJson(response, 500, { error: 'internal', message: 'The catalogue could not be read.' }, CORS);
+    }
+    const { bytes, headers: prepared } = (await answers(stories))[encoding];
+    response.writeHead(200, prepared);
     response.end(request.method === 'HEAD' ? undefined : bytes);
   }
 
-  return async function handle(request, response) {
-    const target = request.url ?? '';
-    // The app's one call, by far the most frequent request, needs no decoding.
-    if (target === '/api/stories/') return listStories(request, response);
-    if (target.length > MAX_URL_LENGTH) return sendStatus(response, 414);
-    const segments = pathSegments(target);
-    if (!segments) {
-      // Whatever a picture path tries to reach outside its folder, it is simply not one of the pictures.
-      const path = target.replace(/^https?:\/\/[^/?#]*/i, '');
-      return sendStatus(response, /^\/+media(\/|%2f)/i.test(path) ? 404 : 400);
-    }
-    const relayed = relay.route(segments);
-    if (relayed) return relayed(request, response);
-    const [first, second, ...rest] = segments;
-    if (first === 'api') {
-      if (second === 'stories' && rest.length === 0) return listStories(request, response);
-      return sendStatus(response, 404);
-    }
-    if (first === MEDIA_PREFIX[0]) {
-      if (second !== MEDIA_PREFIX[1] || rest.length === 0) return sendStatus(response, 404);
-      return pictures(request, response, rest);
-    }
-    if (!app) return sendStatus(response, 404);
-    return app(request, response, segments);
+  /** @param {Request} request @param {Answer} response */
+  async function health(request, response) {
+    const database = await databaseState(store);
+    const status = database === 'up' ? 200 : 503;
+    const body = JSON.stringify({ status: database === 'up' ? 'ok' : 'unavailable', database });
+    response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
+    response.end(request.method === 'HEAD' ? undefined : body);
+  }
+
+  /** @type {import('./routes.mjs').Route['handle']} */
+  const relayed = (request, response, { segments }) => {
+    const handler = relay.route(segments);
+    return handler ? handler(request, response) : sendStatus(response, 404);
   };
+  /** @type {import('./routes.mjs').Route['handle']} */
+  const notFound = (_request, response) => sendStatus(response, 404);
+
+  /** @type {import('./routes.mjs').Route[]} */
+  const routes = [
+    { methods: ['GET', 'HEAD', 'OPTIONS'], pattern: '/api/stories/', handle: listStories, refusalHeaders: CORS },
+    { methods: ['GET', 'HEAD'], pattern: '/healthz', handle: health },
+    // The relay answers its own preflights and wrong methods, in the form each service's client expects.
+    { methods: 'any', pattern: '/v2/image/generations', handle: relayed },
+    { methods: 'any', pattern: '/api/v5/controlnet', handle: relayed },
+    { methods: 'any', pattern: '/api/v6/images/fetch/:id?', handle: relayed },
+    { methods: 'any', pattern: '/relay/:link', handle: relayed },
+    { methods: 'any', pattern: '/api/*rest', handle: notFound },
+    { methods: ['GET', 'HEAD'], pattern: '/media/stories/+file', handle: (request, response, { file }) => pictures(request, response, /** @type {string[]} */ (file)) },
+    { methods: 'any', pattern: '/media/*rest', handle: notFound },
+    { methods: ['GET', 'HEAD'], pattern: '/*path', handle: app ? (request, response, { segments }) => app(request, response, segments) : notFound },
+  ];
+  return routeRequests(routes, {
+    // Whatever a picture path tries to reach outside its folder, it is simply not one of the pictures.
+    malformedStatus: (target) => (/^\/+media(\/|%2f)/i.test(target.replace(/^https?:\/\/[^/?#]*/i, '')) ? 404 : 400),
+  });
 }
 
-/** Starts the server on `host:port` (0 picks a free port); resolves `{ server, url }`. */
-export async function startCatalogueServer({ port = 0, host = '127.0.0.1', onError = console.error, timeouts = {}, ...options }) {
-  const server = createHardenedServer(await createCatalogueHandler(options), { onError, ...timeouts });
+/**
+ * Starts the server on `host:port` (0 picks a free port); resolves `{ server, url }`. `webSources` are the web
+ * build's other servers, for its content policy; `log` hears one record per request (JSON lines on stdout by default).
+ * @param {Parameters<typeof createCatalogueHandler>[0] & { port?: number, host?: string, onError?: (error: unknown) => void,
+ *   timeouts?: { headersTimeout?: number, requestTimeout?: number, connectionsCheckingInterval?: number },
+ *   webSources?: import('./securityHeaders.mjs').WebSources, log?: import('./http.mjs').RequestLog }} options
+ */
+export async function startCatalogueServer({ port = 0, host = '127.0.0.1', onError = console.error, timeouts = {}, webSources, log = requestLogTo(), ...options }) {
+  const headers = securityHeaders(webSources);
+  const server = createHardenedServer(await createCatalogueHandler({ ...options, headers }), { onError, log, headers, ...timeouts });
   return { server, url: await listen(server, port, host) };
 }

@@ -11,6 +11,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startCatalogueServer } from './app.mjs';
 import { MEDIA_DIR } from './config.mjs';
+import { requestLogTo } from './requestLog.mjs';
+import { webSourcesFromEnv } from './securityHeaders.mjs';
 import { SEED_STORIES } from './seed.mjs';
 import { httpGet } from '../scripts/httpTestClient.mjs';
 
@@ -21,18 +23,34 @@ let work;
 let port;
 let base;
 let server;
-let failing = false;
+// What the store does next: fail with this error, and answer health checks with this (or never, for 'hang').
+let failure;
+let health = { database: 'up' };
 const errors = [];
+const warnings = [];
+const records = [];
 
 const store = {
   async listStories() {
-    if (failing) throw new Error('the database is away');
+    if (failure) throw failure;
     // An extra column, as a later schema might add, never reaches the app.
     return SEED_STORIES.map((story) => ({ ...story, created_at: '2026-01-01' }));
+  },
+  health() {
+    return health === 'hang' ? new Promise(() => {}) : Promise.resolve(health);
   },
   async getStory() {},
   async close() {},
 };
+
+/** The request log's `count` records for the requests `run` makes, once their answers are done. */
+async function recorded(count, run) {
+  const from = records.length;
+  await run();
+  // A record is made once the server is done with the answer, which may be just after the client has read it.
+  for (let turn = 0; turn < 200 && records.length < from + count; turn += 1) await new Promise((resolvePromise) => setImmediate(resolvePromise));
+  return records.slice(from);
+}
 
 const get = (path, headers, method) => httpGet(`${base}${path}`, headers, method);
 
@@ -45,6 +63,18 @@ function raw(text) {
     socket.on('error', reject);
     socket.on('close', () => resolvePromise(Number(/^HTTP\/1\.1 (\d{3})/.exec(Buffer.concat(chunks).toString('latin1'))?.[1] ?? 0)));
     // Not half-closed: a server may drop a client that stops sending before it has answered.
+    socket.write(text);
+  });
+}
+
+/** Sends bytes exactly as given and resolves the whole answer as text. */
+function rawAnswer(text) {
+  return new Promise((resolvePromise, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    const chunks = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolvePromise(Buffer.concat(chunks).toString('latin1')));
     socket.write(text);
   });
 }
@@ -67,6 +97,8 @@ before(async () => {
     mediaDir: MEDIA_DIR,
     webDist: dist,
     onError: (error) => errors.push(error),
+    warn: (line) => warnings.push(line),
+    log: (record) => records.push(record),
     timeouts: { headersTimeout: 1_000, requestTimeout: 2_000, connectionsCheckingInterval: 100 },
   }));
   port = server.address().port;
@@ -122,11 +154,14 @@ describe('the story list', () => {
     ['the token with something after it', { Authorization: `Bearer ${TOKEN} ${TOKEN}` }],
   ];
   for (const [name, headers] of refused) {
-    it(`refuses ${name} with a 401 that tells nothing`, async () => {
-      const { status, headers: answer, body } = await get('/api/stories/', headers);
-      assert.equal(status, 401);
-      assert.equal(answer['www-authenticate'], 'Bearer');
-      assert.equal(body.toString(), 'Unauthorized\n');
+    it(`refuses ${name} with a 401 that tells nothing, for GET and for HEAD`, async () => {
+      for (const method of ['GET', 'HEAD']) {
+        const { status, headers: answer, body } = await get('/api/stories/', headers, method);
+        assert.equal(status, 401, method);
+        assert.equal(answer['www-authenticate'], 'Bearer', method);
+        assert.equal(body.toString(), method === 'GET' ? 'Unauthorized\n' : '', method);
+        assert.notEqual(answer['content-type'], 'application/json; charset=utf-8', method);
+      }
     });
   }
 
@@ -152,17 +187,197 @@ describe('the story list', () => {
     }
   });
 
-  it('answers a failing store with a 500 and serves the next request', async () => {
-    failing = true;
+  const failures = [
+    // [what the store does, status, error code in the answer, whether it is logged]
+    ['has no list while its database is away', Object.assign(new Error('database unavailable'), { code: 'store-unavailable' }), 503, 'store-unavailable', false],
+    ['fails in some other way', new Error('the disk is on fire'), 500, 'internal', true],
+    ['rejects with something that is not an Error', 'a bare string', 500, 'internal', true],
+  ];
+  for (const [what, error, status, code, logged] of failures) {
+    it(`answers JSON ${status} when the store ${what}, and serves the next request`, async () => {
+      failure = error;
+      const warned = warnings.length;
+      let answer;
+      try {
+        answer = await get('/api/stories/', BEARER);
+      } finally {
+        failure = undefined;
+      }
+      assert.equal(answer.status, status);
+      assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
+      assert.equal(answer.headers['access-control-allow-origin'], '*');
+      assert.equal(JSON.parse(answer.body).error, code);
+      assert.doesNotMatch(answer.body.toString(), /disk|bare string|database unavailable/);
+      const lines = warnings.slice(warned);
+      assert.equal(lines.length, logged ? 1 : 0);
+      // One line naming the failure, never a stack.
+      for (const line of lines) assert.doesNotMatch(line, /\n|    at /);
+      assert.equal(errors.length, 0);
+      await assertStillServing();
+    });
+  }
+});
+
+describe('the health endpoint', () => {
+  const states = [
+    ['the database answers', { database: 'up' }, 200, 'up'],
+    ['the database is down', { database: 'down' }, 503, 'down'],
+    ['the store does not say in time', 'hang', 503, 'down'],
+  ];
+  for (const [what, state, status, database] of states) {
+    it(`answers ${status} when ${what}`, async () => {
+      health = state;
+      try {
+        const answer = await get('/healthz');
+        assert.equal(answer.status, status);
+        assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
+        assert.equal(answer.headers['cache-control'], 'no-store');
+        assert.equal(JSON.parse(answer.body).database, database);
+        const head = await get('/healthz', {}, 'HEAD');
+        assert.equal(head.status, status);
+        assert.equal(head.body.length, 0);
+      } finally {
+        health = { database: 'up' };
+      }
+    });
+  }
+
+  it('counts a store that cannot tell as up, and takes no token', async () => {
+    const { server: bare, url } = await startCatalogueServer({
+      store: { listStories: store.listStories },
+      token: TOKEN,
+      mediaDir: MEDIA_DIR,
+      log: () => {},
+    });
     try {
-      assert.equal((await get('/api/stories/', BEARER)).status, 500);
+      const answer = await httpGet(`${url}/healthz`);
+      assert.equal(answer.status, 200);
+      assert.equal(JSON.parse(answer.body).database, 'up');
     } finally {
-      failing = false;
+      bare.closeAllConnections();
+      bare.close();
     }
-    assert.equal(errors.pop()?.message, 'the database is away');
-    await assertStillServing();
   });
 });
+
+describe('the request log', () => {
+  it('records method, the route pattern, status and time, never the path, query or token', async () => {
+    const secretQuery = '?key=sk-live-0123456789';
+    const made = await recorded(5, async () => {
+      await get(`/api/stories/${secretQuery}`, BEARER);
+      await get('/media/stories/tea-dragon.png?x=1');
+      await get('/saved/42?story=private');
+      await get('/api/v5/controlnet', {}, 'POST');
+      await get('/api/stories/', {}, 'DELETE');
+    });
+    assert.deepEqual(
+      made.map(({ method, route, status }) => [method, route, status]),
+      [
+        ['GET', '/api/stories/', 200],
+        ['GET', '/media/stories/+file', 200],
+        ['GET', '/*path', 200],
+        ['POST', '/api/v5/controlnet', 503],
+        ['DELETE', '/api/stories/', 405],
+      ],
+    );
+    for (const record of made) {
+      assert.ok(Number.isFinite(record.ms) && record.ms >= 0);
+      const line = JSON.stringify(record);
+      for (const secret of [TOKEN, 'sk-live', '?', 'tea-dragon', 'private', '42']) assert.ok(!line.includes(secret), `${secret} in ${line}`);
+    }
+  });
+
+  it('records a request the path of which cannot be read with no route', async () => {
+    const made = await recorded(1, () => raw('GET /%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'));
+    assert.deepEqual(made.map(({ route, status }) => [route, status]), [[null, 400]]);
+  });
+
+  it('goes out as one JSON line per request', async () => {
+    const writes = [];
+    const log = requestLogTo({ write: (text) => writes.push(text) });
+    log({ method: 'GET', route: '/healthz', status: 200, ms: 0.5 });
+    log({ method: 'GET', route: '/*path', status: 200, ms: 1.25, aborted: true });
+    await new Promise((resolvePromise) => setImmediate(resolvePromise));
+    const lines = writes.join('').split('\n');
+    assert.equal(lines.pop(), '');
+    assert.deepEqual(lines.map((line) => JSON.parse(line)), [
+      { method: 'GET', route: '/healthz', status: 200, ms: 0.5 },
+      { method: 'GET', route: '/*path', status: 200, ms: 1.25, aborted: true },
+    ]);
+  });
+});
+
+describe('security headers', () => {
+  const answers = [
+    ['the list', () => get('/api/stories/', BEARER)],
+    ['the list in brotli', () => get('/api/stories/', { ...BEARER, 'Accept-Encoding': 'br' })],
+    ['a refused list', () => get('/api/stories/')],
+    ['a preflight', () => get('/api/stories/', { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET' }, 'OPTIONS')],
+    ['a picture', () => get('/media/stories/tea-dragon.png')],
+    ['a missing picture', () => get('/media/stories/none.png')],
+    ['the web build', () => get('/')],
+    ['a revalidated page', async () => get('/', { 'If-None-Match': (await get('/')).headers.etag })],
+    ['the health check', () => get('/healthz')],
+    ['an unconfigured image service', () => get('/api/v5/controlnet', { 'Content-Type': 'application/json' }, 'POST')],
+    ['a wrong method', () => get('/healthz', {}, 'POST')],
+  ];
+  for (const [what, ask] of answers) {
+    it(`are on ${what}`, async () => {
+      const { headers } = await ask();
+      assertSecured(headers);
+    });
+  }
+
+  it('are on answers to requests the parser refuses', async () => {
+    const answer = await rawAnswer('GET /api/stories/ HTTP/9.X\r\nHost: x\r\n\r\n');
+    assert.match(answer, /^HTTP\/1\.1 400/);
+    assert.match(answer, /\r\nContent-Security-Policy: default-src 'self'/);
+    assert.match(answer, /\r\nX-Content-Type-Options: nosniff\r\n/);
+  });
+
+  it('let the build reach the servers it was configured with, and nothing else', async () => {
+    const { server: other, url } = await startCatalogueServer({
+      store,
+      token: TOKEN,
+      mediaDir: MEDIA_DIR,
+      log: () => {},
+      webSources: webSourcesFromEnv({
+        EXPO_PUBLIC_STORIES_BASE_URL: 'https://catalogue.example.org/',
+        EXPO_PUBLIC_CRASH_REPORT_URL: 'https://reports.example.org/collect?project=1',
+        EXPO_PUBLIC_IMAGE_GENERATION_BASE_URL: 'not an address',
+      }),
+    });
+    try {
+      const policy = directives((await httpGet(`${url}/healthz`)).headers['content-security-policy']);
+      assert.ok(policy['connect-src'].includes('https://catalogue.example.org'));
+      assert.ok(policy['img-src'].includes('https://catalogue.example.org'));
+      assert.ok(policy['connect-src'].includes('https://reports.example.org'));
+      // Where reports go is not where pictures come from; no path or query is part of a source.
+      assert.ok(!policy['img-src'].includes('https://reports.example.org'));
+      assert.ok(!Object.values(policy).flat().some((source) => source.includes('project=') || source.includes('not')));
+    } finally {
+      other.closeAllConnections();
+      other.close();
+    }
+  });
+});
+
+/** A Content-Security-Policy's directives, each a list of its sources. */
+function directives(policy) {
+  return Object.fromEntries(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+}
+
+function assertSecured(headers) {
+  const policy = directives(headers['content-security-policy'] ?? '');
+  assert.deepEqual(policy['default-src'], ["'self'"]);
+  assert.deepEqual(policy['frame-ancestors'], ["'none'"]);
+  assert.deepEqual(policy['object-src'], ["'none'"]);
+  assert.ok(!policy['script-src'].includes("'unsafe-inline'") && !policy['script-src'].includes("'unsafe-eval'"));
+  assert.deepEqual(policy['img-src'].slice(0, 3), ["'self'", 'data:', 'blob:']);
+  assert.equal(headers['x-content-type-options'], 'nosniff');
+  assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin');
+  assert.equal(headers['permissions-policy'], 'camera=(self), microphone=(self), geolocation=()');
+}
 
 describe('the picture folder', () => {
   const attempts = [

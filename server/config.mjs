@@ -2,6 +2,8 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { webSourcesFromEnv } from './securityHeaders.mjs';
+
 export const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
 export const MEDIA_DIR = join(SERVER_DIR, 'media', 'stories');
 
@@ -22,6 +24,8 @@ export function configFromEnv(env = process.env) {
     dbPath: resolve(env.STORIES_DB_PATH || join(SERVER_DIR, 'data', 'stories.db')),
     webDist: resolve(env.WEB_DIST || join(SERVER_DIR, '..', 'dist')),
     mediaDir: MEDIA_DIR,
+    // The web build's other servers, named by the settings it was built with, for its content policy.
+    webSources: webSourcesFromEnv(env),
     // The image services the server forwards to; either one unset leaves its routes answering 503.
     images: {
       generation: { url: address(env, 'IMAGE_GENERATION_SERVICE_URL'), key: env.IMAGE_GENERATION_SERVICE_KEY ?? '' },

@@ -1,9 +1,10 @@
+// @ts-check
 // A bearer token for one development run, shaped as the app's tokens are: a signed JSON Web Token of 228 characters
 // (parts of 36, 147 and 43). Its signing key is random and forgotten, so the token means nothing beyond this run.
 import { createHmac, randomBytes } from 'node:crypto';
 
 const PAYLOAD_BYTES = 110;
-const encode = (text) => Buffer.from(text).toString('base64url');
+const encode = (/** @type {string | Buffer} */ text) => Buffer.from(text).toString('base64url');
 
 export function developmentToken(now = Date.now()) {
   const header = encode(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));

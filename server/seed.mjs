@@ -1,4 +1,6 @@
+// @ts-check
 // The stories a new catalogue starts with, written for this project, each with its own picture in media/stories.
+/** @type {(id: number, file: string, title: string, description: string) => import('./store.mjs').Story} */
 const story = (id, file, title, description) => ({ id, title, description, image: `/media/stories/${file}.png` });
 
 export const SEED_STORIES = [
