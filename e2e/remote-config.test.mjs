@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
 import { openHome, reachHome, seedReturningUser, shot } from './journey.mjs';
-import { FETCH, holdRemoteConfig, publishedTemplate, publishRemoteConfig, refuseRemoteConfig, SERVICE_UNAVAILABLE } from './remoteConfig.mjs';
+import { holdRemoteConfig, publishedTemplate, publishRemoteConfig, refuseRemoteConfig, SERVICE_UNAVAILABLE } from './remoteConfig.mjs';
 import { assertNoAd, closeTestAd, consoleLog, expectLoaderThenAd } from './testAds.mjs';
 
 const AD_UNITS = /^Ad units in use:/;
+// The navigation interstitial fetches alongside start-up; whichever of the two activates first says "updated".
+const FETCHED = /^Remote Config values for ad id's (updated|not updated), using remote defaults if fetch fails\.$/;
 
 describe('remote configuration in the web build', () => {
   let app;
@@ -30,9 +32,10 @@ describe('remote configuration in the web build', () => {
     assert.equal(await log.next(AD_UNITS, { from: 0 }), 'Ad units in use: interstitial remote-interstitial-unit, splash remote-splash-unit');
     // The request carries the installation's token, so the installations service really ran.
     assert.equal(fetched[0].app_instance_id_token, 'auth-e2e');
-    const updated = log.lines.indexOf("Remote Config values for ad id's updated, using remote defaults if fetch fails.");
-    assert.ok(updated >= 0, log.lines.join('\n'));
-    assert.ok(updated < log.lines.findIndex((line) => AD_UNITS.test(line)), 'the fetch line before the units in use');
+    const fetchedLine = log.lines.findIndex((line) => FETCHED.test(line));
+    assert.ok(fetchedLine >= 0, log.lines.join('\n'));
+    assert.equal(log.lines[fetchedLine + 1], '', 'an empty line after the fetch line');
+    assert.ok(fetchedLine < log.lines.findIndex((line) => AD_UNITS.test(line)), 'the fetch line before the units in use');
     assert.ok(!log.lines.some((line) => line.includes('installations-internal')), log.lines.join('\n'));
     assert.deepEqual(problems.pageErrors, []);
   });
@@ -73,35 +76,35 @@ describe('the first screen while remote configuration has not answered', () => {
   });
   afterEach(() => app?.close());
 
-  /** Loads the app and waits for the splash; says what had become of the fetches by the time it was drawn. */
+  // What start-up logs once the fetch has settled, whichever way it went.
+  const FETCH_OUTCOME = /^(Remote Config values for ad id's|Error fetching Remote Config values:)/;
+
+  /** Loads the app and waits for the splash; says what had become of the fetch by the time it was drawn. */
   async function splashWhileHeld(held) {
     const { page, url } = app;
-    // A fetch the page gave up on (the SDK's own time-out) counts as settled too.
-    let settledFetches = 0;
-    page.on('requestfailed', (request) => {
-      if (FETCH.test(request.url())) settledFetches += 1;
-    });
     await seedReturningUser(page, url);
+    const from = log.lines.length;
     await page.goto(url);
-    // Generous: without the change the splash came only once the SDK had given up, after its 30 s.
+    // Generous: a start-up that waited for the fetch drew the splash only once the SDK gave up, after its 30 s.
     await page.getByTestId('splash-screen').waitFor({ timeout: 40_000 });
-    const atSplash = { answered: held.state.answered, failed: settledFetches };
+    const atSplash = { answered: held.state.answered, settled: log.lines.slice(from).filter((line) => FETCH_OUTCOME.test(line)) };
     await held.requested;
     return atSplash;
   }
 
   for (const { name, answer } of [
     { name: 'an endpoint that takes the request and never answers', answer: undefined },
+    // The SDK tries a 503 again and again until its time-out: a start-up that waited drew nothing until then.
     { name: 'an endpoint that answers 503', answer: SERVICE_UNAVAILABLE },
   ]) {
-    it(`draws the splash before ${name} has answered, and reaches Home`, async () => {
+    it(`draws the splash while ${name} has not let the fetch settle, and reaches Home`, async () => {
       const { page, problems } = app;
       const held = await holdRemoteConfig(page);
-      assert.deepEqual(await splashWhileHeld(held), { answered: 0, failed: 0 });
-      // The fetch was asked for and is still open as the splash shows.
-      assert.ok(held.state.taken >= 1);
-      assert.equal(held.state.answered, 0);
       if (answer) held.release(answer);
+      const atSplash = await splashWhileHeld(held);
+      assert.deepEqual(atSplash.settled, []);
+      if (!answer) assert.equal(atSplash.answered, 0);
+      assert.ok(held.state.taken >= 1, 'the fetch was asked for');
       await reachHome(page);
       assert.deepEqual(problems.pageErrors, []);
     });
@@ -111,7 +114,7 @@ describe('the first screen while remote configuration has not answered', () => {
     const { page, problems } = app;
     const held = await holdRemoteConfig(page);
     await splashWhileHeld(held);
-    const fetched = log.next("Remote Config values for ad id's updated, using remote defaults if fetch fails.", { from: 0 });
+    const fetched = log.next(FETCHED, { from: 0 });
     held.release(
       publishedTemplate({
         android_splash_interstitial_ad_id: 'remote-splash-late',
