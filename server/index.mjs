@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run server`: the catalogue, its pictures and the web build on 127.0.0.1.
 import { existsSync } from 'node:fs';
 
@@ -9,7 +10,7 @@ let config;
 try {
   config = configFromEnv();
 } catch (error) {
-  console.error(error.message);
+  console.error(error instanceof Error ? error.message : String(error));
   process.exit(2);
 }
 if (!config.token) {
@@ -18,10 +19,10 @@ if (!config.token) {
   process.exit(2);
 }
 
-for (const [name, { url, key }] of [
+for (const [name, { url, key }] of /** @type {const} */ ([
   ['IMAGE_GENERATION_SERVICE', config.images.generation],
   ['GHIBLI_SERVICE', config.images.ghibli],
-]) {
+])) {
   if (!url || !key) console.warn(`${name}_URL or ${name}_KEY is not set: its image routes answer 503.`);
 }
 
@@ -31,7 +32,7 @@ let store;
 try {
   store = await openStore(config);
 } catch (error) {
-  console.error(`Could not open the catalogue's store: ${error.message}. Not starting.`);
+  console.error(`Could not open the catalogue's store: ${error instanceof Error ? error.message : error}. Not starting.`);
   process.exit(1);
 }
 if (!existsSync(config.webDist)) console.warn(`No web build in ${config.webDist}: serving the catalogue only.`);

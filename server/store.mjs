@@ -1,3 +1,4 @@
+// @ts-check
 // The catalogue's storage: SQLite in a local file by default, PostgreSQL when DATABASE_URL is set. Both are
 // created and seeded on first contact, and both answer through the same few methods.
 import { mkdirSync } from 'node:fs';
@@ -33,6 +34,7 @@ export async function openStore({ databaseUrl, dbPath, seed = SEED_STORIES }) {
  * @returns {Promise<Store>}
  */
 export async function openSqliteStore(path, { seed = SEED_STORIES, checkMs = 100 } = {}) {
+  // @ts-expect-error better-sqlite3 ships no types; the few calls made here are plain.
   const { default: Database } = await import('better-sqlite3');
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
@@ -135,6 +137,7 @@ export async function openPostgresStore(
   connectionString,
   { seed = SEED_STORIES, listTtlMs = 1000, log = logLine, bounds = POSTGRES_BOUNDS, healthMs = HEALTH_MS } = {},
 ) {
+  // @ts-expect-error pg ships no types; the few calls made here are plain.
   const { default: pg } = await import('pg');
   const pool = new pg.Pool({
     connectionString,

@@ -1,3 +1,4 @@
+// @ts-check
 // A throwaway PostgreSQL for tests: Debian's binaries, a cluster in a temporary folder, reachable only through a
 // Unix socket in that folder. PostgreSQL refuses to run as root, so as root the cluster belongs to `postgres`
 // (or `nobody`) and its commands run through runuser.
@@ -43,6 +44,7 @@ export async function startThrowawayPostgres() {
     chownSync(folder, user.uid, user.gid);
     chmodSync(folder, 0o700);
   }
+  /** @param {string} command @param {string[]} args */
   const run = (command, args) => {
     const [file, argv] = user ? ['runuser', ['-u', user.name, '--', join(bin, command), ...args]] : [join(bin, command), args];
     return execFileSync(file, argv, { cwd: folder, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
@@ -59,7 +61,8 @@ export async function startThrowawayPostgres() {
     start();
   } catch (error) {
     rmSync(folder, { recursive: true, force: true });
-    throw new Error(`Could not start a throwaway PostgreSQL: ${error.stderr || error.message}`);
+    const { stderr, message } = /** @type {{ stderr?: string, message: string }} */ (error);
+    throw new Error(`Could not start a throwaway PostgreSQL: ${stderr || message}`);
   }
   return {
     databaseUrl: `postgresql://postgres@localhost/postgres?host=${encodeURIComponent(folder)}`,
