@@ -171,44 +171,63 @@ describe('the PostgreSQL store through an outage', () => {
   });
 });
 
-describe('the PostgreSQL store against a database that never answers', () => {
-  // A listener that takes connections and says nothing: a database host that hangs.
-  let silent;
+// Database hosts that hang: one takes connections and says nothing; one completes the handshake (authentication
+// accepted, ready for a query) and then never answers a query.
+const HANGING_HOSTS = {
+  'says nothing': () => {},
+  'stalls after the handshake': (socket) => {
+    socket.once('data', () => {
+      const authenticationOk = Buffer.from([0x52, 0, 0, 0, 8, 0, 0, 0, 0]);
+      const readyForQuery = Buffer.from([0x5a, 0, 0, 0, 5, 0x49]);
+      socket.write(Buffer.concat([authenticationOk, readyForQuery]));
+    });
+  },
+};
+
+describe('the PostgreSQL store against a database host that hangs', () => {
+  const hosts = {};
   const sockets = new Set();
   before(async () => {
-    silent = createServer((socket) => {
-      sockets.add(socket);
-      socket.on('error', () => {});
-    });
-    silent.listen(0, '127.0.0.1');
-    await once(silent, 'listening');
+    for (const [name, greet] of Object.entries(HANGING_HOSTS)) {
+      const host = createServer((socket) => {
+        sockets.add(socket);
+        socket.on('error', () => {});
+        greet(socket);
+      });
+      host.listen(0, '127.0.0.1');
+      await once(host, 'listening');
+      hosts[name] = host;
+    }
   });
   after(() => {
     for (const socket of sockets) socket.destroy();
-    silent.close();
+    for (const host of Object.values(hosts)) host.close();
   });
+  const urlOf = (name) => `postgresql://nobody@127.0.0.1:${hosts[name].address().port}/none`;
 
-  it('opens, and every call settles as unavailable or down instead of waiting', async () => {
-    const lines = [];
-    const store = await openPostgresStore(`postgresql://nobody@127.0.0.1:${silent.address().port}/none`, {
-      log: (line) => lines.push(line),
-      bounds: { connectMs: 300, statementMs: 300, answerMs: 300 },
+  for (const name of Object.keys(HANGING_HOSTS)) {
+    it(`opens, and every call settles as unavailable or down instead of waiting, when the host ${name}`, async () => {
+      const lines = [];
+      const store = await openPostgresStore(urlOf(name), {
+        log: (line) => lines.push(line),
+        bounds: { connectMs: 300, statementMs: 300, answerMs: 300 },
+      });
+      try {
+        await Promise.all([
+          assert.rejects(store.listStories(), { code: 'store-unavailable' }),
+          assert.rejects(store.getStory(1), { code: 'store-unavailable' }),
+          store.health().then((health) => assert.deepEqual(health, { database: 'down' })),
+        ]);
+        assert.equal(lines.length, 1, JSON.stringify(lines));
+        assert.doesNotMatch(JSON.stringify(lines), /\n\s+at /);
+      } finally {
+        await store.close();
+      }
     });
-    try {
-      await Promise.all([
-        assert.rejects(store.listStories(), { code: 'store-unavailable' }),
-        assert.rejects(store.getStory(1), { code: 'store-unavailable' }),
-        store.health().then((health) => assert.deepEqual(health, { database: 'down' })),
-      ]);
-      assert.equal(lines.length, 1, JSON.stringify(lines));
-      assert.doesNotMatch(JSON.stringify(lines), /\n\s+at /);
-    } finally {
-      await store.close();
-    }
-  });
+  }
 
   it('says "down" to a health check before a slower connection attempt gives up', async () => {
-    const store = await openPostgresStore(`postgresql://nobody@127.0.0.1:${silent.address().port}/none`, {
+    const store = await openPostgresStore(urlOf('says nothing'), {
       log: () => {},
       bounds: { connectMs: 1500, statementMs: 300, answerMs: 300 },
       healthMs: 100,
