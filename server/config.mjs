@@ -14,6 +14,18 @@ function address(env, name) {
   return value;
 }
 
+/** A comma-separated list from the environment, without empty entries. */
+const list = (/** @type {string | undefined} */ value) => (value ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
+
+/** A whole number of at least `least` from the environment, or `fallback` when unset. */
+function count(env, name, fallback, least) {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < least) throw new Error(`${name} must be a whole number of at least ${least}, not "${value}"`);
+  return number;
+}
+
 export function configFromEnv(env = process.env) {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
@@ -32,6 +44,15 @@ export function configFromEnv(env = process.env) {
       ghibli: { url: address(env, 'GHIBLI_SERVICE_URL'), key: env.GHIBLI_SERVICE_KEY ?? '' },
       linkSecret: env.RELAY_LINK_SECRET || undefined,
       publicBaseUrl: address(env, 'PUBLIC_BASE_URL') || undefined,
+      // Without PUBLIC_BASE_URL, the Host names relay links may start with besides loopback ones.
+      allowedHosts: list(env.RELAY_ALLOWED_HOSTS),
+      // Proxies in front of this server whose X-Forwarded-For names the client.
+      trustedProxies: list(env.RELAY_TRUSTED_PROXIES),
+      rate: {
+        burst: count(env, 'RELAY_RATE_BURST', 10, 1),
+        perMinute: count(env, 'RELAY_RATE_PER_MINUTE', 10, 0),
+      },
+      maxHeldBodies: count(env, 'RELAY_MAX_HELD_BODIES', 2, 0),
     },
   };
 }

@@ -1,13 +1,14 @@
 // The image services through our server, against fakes of both services on loopback: the real keys reach the
 // services and never the app, the addresses the services answer with come back as signed links that work on this
-// server only, and each failure has its own status.
+// server only and reach nothing private, bodies stream both ways, and each failure has its own status.
 import assert from 'node:assert/strict';
+import { lookup as dnsLookup } from 'node:dns';
 import { createServer, request } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { startCatalogueServer } from './app.mjs';
 import { MEDIA_DIR } from './config.mjs';
-import { listen } from '../scripts/serve.mjs';
+import { listen } from './http.mjs';
 
 // Made up for this file: the app's token and the two services' keys, in the forms the services use.
 const TOKEN = 'app-token-for-the-image-relay-tests-0123456789abcdef';
@@ -48,15 +49,72 @@ let respond;
 let fake;
 let fakeBase;
 
-// Our server as deployed, one with no image settings, one whose services are down, and one with a short time-out
-// and a public address.
+// Our server as deployed, one with no image settings, one whose services are down, one with a short time-out
+// and a public address, one that holds a single body at a time and allows one more Host, and one with a small
+// allowance per client on its own clock.
 let base;
 let bare;
 let down;
 let short;
+let held;
+let limited;
 const servers = [];
-let clock = Date.now();
+// A whole second, so that an hour from it is a whole second too.
+let clock = Math.floor(Date.now() / 1000) * 1000;
+let limitedClock = 0;
 const logged = [];
+
+// Anything that connects here was reached by an address the relay should have refused.
+let snoop;
+let snoopPort;
+const snooped = [];
+// Names that resolve where a hostile service would like the relay to go.
+const NAMES = {
+  'loopback.internal.example': [{ address: '127.0.0.1', family: 4 }],
+  'mapped.internal.example': [{ address: '::ffff:127.0.0.1', family: 6 }],
+  'metadata.internal.example': [{ address: '169.254.169.254', family: 4 }],
+  'office.internal.example': [{ address: '192.168.1.20', family: 4 }],
+  'half.internal.example': [{ address: '93.184.215.14', family: 4 }, { address: '10.0.0.7', family: 4 }],
+};
+function fakeLookup(hostname, options, callback) {
+  const found = NAMES[hostname];
+  if (!found) return dnsLookup(hostname, options, callback);
+  return options.all ? callback(null, found) : callback(null, found[0].address, found[0].family);
+}
+
+/**
+ * A POST of `total` bytes, `head` first and then filler, written as the connection takes it; resolves the status
+ * and how many bytes had been handed over when the answer came. It stops sending once answered.
+ */
+function sendBig(url, headers, head, total) {
+  return new Promise((resolvePromise, reject) => {
+    let sent = 0;
+    let answered = false;
+    const outgoing = request(url, { method: 'POST', headers: { ...headers, 'Content-Length': total }, agent: false });
+    const filler = Buffer.alloc(64 * 1024, 'A');
+    let wake = () => {};
+    outgoing.on('response', (response) => {
+      answered = true;
+      const sentWhenAnswered = sent;
+      wake();
+      const chunks = [];
+      response.on('data', (chunk) => chunks.push(chunk));
+      response.on('end', () => resolvePromise({ status: response.statusCode, sent: sentWhenAnswered, body: Buffer.concat(chunks) }));
+    });
+    outgoing.on('error', (error) => (answered ? undefined : reject(error)));
+    outgoing.on('drain', () => wake());
+    (async () => {
+      outgoing.write(head);
+      sent += head.length;
+      while (!answered && sent < total) {
+        const piece = filler.subarray(0, Math.min(filler.length, total - sent));
+        sent += piece.length;
+        if (!outgoing.write(piece)) await new Promise((resolveWait) => (wake = resolveWait));
+      }
+      if (!answered) outgoing.end();
+    })();
+  });
+}
 
 /** One request over a fresh connection; resolves status, headers and body, even when the server stops reading. */
 function send(url, { method = 'POST', headers = {}, body, signal } = {}) {
@@ -93,14 +151,19 @@ async function freshLinks(picture = `${fakeBase}/pictures/cat.txt`) {
 before(async () => {
   fake = createServer(async (incoming, outgoing) => {
     const chunks = [];
-    for await (const chunk of incoming) chunks.push(chunk);
+    try {
+      for await (const chunk of incoming) chunks.push(chunk);
+    } catch {
+      // A request our server broke off was never a whole request.
+      return;
+    }
     const entry = { method: incoming.method, url: incoming.url, headers: incoming.headers, body: Buffer.concat(chunks) };
     entry.abandoned = new Promise((resolvePromise) => outgoing.once('close', () => resolvePromise(!outgoing.writableFinished)));
     seen.push(entry);
     const picture = PICTURES[incoming.url];
     if (incoming.method === 'GET' && picture) return void outgoing.writeHead(200, { 'Content-Type': picture.type }).end(picture.body);
-    const { status = 200, type, body, parts } = await respond(entry);
-    outgoing.writeHead(status, type ? { 'Content-Type': type } : {});
+    const { status = 200, type, body, parts, headers = {} } = await respond(entry);
+    outgoing.writeHead(status, { ...(type ? { 'Content-Type': type } : {}), ...headers });
     for (const part of parts ?? []) {
       outgoing.write(part);
       // Sent apart, so the two parts reach our server as two reads.
@@ -114,26 +177,45 @@ before(async () => {
   const nowhere = await listen(closed);
   await new Promise((resolvePromise) => closed.close(resolvePromise));
 
+  snoop = createServer((incoming, outgoing) => {
+    snooped.push(incoming.url);
+    outgoing.writeHead(200, { 'Content-Type': 'image/png' }).end(PNG);
+  });
+  await new Promise((resolvePromise) => snoop.listen(0, '::', resolvePromise));
+  snoopPort = snoop.address().port;
+
   const start = async (images) => {
-    const started = await startCatalogueServer({ store: { async listStories() { return []; } }, token: TOKEN, mediaDir: MEDIA_DIR, images });
+    const started = await startCatalogueServer({
+      store: { async listStories() { return []; } },
+      token: TOKEN,
+      mediaDir: MEDIA_DIR,
+      images,
+      log: () => {},
+    });
     servers.push(started.server);
     return started.url;
   };
   const services = { generation: { url: fakeBase, key: GENERATION_KEY }, ghibli: { url: `${fakeBase}/`, key: GHIBLI_KEY } };
-  const quiet = { log: () => {} };
-  base = await start({ ...services, now: () => clock, ...quiet });
-  bare = await start({ ...quiet });
-  down = await start({ generation: { url: nowhere, key: GENERATION_KEY }, ghibli: { url: nowhere, key: GHIBLI_KEY }, log: (line) => logged.push(line) });
-  short = await start({ ...services, timeoutMs: 300, publicBaseUrl: 'https://images.narrio.example/', ...quiet });
+  // The allowance is tested on its own server; the others are not to run out of it.
+  const ample = { rate: { burst: 100_000, perMinute: 100_000 } };
+  const heard = { log: (line) => logged.push(line) };
+  base = await start({ ...services, ...ample, now: () => clock, lookup: fakeLookup, ...heard });
+  bare = await start({ ...ample, ...heard });
+  down = await start({ generation: { url: nowhere, key: GENERATION_KEY }, ghibli: { url: nowhere, key: GHIBLI_KEY }, ...ample, ...heard });
+  short = await start({ ...services, ...ample, timeoutMs: 300, publicBaseUrl: 'https://images.narrio.example/', ...heard });
+  held = await start({ ...services, ...ample, maxHeldBodies: 1, allowedHosts: ['images.narrio.example'], ...heard });
+  limited = await start({ ...services, rate: { burst: 3, perMinute: 6 }, now: () => limitedClock, ...heard });
 });
 
 beforeEach(() => {
   seen.length = 0;
+  snooped.length = 0;
+  logged.length = 0;
   respond = answerWith(200, {});
 });
 
 after(() => {
-  for (const server of [fake, ...servers]) {
+  for (const server of [fake, snoop, ...servers]) {
     server.closeAllConnections();
     server.close();
   }
@@ -370,7 +452,6 @@ describe('failures', () => {
   }
 
   it('logs a failed service request by its method, route and status only', async () => {
-    logged.length = 0;
     await textToImage(down);
     await postJson(`${down}/api/v6/images/fetch/5`, { key: TOKEN });
     assert.deepEqual(logged, ['image relay: POST /v2/image/generations 502', 'image relay: POST /api/v6/images/fetch/ 502']);
