@@ -107,7 +107,8 @@ export async function routeImageServices(page, forwardingUrl) {
       const { pathname } = new URL(request.url());
       sent.push({ pathname, headers: request.headers(), body: request.postDataBuffer() });
       try {
-        const response = await route.fetch({ url: `${forwardingUrl}${pathname}` });
+        // Under the app's own host, as when the app and our server are one origin: the links it makes come back there.
+        const response = await route.fetch({ url: `${forwardingUrl}${pathname}`, headers: { ...request.headers(), host: new URL(request.url()).host } });
         await route.fulfill({ response });
       } catch {
         await route.abort('connectionrefused').catch(() => {});

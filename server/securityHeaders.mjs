@@ -64,11 +64,13 @@ export function webSourcesFromEnv(env) {
  * @param {WebSources} [sources]
  */
 export function contentSecurityPolicy({ apiOrigins = [], reportOrigins = [], analytics = false } = {}) {
-  const connect = ["'self'", ...FIREBASE_CONNECT, ...apiOrigins, ...reportOrigins, ...(analytics ? ANALYTICS_CONNECT : [])];
+  // The app reads picked files and recordings back through blob: and data: addresses with fetch.
+  const connect = ["'self'", 'blob:', 'data:', ...FIREBASE_CONNECT, ...apiOrigins, ...reportOrigins, ...(analytics ? ANALYTICS_CONNECT : [])];
   const directives = {
     'default-src': ["'self'"],
-    // The splash animation's player is WebAssembly; no inline or evaluated script is needed.
-    'script-src': ["'self'", "'wasm-unsafe-eval'", ...(analytics ? ANALYTICS_SCRIPT : [])],
+    // The splash animation's player is WebAssembly, and its generated bindings build their call wrappers with
+    // `new Function`: without 'unsafe-eval' the player fails and falls back to a CDN copy. No inline script runs.
+    'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'", ...(analytics ? ANALYTICS_SCRIPT : [])],
     // The page's first paint is an inline style, and react-native-web writes its styles into the page.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...apiOrigins, ...(analytics ? ANALYTICS_IMG : [])],
