@@ -505,3 +505,331 @@ describe('pages of another origin', () => {
     });
   }
 });
+
+describe('bodies', () => {
+  const BIG = 39 * 1024 * 1024;
+  const json = { 'Content-Type': 'application/json' };
+  const bigBodies = [
+    ['a transform with a wrong "key"', '/api/v5/controlnet', json, `{"key":"${TOKEN}x","init_image":"`],
+    ['a transform whose "key" is not text', '/api/v5/controlnet', json, `{"key":{"value":"${TOKEN}"},"init_image":"`],
+    ['a fetch with the service key itself', '/api/v6/images/fetch/5', json, `{"key":"${GHIBLI_KEY}","pad":"`],
+    ['a form without Authorization', '/v2/image/generations', { 'Content-Type': 'multipart/form-data; boundary=x' }, '--x\r\n'],
+    ['a form with a wrong bearer', '/v2/image/generations', { 'Content-Type': 'multipart/form-data; boundary=x', Authorization: 'Bearer x' }, '--x\r\n'],
+  ];
+
+  it('refuses ten 39 MB bodies without the token while they are still being sent', { timeout: 30_000 }, async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, index) => {
+        const [, path, headers, head] = bigBodies[index % bigBodies.length];
+        return sendBig(`${base}${path}`, headers, Buffer.from(head), BIG);
+      }),
+    );
+    for (const [index, { status, sent }] of answers.entries()) {
+      assert.equal(status, 401, bigBodies[index % bigBodies.length][0]);
+      assert.ok(sent < BIG / 2, `${bigBodies[index % bigBodies.length][0]}: ${sent} bytes sent before the answer`);
+    }
+    assert.equal(seen.length, 0);
+  });
+
+  it('streams the app\'s body to the service with the key swapped, and refuses one that breaks after its key', async () => {
+    const photo = 'QUJD'.repeat(300_000);
+    respond = answerWith(200, { status: 'processing' });
+    const answer = await postJson(`${base}/api/v5/controlnet`, { ...TRANSFORM_BODY, init_image: photo });
+    assert.equal(answer.status, 200);
+    assert.equal(seen[0].body.toString(), JSON.stringify({ ...TRANSFORM_BODY, key: GHIBLI_KEY, init_image: photo }));
+    assert.equal(Number(seen[0].headers['content-length']), seen[0].body.length);
+
+    seen.length = 0;
+    for (const body of [`{"key":"${TOKEN}","init_image":"${photo}",}`, `{"key":"${TOKEN}","init_image":"${photo}"} trailing`, `{"key":"${TOKEN}","key":"${TOKEN}"}`]) {
+      const refused = await postJson(`${base}/api/v5/controlnet`, body);
+      assert.equal(refused.status, 400);
+      assert.equal(JSON.parse(refused.body).status, 'error');
+    }
+    assert.equal(seen.length, 0);
+  });
+
+  it('holds a body whose "key" comes late, one at a time past which it answers 503, and never an app body', { timeout: 10_000 }, async () => {
+    const late = { ...TRANSFORM_BODY, key: undefined, init_image: 'A'.repeat(100_000), last: true };
+    const lateBody = JSON.stringify(late).replace('"last":true', `"last":true,"key":"${TOKEN}"`);
+    let release;
+    const released = new Promise((resolvePromise) => (release = resolvePromise));
+    let reached;
+    const first = new Promise((resolvePromise) => (reached = resolvePromise));
+    let calls = 0;
+    respond = async () => {
+      calls += 1;
+      if (calls === 1) {
+        reached();
+        await released;
+      }
+      return { type: 'application/json', body: '{"status":"processing"}' };
+    };
+    const holding = postJson(`${held}/api/v5/controlnet`, lateBody);
+    await first;
+
+    const refused = await postJson(`${held}/api/v5/controlnet`, lateBody);
+    assert.equal(refused.status, 503);
+    assert.equal(JSON.parse(refused.body).status, 'error');
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    // The app writes "key" first: its photo streams through whatever is held.
+    assert.equal((await postJson(`${held}/api/v5/controlnet`, { ...TRANSFORM_BODY, init_image: 'B'.repeat(200_000) })).status, 200);
+
+    release();
+    assert.equal((await holding).status, 200);
+    assert.deepEqual(JSON.parse(seen[0].body), { ...late, key: GHIBLI_KEY });
+    assert.equal((await postJson(`${held}/api/v5/controlnet`, lateBody)).status, 200);
+  });
+});
+
+describe('answers', () => {
+  const escapeAll = (key, upper = false) =>
+    [...key].map((c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).map((e) => (upper ? e.toUpperCase().replace('\\U', '\\u') : e)).join('');
+  const escapeSome = (key) => [...key].map((c, at) => (at % 3 === 1 ? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}` : c)).join('');
+  const forms = [
+    ['raw', GHIBLI_KEY],
+    ['every character escaped', escapeAll(GHIBLI_KEY)],
+    ['escaped in capital hex digits', escapeAll(GHIBLI_KEY, true)],
+    ['every third character escaped', escapeSome(GHIBLI_KEY)],
+    ['the other service\'s key, escaped', escapeSome(GENERATION_KEY)],
+  ];
+  /** `text` in three reads, cut inside the key's written form. */
+  const cut = (text, form) => {
+    const at = text.indexOf(form);
+    return [text.slice(0, at + 7), text.slice(at + 7, at + form.length - 3), text.slice(at + form.length - 3)];
+  };
+  const bodies = [
+    ['a JSON object, in a value', (form) => `{"status":"error","message":"bad key ${form}","output":["${fakeBase}/pictures/cat.txt"]}`, 'application/json'],
+    ['a JSON object, in a member name', (form) => `{"status":"error","${form}":1}`, 'application/json'],
+    ['a JSON object, inside an address it links', (form) => `{"status":"success","output":["${fakeBase}/pictures/cat.txt?key=${form}"]}`, 'application/json'],
+    ['a JSON array', (form) => `["${form}"]`, 'application/json'],
+    ['plain text', (form) => `no such key: ${form}`, 'text/plain'],
+  ];
+  for (const [where, make, type] of bodies) {
+    it(`hide a key written in any form in ${where}, cut across reads`, async () => {
+      for (const [name, form] of forms) {
+        respond = () => ({ type, parts: cut(make(form), form) });
+        const answer = await postJson(`${base}/api/v5/controlnet`, TRANSFORM_BODY);
+        const text = answer.body.toString('latin1');
+        for (const key of [GHIBLI_KEY, GENERATION_KEY]) {
+          assert.ok(!JSON.stringify(text).includes(key) && !text.includes(key), `${name}: ${text}`);
+          // Read as JSON, the text may not spell the key either.
+          if (type === 'application/json') assert.ok(!JSON.stringify(JSON.parse(text)).includes(key), `${name}: ${text}`);
+        }
+        for (const link of text.match(/\/relay\/[A-Za-z0-9_-]+/g) ?? []) {
+          assert.ok(!Buffer.from(link.slice(7), 'base64url').toString().includes(GHIBLI_KEY.slice(0, 20)), `${name}: a link carries the key`);
+        }
+      }
+    });
+  }
+
+  it('stream a large JSON answer with the links rewritten after its large member', async () => {
+    const padding = 'é'.repeat(2_000_000);
+    respond = () => ({ type: 'application/json', body: `{"meta":"${padding}","status":"success","output":["${fakeBase}/pictures/cat.txt"]}` });
+    const answer = await postJson(`${base}/api/v5/controlnet`, TRANSFORM_BODY);
+    assert.ok(answer.body.every((byte) => byte < 0x80));
+    const { meta, output: [link] } = json(answer);
+    assert.equal(meta, padding);
+    assert.equal((await send(link, { method: 'GET' })).body.toString(), PNG.toString('base64'));
+  });
+
+  it('pass only a short list of the service\'s headers, none carrying a key', async () => {
+    respond = () => ({
+      type: `image/png; key=${GENERATION_KEY}`,
+      body: PNG,
+      headers: { 'X-Api-Key': GENERATION_KEY, 'Set-Cookie': 'session=1', Location: `${fakeBase}/elsewhere`, 'Retry-After': '30', 'Access-Control-Allow-Origin': 'https://evil.example' },
+    });
+    const answer = await generate();
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers['content-type'], 'image/png');
+    assert.equal(answer.headers['retry-after'], '30');
+    assert.equal(answer.headers['access-control-allow-origin'], '*');
+    for (const name of ['x-api-key', 'set-cookie', 'location']) assert.equal(answer.headers[name], undefined, name);
+    assert.ok(!JSON.stringify(answer.headers).includes(GENERATION_KEY));
+    assert.deepEqual(answer.body, PNG);
+  });
+
+  const pictureAnswers = [
+    ['a picture link', 'image/png', 'picture', 200],
+    ['a picture link', 'image/webp', 'picture', 200],
+    ['a picture link', 'text/html', 'picture', 502],
+    ['a picture link', 'image/svg+xml', 'picture', 502],
+    ['a picture link', 'text/plain', 'picture', 502],
+    ['a picture link', undefined, 'picture', 502],
+    ['a Base64 picture link', 'text/plain', 'base64', 200],
+    ['a Base64 picture link', 'text/html; charset=utf-8', 'base64', 502],
+    ['a Base64 picture link', 'application/xhtml+xml', 'base64', 502],
+  ];
+  for (const [what, type, kind, status] of pictureAnswers) {
+    it(`serve ${what} answered as ${type ?? 'nothing'} with ${status}, never runnable as a page`, async () => {
+      const address = `${fakeBase}/pictures/answer`;
+      let link;
+      if (kind === 'picture') {
+        respond = answerWith(200, { image_url: address });
+        link = json(await generate()).image_url;
+      } else {
+        link = (await freshLinks(address)).get;
+      }
+      respond = () => ({ type, body: '<html><script>alert(1)</script></html>' });
+      const answer = await send(link, { method: 'GET' });
+      assert.equal(answer.status, status);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      if (status === 200) {
+        assert.match(answer.headers['content-security-policy'], /^sandbox;/);
+        assert.ok(!/html|xml/.test(answer.headers['content-type']));
+      }
+    });
+  }
+
+  it('serve an HTML answer of an API route as plain text in a sandbox', async () => {
+    respond = () => ({ type: 'text/html', body: '<script>alert(1)</script>' });
+    const answer = await generate();
+    assert.equal(answer.headers['content-type'], 'text/plain');
+    assert.match(answer.headers['content-security-policy'], /^sandbox;/);
+  });
+});
+
+describe('addresses a service returns', () => {
+  it('are reached without following a redirect, wherever it leads', async () => {
+    for (const location of [`${fakeBase}/pictures/cat.png`, `http://127.0.0.1:${snoopPort}/`, 'http://pictures.example.com/cat.png']) {
+      const { get } = await freshLinks(`${fakeBase}/pictures/moved`);
+      respond = () => ({ status: 302, headers: { Location: location } });
+      const answer = await send(get, { method: 'GET' });
+      assert.equal(answer.status, 502, location);
+      assert.deepEqual(seen.map(({ url }) => url), ['/pictures/moved'], location);
+      assert.equal(snooped.length, 0);
+    }
+    seen.length = 0;
+    respond = () => ({ status: 307, headers: { Location: `${fakeBase}/v2/image/generations` } });
+    assert.equal((await generate()).status, 502);
+    assert.equal(seen.length, 1);
+    assert.ok(logged.includes('image relay: POST /v2/image/generations 502 (redirect)'));
+  });
+
+  const refused = [
+    ['loopback', '127.0.0.1:PORT'],
+    ['loopback past 127.0.0.1', '127.1.2.3:PORT'],
+    ['IPv6 loopback', '[::1]:PORT'],
+    ['IPv4 loopback mapped into IPv6', '[::ffff:127.0.0.1]:PORT'],
+    ['this host', '0.0.0.0:PORT'],
+    ['a name of this machine', 'localhost:PORT'],
+    ['a name that resolves to loopback', 'loopback.internal.example:PORT'],
+    ['a name that resolves to mapped loopback', 'mapped.internal.example:PORT'],
+    ['a name that resolves to the metadata address', 'metadata.internal.example'],
+    ['a name with one public and one private address', 'half.internal.example'],
+    ['a name that resolves into a home network', 'office.internal.example'],
+    ['10/8', '10.0.0.1'],
+    ['172.16/12', '172.31.255.254'],
+    ['192.168/16', '192.168.0.1'],
+    ['100.64/10', '100.64.0.1'],
+    ['link-local', '169.254.169.254'],
+    ['0/8', '0.1.2.3'],
+    ['unique local IPv6', '[fd00::1]'],
+    ['link-local IPv6', '[fe80::1]'],
+    ['a private address mapped into IPv6', '[::ffff:10.0.0.1]'],
+  ];
+  for (const [what, host] of refused) {
+    it(`are never reached on ${what} (${host})`, async () => {
+      // The port of a server that would answer, had the relay gone there.
+      const { get } = await freshLinks(`http://${host.replace('PORT', snoopPort)}/pictures/cat.png`);
+      const answer = await send(get, { method: 'GET' });
+      assert.equal(answer.status, 502);
+      assert.deepEqual(logged, ['image relay: GET /relay 502 (address refused)']);
+      assert.equal(snooped.length, 0);
+    });
+  }
+
+  it('may be on the configured service\'s own address', async () => {
+    const { get } = await freshLinks(`${fakeBase}/pictures/cat.txt`);
+    assert.equal((await send(get, { method: 'GET' })).status, 200);
+  });
+});
+
+describe('relay links and the Host', () => {
+  const linkFrom = async (server, host) => {
+    respond = answerWith(200, { image_url: `${fakeBase}/pictures/cat.png` });
+    const answer = await send(`${server}/v2/image/generations`, {
+      headers: { 'Content-Type': generationForm().type, Authorization: `Bearer ${TOKEN}`, ...(host ? { Host: host } : {}) },
+      body: generationForm().body,
+    });
+    return { answer, link: answer.status === 200 ? json(answer).image_url : undefined };
+  };
+  const port = () => new URL(held).port;
+  const cases = [
+    ['the public address, whatever the Host', () => short, 'elsewhere.example', /^https:\/\/images\.narrio\.example\/relay\//],
+    ['the loopback Host it was asked under', () => held, () => `localhost:${port()}`, () => new RegExp(`^http://localhost:${port()}/relay/`)],
+    ['an allowed Host', () => held, 'images.narrio.example', /^http:\/\/images\.narrio\.example\/relay\//],
+    ['no foreign Host', () => held, 'elsewhere.example', 421],
+    ['no Host that merely starts like an allowed one', () => held, 'images.narrio.example.evil.example', 421],
+  ];
+  const value = (given) => (typeof given === 'function' ? given() : given);
+  for (const [what, server, host, expected] of cases) {
+    it(`start with ${what}`, async () => {
+      const { answer, link } = await linkFrom(server(), value(host));
+      const wanted = value(expected);
+      if (typeof wanted === 'number') {
+        assert.equal(answer.status, wanted);
+        assert.equal(seen.length, 0);
+        assert.ok(!answer.body.toString().includes(value(host)));
+      } else {
+        assert.match(link, wanted);
+      }
+    });
+  }
+
+  it('refuse a foreign Host on the transform routes with JSON', async () => {
+    const answer = await send(`${held}/api/v5/controlnet`, { headers: { 'Content-Type': 'application/json', Host: 'elsewhere.example' }, body: JSON.stringify(TRANSFORM_BODY) });
+    assert.equal(answer.status, 421);
+    assert.equal(JSON.parse(answer.body).status, 'error');
+    assert.equal(seen.length, 0);
+  });
+
+  it('are good for exactly an hour', async () => {
+    const made = clock;
+    const { get } = await freshLinks();
+    try {
+      clock = made + 60 * 60 * 1000 - 1;
+      assert.equal((await send(get, { method: 'GET' })).status, 200);
+      clock = made + 60 * 60 * 1000;
+      assert.equal((await send(get, { method: 'GET' })).status, 403);
+    } finally {
+      clock = made;
+    }
+  });
+});
+
+describe('the allowance per client', () => {
+  const generateOn = () => generate(limited);
+  beforeEach(() => {
+    // Far from the last test's clock, so every bucket starts full.
+    limitedClock += 24 * 60 * 60 * 1000;
+  });
+
+  it('lets a burst through, answers the next with 429 and when to retry, and refills with time', async () => {
+    respond = () => ({ type: 'image/png', body: PNG });
+    for (let n = 0; n < 3; n++) assert.equal((await generateOn()).status, 200);
+    const refused = await generateOn();
+    assert.equal(refused.status, 429);
+    // Six a minute: the next one in ten seconds.
+    assert.equal(refused.headers['retry-after'], '10');
+    assert.equal(seen.length, 3);
+
+    limitedClock += 9_999;
+    assert.equal((await generateOn()).status, 429);
+    limitedClock += 1;
+    assert.equal((await generateOn()).status, 200);
+    assert.equal((await generateOn()).status, 429);
+  });
+
+  it('counts polls at a quarter, refuses the transform routes in JSON, and ignores a forwarded address from a client', async () => {
+    respond = answerWith(200, { status: 'processing' });
+    const poll = () => send(`${limited}/api/v6/images/fetch/5`, { headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': `203.0.113.${seen.length}` }, body: JSON.stringify({ key: TOKEN }) });
+    for (let n = 0; n < 12; n++) assert.equal((await poll()).status, 200);
+    const refused = await poll();
+    assert.equal(refused.status, 429);
+    assert.equal(JSON.parse(refused.body).status, 'error');
+    assert.ok(Number(refused.headers['retry-after']) >= 1);
+    assert.equal((await postJson(`${limited}/api/v5/controlnet`, TRANSFORM_BODY)).status, 429);
+    // A refused token spends nothing.
+    assert.equal((await generate(limited, {})).status, 401);
+  });
+});

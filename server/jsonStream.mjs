@@ -18,6 +18,11 @@ const MAX_NAME = 256;
 const isSpace = (/** @type {number} */ byte) => byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d;
 const isHex = (/** @type {number} */ byte) => (byte >= 0x30 && byte <= 0x39) || ((byte | 0x20) >= 0x61 && (byte | 0x20) <= 0x66);
 const unitEscape = (/** @type {number} */ unit) => `\\u${unit.toString(16).padStart(4, '0')}`;
+const escapeUnits = (/** @type {string} */ text) => {
+  let escaped = '';
+  for (let k = 0; k < text.length; k++) escaped += unitEscape(text.charCodeAt(k));
+  return escaped;
+};
 
 /** `text` as JSON in ASCII only: everything past 0x7f as \u escapes. */
 export const asciiJson = (/** @type {unknown} */ value) =>
@@ -45,9 +50,9 @@ export class JsonRewriter {
     this.isName = false;
     // 0: plain; 1: after a backslash; 2 to 5: that many hex digits of a \u escape still to come, less one.
     this.escape = 0;
+    // The start of a sequence past ASCII that the last chunk cut short.
     /** @type {number[]} */
     this.utf8 = [];
-    this.utf8Need = 0;
     this.literal = '';
     /** @type {{ spec: Capture, parts: Buffer[], size: number } | undefined} */
     this.capture = undefined;
@@ -83,14 +88,26 @@ export class JsonRewriter {
         const byte = chunk[i];
         switch (this.state) {
           case 'string': {
+            // A sequence past ASCII cut short by this byte stands for U+FFFD.
+            if (this.utf8.length && byte < 0x80) {
+              flush(i);
+              this.endUtf8();
+            }
             if (this.escape === 0) {
               // Plain text is by far the most of any body: skip through it.
               while (i < chunk.length) {
                 const b = chunk[i];
-                if (b === QUOTE || b === BACKSLASH || b < 0x20 || (b >= 0x80 && this.ascii) || this.utf8Need) break;
+                if (b === QUOTE || b === BACKSLASH || b < 0x20 || (b >= 0x80 && this.ascii)) break;
                 i++;
               }
               if (i === chunk.length) break;
+              if (chunk[i] >= 0x80) {
+                flush(i);
+                const end = this.wideRun(chunk, i);
+                run = end;
+                i = end - 1;
+                break;
+              }
             }
             if (this.stringByte(chunk, i, flush)) run = i + 1;
             break;
@@ -224,22 +241,9 @@ export class JsonRewriter {
     this.capture = spec ? { spec, parts: [], size: 0 } : undefined;
   }
 
-  /**
-   * One byte of a string that is not plain text; `flush(to)` writes the plain bytes before it. True when the byte
-   * has been written (or is held) in another form, so the plain run starts after it.
-   */
+  /** One byte of a string that is not plain text; `flush(to)` writes the plain bytes before it. True when it was written. */
   stringByte(/** @type {Buffer} */ chunk, /** @type {number} */ i, /** @type {(to: number) => void} */ flush) {
     const byte = chunk[i];
-    if (this.utf8Need) {
-      if ((byte & 0xc0) === 0x80) {
-        this.utf8.push(byte);
-        if (this.utf8.length === this.utf8Need) this.endUtf8();
-        return true;
-      }
-      // A sequence cut short: it stands for U+FFFD and this byte is read afresh.
-      this.utf8Need = this.utf8.length;
-      this.endUtf8();
-    }
     if (this.escape === 1) {
       if (byte === 0x75) this.escape = 5;
       else if (SIMPLE_ESCAPES.has(byte)) this.escape = 0;
@@ -261,21 +265,36 @@ export class JsonRewriter {
       return true;
     }
     if (byte < 0x20) throw new JsonSyntaxError('A control character in a string');
-    if (byte < 0x80 || !this.ascii) return false;
-    flush(i);
-    this.utf8 = [byte];
-    this.utf8Need = byte >= 0xc2 && byte <= 0xdf ? 2 : byte >= 0xe0 && byte <= 0xef ? 3 : byte >= 0xf0 && byte <= 0xf4 ? 4 : 1;
-    if (this.utf8Need === 1) this.endUtf8();
-    return true;
+    return false;
+  }
+
+  /**
+   * The bytes past ASCII from `start`, written as \u escapes; a sequence the chunk cuts short waits for the next.
+   * Returns the index after them.
+   */
+  wideRun(/** @type {Buffer} */ chunk, /** @type {number} */ start) {
+    let end = start;
+    while (end < chunk.length && chunk[end] >= 0x80) end++;
+    let bytes = this.utf8.length ? Buffer.concat([Buffer.from(this.utf8), chunk.subarray(start, end)]) : chunk.subarray(start, end);
+    this.utf8 = [];
+    if (end === chunk.length) {
+      let lead = bytes.length - 1;
+      while (lead > 0 && lead > bytes.length - 4 && (bytes[lead] & 0xc0) === 0x80) lead--;
+      const first = bytes[lead];
+      const size = first >= 0xf0 ? 4 : first >= 0xe0 ? 3 : first >= 0xc0 ? 2 : 1;
+      if (lead >= 0 && bytes.length - lead < size) {
+        this.utf8 = [...bytes.subarray(lead)];
+        bytes = bytes.subarray(0, lead);
+      }
+    }
+    if (bytes.length) this.out(Buffer.from(escapeUnits(bytes.toString('utf8')), 'latin1'));
+    return end;
   }
 
   endUtf8() {
     const text = Buffer.from(this.utf8).toString('utf8');
     this.utf8 = [];
-    this.utf8Need = 0;
-    let escaped = '';
-    for (let k = 0; k < text.length; k++) escaped += unitEscape(text.charCodeAt(k));
-    this.out(Buffer.from(escaped, 'latin1'));
+    this.out(Buffer.from(escapeUnits(text), 'latin1'));
   }
 
   endString() {
