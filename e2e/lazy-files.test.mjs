@@ -11,6 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { createHardenedServer, createStaticHandler, listen, pathSegments } from '../scripts/serve.mjs';
+import { securityHeaders } from '../server/securityHeaders.mjs';
 import { VIEWPORT } from './browser.mjs';
 import { COVER, fillWizard, openHome, reachHome, seedReturningUser, shot } from './journey.mjs';
 
@@ -41,7 +42,9 @@ const SPOILERS = {
  * SEED_PAGE lets a test write the app's storage before the app's first load.
  */
 async function serveSpoiling({ file, times, spoil }) {
-  const handle = await createStaticHandler(DIST);
+  // The deployment's own headers: its content policy decides how a file fetched again may be run.
+  const headers = securityHeaders();
+  const handle = await createStaticHandler(DIST, { headers });
   const answers = [];
   const server = createHardenedServer(async (request, response) => {
     const segments = pathSegments(request.url ?? '');
@@ -58,7 +61,7 @@ async function serveSpoiling({ file, times, spoil }) {
       withBody(response, SPOILERS[spoil], (headers) => (answer.cacheControl = headers['Cache-Control']));
     }
     return handle(request, response);
-  });
+  }, { headers });
   return { server, url: await listen(server), answers };
 }
 

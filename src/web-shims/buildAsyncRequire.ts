@@ -5,9 +5,9 @@
 // too, for a year: content-hashed files are served as immutable.
 //
 // The bundler's runtime calls this loader only while the module it wants is not defined, so a
-// second call for a file means the copy it had was no good. That call fetches the file past
-// the browser's cache, which also puts the whole copy in the cache for later visits, and runs
-// what came.
+// second call for a file means the copy it had was no good. That call fetches the file again
+// past the browser's cache, which also puts the whole copy in the cache for later visits, and
+// runs it; a third and later one runs it from an address of its own, past every cache.
 
 type LoadBundle = (bundlePath: string) => Promise<void>;
 
@@ -50,37 +50,40 @@ function runScript(src: string, shownAs: string): Promise<void> {
   });
 }
 
-/** Fetches the file again from the server, never from the browser's cache, and runs it. */
+/**
+ * Fetches the file again from the server, never from the browser's cache, which keeps the whole
+ * copy in the cache in place of the broken one; then runs it from there. The content policy
+ * runs scripts of this origin only, so the code is run from its address, not handed over.
+ */
 async function refetchAndRun(url: string): Promise<void> {
   const abort = new AbortController();
   const bound = setTimeout(() => abort.abort(new Error(`Loading ${url} took longer than ${LOAD_BOUND_MS} ms`)), LOAD_BOUND_MS);
-  let code: string;
   try {
     const response = await fetch(url, { cache: 'reload', signal: abort.signal });
     if (!response.ok) throw new Error(`Loading ${url} failed: ${response.status}`);
-    code = await response.text();
+    // Read to the end: the cache keeps only a response that was received whole.
+    await response.arrayBuffer();
   } finally {
     clearTimeout(bound);
   }
-  const blob = URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
-  try {
-    await runScript(blob, url);
-  } finally {
-    URL.revokeObjectURL(blob);
-  }
+  await runScript(url, url);
 }
 
-function loaderWith(load: (bundlePath: string, again: boolean) => Promise<void>): LoadBundle {
+/** The file at an address no cache has seen, for a browser that keeps running the copy it holds in memory. */
+const uncachedUrl = (url: string) => `${url}${url.includes('?') ? '&' : '?'}retry=${Date.now().toString(36)}`;
+
+/** Shares one load of a file among the callers that ask while it runs, and counts the tries. */
+function loaderWith(load: (bundlePath: string, attempt: number) => Promise<void>): LoadBundle {
   const running = new Map<string, Promise<void>>();
-  const asked = new Set<string>();
+  const attempts = new Map<string, number>();
   return (bundlePath) => {
     const known = running.get(bundlePath);
     if (known) return known;
-    const again = asked.has(bundlePath);
-    asked.add(bundlePath);
-    const attempt = load(bundlePath, again).finally(() => running.delete(bundlePath));
-    running.set(bundlePath, attempt);
-    return attempt;
+    const attempt = (attempts.get(bundlePath) ?? 0) + 1;
+    attempts.set(bundlePath, attempt);
+    const loading = load(bundlePath, attempt).finally(() => running.delete(bundlePath));
+    running.set(bundlePath, loading);
+    return loading;
   };
 }
 
@@ -91,8 +94,9 @@ export function buildAsyncRequire(): LoadBundle {
     const { loadBundleAsync } = require('expo/src/async-require/loadBundle') as { loadBundleAsync: LoadBundle };
     return loaderWith((bundlePath) => loadBundleAsync(bundlePath));
   }
-  return loaderWith((bundlePath, again) => {
+  return loaderWith((bundlePath, attempt) => {
     const url = urlOf(bundlePath);
-    return again ? refetchAndRun(url) : runScript(url, url);
+    if (attempt === 1) return runScript(url, url);
+    return attempt === 2 ? refetchAndRun(url) : runScript(uncachedUrl(url), url);
   });
 }
