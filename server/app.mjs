@@ -31,6 +31,11 @@ const PICTURE_CACHE = 'public, max-age=86400';
 // A store that says nothing within this long is taken as down.
 const HEALTH_TIMEOUT_MS = 1500;
 const digest = (/** @type {string} */ text) => createHash('sha256').update(text, 'utf8').digest();
+// Headers that carried the token, so the app's every request is not hashed again. Only accepted headers are kept,
+// and a lookup by a guess hashes the guess, never comparing it with the token character by character.
+/** @type {Map<string, Buffer>} */
+const accepted = new Map();
+const ACCEPTED_MEMORY = 8;
 
 /**
  * Whether an Authorization header carries `token`. Both sides are hashed first, so the comparison takes the same
@@ -39,9 +44,12 @@ const digest = (/** @type {string} */ text) => createHash('sha256').update(text,
  * @param {Buffer} tokenDigest
  */
 export function bearerMatches(header, tokenDigest) {
+  if (header !== undefined && accepted.get(header) === tokenDigest) return true;
   const match = /^Bearer +(\S+) *$/i.exec(header ?? '');
   // A header without a token is still compared, so a missing token costs what a wrong one does.
-  return timingSafeEqual(digest(match ? match[1] : ''), tokenDigest) && match !== null;
+  const matches = timingSafeEqual(digest(match ? match[1] : ''), tokenDigest) && match !== null;
+  if (matches && header !== undefined && accepted.size < ACCEPTED_MEMORY) accepted.set(header, tokenDigest);
+  return matches;
 }
 
 /**
@@ -87,10 +95,11 @@ function listAnswers(common) {
     }),
   });
   /** @typedef {Record<'identity' | 'gzip' | 'br', ReturnType<typeof prepared>>} Answers */
-  /** @type {{ stories: readonly Story[], answers: Promise<Answers> } | undefined} */
+  /** @type {{ stories: readonly Story[], answers: Promise<Answers>, ready?: Answers } | undefined} */
   let last;
+  /** The answers, or a promise of them the first time a list is seen. */
   return (/** @type {readonly Story[]} */ stories) => {
-    if (last?.stories === stories) return last.answers;
+    if (last?.stories === stories) return last.ready ?? last.answers;
     const made = (async () => {
       const results = stories.map(({ id, title, description, image }) => ({ id, title, description, image }));
       const identity = Buffer.from(JSON.stringify({ results }), 'utf8');
@@ -100,10 +109,14 @@ function listAnswers(common) {
       ]);
       return { identity: prepared(identity, 'identity'), gzip: prepared(gzipped, 'gzip'), br: prepared(brotli, 'br') };
     })();
-    last = { stories, answers: made };
-    made.catch(() => {
-      if (last?.answers === made) last = undefined;
-    });
+    const entry = { stories, answers: made, ready: /** @type {Answers | undefined} */ (undefined) };
+    last = entry;
+    made.then(
+      (ready) => (entry.ready = ready),
+      () => {
+        if (last === entry) last = undefined;
+      },
+    );
     return made;
   };
 }
@@ -195,7 +208,8 @@ export async function createCatalogueHandler({ store, token, mediaDir, webDist, 
       warn(`catalogue: the store failed: ${String(message ?? error)}`);
       return sendJson(response, 500, { error: 'internal', message: 'The catalogue could not be read.' }, CORS);
     }
-    const { bytes, headers: prepared } = (await answers(stories))[encoding];
+    const ready = answers(stories);
+    const { bytes, headers: prepared } = (ready instanceof Promise ? await ready : ready)[encoding];
     response.writeHead(200, prepared);
     response.end(request.method === 'HEAD' ? undefined : bytes);
   }

@@ -204,13 +204,18 @@ export function createHardenedServer(
           log(record);
         });
       }
-      Promise.resolve()
-        .then(() => handle(request, response))
-        .catch((error) => {
-          onError(error);
-          if (response.headersSent) response.destroy();
-          else sendStatus(response, 500);
-        });
+      /** @param {unknown} error */
+      const fail = (error) => {
+        onError(error);
+        if (response.headersSent) response.destroy();
+        else sendStatus(response, 500);
+      };
+      try {
+        const handled = handle(request, response);
+        if (handled instanceof Promise) handled.catch(fail);
+      } catch (error) {
+        fail(error);
+      }
     },
   );
   const rawHeaders = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
