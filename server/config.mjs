@@ -1,3 +1,4 @@
+// @ts-check
 // The server's settings, read from the environment.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,7 +8,13 @@ import { webSourcesFromEnv } from './securityHeaders.mjs';
 export const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
 export const MEDIA_DIR = join(SERVER_DIR, 'media', 'stories');
 
-/** An http(s) address from the environment, or '' when unset. The value is not repeated: it may hold a password. */
+/** @typedef {Record<string, string | undefined>} Env */
+
+/**
+ * An http(s) address from the environment, or '' when unset. The value is not repeated: it may hold a password.
+ * @param {Env} env
+ * @param {string} name
+ */
 function address(env, name) {
   const value = env[name] ?? '';
   if (value && !(/^https?:\/\//i.test(value) && URL.canParse(value))) throw new Error(`${name} must be an http(s) address`);
@@ -17,7 +24,13 @@ function address(env, name) {
 /** A comma-separated list from the environment, without empty entries. */
 const list = (/** @type {string | undefined} */ value) => (value ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
 
-/** A whole number of at least `least` from the environment, or `fallback` when unset. */
+/**
+ * A whole number of at least `least` from the environment, or `fallback` when unset.
+ * @param {Env} env
+ * @param {string} name
+ * @param {number} fallback
+ * @param {number} least
+ */
 function count(env, name, fallback, least) {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
@@ -26,6 +39,7 @@ function count(env, name, fallback, least) {
   return number;
 }
 
+/** The server's settings from `env`; throws, naming the setting, when one is malformed. @param {Env} [env] */
 export function configFromEnv(env = process.env) {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
