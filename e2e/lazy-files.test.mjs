@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { createHardenedServer, createStaticHandler, listen, pathSegments } from '../scripts/serve.mjs';
