@@ -1,8 +1,8 @@
 import { getApp, getApps } from 'firebase/app';
 
 import { bytesToBase64 } from '../../utils/base64';
-import { lazily } from '../../utils/lazily';
 import { missingFirebaseSettings } from '../../utils/firebaseSettings';
+import { lazily } from '../../utils/lazily';
 import { withPieceBodies } from './pieceBodies.shared';
 import type { GenerateOptions, GenerativeModel, GenerativeModelPort, ModelContent, ModelNotSetUpError } from './types';
 
