@@ -3,7 +3,9 @@
 // before its first screen and how soon that screen shows, in Chromium on a slowed CPU, with each
 // figure's ratio to the empty app's in the same run. Then, for Narrio alone: how soon the screen
 // after the splash (onboarding's first page, for a returning user) is drawn after the splash's pause, a tap on the cover page's "next" until the model request is on
-// the wire, and the model's answer until the story's text is painted.
+// the wire, and the model's answer until the story's text is painted. Remote configuration's two requests are
+// answered by a local stand-in after REMOTE_CONFIG_LATENCY_MS each. With BENCH_BEFORE_ROOT naming another checkout
+// of Narrio (its node_modules in place), that checkout is built too and its first screen measured in the same turns.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { fillWizard, reachHome, seedReturningUser } from '../e2e/journey.mjs';
+import { startFirebaseStandIn } from './firebaseStandIn.mjs';
 import { precompressDir } from '../scripts/precompress.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
 
@@ -29,6 +32,9 @@ const AIM_NEXT_SCREEN_MS = 100;
 const AIM_CLICK_MS = 50;
 const AIM_ANSWER_MS = 150;
 const MODEL_ANSWER_DELAY_MS = 1_000;
+// What installations and the remote configuration fetch each take to answer, as over a phone's network.
+const REMOTE_CONFIG_LATENCY_MS = 150;
+const BEFORE_ROOT = process.env.BENCH_BEFORE_ROOT;
 const STORY = 'Once upon a time a lantern kept the harbour awake. '.repeat(40).trim();
 const MODEL_URL = /firebasevertexai\.googleapis\.com\/.*gemini-2\.0-flash:generateContent/;
 // The same made-up project the browser tests build with: the SDKs then really send their requests.
@@ -96,13 +102,13 @@ async function timed(action) {
   return (performance.now() - started) / 1000;
 }
 
-async function buildNarrio(workDir) {
-  const outDir = join(workDir, 'narrio-dist');
+async function buildNarrio(workDir, from = root, name = 'narrio') {
+  const outDir = join(workDir, `${name}-dist`);
   const seconds = await timed(() =>
-    run(process.execPath, [join(root, 'scripts/build-web.mjs'), outDir], {
-      cwd: root,
+    run(process.execPath, [join(from, 'scripts/build-web.mjs'), outDir], {
+      cwd: from,
       env: FIREBASE_ENV,
-      logFile: join(workDir, 'narrio-build.log'),
+      logFile: join(workDir, `${name}-build.log`),
       timeoutMs: BUILD_TIMEOUT_MS,
     }),
   );
@@ -157,9 +163,9 @@ function watchElements(selectors) {
 }
 
 async function openPage(browser) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  // Google's services are unreachable here: they fail at once, as a refused connection does.
-  await context.route(/\.googleapis\.com\//, (route) => route.abort('internetdisconnected'));
+  // Firebase's two start-up services are the local stand-in (the browser's host rules send them there, with its
+  // throwaway certificate); nothing is routed through Playwright, so the browser cache works as in the field.
+  const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
   const page = await context.newPage();
   page.setDefaultTimeout(LOAD_TIMEOUT_MS);
   await page.addInitScript(watchElements, [FIRST_SCREEN, AFTER_SPLASH, STORY_TEXT]);
@@ -293,11 +299,16 @@ const shortPath = (path) => path.replace(/^\/_expo\/static\/js\/web\//, '').repl
  * in turns (Narrio, empty app, Narrio, …), so that a machine that slows down or speeds up during
  * the run weighs on both alike; then Narrio's generation loads.
  */
-async function measureBoth(browser, narrioDir, emptyDir) {
-  const servers = [await serveStatic(narrioDir, { port: 0 }), await serveStatic(emptyDir, { port: 0 })];
+async function measureBoth(browser, narrioDir, emptyDir, beforeDir) {
+  const builds = [
+    ['Narrio', narrioDir],
+    ['Empty Expo app', emptyDir],
+    ...(beforeDir ? [['Narrio before', beforeDir]] : []),
+  ];
+  const servers = await Promise.all(builds.map(([, dir]) => serveStatic(dir, { port: 0 })));
   try {
     const apps = [];
-    for (const [index, name] of ['Narrio', 'Empty Expo app'].entries()) {
+    for (const [index, [name]] of builds.entries()) {
       const { url } = servers[index];
       const sized = await load(browser, `${url}/`, { keepBodies: true });
       apps.push({ name, url, ...firstScreenFiles(sized, url), runs: [], generations: [] });
@@ -305,7 +316,12 @@ async function measureBoth(browser, narrioDir, emptyDir) {
     for (let round = 0; round < LOADS; round += 1) {
       for (const app of apps) app.runs.push(await load(browser, `${app.url}/`));
     }
-    for (let round = 0; round < LOADS; round += 1) apps[0].generations.push(await generate(browser, `${apps[0].url}/`));
+    // A journey that breaks costs its own figures only: the first-screen figures above still print.
+    try {
+      for (let round = 0; round < LOADS; round += 1) apps[0].generations.push(await generate(browser, `${apps[0].url}/`));
+    } catch (error) {
+      apps[0].generationError = error;
+    }
     return apps;
   } finally {
     await Promise.all(servers.map(({ server }) => new Promise((resolvePromise) => server.close(resolvePromise))));
@@ -332,6 +348,7 @@ function printFiles(app) {
 async function main() {
   const workDir = mkdtempSync(join(tmpdir(), 'narrio-bench-'));
   let browser;
+  let standIn;
   let finished = false;
   try {
     console.log('Building the Narrio web export (with made-up Firebase options)…');
@@ -340,10 +357,17 @@ async function main() {
     console.log('Building the empty Expo web app…');
     const empty = await buildEmptyApp(workDir);
     console.log(`  done in ${empty.seconds.toFixed(1)} s`);
+    let before;
+    if (BEFORE_ROOT) {
+      console.log(`Building Narrio from ${BEFORE_ROOT} (before)…`);
+      before = await buildNarrio(workDir, BEFORE_ROOT, 'narrio-before');
+      console.log(`  done in ${before.seconds.toFixed(1)} s`);
+    }
 
+    standIn = await startFirebaseStandIn({ dir: workDir, latencyMs: REMOTE_CONFIG_LATENCY_MS });
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', standIn.resolverRules],
       timeout: LOAD_TIMEOUT_MS,
     });
     console.log(
@@ -352,7 +376,8 @@ async function main() {
         `taken in turns (plus one load each to weigh the files)…`,
     );
     console.log('The empty app\'s page paints the same dark boot splash before its script runs (text "Empty").');
-    const apps = await measureBoth(browser, narrio.outDir, empty.outDir);
+    console.log(`Firebase installations and the remote configuration fetch each answer after ${REMOTE_CONFIG_LATENCY_MS} ms (a local stand-in under their own host names).`);
+    const apps = await measureBoth(browser, narrio.outDir, empty.outDir, before?.outDir);
 
     console.log(`\n"gzip" is each response body gzipped here with node:zlib at level ${GZIP_LEVEL}; "as sent" is what the server sent (brotli where the browser takes it); 1 KB = 1024 bytes.`);
     const totals = apps.map(printFiles);
@@ -362,11 +387,13 @@ async function main() {
       console.log(`  ${label.padEnd(34)}${values.map((value) => value.padStart(column)).join('')}${note}`);
     const ratio = (mine, floor) => `${(mine / floor).toFixed(2)}×`;
     const [ours] = apps;
-    const timing = (pick) => apps.map((app) => median(app.runs.map(pick)));
+    const timing = (pick) => apps.slice(0, 2).map((app) => median(app.runs.map(pick)));
     console.log('\nSide by side (times are medians from navigation start)');
-    row('', [...apps.map((app) => app.name), 'ratio']);
-    row('fetched before first screen, gzip', [...totals.map((t) => kb(t.gzip)), ratio(totals[0].gzip, totals[1].gzip)], `   aim: ≤ ${AIM_KB} KB`);
-    row('fetched before first screen, sent', [...totals.map((t) => kb(t.sent)), ratio(totals[0].sent, totals[1].sent)]);
+    // Narrio beside the empty app; the other checkout, when there is one, has its own table below.
+    const pair = totals.slice(0, 2);
+    row('', [...apps.slice(0, 2).map((app) => app.name), 'ratio']);
+    row('fetched before first screen, gzip', [...pair.map((t) => kb(t.gzip)), ratio(pair[0].gzip, pair[1].gzip)], `   aim: ≤ ${AIM_KB} KB`);
+    row('fetched before first screen, sent', [...pair.map((t) => kb(t.sent)), ratio(pair[0].sent, pair[1].sent)]);
     for (const [label, pick, aim] of [
       ['first contentful paint', (r) => r.fcp, ''],
       ['first screen in the DOM', (r) => r.inDom, ''],
@@ -375,6 +402,15 @@ async function main() {
       const [mine, theirs] = timing(pick);
       row(label, [ms(mine), ms(theirs), ratio(mine, theirs)], aim);
     }
+    if (apps[2]) {
+      const drawn = (app) => median(app.runs.map((r) => r.drawn));
+      const [now, emptyApp, earlier] = [apps[0], apps[1], apps[2]].map(drawn);
+      console.log(`\nFirst screen drawn with remote configuration answering after ${REMOTE_CONFIG_LATENCY_MS} ms (medians, same turns)`);
+      row('', ['Narrio before', 'Narrio now', 'Empty Expo app']);
+      row('first screen drawn', [ms(earlier), ms(now), ms(emptyApp)]);
+      row('ratio to the empty app', [ratio(earlier, emptyApp), ratio(now, emptyApp), '1.00×']);
+    }
+    console.log(`\nRemote configuration requests answered by the stand-in: installations ${standIn.counts.installations}, fetch ${standIn.counts.fetch}`);
     console.log('\nEach load (first contentful paint / first screen drawn)');
     for (const app of apps) {
       console.log(`  ${app.name.padEnd(16)}${app.runs.map((r) => `${ms(r.fcp)} / ${ms(r.drawn)}`).join('   ')}`);
@@ -386,6 +422,10 @@ async function main() {
       ['"next" click → model request on the wire', 'clickToRequest', AIM_CLICK_MS],
       ['model answer → story text painted', 'answerToText', AIM_ANSWER_MS],
     ]) {
+      if (ours.generationError) {
+        console.log(`  ${label.padEnd(44)}not measured: ${String(ours.generationError).split('\n')[0]}`);
+        continue;
+      }
       const values = ours.generations.map((g) => g[key]);
       console.log(`  ${label.padEnd(44)}${ms(median(values)).padStart(8)}   aim: ≤ ${aim} ms   [${values.map(ms).join(', ')}]`);
     }
@@ -393,6 +433,7 @@ async function main() {
     finished = true;
   } finally {
     if (browser) await browser.close();
+    if (standIn) await standIn.close();
     // Remove the link first so the clean-up can never reach into the real node_modules.
     try {
       unlinkSync(join(workDir, 'empty-app', 'node_modules'));
