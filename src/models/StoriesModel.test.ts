@@ -33,7 +33,7 @@ describe("a catalogue story's picture address", () => {
   it.each([
     ['a trailing slash on the base', `${BASE}/`, '/media/fox.jpg', `${BASE}/media/fox.jpg`],
     ['a base with a path', `${BASE}/narrio`, '/media/fox.jpg', `${BASE}/narrio/media/fox.jpg`],
-    ['no base: the page's own origin', '', '/media/fox.jpg', '/media/fox.jpg'],
+    ["no base: the page's own origin", '', '/media/fox.jpg', '/media/fox.jpg'],
     ['no base, a path without its slash', '', 'media/fox.jpg', '/media/fox.jpg'],
     ['no base, protocol-relative', '', '//elsewhere.example/p.png', undefined],
     ['no base, absolute', '', 'https://elsewhere.example/p.png', undefined],
