@@ -13,7 +13,8 @@ const AR = texts('ar');
 
 /** Serious and critical accessibility failures of the page as it is now, one line each. */
 async function accessibilityFailures(page) {
-  await page.addScriptTag({ content: AXE });
+  // Evaluated by the browser's tools, which the page's content policy does not cover; an inline script tag it would refuse.
+  await page.evaluate(AXE);
   return page.evaluate(async () => {
     const { violations } = await window.axe.run(document, { resultTypes: ['violations'] });
     return violations
