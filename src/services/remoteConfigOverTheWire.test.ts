@@ -115,10 +115,13 @@ afterEach(() => {
 
 afterAll(() => server.close());
 
-/** A fresh run of the app's web build: new modules, empty browser storage, Firebase set up from the build's settings. */
-async function startRun() {
+/**
+ * A fresh run of the app's web build: new modules, Firebase set up from the build's settings, and empty browser
+ * storage unless it is the same browser's next run (`sameBrowser`).
+ */
+async function startRun({ sameBrowser = false } = {}) {
   jest.resetModules();
-  installMemoryIndexedDb();
+  if (!sameBrowser) installMemoryIndexedDb();
   const { settings } = await import('../utils/settings');
   const { firebaseApp } = await import('../platform/firebase-app/index.web');
   const { remoteConfig } = await import('../platform/remote-config/index.web');
@@ -337,6 +340,31 @@ describe('a later activation', () => {
     expect(fetches).toHaveLength(2);
     expect([Config.showThemeAd, Config.langAdStyle]).toEqual([true, 'adStyle7b']);
     expect(logs.filter((line) => line.startsWith('Remote Config fetched and activated: ')).at(-1)).toBe('Remote Config fetched and activated: true');
+  });
+});
+
+describe('the next run of the same browser', () => {
+  it('reads the units the last run activated from storage alone, and keeps them when its own fetch fails', async () => {
+    const first = await startRun();
+    publish({ android_interstitial_ad_id: 'remote/interstitial', android_splash_interstitial_ad_id: 'remote/splash' });
+    await settle(first.AdService.fetchRemoteConfigValues(first.remoteConfig));
+    // Past the minimum fetch interval, so the next run's fetch goes to the service.
+    jest.setSystemTime(Date.now() + 60_000);
+
+    const { remoteConfig, AdService } = await startRun({ sameBrowser: true });
+    const sent = () => fetches.length + registrations.length;
+    const sentBefore = sent();
+    expect(adIds(AdService)).toEqual(FALLBACK);
+    await settle(remoteConfig.ensureInitialized());
+    expect(sent()).toBe(sentBefore);
+    remoteConfigFailure = { status: 500 };
+    const fetching = AdService.fetchRemoteConfigValues(remoteConfig);
+    // Nothing has answered yet: what the last run activated is in force already.
+    await passTime(STEP_MS);
+    expect(adIds(AdService)).toEqual({ navigation: 'remote/interstitial', save: 'remote/interstitial', splash: 'remote/splash' });
+    await settle(fetching);
+    expect(logs.filter((line) => line.startsWith('Error fetching Remote Config values: '))).toHaveLength(1);
+    expect(adIds(AdService)).toEqual({ navigation: 'remote/interstitial', save: 'remote/interstitial', splash: 'remote/splash' });
   });
 });
 
