@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { CONSENT_DIST, openApp } from './browser.mjs';
-import { generateStory, openHome, reachHome, shot } from './journey.mjs';
+import { generateStory, openHome, reachCoverPage, reachHome, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 
 /** Runs in the page before its script: counts every time a language list with a close icon is put up. */
@@ -118,12 +118,7 @@ describe('web addresses', () => {
     const { page, url, problems } = app;
     await openHome(page, url);
     // Two entries behind the one reloaded: the wizard's address, and the cover sheet's.
-    await page.getByTestId('home-card-text-to-story').click();
-    await page.getByTestId('text-wizard-description').fill('A kite that refuses to land');
-    await page.getByTestId('text-wizard-next').click();
-    await page.getByTestId('theme-tile-Horror').click();
-    await page.getByTestId('theme-next').click();
-    await page.getByTestId('length-next').click();
+    await reachCoverPage(page, { idea: 'A kite that refuses to land' });
     await page.getByTestId('cover-picture-area').click();
     await page.getByTestId('cover-source-sheet').waitFor();
     assert.equal(pathname(page), '/dialog');

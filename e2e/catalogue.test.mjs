@@ -21,7 +21,7 @@ const madeUpToken = () => [36, 147, 43].map((length) => randomBytes(length).toSt
 async function startServer(token) {
   const folder = mkdtempSync(join(tmpdir(), 'catalogue-e2e-'));
   const store = await openStore({ dbPath: join(folder, 'stories.db') });
-  const { server, url } = await startCatalogueServer({ store, token, mediaDir: MEDIA_DIR, onError: () => {} });
+  const { server, url } = await startCatalogueServer({ store, token, mediaDir: MEDIA_DIR, onError: () => {}, log: () => {} });
   return {
     url,
     stories: await store.listStories(),

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
 import { routeImageServices, startFakeServices, startForwardingServer } from './imageServices.mjs';
-import { openHome, recordLinks, shot } from './journey.mjs';
+import { openHome, reachCoverPage, recordLinks, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 import { E2E_APP_TOKEN, E2E_FEEDBACK_EMAIL } from './settings.mjs';
 
@@ -185,12 +185,7 @@ describe('the image studio', () => {
     services.answer('/v2/image/generations', { type: 'image/webp', body: PICTURE });
 
     await openHome(page, url);
-    await page.getByTestId('home-card-text-to-story').click();
-    await page.getByTestId('text-wizard-description').fill('A lantern that walks home alone');
-    await page.getByTestId('text-wizard-next').click();
-    await page.getByTestId('theme-tile-Lovely').click();
-    await page.getByTestId('theme-next').click();
-    await page.getByTestId('length-next').click();
+    await reachCoverPage(page, { idea: 'A lantern that walks home alone', theme: 'Lovely' });
     await page.getByTestId('cover-picture-area').click();
     await page.getByTestId('cover-source-generate').waitFor();
     await shot(page, 'cover-sheet-with-generate');

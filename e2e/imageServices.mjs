@@ -75,6 +75,8 @@ export async function startForwardingServer(services) {
     token: E2E_APP_TOKEN,
     mediaDir: MEDIA_DIR,
     onError: () => {},
+    // The request lines would only crowd the test output.
+    log: () => {},
     images: {
       generation: { url: services.url, key: services.keys.generation },
       ghibli: { url: services.url, key: services.keys.ghibli },

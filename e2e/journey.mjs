@@ -69,6 +69,18 @@ export async function openHome(page, url, options) {
  */
 export async function fillWizard(page, { idea, theme = 'Horror', long = true, screenshots = false, afterCard }) {
   const maybeShot = (name) => (screenshots ? shot(page, name) : undefined);
+  await reachCoverPage(page, { idea, theme, long, afterCard, maybeShot });
+  await page.getByTestId('cover-picture-area').click();
+  await page.getByTestId('cover-source-sheet').waitFor();
+  await maybeShot('wizard-4-cover-sheet');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('cover-source-upload').click()]);
+  await chooser.setFiles(COVER);
+  await page.getByTestId('cover-picked').waitFor();
+  await maybeShot('wizard-4-cover-picked');
+}
+
+/** Home → text card → idea → theme → length, to the cover page with no cover yet; `maybeShot` takes each page's picture. */
+export async function reachCoverPage(page, { idea, theme = 'Horror', long = false, afterCard, maybeShot = () => undefined }) {
   await page.getByTestId('home-card-text-to-story').click();
   await afterCard?.();
   await page.getByTestId('text-wizard-description').fill(idea);
@@ -83,13 +95,6 @@ export async function fillWizard(page, { idea, theme = 'Horror', long = true, sc
   await page.getByTestId('length-next').click();
   await page.getByTestId('cover-picture-area').waitFor();
   await maybeShot('wizard-4-cover-empty');
-  await page.getByTestId('cover-picture-area').click();
-  await page.getByTestId('cover-source-sheet').waitFor();
-  await maybeShot('wizard-4-cover-sheet');
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('cover-source-upload').click()]);
-  await chooser.setFiles(COVER);
-  await page.getByTestId('cover-picked').waitFor();
-  await maybeShot('wizard-4-cover-picked');
 }
 
 /** From a fresh load to a generated story whose text the model gives. */

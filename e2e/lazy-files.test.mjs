@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { createHardenedServer, createStaticHandler, listen, pathSegments } from '../scripts/serve.mjs';
 import { securityHeaders } from '../server/securityHeaders.mjs';
 import { VIEWPORT } from './browser.mjs';
-import { COVER, fillWizard, openHome, reachHome, seedReturningUser, shot } from './journey.mjs';
+import { COVER, fillWizard, openHome, reachCoverPage, reachHome, seedReturningUser, shot } from './journey.mjs';
 
 const DIST = process.env.E2E_DIST ?? join(import.meta.dirname, '..', 'dist-e2e');
 const SCRIPTS = '_expo/static/js/web';
@@ -241,12 +241,7 @@ describe('a lazily loaded file served broken once', () => {
     const { page, url, answers } = app;
     await openHome(page, url);
     await markDocument(page);
-    await page.getByTestId('home-card-text-to-story').click();
-    await page.getByTestId('text-wizard-description').fill('A lantern that keeps the dark company');
-    await page.getByTestId('text-wizard-next').click();
-    await page.getByTestId('theme-tile-Horror').click();
-    await page.getByTestId('theme-next').click();
-    await page.getByTestId('length-next').click();
+    await reachCoverPage(page, { idea: 'A lantern that keeps the dark company' });
     await page.getByTestId('cover-picture-area').click();
     await page.getByTestId('cover-source-upload').click();
     await page.getByTestId('snack-bar').getByText('Gallery unavailable').waitFor();

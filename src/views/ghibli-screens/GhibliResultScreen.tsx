@@ -62,7 +62,7 @@ export default function GhibliResultScreen({ route, navigation }: StackScreenPro
   const leaving = useRef(false);
   const picture = useMemo(() => (args ? { uri: bytesToDataUri(args.imageBytes) } : undefined), [args]);
 
-  // Opened without a picture (a reload, a typed address): nothing to show.
+  // Opened without a picture (the browser's forward into an entry of an earlier load): nothing to show.
   useEffect(() => {
     if (!args) goHome(context);
   }, [args, context]);

@@ -214,14 +214,18 @@ describe('the camera pick', () => {
     expect(routes()).toEqual(['Splash', 'ImageToStory']);
   });
 
-  it('logs and reports a camera that fails, and tells the user nothing more', async () => {
+  it('logs, reports and says so when the camera fails, and opens it on the next tap', async () => {
     app.platform.imagePicker.loadFailure = new Error('Loading module browserCamera.js failed.');
     await choose('camera');
     await waitFor(() => expect(app.platform.crashReports.records).toHaveLength(1));
     expect(logLines()).toContain('❌ Exception in _takeImageFromCamera: Error: Loading module browserCamera.js failed.');
-    expect(app.runtime.snackBar.current).toBeUndefined();
+    expect(app.runtime.snackBar.current).toMatchObject({ kind: 'titled', title: app.runtime.i18n.t('camera_unavailable'), message: app.runtime.i18n.t('camera_unavailable_message'), color: colors.messageRed });
     expect(picked()).toBeNull();
     expect(appOpenIntent.internalIntent).toBe(false);
+
+    app.platform.imagePicker.loadFailure = undefined;
+    await choose('camera');
+    await waitFor(() => expect(app.platform.imagePicker.cameraOpened).toBe(1));
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { FileRef } from '../../platform/files/types';
 import { appOpenIntent } from '../../services/appOpenIntent';
 import type { BuildContext } from '../../ui/BuildContext';
+import { colors } from '../../ui/theme';
 import { Functions } from '../../utils/functions';
 import { PermissionSettingsDialog } from '../../components/PermissionSettingsDialog';
 import { describePermission, isPictureOrSay, pickPictureFromGallery } from '../../ui/galleryAccess';
@@ -64,6 +65,8 @@ export function takePhotoFromCamera(context: BuildContext, isShown: IsShown): Pr
     } catch (error) {
       console.log(`❌ Exception in _takeImageFromCamera: ${String(error)}`);
       void context.crashReporting.recordError(error);
+      // The camera's code came broken or the device refused: say so; the next tap tries again.
+      if (isShown()) Functions.showSnackBar(context, context.t('camera_unavailable'), context.t('camera_unavailable_message'), colors.messageRed);
       return undefined;
     }
   });

@@ -57,7 +57,7 @@ async function runSplashTask(runtime: AppRuntime, pause: number): Promise<void> 
   await handOverWhenOnTop(runtime.navigator);
 }
 
-// Opened under a deep link or a dialog, the splash stays out of the way of what is on top
+// With a dialog over it, the splash stays out of the way of what is on top
 // and moves on once it is back on top, so it is never left behind.
 async function handOverWhenOnTop(navigator: AppNavigator): Promise<void> {
   await navigator.whenReady();
