@@ -98,8 +98,9 @@ export function StoriesScreen() {
       <View testID="stories-empty" style={[styles.centred, styles.fill, { paddingBottom: navBarClearance(screenHeight) }]}>
         <Text style={[styles.empty, { fontSize: sp(16) }]}>{t('no_stories_available')}</Text>
         {loadFailed ? (
-          <View style={{ marginTop: h(16) }}>
-            <CustomActionButton testID="stories-retry" text={t('stories_retry')} gradient={gradients.accent} width={160} onTap={() => void load()} />
+          // As wide as its label needs (German's is twice English's), and never narrower than 160.
+          <View style={{ marginTop: h(16), minWidth: w(160), maxWidth: '100%' }}>
+            <CustomActionButton testID="stories-retry" text={t('stories_retry')} gradient={gradients.accent} onTap={() => void load()} />
           </View>
         ) : null}
       </View>
