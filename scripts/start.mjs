@@ -41,6 +41,11 @@ for (const [address, secret] of [
 const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs'), dist], { cwd: root, stdio: 'inherit', env: buildEnv });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+// The server's content policy names the addresses the build was made with: the page may be opened as localhost
+// while the build calls 127.0.0.1, another origin.
+for (const name of ['EXPO_PUBLIC_STORIES_BASE_URL', 'EXPO_PUBLIC_IMAGE_GENERATION_BASE_URL', 'EXPO_PUBLIC_GHIBLI_SERVICE_BASE_URL']) {
+  process.env[name] = buildEnv[name];
+}
 Object.assign(process.env, { PORT: String(port), STORIES_BEARER_TOKEN: token, WEB_DIST: process.env.WEB_DIST || dist });
 console.log(`Narrio is starting on ${serverUrl}  (Ctrl+C to stop)`);
 await import('../server/index.mjs');
