@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import type { BuildContext } from '../ui/BuildContext';
-import { CustomActionButton } from '../ui/CustomActionButton';
+import { CustomActionButton } from './CustomActionButton';
 import { useTranslation } from '../ui/i18n';
 import { useSizing } from '../ui/sizing';
 import { colors, gradients, type Gradient } from '../ui/theme';

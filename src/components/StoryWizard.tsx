@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ScreenTypeProvider, type FeatureType } from '../providers/ScreenTypeProvider';
 import { StepProvider } from '../providers/StepProvider';
 import { useBuildContext } from '../ui/BuildContext';
-import { ApiService } from '../ui/generation/ApiService';
+import { ApiService } from '../flows/generation/ApiService';
 import { WizardFrame } from './WizardFrame';
 
 /**

@@ -8,7 +8,7 @@ import { WizardStepProvider } from '../providers/hooks';
 import { isBackAction } from '../ui/navigation/backActions';
 import { useSizing } from '../ui/sizing';
 import { colors, gradients } from '../ui/theme';
-import { CustomActionButton } from '../ui/CustomActionButton';
+import { CustomActionButton } from './CustomActionButton';
 import { useTranslation } from '../ui/i18n';
 import { ProgressAppBar } from './ProgressAppBar';
 import { Explanation, Heading, StepLabel } from './WizardTexts';

@@ -8,7 +8,7 @@ import { RouteErrorBoundary } from '../ui/navigation/RouteErrorBoundary';
 import { dialogRouteOptions, fadeRouteOptions, platformRouteOptions } from '../ui/navigation/transitions';
 import type { PageParams, RootStackParamList } from '../ui/navigation/types';
 import { colors } from '../ui/theme';
-import BottomNavBar from '../views/home-screen/BottomNavBar';
+import BottomNavBar from '../views/shell/BottomNavBar';
 import { HOME_IMAGES } from '../views/home-screen/HomeScreen';
 import AIEditScreen from '../views/result/AIEditScreen';
 import GeneratedStoryScreen from '../views/result/GeneratedStoryScreen';

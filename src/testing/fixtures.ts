@@ -13,8 +13,7 @@ export const forGood: PermissionAnswer = { granted: false, canAskAgain: false };
 export const again: PermissionAnswer = { granted: false, canAskAgain: true };
 export const granted: PermissionAnswer = { granted: true, canAskAgain: true };
 
-/** The lines written to the console, which `renderQuietApp` keeps out of the output. */
-export const logLines = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+export { captureLogs, logLines } from './logs';
 
 /** The flat colour a button is drawn in: the first colour of its gradient. */
 export function fillOf(testID: string): unknown {

@@ -7,6 +7,8 @@ import { StepProvider } from '../providers/StepProvider';
 import { contextFrom, type AppRuntime, type BuildContext } from '../ui/BuildContext';
 import { setSplashPauseForTests, SPLASH_PAUSE_MS } from '../views/splash/SplashScreen';
 
+import { captureLogs } from './logs';
+
 // A portrait phone with no insets: the screens are laid out on the design frame.
 const PHONE_METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -48,12 +50,11 @@ export async function renderApp(platform: TestPlatform = createTestPlatform(), {
 }
 
 /**
- * The app as `renderApp` starts it, with its console lines (start-up, generation, React's
- * notes on the stack's animations) kept out of the test output; `jest.restoreAllMocks()`
- * brings the console back.
+ * The app as `renderApp` starts it, with its log lines (start-up, generation, React's notes on the stack's
+ * animations) collected for `logLines()` and kept out of the test output; `jest.restoreAllMocks()` brings the
+ * console back.
  */
 export async function renderQuietApp(platform?: TestPlatform, options?: RenderOptions): Promise<RenderedApp> {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  captureLogs();
   return renderApp(platform, options);
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { NativeAd } from '../../platform/ads/types';
-import { ShimmerBlock, type ShimmerFill } from '../../shimmer/ShimmerBlock';
+import { ShimmerBlock, type ShimmerFill } from '../shimmer/ShimmerBlock';
 import { useRuntime } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomActionButton } from '../../ui/CustomActionButton';
+import { CustomActionButton } from '../CustomActionButton';
 import { useTranslation } from '../../ui/i18n';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';

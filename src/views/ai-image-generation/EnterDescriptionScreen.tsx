@@ -6,14 +6,14 @@ import { ProgressAppBar } from '../../components/ProgressAppBar';
 import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
-import { CustomActionButton } from '../../ui/CustomActionButton';
+import { CustomActionButton } from '../../components/CustomActionButton';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { createPageRoute, Functions } from '../../utils/functions';
 import { DescriptionBox } from './DescriptionBox';
-import { generatePicture } from './generatePicture';
+import { generatePicture } from '../../flows/pictures/generatePicture';
 import { imageStyles, isReady } from './imageStyles';
 import { StyleTile } from './StyleTile';
 

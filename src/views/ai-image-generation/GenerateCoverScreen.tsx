@@ -6,7 +6,7 @@ import { BackArrowIcon } from '../../components/icons';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
 import type { StepProvider } from '../../providers/StepProvider';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
-import { CustomActionButton } from '../../ui/CustomActionButton';
+import { CustomActionButton } from '../../components/CustomActionButton';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
 import { useSizing } from '../../ui/sizing';
@@ -15,7 +15,7 @@ import { useOneAtATime } from '../../ui/useOneAtATime';
 import { createPageRoute, Functions } from '../../utils/functions';
 import { delay } from '../../utils/time';
 import { DescriptionBox } from './DescriptionBox';
-import { generatePicture } from './generatePicture';
+import { generatePicture } from '../../flows/pictures/generatePicture';
 import { imageStyles, isReady } from './imageStyles';
 import { StyleTile } from './StyleTile';
 

@@ -1,6 +1,6 @@
 import { StoryWizard } from '../../components/StoryWizard';
-import { SelectTheme } from '../text-to-story/SelectTheme';
-import { UploadCoverImageScreen } from '../text-to-story/UploadCoverImageScreen';
+import { SelectTheme } from '../wizard-steps/SelectTheme';
+import { UploadCoverImageScreen } from '../wizard-steps/UploadCoverImageScreen';
 import { EnterNovelDetails } from './EnterNovelDetails';
 import { NovelDescription } from './NovelDescription';
 

@@ -6,7 +6,7 @@ import type { PageName } from '../../ui/navigation/types';
 import type { AnalyticsEvent } from '../../utils/analyticsEvents';
 import { Functions } from '../../utils/functions';
 import { novelImage } from '../home-screen/HomeScreen';
-import { HubPage } from '../home-screen/HubAppBar';
+import { HubPage } from '../shell/HubAppBar';
 
 const ghibliImage = require('../../../assets/images/ghibli.png');
 const imageGenerationImage = require('../../../assets/images/Rectangle 4980.png');

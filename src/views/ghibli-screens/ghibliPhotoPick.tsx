@@ -2,7 +2,7 @@ import type { FileRef } from '../../platform/files/types';
 import type { MediaPermission, PermissionAnswer } from '../../platform/image-picker/types';
 import { appOpenIntent } from '../../services/appOpenIntent';
 import type { BuildContext } from '../../ui/BuildContext';
-import { describePermission, isPictureOrSay } from '../../ui/galleryAccess';
+import { describePermission, isPictureOrSay } from '../../flows/photo-picking/galleryAccess';
 import { colors } from '../../ui/theme';
 import { Functions } from '../../utils/functions';
 import { PermissionSettingsDialog } from '../../components/PermissionSettingsDialog';

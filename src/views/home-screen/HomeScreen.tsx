@@ -13,7 +13,7 @@ import { NotificationServices } from '../../services/NotificationServices';
 import { useBuildContext, type AppRuntime, type BuildContext } from '../../ui/BuildContext';
 import { Functions } from '../../utils/functions';
 import { settings } from '../../utils/settings';
-import { HubPage } from './HubAppBar';
+import { HubPage } from '../shell/HubAppBar';
 
 const imageToStoryImage = require('../../../assets/images/img_to_story.png');
 const textToStoryImage = require('../../../assets/images/txt_story.png');

@@ -1,6 +1,6 @@
 import { StoryWizard } from '../../components/StoryWizard';
-import { SelectTheme } from '../text-to-story/SelectTheme';
-import { SelectWordsRange } from '../text-to-story/SelectWordsRange';
+import { SelectTheme } from '../wizard-steps/SelectTheme';
+import { SelectWordsRange } from '../wizard-steps/SelectWordsRange';
 import { SelectImage } from './SelectImage';
 
 const PAGES = [SelectImage, SelectTheme, SelectWordsRange] as const;

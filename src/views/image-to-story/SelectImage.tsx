@@ -12,7 +12,7 @@ import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { Functions } from '../../utils/functions';
-import { pickPhotoFromGallery, takePhotoFromCamera } from './photoPicks';
+import { pickPhotoFromGallery, takePhotoFromCamera } from '../../flows/photo-picking/photoPicks';
 import { PhotoSourceSheet, type PhotoSource } from '../../components/PhotoSourceSheet';
 
 /** The photo wizard's first page: the photo the story is written about. */

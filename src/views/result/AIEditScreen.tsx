@@ -1,13 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 
-import { CustomActionButton } from '../../ui/CustomActionButton';
+import { CustomActionButton } from '../../components/CustomActionButton';
 import { EditorField } from '../../components/EditorField';
 import { EditorFrame } from '../../components/EditorFrame';
 import { Explanation, Heading } from '../../components/WizardTexts';
 import { ScreenTypeProvider, type FeatureType } from '../../providers/ScreenTypeProvider';
-import { ApiService } from '../../ui/generation/ApiService';
-import { runWithProgress } from '../../ui/generation/runWithProgress';
+import { ApiService } from '../../flows/generation/ApiService';
+import { runWithProgress } from '../../flows/generation/runWithProgress';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CustomActionButton } from '../../ui/CustomActionButton';
+import { CustomActionButton } from '../../components/CustomActionButton';
 import { SelectSheet } from '../../components/SelectSheet';
 import { CloseIcon, EditIcon, ForwardIcon, ListenIcon, PauseIcon, RegenerateIcon, SaveIcon } from '../../components/icons';
 import { useChunkNarration } from '../../components/narration/useNarration';
@@ -13,8 +13,8 @@ import { SaveAppInterstitialProvider } from '../../services/ads/SaveAppInterstit
 import type { ChunkNarrator } from '../../services/narration/ChunkNarrator';
 import { useWatch } from '../../providers/hooks';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
-import { ApiService } from '../../ui/generation/ApiService';
-import { runWithProgress } from '../../ui/generation/runWithProgress';
+import { ApiService } from '../../flows/generation/ApiService';
+import { runWithProgress } from '../../flows/generation/runWithProgress';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { isBackAction } from '../../ui/navigation/backActions';
 import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
@@ -22,7 +22,7 @@ import type { RootStackParamList, ScreenArgs } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
-import { shareGeneratedStoryPdf } from '../../ui/pdf/storyPdf';
+import { shareGeneratedStoryPdf } from '../../flows/pdf-sharing/storyPdf';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { bytesToDataUri } from '../../utils/base64';
 import { storyPictureBytes } from './storyPicture';

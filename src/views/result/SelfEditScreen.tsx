@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { CustomActionButton } from '../../ui/CustomActionButton';
+import { CustomActionButton } from '../../components/CustomActionButton';
 import { EditorField } from '../../components/EditorField';
 import { EditorFrame } from '../../components/EditorFrame';
 import { Explanation, Heading } from '../../components/WizardTexts';

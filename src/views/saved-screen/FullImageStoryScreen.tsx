@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AppInterstitialProvider } from '../../services/ads/AppInterstitialProvider';
 import { useBuildContext } from '../../ui/BuildContext';
 import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
-import { shareSavedStoryPdf } from '../../ui/pdf/storyPdf';
+import { shareSavedStoryPdf } from '../../flows/pdf-sharing/storyPdf';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useBuildContext } from '../../ui/BuildContext';
 import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
-import { shareSavedStoryPdf } from '../../ui/pdf/storyPdf';
+import { shareSavedStoryPdf } from '../../flows/pdf-sharing/storyPdf';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';

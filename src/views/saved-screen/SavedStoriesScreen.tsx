@@ -13,7 +13,7 @@ import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { Functions } from '../../utils/functions';
-import { navBarClearance } from '../home-screen/navBarLayout';
+import { navBarClearance } from '../shell/navBarLayout';
 import { FILTERS, getSafePreview, shownStories, type SavedFilter } from './savedList';
 import { useSavedPicture } from './useSavedPicture';
 

@@ -10,7 +10,7 @@ import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import type { AnalyticsEvent } from '../../utils/analyticsEvents';
 import { Functions } from '../../utils/functions';
-import { navBarClearance } from '../home-screen/navBarLayout';
+import { navBarClearance } from '../shell/navBarLayout';
 import { getSelectedLanguageName } from '../language-screen/languageNames';
 import { CardList } from './CardList';
 

@@ -4,15 +4,15 @@ import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View, type Im
 import type { StoriesModel } from '../../models/StoriesModel';
 import { useWatch } from '../../providers/hooks';
 import { StoriesApiProvider } from '../../providers/StoriesApiProvider';
-import { ShimmerCard } from '../../shimmer/ShimmerCard';
+import { ShimmerCard } from '../../components/shimmer/ShimmerCard';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useTranslation } from '../../ui/i18n';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
-import { CustomActionButton } from '../../ui/CustomActionButton';
+import { CustomActionButton } from '../../components/CustomActionButton';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { Functions } from '../../utils/functions';
-import { navBarClearance } from '../home-screen/navBarLayout';
+import { navBarClearance } from '../shell/navBarLayout';
 import { PictureErrorIcon } from './PictureErrorIcon';
 
 const GAP = 6;

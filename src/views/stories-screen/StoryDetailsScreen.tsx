@@ -11,7 +11,7 @@ import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { StoriesApiProvider } from '../../providers/StoriesApiProvider';
 import { useBuildContext } from '../../ui/BuildContext';
 import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
-import { shareCatalogueStoryPdf } from '../../ui/pdf/storyPdf';
+import { shareCatalogueStoryPdf } from '../../flows/pdf-sharing/storyPdf';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';

@@ -7,7 +7,7 @@ import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { colors } from '../../ui/theme';
 import { Functions } from '../../utils/functions';
 import { progressFraction } from '../../components/WizardFrame';
-import { themeGrid } from './themeData';
+import { themeGrid } from '../wizard-steps/themeData';
 
 let app: RenderedApp;
 

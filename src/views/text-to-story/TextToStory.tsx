@@ -1,8 +1,8 @@
 import { StoryWizard } from '../../components/StoryWizard';
-import { SelectTheme } from './SelectTheme';
-import { SelectWordsRangeText } from './SelectWordsRange';
+import { SelectTheme } from '../wizard-steps/SelectTheme';
+import { SelectWordsRangeText } from '../wizard-steps/SelectWordsRange';
 import { TextDescription } from './TextDescription';
-import { UploadCoverImageScreen } from './UploadCoverImageScreen';
+import { UploadCoverImageScreen } from '../wizard-steps/UploadCoverImageScreen';
 
 const PAGES = [TextDescription, SelectTheme, SelectWordsRangeText, UploadCoverImageScreen] as const;
 

@@ -7,7 +7,7 @@ import { RecordingIllustration } from '../../components/icons/RecordingIllustrat
 import { StopIcon } from '../../components/icons/StopIcon';
 import { useWatchInstance } from '../../providers/hooks';
 import { useBuildContext } from '../../ui/BuildContext';
-import { CustomActionButton } from '../../ui/CustomActionButton';
+import { CustomActionButton } from '../../components/CustomActionButton';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';

@@ -5,7 +5,7 @@ import { RecordVoiceIcon } from '../../components/icons/RecordVoiceIcon';
 import { UploadIcon } from '../../components/icons';
 import { appOpenIntent } from '../../services/appOpenIntent';
 import { useBuildContext } from '../../ui/BuildContext';
-import { CustomActionButton } from '../../ui/CustomActionButton';
+import { CustomActionButton } from '../../components/CustomActionButton';
 import { gradients } from '../../ui/theme';
 
 export type VoiceSource = 'upload' | 'record';

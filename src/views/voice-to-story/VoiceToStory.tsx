@@ -1,7 +1,7 @@
 import { StoryWizard } from '../../components/StoryWizard';
-import { SelectTheme } from '../text-to-story/SelectTheme';
-import { SelectWordsRangeText } from '../text-to-story/SelectWordsRange';
-import { UploadCoverImageScreen } from '../text-to-story/UploadCoverImageScreen';
+import { SelectTheme } from '../wizard-steps/SelectTheme';
+import { SelectWordsRangeText } from '../wizard-steps/SelectWordsRange';
+import { UploadCoverImageScreen } from '../wizard-steps/UploadCoverImageScreen';
 import { SelectVoice } from './SelectVoice';
 
 const PAGES = [SelectVoice, SelectTheme, SelectWordsRangeText, UploadCoverImageScreen] as const;

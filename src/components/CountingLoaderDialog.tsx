@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../ui/i18n';
+
+import { useSizing } from '../ui/sizing';
+import { colors, gradients } from '../ui/theme';
+import { CustomActionButton } from './CustomActionButton';
+
+/** One tick of the count; 99 ticks take the display from 1 % to 100 %. */
+export const COUNT_PERIOD_MS = 390;
+
+export interface CountingLoaderDialogProps {
+  onCancel: () => void;
+  /** Translation key of the line under the percentage. */
+  message: string;
+}
+
+/** Covers the screen while a model or image request runs, counting up on a fixed clock. */
+export function CountingLoaderDialog({ onCancel, message }: CountingLoaderDialogProps) {
+  const { t } = useTranslation();
+  const { w, h, sp } = useSizing();
+  const count = useCount();
+
+  return (
+    <View testID="counting-loader" style={[StyleSheet.absoluteFill, styles.ground]}>
+      <Text testID="counting-loader-percent" style={[styles.percent, { fontSize: sp(48) }]}>
+        {`${count}%`}
+      </Text>
+      <Text style={[styles.message, { fontSize: sp(16), marginTop: h(12), marginHorizontal: w(24) }]}>{t(message)}</Text>
+      <View style={{ marginTop: h(24) }}>
+        <CustomActionButton
+          testID="counting-loader-cancel"
+          text={t('cancel')}
+          gradient={gradients.panel}
+          borderGradient={gradients.accent}
+          width={200}
+          onTap={onCancel}
+        />
+      </View>
+    </View>
+  );
+}
+
+function useCount(): number {
+  const [count, setCount] = useState(1);
+  useEffect(() => {
+    let current = 1;
+    const timer = setInterval(() => {
+      if (current < 100) {
+        current += 1;
+        setCount(current);
+      } else {
+        clearInterval(timer);
+      }
+    }, COUNT_PERIOD_MS);
+    // Closing the dialog by any means unmounts it and stops the clock.
+    return () => clearInterval(timer);
+  }, []);
+  return count;
+}
+
+const styles = StyleSheet.create({
+  ground: { backgroundColor: colors.loaderGround, justifyContent: 'center', alignItems: 'center' },
+  percent: { color: colors.white, fontWeight: '700' },
+  message: { color: colors.white, textAlign: 'center' },
+});

@@ -1,0 +1,91 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { useSizing } from '../ui/sizing';
+import { colors, fonts, type Gradient } from '../ui/theme';
+
+export interface CustomActionButtonProps {
+  /** Already translated. */
+  text: string;
+  /** A glyph drawn before the label, white, 24 units. */
+  icon?: (props: { size: number; color: string }) => ReactNode;
+  /** A vector picture drawn after the icon, 24 × 24 units. */
+  svgIcon?: (props: { size: number }) => ReactNode;
+  gradient: Gradient;
+  onTap?: () => void;
+  /** Height as a fraction of the screen height. */
+  heightFactor?: number;
+  textStyle?: TextStyle;
+  /** Weight of the label; the semi-bold face when absent. */
+  fontWeight?: TextStyle['fontWeight'];
+  borderGradient?: Gradient;
+  /** Width in design units; the button fills its parent when absent. */
+  width?: number;
+  testID?: string;
+}
+
+/** The rounded gradient button of nearly every primary action. */
+export function CustomActionButton({
+  text,
+  icon,
+  svgIcon,
+  gradient,
+  onTap,
+  heightFactor = 0.064,
+  textStyle,
+  fontWeight,
+  borderGradient,
+  width,
+  testID,
+}: CustomActionButtonProps) {
+  const { w, r, sp, screenHeight } = useSizing();
+  const ring = borderGradient ? w(1.5) : 0;
+  const height = screenHeight * heightFactor;
+  const radius = r(16);
+
+  const body = (
+    <LinearGradient
+      colors={gradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={[styles.body, { borderRadius: radius, paddingHorizontal: w(15), height: height - ring * 2, backgroundColor: gradient[0] }]}
+    >
+      <View style={styles.row}>
+        {icon ? <View style={{ marginRight: w(6) }}>{icon({ size: w(24), color: colors.white })}</View> : null}
+        {svgIcon ? <View style={{ marginRight: w(6), width: w(24), height: w(24) }}>{svgIcon({ size: w(24) })}</View> : null}
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[{ fontSize: sp(16) }, textStyle, styles.label, fontWeight ? { fontWeight } : null]}
+        >
+          {text}
+        </Text>
+      </View>
+    </LinearGradient>
+  );
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={{ margin: w(8), width: width === undefined ? undefined : w(width) }}
+    >
+      {borderGradient ? (
+        <LinearGradient colors={borderGradient} style={{ padding: ring, borderRadius: radius + ring }}>
+          {body}
+        </LinearGradient>
+      ) : (
+        body
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // The semi-bold face, unless the caller asks for another weight.
+  label: { color: colors.white, ...fonts.semiBold, flexShrink: 1 },
+});
