@@ -1,11 +1,12 @@
-// The relay's parts on their own: which addresses count as public, the streaming JSON rewriter and the key filter
-// whatever the chunks, and the per-client buckets' bound and client addresses.
+// The relay's parts on their own: which addresses count as public, the streaming JSON rewriter, the key filter and
+// the keyed request body whatever the chunks, and the per-client buckets' bound and client addresses.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { isPublicAddress } from './addressCheck.mjs';
 import { JsonRewriter } from './jsonStream.mjs';
 import { hiddenKeys } from './keyScrubber.mjs';
+import { holdLimit, KeyedBody } from './relayBodies.mjs';
 import { clientOf, createTokenBuckets } from './tokenBucket.mjs';
 
 describe('public addresses', () => {
@@ -95,6 +96,102 @@ describe('the key filter', () => {
       await done;
       assert.equal(Buffer.concat(out).toString(), filter.hide(text), `chunks of ${size}`);
     }
+  });
+});
+
+describe('the keyed body', () => {
+  const APP = 'app-token-0123';
+  // Past ASCII and with a "/", so that its JSON text and its bytes differ from the app token's in length.
+  const realKey = JSON.stringify('real-key-\u00e9/9876543210');
+  const isAppKey = (value) => value === APP;
+  /** A request that yields `text` in chunks of `size` bytes. */
+  const requestOf = (text, size) => {
+    const bytes = Buffer.from(text, 'utf8');
+    return {
+      async *[Symbol.asyncIterator]() {
+        for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
+      },
+    };
+  };
+  /**
+   * `text` cut in chunks of `size`, through to a service: the status it is refused with (and its headers), or the
+   * text sent on and whether the length announced for it is its real length.
+   */
+  async function pass(text, size, holds = holdLimit(2), written = []) {
+    const body = new KeyedBody(requestOf(text, size), { isAppKey, realKey, holds });
+    try {
+      const refusal = await body.readKey();
+      if (refusal) return refusal;
+      let status;
+      await body.sendRest({ write: (bytes) => written.push(Buffer.from(bytes)), end() {}, writableNeedDrain: false }, (refused) => (status = refused));
+      if (status) return { status };
+      const sent = Buffer.concat(written);
+      return { sent: sent.toString('utf8'), lengthRight: body.sentLength(Buffer.byteLength(text)) === sent.length };
+    } finally {
+      body.release();
+    }
+  }
+
+  const late = 'x'.repeat(70 * 1024);
+  const sent = [
+    ['the key first', `{"key":"${APP}","prompt":"café"}`, `{"key":${realKey},"prompt":"café"}`],
+    ['a key written with escapes', '{"prompt":"a","key":"app\\u002dtoken-0\\u0031\\u00323"}', `{"prompt":"a","key":${realKey}}`],
+    ['the key after a long member', `{"init_image":"${late}","key":"${APP}"}`, `{"init_image":"${late}","key":${realKey}}`],
+    ['a nested "key" unchanged', `{"o":{"key":"other"},"key":"${APP}"}`, `{"o":{"key":"other"},"key":${realKey}}`],
+  ];
+  for (const [what, text, expected] of sent) {
+    it(`sends ${what} on with the real key and its length announced right, however it is cut`, async () => {
+      for (const size of [1, 5, 4096, Buffer.byteLength(text)]) {
+        assert.deepEqual(await pass(text, size), { sent: expected, lengthRight: true }, `chunks of ${size}`);
+      }
+    });
+  }
+
+  const refused = [
+    ['no key', '{"prompt":"a"}', 401],
+    ['a wrong key', `{"key":"${APP}x"}`, 401],
+    ['a key that is not text', `{"key":["${APP}"]}`, 401],
+    ['a key longer than any token', `{"key":"${'k'.repeat(5000)}"}`, 401],
+    ['two keys', `{"key":"${APP}","key":"${APP}"}`, 400],
+    ['an array', `[{"key":"${APP}"}]`, 400],
+    ['broken JSON before the key', `{"prompt":,"key":"${APP}"}`, 400],
+    ['broken JSON after the key', `{"key":"${APP}","a":1,}`, 400],
+  ];
+  for (const [what, text, status] of refused) {
+    it(`refuses ${what} with ${status} whatever the cut`, async () => {
+      for (const size of [1, 3, Buffer.byteLength(text)]) assert.deepEqual(await pass(text, size), { status }, `chunks of ${size}`);
+    });
+  }
+
+  it('sends on nothing from the byte where a body breaks', async () => {
+    for (const text of [`{"key":"${APP}","a":1,}`, `{"key":"${APP}","a":1} x`, `{"key":"${APP}","a":[1}`]) {
+      const swapped = text.replace(`"${APP}"`, realKey);
+      const fault = swapped.lastIndexOf(text.at(-1));
+      for (const size of [1, 4, Buffer.byteLength(text)]) {
+        const written = [];
+        assert.deepEqual(await pass(text, size, holdLimit(2), written), { status: 400 }, `${text} in chunks of ${size}`);
+        const sent = Buffer.concat(written).toString('utf8');
+        assert.ok(swapped.startsWith(sent) && sent.length <= fault, `${text} in chunks of ${size}: ${sent}`);
+      }
+    }
+  });
+
+  it('holds no more late bodies than allowed, and lets the next in once one is done', async () => {
+    const holds = holdLimit(1);
+    const text = `{"init_image":"${late}","key":"${APP}"}`;
+    const first = new KeyedBody(requestOf(text, 1024), { isAppKey, realKey, holds });
+    assert.equal(await first.readKey(), undefined);
+    // While the first is held, a second late body finds no room; one that names its key early needs none.
+    assert.deepEqual(await pass(text, 1024, holds), { status: 503, headers: { 'Retry-After': '5' } });
+    assert.equal((await pass(`{"key":"${APP}","init_image":"${late}"}`, 1024, holds)).lengthRight, true);
+    // Letting go twice frees one place only.
+    first.release();
+    first.release();
+    const third = new KeyedBody(requestOf(text, 1024), { isAppKey, realKey, holds });
+    assert.equal(await third.readKey(), undefined);
+    assert.deepEqual(await pass(text, 1024, holds), { status: 503, headers: { 'Retry-After': '5' } });
+    third.release();
+    assert.equal((await pass(text, 1024, holds)).lengthRight, true);
   });
 });
 
