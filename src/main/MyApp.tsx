@@ -11,6 +11,9 @@ import { colors } from '../ui/theme';
 import { lazily } from '../utils/lazily';
 import { AppRoot } from './AppRoot';
 import { FirstScreen } from './FirstScreen';
+import { logger } from '../logger';
+
+const log = logger('MyApp');
 
 type Navigation = ComponentType<{ runtime: AppRuntime }>;
 
@@ -37,7 +40,7 @@ function useNavigatorCode(runtime: AppRuntime): { navigation?: Navigation; retry
           if (live) setNavigation(() => loaded.default);
         },
         (error) => {
-          console.log(`Navigation not fetched, trying again: ${String(error)}`);
+          log.debug(`Navigation not fetched, trying again: ${String(error)}`);
           if (!live) return;
           setRetrying(true);
           retry = setTimeout(load, NAVIGATION_RETRY_MS);

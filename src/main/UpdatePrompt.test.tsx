@@ -3,10 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createTestPlatform } from '../platform/testing';
 import { renderApp } from '../testing/renderApp';
 import { resetUpdatePromptForTests } from './UpdatePrompt';
+import { captureLogs } from '../testing/logs';
 
 beforeEach(() => {
   resetUpdatePromptForTests();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  captureLogs();
 });
 afterEach(() => jest.restoreAllMocks());
 

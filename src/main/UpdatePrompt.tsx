@@ -1,6 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { findUpdate } from '../services/AppUpdateService';
 import { useRuntime, type AppRuntime } from '../ui/BuildContext';
+import { logger } from '../logger';
+
+const log = logger('UpdatePrompt');
 
 let askedThisRun = false;
 
@@ -27,7 +30,7 @@ export function UpdatePrompt({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (askedThisRun) return;
     askedThisRun = true;
-    offerUpdate(runtime).catch((error) => console.log(`Update check failed: ${String(error)}`));
+    offerUpdate(runtime).catch((error) => log.debug(`Update check failed: ${String(error)}`));
   }, [runtime]);
 
   return <>{children}</>;

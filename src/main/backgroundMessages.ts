@@ -1,5 +1,8 @@
 import type { PushMessage } from '../platform/messaging/types';
 import type { AppPlatform } from '../platform/types';
+import { logger } from '../logger';
+
+const log = logger('backgroundMessages');
 
 /** Runs when a push wakes the app with no UI: it only sets up Firebase. */
 export function firebaseMessagingBackgroundHandler(platform: AppPlatform) {
@@ -17,6 +20,6 @@ export function registerBackgroundMessageHandler(platform: AppPlatform): void {
   try {
     platform.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler(platform));
   } catch (error) {
-    console.log(`Push background handler not registered: ${String(error)}`);
+    log.debug(`Push background handler not registered: ${String(error)}`);
   }
 }

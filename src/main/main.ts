@@ -11,6 +11,9 @@ import { contextFrom, type AppRuntime } from '../ui/BuildContext';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { SnackBarController } from '../ui/SnackBar';
 import { settings } from '../utils/settings';
+import { logger } from '../logger';
+
+const log = logger('main');
 
 export { firebaseMessagingBackgroundHandler } from './backgroundMessages';
 
@@ -30,15 +33,15 @@ export async function runStartup(platform: AppPlatform, mount: (runtime: AppRunt
 
   try {
     await platform.firebaseApp.initialize(settings.firebase);
-    console.log('Firebase initialized successfully');
+    log.debug('Firebase initialized successfully');
   } catch (error) {
-    console.log(`Firebase initialization error: ${String(error)}`);
+    log.debug(`Firebase initialization error: ${String(error)}`);
   }
 
   attempt('Device token request', () =>
     new NotificationServices(platform.messaging).getDeviceToken().then(
-      () => console.log('Device token received'),
-      (error) => console.log(`Device token unavailable: ${String(error)}`),
+      () => log.debug('Device token received'),
+      (error) => log.debug(`Device token unavailable: ${String(error)}`),
     ),
   );
 
@@ -58,10 +61,10 @@ export async function runStartup(platform: AppPlatform, mount: (runtime: AppRunt
 
   try {
     for (const status of await platform.ads.initialize()) {
-      console.log(`Adapter status for ${status.name}: ${status.description}`);
+      log.debug(`Adapter status for ${status.name}: ${status.description}`);
     }
   } catch (error) {
-    console.log(`Ad network initialization error: ${String(error)}`);
+    log.debug(`Ad network initialization error: ${String(error)}`);
   }
 
   // The loader dialog is taken from the navigator's file: in a file of its own it would share code with
@@ -89,15 +92,15 @@ async function switchOn(what: string, act: () => Promise<void>): Promise<void> {
   try {
     await act();
   } catch (error) {
-    console.log(`Could not switch ${what} collection on: ${String(error)}`);
+    log.debug(`Could not switch ${what} collection on: ${String(error)}`);
   }
 }
 
 /** Runs a step nobody waits for; whether it throws at once or rejects later, start-up goes on. */
 function attempt(what: string, act: () => Promise<unknown> | void): void {
   try {
-    act()?.catch((error) => console.log(`${what} failed: ${String(error)}`));
+    act()?.catch((error) => log.debug(`${what} failed: ${String(error)}`));
   } catch (error) {
-    console.log(`${what} failed: ${String(error)}`);
+    log.debug(`${what} failed: ${String(error)}`);
   }
 }

@@ -7,6 +7,8 @@ import type { AppRuntime } from '../ui/BuildContext';
 import { settings } from '../utils/settings';
 import { registerBackgroundMessageHandler } from './backgroundMessages';
 import { runStartup } from './main';
+import { captureLogs } from '../testing/logs';
+import type { MemoryLog } from '../logger/memorySink';
 
 // Calls whose completion nobody waits for may finish anywhere; they are left out of the order.
 const UNAWAITED = new Set(['preferences.requestPersistence done', 'orientation.lockPortraitUp done', 'messaging.getToken done']);
@@ -28,10 +30,10 @@ const throwNow = (): never => {
   throw new Error("No Firebase App '[DEFAULT]' has been created");
 };
 
-let logs: string[];
+let captured: MemoryLog;
+const logs = () => captured.lines();
 beforeEach(() => {
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
+  captured = captureLogs();
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -72,7 +74,7 @@ describe('start-up sequence', () => {
     expect(platform.analytics.collectionEnabled).toBe(true);
     expect(platform.orientation.locked).toBe('portrait-up');
     expect(platform.remoteConfig.settings).toEqual({ fetchTimeoutMillis: 30000, minimumFetchIntervalMillis: 5000 });
-    expect(logs).toEqual(
+    expect(logs()).toEqual(
       expect.arrayContaining([
         'Firebase initialized successfully',
         'Adapter status for AdapterA: Ready',
@@ -85,12 +87,12 @@ describe('start-up sequence', () => {
     const platform = createTestPlatform();
     const { mounted } = await start(platform);
     expect(mounted).toBeDefined();
-    expect(logs).not.toContain('Device token received');
+    expect(logs()).not.toContain('Device token received');
 
     platform.messaging.deliverToken('secret-device-token');
     await new Promise((resolve) => setImmediate(resolve));
-    expect(logs).toContain('Device token received');
-    expect(logs.join('\n')).not.toContain('secret-device-token');
+    expect(logs()).toContain('Device token received');
+    expect(logs().join('\n')).not.toContain('secret-device-token');
   });
 
   it('goes on after Firebase and the remote configuration fail', async () => {
@@ -102,9 +104,9 @@ describe('start-up sequence', () => {
     await settle();
 
     expect(mounted).toBeDefined();
-    expect(logs).toContain('Firebase initialization error: Error: no options');
-    expect(logs).toContain('Error fetching Remote Config values: Error: offline');
-    expect(logs).not.toContain('Device token received');
+    expect(logs()).toContain('Firebase initialization error: Error: no options');
+    expect(logs()).toContain('Error fetching Remote Config values: Error: offline');
+    expect(logs()).not.toContain('Device token received');
   });
 
   it('reads the ad unit ids from remote configuration', async () => {
@@ -115,7 +117,7 @@ describe('start-up sequence', () => {
     };
     await start(platform);
     await settle();
-    expect(logs).toContain("Remote Config values for ad id's updated, using remote defaults if fetch fails.");
+    expect(logs()).toContain("Remote Config values for ad id's updated, using remote defaults if fetch fails.");
     expect(AdService.interstitialAdID).toBe('remote-interstitial');
     expect(AdService.SaveinterstitialAdID).toBe('remote-interstitial');
     expect(AdService.splashInterstitialAdID).toBe('remote-splash');
@@ -139,18 +141,18 @@ describe('start-up sequence', () => {
       expect(platform.journal).toContain('remoteConfig.fetchAndActivate');
       expect(platform.journal).not.toContain('remoteConfig.fetchAndActivate done');
       expect(ids()).toEqual({ navigation: 'fallback-interstitial', save: 'fallback-save', splash: '' });
-      expect(logs.filter((line) => line.includes('Remote Config'))).toEqual([]);
+      expect(logs().filter((line) => line.includes('Remote Config'))).toEqual([]);
 
       platform.remoteConfig.release();
       await settle();
       expect(ids()).toEqual({ navigation: 'remote-interstitial', save: 'remote-interstitial', splash: 'remote-splash' });
-      const fetchLine = logs.indexOf("Remote Config values for ad id's updated, using remote defaults if fetch fails.");
-      expect(logs.slice(fetchLine, fetchLine + 3)).toEqual([
+      const fetchLine = logs().indexOf("Remote Config values for ad id's updated, using remote defaults if fetch fails.");
+      expect(logs().slice(fetchLine, fetchLine + 3)).toEqual([
         "Remote Config values for ad id's updated, using remote defaults if fetch fails.",
         '',
         'Ad units in use: interstitial remote-interstitial, splash remote-splash',
       ]);
-      expect(logs.indexOf('Adapter status for MemoryAdapter: Ready')).toBeLessThan(fetchLine);
+      expect(logs().indexOf('Adapter status for MemoryAdapter: Ready')).toBeLessThan(fetchLine);
     });
 
     it('uses the ids an earlier run activated, and keeps them when the fetch fails', async () => {
@@ -164,7 +166,7 @@ describe('start-up sequence', () => {
       platform.remoteConfig.failure = new Error('503');
       platform.remoteConfig.release();
       await settle();
-      expect(logs).toContain('Error fetching Remote Config values: Error: 503');
+      expect(logs()).toContain('Error fetching Remote Config values: Error: 503');
       expect(ids()).toEqual({ navigation: 'stored-interstitial', save: 'stored-interstitial', splash: '' });
     });
   });
@@ -193,7 +195,7 @@ describe('start-up sequence', () => {
     const { mounted } = await start(platform);
 
     expect(mounted?.i18n.language).toBe('fr');
-    expect(logs).toContain("The applied locale could not be read, using the device's: Error: storage is broken");
+    expect(logs()).toContain("The applied locale could not be read, using the device's: Error: storage is broken");
     await Promise.resolve();
     expect(platform.crashReports.records.map((error) => error.message)).toEqual(['storage is broken']);
   });

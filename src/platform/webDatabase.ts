@@ -1,3 +1,7 @@
+import { logger } from '../logger';
+
+const log = logger('webDatabase');
+
 // One IndexedDB database for the web build (web adapters only): the preferences and the app's files.
 const DB_NAME = 'narrio';
 export const PREFERENCES_STORE = 'preferences';
@@ -35,7 +39,7 @@ function connect(version?: number): Promise<IDBDatabase> {
     request.onblocked = () => {
       wasBlocked = true;
       isUpgradeBlocked = true;
-      console.log(`⚠️ ${BLOCKED}`);
+      log.debug(`⚠️ ${BLOCKED}`);
       reject(new Error(BLOCKED));
     };
   });
@@ -82,7 +86,7 @@ async function databaseWith(storeName: string): Promise<IDBDatabase> {
  */
 export function openDatabaseEarly(): void {
   if (opening || isUpgradeBlocked || typeof indexedDB === 'undefined') return;
-  keep(connect()).catch((error) => console.log(`Storage not opened yet: ${String(error)}`));
+  keep(connect()).catch((error) => log.debug(`Storage not opened yet: ${String(error)}`));
 }
 
 /** Runs one request in its own transaction and resolves once the transaction has committed. */

@@ -2,6 +2,7 @@ import { MemoryPreferences, type StoredFormat } from '../platform/preferences/te
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { DAMAGED_SAVED_STORIES_PREFIX, SAVED_STORIES_KEY, SavedStoriesProvider } from './SavedStoriesProvider';
 import { createdAtTime, formatCreatedAt } from './savedStoryRecords';
+import { captureLogs, logLines } from '../testing/logs';
 
 const TEXT = '{"command":"a fox","storyText":"Once.","createdAt":"2026-01-02T03:04:05.006"}';
 const IMAGE =
@@ -22,7 +23,7 @@ async function loaded(platform: TestPlatform) {
 
 const stored = (platform: TestPlatform) => platform.preferences.values.get(SAVED_STORIES_KEY) as string[];
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+beforeEach(() => captureLogs());
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -259,7 +260,7 @@ describe('keeping damaged records', () => {
     expect(platform.preferences.values.get(`${DAMAGED_SAVED_STORIES_PREFIX}${now + 1}`)).toEqual({ storyText: 'old' });
     expect(movedKeys(platform)).toHaveLength(2);
     expect(stored(platform).map((text) => JSON.parse(text).storyText)).toEqual(['First.', 'Second.']);
-    const lines = jest.mocked(console.log).mock.calls.map(([line]) => String(line)).filter((line) => line.includes(DAMAGED_SAVED_STORIES_PREFIX));
+    const lines = logLines().filter((line) => line.includes(DAMAGED_SAVED_STORIES_PREFIX));
     expect(lines).toEqual([expect.stringContaining(`"${DAMAGED_SAVED_STORIES_PREFIX}${now + 1}"`)]);
   });
 });

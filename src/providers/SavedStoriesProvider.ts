@@ -10,6 +10,9 @@ import {
   textRecord,
   type SavedStoryRecord,
 } from './savedStoryRecords';
+import { logger } from '../logger';
+
+const log = logger('SavedStoriesProvider');
 
 export const SAVED_STORIES_KEY = 'saved_stories';
 /** Followed by milliseconds since the epoch: where a stored value that was not a list is kept. */
@@ -38,12 +41,12 @@ export class SavedStoriesProvider extends ChangeNotifier {
   constructor({ platform }: HolderDeps) {
     super();
     this.platform = platform;
-    this.loadSavedStories().catch((error) => console.log(`Saved stories could not be read: ${String(error)}`));
+    this.loadSavedStories().catch((error) => log.debug(`Saved stories could not be read: ${String(error)}`));
     // Another tab saved: show its list here too. The read waits for this tab's own saves.
     platform.preferences.onWrittenElsewhere(SAVED_STORIES_KEY, () => {
       this.saves = this.saves
         .then(() => this.loadSavedStories())
-        .catch((error) => console.log(`Saved stories could not be read again: ${String(error)}`));
+        .catch((error) => log.debug(`Saved stories could not be read again: ${String(error)}`));
     });
   }
 
@@ -67,7 +70,7 @@ export class SavedStoriesProvider extends ChangeNotifier {
         undecodable.push(entry);
       }
     }
-    if (undecodable.length > 0) console.log(`⚠️ ${undecodable.length} saved stories could not be read; they are kept as stored`);
+    if (undecodable.length > 0) log.debug(`⚠️ ${undecodable.length} saved stories could not be read; they are kept as stored`);
     const times = new Map(records.map((record) => [record, createdAtTime(record.createdAt)]));
     records.sort((a, b) => (times.get(a) ?? 0) - (times.get(b) ?? 0));
     this.decoded = decoded;
@@ -88,7 +91,7 @@ export class SavedStoriesProvider extends ChangeNotifier {
       await this.saveStory(imageRecord(storyText, path, featureType, formatCreatedAt(new Date())));
     } catch (error) {
       // No record names the picture: it would only take room.
-      await files.deleteFile(path).catch((deleteError: unknown) => console.log(`Picture of an unsaved story left behind: ${String(deleteError)}`));
+      await files.deleteFile(path).catch((deleteError: unknown) => log.debug(`Picture of an unsaved story left behind: ${String(deleteError)}`));
       throw error;
     }
   }
@@ -140,6 +143,6 @@ export class SavedStoriesProvider extends ChangeNotifier {
 
   private movedAside(key: string) {
     this.notAList = undefined;
-    console.log(`⚠️ Saved stories were not a list; the value is kept as stored under "${key}" and the list starts afresh`);
+    log.debug(`⚠️ Saved stories were not a list; the value is kept as stored under "${key}" and the list starts afresh`);
   }
 }

@@ -1,5 +1,6 @@
 import { CoverImageProvider } from './CoverImageProvider';
 import { StepProvider, type PageController } from './StepProvider';
+import { captureLogs, logLines } from '../testing/logs';
 
 function watched<T extends { addListener(listener: () => void): void }>(holder: T) {
   const counter = { notifications: 0 };
@@ -7,7 +8,7 @@ function watched<T extends { addListener(listener: () => void): void }>(holder: 
   return counter;
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+beforeEach(() => captureLogs());
 afterEach(() => jest.restoreAllMocks());
 
 describe('StepProvider', () => {
@@ -47,7 +48,7 @@ describe('StepProvider', () => {
       chapterCount: 15,
     });
     expect(counter.notifications).toBe(6);
-    expect((console.log as jest.Mock).mock.calls.map(([line]) => line)).toEqual([
+    expect(logLines()).toEqual([
       '✅ Prompt saved:   a dragon  ',
       '✅ Prompt saved: Horror',
       '✅ Prompt saved: 800-1000',

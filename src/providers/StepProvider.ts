@@ -1,5 +1,8 @@
 import type { FileRef } from '../platform/files/types';
 import { ChangeNotifier } from './ChangeNotifier';
+import { logger } from '../logger';
+
+const log = logger('StepProvider');
 
 /** The inputs of one story request; every field starts absent. */
 export interface StepData {
@@ -45,43 +48,43 @@ export class StepProvider extends ChangeNotifier {
 
   setPrompt(text: string): void {
     this.stepData.prompt = text;
-    console.log(`✅ Prompt saved: ${text}`);
+    log.debug(`✅ Prompt saved: ${text}`);
     this.notifyListeners();
   }
 
   setTheme(name: string): void {
     this.stepData.theme = name;
-    console.log(`✅ Prompt saved: ${name}`);
+    log.debug(`✅ Prompt saved: ${name}`);
     this.notifyListeners();
   }
 
   setWordRange(range: string): void {
     this.stepData.wordRange = range;
-    console.log(`✅ Prompt saved: ${range}`);
+    log.debug(`✅ Prompt saved: ${range}`);
     this.notifyListeners();
   }
 
   setNovelTitle(title: string): void {
     this.stepData.novelTitle = title;
-    console.log(`✅ Novel title saved: ${title}`);
+    log.debug(`✅ Novel title saved: ${title}`);
     this.notifyListeners();
   }
 
   setChapterCount(count: number): void {
     this.stepData.chapterCount = count;
-    console.log(`✅ Chapter count saved: ${count}`);
+    log.debug(`✅ Chapter count saved: ${count}`);
     this.notifyListeners();
   }
 
   setNovelChapters(chapters: string[]): void {
     this.stepData.novelChapters = chapters;
-    console.log(`✅ Novel chapters saved: ${chapters.length} chapters`);
+    log.debug(`✅ Novel chapters saved: ${chapters.length} chapters`);
     this.notifyListeners();
   }
 
   setAudio(file: FileRef | undefined): void {
     this.stepData.audio = file;
-    console.log(`✅ Audio file saved: ${file ? file.uri : 'null'}`);
+    log.debug(`✅ Audio file saved: ${file ? file.uri : 'null'}`);
     this.notifyListeners();
   }
 

@@ -3,6 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
 import { CATALOGUE_TIMEOUT_MS, StoriesApiProvider } from './StoriesApiProvider';
+import { captureLogs } from '../testing/logs';
+import type { MemoryLog } from '../logger/memorySink';
 
 const BASE = 'http://stories.test';
 // A made-up token of the server's shape: three base64url parts of 36, 147 and 43 characters.
@@ -50,11 +52,11 @@ function provider() {
   return { catalogue, notified };
 }
 
-let logs: string[];
+let captured: MemoryLog;
+const logs = () => captured.lines();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+  captured = captureLogs();
 });
 afterEach(() => {
   server.resetHandlers();
@@ -75,12 +77,12 @@ describe('fetchStories', () => {
     expect(seen[0].headerNames.filter((name) => !['accept', 'accept-encoding', 'accept-language', 'connection', 'host', 'sec-fetch-mode', 'user-agent'].includes(name))).toEqual(['authorization']);
     expect(catalogue.stories).toEqual(STORIES.map(({ id, title, description, image }) => ({ id, title, description, image })));
     expect({ isLoading: catalogue.isLoading, notified }).toEqual({ isLoading: false, notified: [true, true, false] });
-    expect(logs).toEqual([
+    expect(logs()).toEqual([
       '[StoriesApiProvider] Status Code: 200',
       `[StoriesApiProvider] Response Body: ${JSON.stringify({ results: STORIES })}`,
       '[StoriesApiProvider] 2 stories found.',
     ]);
-    expect(logs.join('\n')).not.toContain(TOKEN);
+    expect(logs().join('\n')).not.toContain(TOKEN);
   });
 
   it('keeps the list when a picture cannot be had', async () => {
@@ -105,7 +107,7 @@ describe('fetchStories', () => {
     await expect(catalogue.fetchStories()).rejects.toThrow(new Error('Failed to load stories'));
     expect(catalogue.stories).toEqual([]);
     expect({ isLoading: catalogue.isLoading, notified }).toEqual({ isLoading: false, notified: [true, false] });
-    const error = logs.find((line) => line.startsWith('Error fetching stories: '));
+    const error = logs().find((line) => line.startsWith('Error fetching stories: '));
     expect(error).toContain(logged);
     // No picture is asked for when the list fails.
     expect(seen).toHaveLength(1);
@@ -123,7 +125,7 @@ describe('fetchStories', () => {
     const { catalogue } = provider();
     await catalogue.fetchStories();
     expect(catalogue.stories).toEqual([]);
-    expect(logs).toContain('[StoriesApiProvider] No stories found in response.');
+    expect(logs()).toContain('[StoriesApiProvider] No stories found in response.');
     await catalogue.fetchStories();
     expect(seen.map(({ path }) => path)).toEqual(['/api/stories/', '/api/stories/']);
   });
@@ -169,7 +171,7 @@ describe('a catalogue server that accepts and never answers', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(await outcome).toBe('Failed to load stories');
     expect({ isLoading: catalogue.isLoading, loadFailed: catalogue.loadFailed, aborted: aborted.list }).toEqual({ isLoading: false, loadFailed: true, aborted: true });
-    expect(logs).toContain(`Error fetching stories: Error: No answer within ${CATALOGUE_TIMEOUT_MS / 1000} s`);
+    expect(logs()).toContain(`Error fetching stories: Error: No answer within ${CATALOGUE_TIMEOUT_MS / 1000} s`);
 
     server.resetHandlers();
     answer(200, { results: STORIES });

@@ -5,6 +5,9 @@ import { storiesModelFromJson, storyPictureUrl, type StoriesModel } from '../mod
 import { settings } from '../utils/settings';
 import { ChangeNotifier } from './ChangeNotifier';
 import { useRead } from './hooks';
+import { logger } from '../logger';
+
+const log = logger('StoriesApiProvider');
 
 /** Where the catalogue lives and how to reach it; the build's settings unless a test says otherwise. */
 export interface CatalogueServer {
@@ -62,13 +65,13 @@ export class StoriesApiProvider extends ChangeNotifier {
         outOfTime,
       ]);
       const body = await Promise.race([response.text(), outOfTime]);
-      console.log(`[StoriesApiProvider] Status Code: ${response.status}`);
-      console.log(`[StoriesApiProvider] Response Body: ${body}`);
+      log.debug(`[StoriesApiProvider] Status Code: ${response.status}`);
+      log.debug(`[StoriesApiProvider] Response Body: ${body}`);
       if (response.status !== 200) throw new Error(`Failed to load stories with status code ${response.status}`);
       const decoded: unknown = JSON.parse(body);
       const results = typeof decoded === 'object' && decoded !== null ? (decoded as Record<string, unknown>).results : undefined;
-      if (Array.isArray(results) && results.length > 0) console.log(`[StoriesApiProvider] ${results.length} stories found.`);
-      else console.log('[StoriesApiProvider] No stories found in response.');
+      if (Array.isArray(results) && results.length > 0) log.debug(`[StoriesApiProvider] ${results.length} stories found.`);
+      else log.debug('[StoriesApiProvider] No stories found in response.');
       if (!Array.isArray(results)) throw new Error('"results" is not a list');
       this.stories = results.map(storiesModelFromJson);
       for (const story of this.stories) {
@@ -76,19 +79,19 @@ export class StoriesApiProvider extends ChangeNotifier {
         if (controller.signal.aborted) break;
         const url = this.pictureUrl(story);
         if (url === undefined) {
-          console.log(`[StoriesApiProvider] Picture not fetched: "${story.image}" is not on the story server`);
+          log.debug(`[StoriesApiProvider] Picture not fetched: "${story.image}" is not on the story server`);
           continue;
         }
         // A picture that cannot be had shows as an error in its cell; the list stands.
         await Promise.race([Promise.resolve(prefetchPicture(url)), outOfTime]).catch((error: unknown) =>
-          console.log(`[StoriesApiProvider] Picture not cached: ${String(error)}`),
+          log.debug(`[StoriesApiProvider] Picture not cached: ${String(error)}`),
         );
       }
       this.notifyListeners();
       this.isLoading = false;
       this.notifyListeners();
     } catch (error) {
-      console.log(`Error fetching stories: ${String(error)}`);
+      log.debug(`Error fetching stories: ${String(error)}`);
       this.isLoading = false;
       this.loadFailed = true;
       this.notifyListeners();
@@ -108,8 +111,8 @@ export function useCatalogueWarmUp(): void {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (catalogue.stories.length > 0 || catalogue.isLoading) return;
-      console.log('Loading Stories on HomeScreen');
-      catalogue.fetchStories().catch((error: unknown) => console.log(`Stories not loaded: ${String(error)}`));
+      log.debug('Loading Stories on HomeScreen');
+      catalogue.fetchStories().catch((error: unknown) => log.debug(`Stories not loaded: ${String(error)}`));
     });
     return () => cancelAnimationFrame(frame);
   }, [catalogue]);

@@ -1,5 +1,8 @@
 import type { RemoteConfigPort } from '../platform/remote-config/types';
 import { settings } from '../utils/settings';
+import { logger } from '../logger';
+
+const log = logger('AdService');
 
 export const REMOTE_CONFIG_FETCH_SETTINGS = {
   fetchTimeoutMillis: 30_000,
@@ -47,24 +50,24 @@ export class AdService {
       // The values an earlier run activated, from the device, while the fetch has not answered yet.
       await AdService.watching(() => remoteConfig.ensureInitialized());
     } catch (error) {
-      console.log(`Stored Remote Config values not read: ${String(error)}`);
+      log.debug(`Stored Remote Config values not read: ${String(error)}`);
     }
     try {
       await AdService.watching(async () => {
         await remoteConfig.setConfigSettings(REMOTE_CONFIG_FETCH_SETTINGS);
         const updated = await remoteConfig.fetchAndActivate();
-        console.log(
+        log.debug(
           "Remote Config values for ad id's " +
             (updated ? 'updated' : 'not updated') +
             ', using remote defaults if fetch fails.',
         );
-        console.log('');
+        log.debug('');
         remoteConfig.getBoolean('show_language_ad');
       });
     } catch (error) {
-      console.log(`Error fetching Remote Config values: ${String(error)}`);
+      log.debug(`Error fetching Remote Config values: ${String(error)}`);
     }
-    console.log(`Ad units in use: interstitial ${AdService.interstitialAdID || '(none)'}, splash ${AdService.splashInterstitialAdID || '(none)'}`);
+    log.debug(`Ad units in use: interstitial ${AdService.interstitialAdID || '(none)'}, splash ${AdService.splashInterstitialAdID || '(none)'}`);
   }
 
   private static remote(key: string): string {

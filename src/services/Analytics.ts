@@ -1,5 +1,8 @@
 import type { AnalyticsParams, AnalyticsPort } from '../platform/analytics/types';
 import type { AnalyticsEvent } from '../utils/analyticsEvents';
+import { logger } from '../logger';
+
+const log = logger('Analytics');
 
 /** Usage events. Callers need not wait; a failing service never reaches them. */
 export class Analytics {
@@ -18,7 +21,7 @@ export class Analytics {
     try {
       await this.port.logEvent(name, params);
     } catch (error) {
-      console.log(`Analytics event ${name} not sent: ${String(error)}`);
+      log.debug(`Analytics event ${name} not sent: ${String(error)}`);
     }
   }
 }

@@ -1,4 +1,7 @@
 import type { AppUpdatePort, StoreListing } from '../platform/app-update/types';
+import { logger } from '../logger';
+
+const log = logger('AppUpdateService');
 
 export interface AvailableUpdate {
   storeVersion: string;
@@ -23,7 +26,7 @@ export async function findUpdate(port: AppUpdatePort): Promise<AvailableUpdate |
   try {
     listing = await port.lookUpListing();
   } catch (error) {
-    console.log(`Update lookup failed: ${String(error)}`);
+    log.debug(`Update lookup failed: ${String(error)}`);
     return undefined;
   }
   const installedVersion = port.installedVersion();

@@ -1,6 +1,9 @@
 import type { RemoteConfigPort } from '../platform/remote-config/types';
 import { settings } from '../utils/settings';
 import { REMOTE_CONFIG_FETCH_SETTINGS } from './AdService';
+import { logger } from '../logger';
+
+const log = logger('Config');
 
 const RETRY_WAIT_MS = 5_000;
 const ATTEMPTS = 3;
@@ -46,7 +49,7 @@ export class Config {
       await Config.remote.setConfigSettings(REMOTE_CONFIG_FETCH_SETTINGS);
       await Config._fetchAndActivateWithRetry();
     } catch (error) {
-      console.log(`Error initializing Remote Config: ${String(error)}`);
+      log.debug(`Error initializing Remote Config: ${String(error)}`);
       try {
         await Config.remote.setDefaults(inAppDefaults());
       } catch {
@@ -62,13 +65,13 @@ export class Config {
         const remote = Config.remote;
         await remote.fetch();
         const activated = await remote.fetchAndActivate();
-        console.log(`Remote Config fetched and activated: ${activated}`);
+        log.debug(`Remote Config fetched and activated: ${activated}`);
         await Config.printAllRemoteConfigValues();
         return;
       } catch (error) {
-        console.log(`Attempt ${attempt} failed: ${String(error)}`);
+        log.debug(`Attempt ${attempt} failed: ${String(error)}`);
         if (attempt === ATTEMPTS) {
-          console.log('All attempts failed. Using default values.');
+          log.debug('All attempts failed. Using default values.');
           return;
         }
         await wait(RETRY_WAIT_MS);
@@ -77,18 +80,18 @@ export class Config {
   }
 
   static async printAllRemoteConfigValues(): Promise<void> {
-    console.log('🔧 Remote Config Values:');
-    console.log(`showWordsAd: ${Config.showWordsAd}`);
-    console.log(`showThemeAd: ${Config.showThemeAd}`);
-    console.log(`showLangAd: ${Config.showLangAd}`);
-    console.log(`lengthNativeAd: ${Config.lengthNativeAd}`);
-    console.log(`themeNativeAd: ${Config.themeNativeAd}`);
-    console.log(`langNativeAd: ${Config.langNativeAd}`);
-    console.log(`lengthAdStyle: ${Config.lengthAdStyle}`);
-    console.log(`themeAdStyle: ${Config.themeAdStyle}`);
-    console.log(`langAdStyle: ${Config.langAdStyle}`);
-    console.log(`showFullAd: ${Config.showFullAd}`);
-    console.log(`fullNativeAd: ${Config.fullNativeAd}`);
+    log.debug('🔧 Remote Config Values:');
+    log.debug(`showWordsAd: ${Config.showWordsAd}`);
+    log.debug(`showThemeAd: ${Config.showThemeAd}`);
+    log.debug(`showLangAd: ${Config.showLangAd}`);
+    log.debug(`lengthNativeAd: ${Config.lengthNativeAd}`);
+    log.debug(`themeNativeAd: ${Config.themeNativeAd}`);
+    log.debug(`langNativeAd: ${Config.langNativeAd}`);
+    log.debug(`lengthAdStyle: ${Config.lengthAdStyle}`);
+    log.debug(`themeAdStyle: ${Config.themeAdStyle}`);
+    log.debug(`langAdStyle: ${Config.langAdStyle}`);
+    log.debug(`showFullAd: ${Config.showFullAd}`);
+    log.debug(`fullNativeAd: ${Config.fullNativeAd}`);
   }
 
   static get showLangAd() {

@@ -1,4 +1,7 @@
 import type { ConnectivityPort } from '../platform/connectivity/types';
+import { logger } from '../logger';
+
+const log = logger('ConnectivityHelper');
 
 export const ConnectivityHelper = {
   /** False when the device reports no connection of any kind; nothing is sent over the network. */
@@ -7,7 +10,7 @@ export const ConnectivityHelper = {
       const types = await connectivity.getConnectionTypes();
       return types.some((type) => type !== 'none');
     } catch (error) {
-      console.log(`Connectivity check failed: ${String(error)}`);
+      log.debug(`Connectivity check failed: ${String(error)}`);
       return false;
     }
   },

@@ -1,4 +1,7 @@
 import type { CrashReportsPort } from '../platform/crash-reports/types';
+import { logger } from '../logger';
+
+const log = logger('CrashReporting');
 
 const asError = (value: unknown): Error => (value instanceof Error ? value : new Error(String(value)));
 
@@ -11,13 +14,13 @@ export class CrashReporting {
     try {
       await this.port.recordError(asError(error));
     } catch (failure) {
-      console.log(`Crash report not sent: ${String(failure)}`);
+      log.debug(`Crash report not sent: ${String(failure)}`);
     }
   }
 
   /** Dumps a framework error to the console, then records it. */
   recordFrameworkError(error: unknown): Promise<void> {
-    console.error('Framework error:', error);
+    log.error('Framework error:', error);
     return this.recordError(error);
   }
 }

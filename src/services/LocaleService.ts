@@ -1,6 +1,9 @@
 import i18next, { type i18n } from 'i18next';
 
 import type { AppPlatform } from '../platform/types';
+import { logger } from '../logger';
+
+const log = logger('LocaleService');
 
 /** The app's languages, in the order the language screen lists them. */
 export const SUPPORTED_LOCALES = [
@@ -42,14 +45,14 @@ export async function initLocalization(platform: AppPlatform, onFailure: (error:
   try {
     stored = await platform.preferences.getItem(LOCALE_PREFERENCE_KEY);
   } catch (error) {
-    console.log(`The applied locale could not be read, using the device's: ${String(error)}`);
+    log.debug(`The applied locale could not be read, using the device's: ${String(error)}`);
     onFailure(error);
   }
   let deviceLocales: readonly string[] = [];
   try {
     deviceLocales = platform.localization.getDeviceLocales();
   } catch (error) {
-    console.log(`The device's locales could not be read: ${String(error)}`);
+    log.debug(`The device's locales could not be read: ${String(error)}`);
     onFailure(error);
   }
   const locale = chooseLocale(stored, deviceLocales);

@@ -3,6 +3,8 @@ import type { PermissionOutcome, PushMessage } from '../platform/messaging/types
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { closedPortUrl, LocalHttpServer, useNodeFetch } from '../testing/localHttp';
 import { NotificationServices } from './NotificationServices';
+import { captureLogs } from '../testing/logs';
+import type { MemoryLog } from '../logger/memorySink';
 
 // A real picture's opening, with bytes a text decoder would mangle.
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x48, 0x44, 0x52, 0x80, 0x9f, 0xc3, 0xff]);
@@ -11,7 +13,8 @@ useNodeFetch();
 let local: LocalHttpServer;
 let platform: TestPlatform;
 let services: NotificationServices;
-let logs: string[];
+let captured: MemoryLog;
+const logs = () => captured.lines();
 
 beforeAll(async () => {
   local = await LocalHttpServer.start();
@@ -21,8 +24,7 @@ beforeEach(() => {
   local.reset();
   platform = createTestPlatform();
   services = NotificationServices.forPlatform(platform);
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+  captured = captureLogs();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -46,7 +48,7 @@ describe('requestNotificationPermission', () => {
   ])('answers %s with %s and prints its line', async (outcome, granted, line) => {
     platform.messaging.permissionOutcome = outcome;
     await expect(services.requestNotificationPermission()).resolves.toBe(granted);
-    expect(logs).toEqual([line]);
+    expect(logs()).toEqual([line]);
   });
 
   it('asks for every kind of permission', async () => {
@@ -67,7 +69,7 @@ describe('a message that arrives in the foreground', () => {
     );
 
     const [shown] = await shownCount(1);
-    expect(logs.slice(0, 3)).toEqual(['{"type":"msg","id":"42"}', 'msg', '42']);
+    expect(logs().slice(0, 3)).toEqual(['{"type":"msg","id":"42"}', 'msg', '42']);
     expect(local.requestLines).toEqual(['GET /covers/lighthouse.png']);
     expect(shown).toMatchObject({ id: 0, channelId: 'high_importance', title: 'A new story', body: 'The lighthouse keeper' });
     expect(shown.bigPicture).toEqual({ bytes: PNG, mimeType: 'image/png', contentTitle: 'A new story', summaryText: 'The lighthouse keeper' });
@@ -123,7 +125,7 @@ describe('a message that arrives in the foreground', () => {
     platform.messaging.deliverForeground(message({ title: 'Later', body: 'x' }));
 
     expect(await shownCount(1)).toEqual([expect.objectContaining({ title: 'Later' })]);
-    expect(logs.slice(0, 3)).toEqual(['{"type":"update","id":"7"}', 'update', '7']);
+    expect(logs().slice(0, 3)).toEqual(['{"type":"update","id":"7"}', 'update', '7']);
   });
 
   it('hands a tap on the notification to handleMessage with the latest message, and nothing else happens', async () => {

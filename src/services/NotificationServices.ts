@@ -1,6 +1,9 @@
 import type { LocalNotificationsPort } from '../platform/local-notifications/types';
 import type { MessagingPort, PushMessage } from '../platform/messaging/types';
 import type { AppPlatform } from '../platform/types';
+import { logger } from '../logger';
+
+const log = logger('NotificationServices');
 
 /** Push messaging: the device token, the permission, and drawing foreground messages as local notifications. */
 export class NotificationServices {
@@ -30,14 +33,14 @@ export class NotificationServices {
       provisional: true,
     });
     if (outcome === 'authorized') {
-      console.log('user granted permission');
+      log.debug('user granted permission');
       return true;
     }
     if (outcome === 'provisional') {
-      console.log('user granted provisional permission');
+      log.debug('user granted provisional permission');
       return true;
     }
-    console.log('user denied permission');
+    log.debug('user denied permission');
     return false;
   }
 
@@ -45,9 +48,9 @@ export class NotificationServices {
   firebaseInit(): void {
     this.messaging.onMessage((message) => {
       const data = message.data ?? {};
-      console.log(JSON.stringify(data));
-      console.log(String(data.type));
-      console.log(String(data.id));
+      log.debug(JSON.stringify(data));
+      log.debug(String(data.type));
+      log.debug(String(data.id));
       void this.initLocalNotifications(message);
       void this.showNotification(message);
     });
@@ -58,7 +61,7 @@ export class NotificationServices {
     try {
       await this.requireLocalNotifications().initialize(() => this.handleMessage(message));
     } catch (error) {
-      console.log(`Local notifications not initialised: ${String(error)}`);
+      log.debug(`Local notifications not initialised: ${String(error)}`);
     }
   }
 
@@ -70,7 +73,7 @@ export class NotificationServices {
       // The drawing code loads with the first message: start-up needs none of it.
       await (await import('./notificationDisplay')).showLocalNotification(localNotifications, message.notification);
     } catch (error) {
-      console.log(`Notification not shown: ${String(error)}`);
+      log.debug(`Notification not shown: ${String(error)}`);
     }
   }
 

@@ -2,6 +2,9 @@ import type { FileRef, FilesPort } from '../platform/files/types';
 import type { ModelContent } from '../platform/model/types';
 import { voicePromptPieces, type VoicePromptInput } from './prompts';
 import type { ModelOutcome } from './StoryService';
+import { logger } from '../logger';
+
+const log = logger('VoiceStoryService');
 
 export interface VoiceRequest extends VoicePromptInput {
   audio?: FileRef;
@@ -32,9 +35,9 @@ export async function voiceContents(files: FilesPort, request: VoiceRequest): Pr
     return { kind: 'unreadable', error };
   }
   const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
-  console.log(`DEBUG: Audio file path: ${audio.uri}`);
-  console.log(`DEBUG: File size in bytes: ${(base64.length / 4) * 3 - padding}`);
-  console.log(`DEBUG: Base64 audio length: ${base64.length}`);
+  log.debug(`DEBUG: Audio file path: ${audio.uri}`);
+  log.debug(`DEBUG: File size in bytes: ${(base64.length / 4) * 3 - padding}`);
+  log.debug(`DEBUG: Base64 audio length: ${base64.length}`);
   return { kind: 'ready', contents: [{ role: 'user', parts: [{ textPieces: voicePromptPieces(request, base64) }] }] };
 }
 

@@ -1,5 +1,8 @@
 import type { BigPicture, LocalNotificationsPort, NotificationChannel } from '../platform/local-notifications/types';
 import type { PushNotification } from '../platform/messaging/types';
+import { logger } from '../logger';
+
+const log = logger('notificationDisplay');
 
 /** Every local notification goes on this one channel; the system keeps the user's settings for it by its id. */
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
@@ -52,18 +55,18 @@ async function downloadBigPicture(link: string, contentTitle: string, summaryTex
   try {
     const response = await fetch(link, { method: 'GET', signal: abort.signal });
     if (response.status !== 200) {
-      console.log(`Notification picture not loaded: status ${response.status}`);
+      log.debug(`Notification picture not loaded: status ${response.status}`);
       return undefined;
     }
     const bytes = new Uint8Array(await response.arrayBuffer());
     const mimeType = pictureType(bytes);
     if (!mimeType) {
-      console.log('Notification picture not loaded: the answer is not a picture');
+      log.debug('Notification picture not loaded: the answer is not a picture');
       return undefined;
     }
     return { bytes, mimeType, contentTitle, summaryText };
   } catch (error) {
-    console.log(`Notification picture not loaded: ${String(error)}`);
+    log.debug(`Notification picture not loaded: ${String(error)}`);
     return undefined;
   } finally {
     clearTimeout(timer);

@@ -9,6 +9,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
 import { installMemoryIndexedDb } from '../testing/memoryIndexedDb';
+import { captureLogs } from '../testing/logs';
+import type { MemoryLog } from '../logger/memorySink';
 
 const PROJECT = 'narrio-fake-project';
 const API_KEY = 'fake-api-key';
@@ -80,7 +82,8 @@ const server = setupServer(
   }),
 );
 
-let logs: string[] = [];
+let captured: MemoryLog;
+const logs = () => captured.lines();
 const savedEnv = { ...process.env };
 
 beforeAll(() => {
@@ -96,10 +99,9 @@ beforeEach(() => {
   installationsFailure = undefined;
   fetches = [];
   registrations = [];
-  logs = [];
   Object.assign(process.env, BUILD_ENV);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logs.push(parts.map(String).join(' ')));
+  captured = captureLogs();
   // The installations SDK reports a failed registration on the console by itself.
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -219,8 +221,8 @@ describe('values published in remote configuration', () => {
       showFullAd: true,
       fullNativeAd: 'remote/full-native',
     });
-    expect(logs).toContain('Remote Config fetched and activated: true');
-    expect(logs).toContain('langAdStyle: adStyle3a');
+    expect(logs()).toContain('Remote Config fetched and activated: true');
+    expect(logs()).toContain('langAdStyle: adStyle3a');
   });
 
   it('leave keys they lack at the static defaults, and the in-app default in place', async () => {
@@ -250,7 +252,7 @@ describe('values published in remote configuration', () => {
     await settle(AdService.fetchRemoteConfigValues(remoteConfig));
 
     expect(adIds(AdService)).toEqual(ids);
-    expect(logs).toContain("Remote Config values for ad id's updated, using remote defaults if fetch fails.");
+    expect(logs()).toContain("Remote Config values for ad id's updated, using remote defaults if fetch fails.");
   });
 });
 
@@ -269,7 +271,7 @@ describe('a fetch that fails', () => {
     await expect(settle(AdService.fetchRemoteConfigValues(remoteConfig))).resolves.toBeUndefined();
 
     expect(adIds(AdService)).toEqual(FALLBACK);
-    expect(logs.filter((line) => line.startsWith('Error fetching Remote Config values: '))).toHaveLength(1);
+    expect(logs().filter((line) => line.startsWith('Error fetching Remote Config values: '))).toHaveLength(1);
   });
 
   it.each(failures)('makes Config.initConfig try three times, then settle on the defaults, when %s', async (_name, arrange) => {
@@ -279,10 +281,10 @@ describe('a fetch that fails', () => {
 
     await expect(settle(Config.initConfig())).resolves.toBeUndefined();
 
-    const attempts = logs.filter((line) => /^Attempt \d failed: /.test(line)).map((line) => line.slice(0, 'Attempt 1 failed: '.length));
+    const attempts = logs().filter((line) => /^Attempt \d failed: /.test(line)).map((line) => line.slice(0, 'Attempt 1 failed: '.length));
     expect(attempts).toEqual(['Attempt 1 failed: ', 'Attempt 2 failed: ', 'Attempt 3 failed: ']);
-    expect(logs[logs.length - 1]).toBe('All attempts failed. Using default values.');
-    expect(logs.some((line) => line.startsWith('Error initializing Remote Config'))).toBe(false);
+    expect(logs()[logs().length - 1]).toBe('All attempts failed. Using default values.');
+    expect(logs().some((line) => line.startsWith('Error initializing Remote Config'))).toBe(false);
     expect([Config.showThemeAd, Config.langAdStyle]).toEqual([false, '']);
     expect(remoteConfig.getString('image_generation_key')).toBe('in-app-image-key');
   });
@@ -333,13 +335,13 @@ describe('a later activation', () => {
     await settle(Config._fetchAndActivateWithRetry());
     expect(fetches).toHaveLength(1);
     expect([Config.showThemeAd, Config.langAdStyle]).toEqual([false, 'adStyle2a']);
-    expect(logs).toContain('Remote Config fetched and activated: false');
+    expect(logs()).toContain('Remote Config fetched and activated: false');
 
     await passTime(3_000);
     await settle(Config._fetchAndActivateWithRetry());
     expect(fetches).toHaveLength(2);
     expect([Config.showThemeAd, Config.langAdStyle]).toEqual([true, 'adStyle7b']);
-    expect(logs.filter((line) => line.startsWith('Remote Config fetched and activated: ')).at(-1)).toBe('Remote Config fetched and activated: true');
+    expect(logs().filter((line) => line.startsWith('Remote Config fetched and activated: ')).at(-1)).toBe('Remote Config fetched and activated: true');
   });
 });
 
@@ -363,7 +365,7 @@ describe('the next run of the same browser', () => {
     await passTime(STEP_MS);
     expect(adIds(AdService)).toEqual({ navigation: 'remote/interstitial', save: 'remote/interstitial', splash: 'remote/splash' });
     await settle(fetching);
-    expect(logs.filter((line) => line.startsWith('Error fetching Remote Config values: '))).toHaveLength(1);
+    expect(logs().filter((line) => line.startsWith('Error fetching Remote Config values: '))).toHaveLength(1);
     expect(adIds(AdService)).toEqual({ navigation: 'remote/interstitial', save: 'remote/interstitial', splash: 'remote/splash' });
   });
 });

@@ -4,6 +4,9 @@ import en from '../../assets/translations/en.json';
 import type { AppPlatform } from '../platform/types';
 import { lazily } from '../utils/lazily';
 import { canonicalLanguageCode, changeLocale, type SupportedLocale } from './LocaleService';
+import { logger } from '../logger';
+
+const log = logger('translations');
 
 type Texts = Record<string, string>;
 
@@ -66,7 +69,7 @@ export async function prepareStartLocale(platform: AppPlatform, instance: i18n):
     await loadLocaleTexts(instance, instance.language);
   } catch (error) {
     // Offline with a language not yet fetched: its keys fall back to English until the next start.
-    console.log(`The texts of "${instance.language}" could not be fetched: ${String(error)}`);
+    log.debug(`The texts of "${instance.language}" could not be fetched: ${String(error)}`);
   }
   platform.layoutDirection.applyAtStart(instance.language, isRightToLeft(instance.language));
 }

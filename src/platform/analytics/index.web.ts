@@ -5,17 +5,20 @@ import { lazily } from '../../utils/lazily';
 import { settings } from '../../utils/settings';
 import { loadFirebaseServices } from '../firebaseServicesLoader.web';
 import type { AnalyticsPort } from './types';
+import { logger } from '../../logger';
+
+const log = logger('analytics');
 
 // Loaded on first use, and only when the build names a measurement id. A fetch that failed
 // (offline) is tried again on the next event.
 const load = lazily(async (): Promise<{ instance: Analytics; sdk: typeof import('firebase/analytics') } | undefined> => {
   if (!settings.firebase.measurementId) {
-    console.log('Analytics is off: no measurement id in this build');
+    log.debug('Analytics is off: no measurement id in this build');
     return undefined;
   }
   const sdk = (await loadFirebaseServices()).analyticsSdk;
   if (!(await sdk.isSupported())) {
-    console.log('Analytics is not supported in this browser');
+    log.debug('Analytics is not supported in this browser');
     return undefined;
   }
   return { instance: sdk.getAnalytics(getApp()), sdk };

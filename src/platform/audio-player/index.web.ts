@@ -1,4 +1,7 @@
 import type { AudioPlayback, AudioPlayerPort, PlaybackStatus } from './types';
+import { logger } from '../../logger';
+
+const log = logger('audio-player');
 
 // A browser's recordings (WebM from MediaRecorder) carry no length in their header: the
 // element learns it once asked to seek past the end.
@@ -56,7 +59,7 @@ function createPlayer(): AudioPlayback {
       }
     },
     play() {
-      audio.play().catch((error) => console.log(`Playback did not start: ${String(error)}`));
+      audio.play().catch((error) => log.debug(`Playback did not start: ${String(error)}`));
     },
     pause: () => audio.pause(),
     stop() {

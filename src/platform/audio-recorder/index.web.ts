@@ -1,4 +1,7 @@
 import type { AudioRecorderPort } from './types';
+import { logger } from '../../logger';
+
+const log = logger('audio-recorder');
 
 // The browser records with MediaRecorder, in whatever format it offers; the recording stays
 // in memory behind a blob: URL.
@@ -23,7 +26,7 @@ export const audioRecorder = {
       releaseMicrophone(await navigator.mediaDevices.getUserMedia({ audio: true }));
       return true;
     } catch (error) {
-      console.log(`Microphone not available: ${String(error)}`);
+      log.debug(`Microphone not available: ${String(error)}`);
       return false;
     }
   },

@@ -1,5 +1,8 @@
 import { settings } from '../../utils/settings';
 import type { CrashReportsPort } from './types';
+import { logger } from '../../logger';
+
+const log = logger('crash-reports');
 
 let collecting = false;
 
@@ -7,7 +10,7 @@ let collecting = false;
 // when the build names one, to a collecting endpoint.
 export const crashReports = {
   async recordError(error) {
-    console.error('Non-fatal error:', error);
+    log.error('Non-fatal error:', error);
     const endpoint = settings.crashReportUrl;
     if (!collecting || !endpoint) return;
     await fetch(endpoint, {

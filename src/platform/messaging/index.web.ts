@@ -4,6 +4,9 @@ import { lazily } from '../../utils/lazily';
 import { settings } from '../../utils/settings';
 import { isPushAvailable, listenToPushWorker, pushWorkerRegistration } from './pushWorker.web';
 import type { MessagingPort, PermissionOutcome, PushMessage } from './types';
+import { logger } from '../../logger';
+
+const log = logger('messaging');
 
 const NO_PUSH = 'Push messaging is not available in this web build: it has no VAPID key setting';
 
@@ -15,7 +18,7 @@ const loadMessagingSdk = process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY
 
 const withoutPush = {
   setBackgroundMessageHandler() {
-    console.log('Background push messages are not handled in this web build');
+    log.debug('Background push messages are not handled in this web build');
   },
   async getToken(): Promise<string> {
     throw new Error(NO_PUSH);
@@ -62,7 +65,7 @@ const withPush = {
   },
   async requestPermission(): Promise<PermissionOutcome> {
     if (!isPushAvailable) return withoutPush.requestPermission();
-    void pushWorkerRegistration().catch((error) => console.log(`Push worker not registered: ${String(error)}`));
+    void pushWorkerRegistration().catch((error) => log.debug(`Push worker not registered: ${String(error)}`));
     const answer = await Notification.requestPermission();
     if (answer === 'granted') return 'authorized';
     return answer === 'denied' ? 'denied' : 'not-determined';
@@ -75,7 +78,7 @@ const withPush = {
       .then((messagingSdk) => {
         if (isListening) unsubscribe = messagingSdk.onMessage(messagingSdk.getMessaging(), (payload) => listener(toPushMessage(payload)));
       })
-      .catch((error) => console.log(`Foreground push messages not received: ${String(error)}`));
+      .catch((error) => log.debug(`Foreground push messages not received: ${String(error)}`));
     return () => {
       isListening = false;
       unsubscribe?.();

@@ -2,6 +2,9 @@ import { openDatabaseEarly, PREFERENCES_STORE, runInStore } from '../webDatabase
 import { readStructuredList } from './storedList.shared';
 import { keyedQueue } from './queue.shared';
 import type { PreferencesPort } from './types';
+import { logger } from '../../logger';
+
+const log = logger('preferences');
 
 // IndexedDB, not localStorage: localStorage holds about 5 MB, a few thousand stories.
 // Start-up reads the locale from it first thing, so it starts opening as this script loads.
@@ -28,7 +31,7 @@ function announce(key: string) {
   try {
     changes()?.postMessage({ key });
   } catch (error) {
-    console.log(`Other tabs not told of a change: ${String(error)}`);
+    log.debug(`Other tabs not told of a change: ${String(error)}`);
   }
 }
 
@@ -46,7 +49,7 @@ function exclusive<T>(key: string, work: () => Promise<T>): Promise<T> {
   if (locks) return locks.request(`narrio:preferences:${key}`, work) as Promise<T>;
   if (!warnedNoLocks) {
     warnedNoLocks = true;
-    console.log('⚠️ This page has no Web Locks: writes are queued within this tab only');
+    log.debug('⚠️ This page has no Web Locks: writes are queued within this tab only');
   }
   return queueHere(key, work);
 }
@@ -83,9 +86,9 @@ export const preferences = {
   async requestPersistence() {
     try {
       const granted = await navigator.storage?.persist?.();
-      console.log(`Persistent storage ${granted ? 'granted' : 'not granted'}`);
+      log.debug(`Persistent storage ${granted ? 'granted' : 'not granted'}`);
     } catch (error) {
-      console.log(`Persistent storage request failed: ${String(error)}`);
+      log.debug(`Persistent storage request failed: ${String(error)}`);
     }
   },
 } satisfies PreferencesPort;

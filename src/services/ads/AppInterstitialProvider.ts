@@ -1,6 +1,9 @@
 import { AdService } from '../AdService';
 import { AppOpenAdService } from './AppOpenAdService';
 import { InterstitialController, type AdEvents } from './interstitialController';
+import { logger } from '../../logger';
+
+const log = logger('AppInterstitialProvider');
 
 /**
  * The navigation interstitial: screens ask for it at moments of navigation and the pacing decides
@@ -26,7 +29,7 @@ export class AppInterstitialProvider extends InterstitialController {
   }
 
   protected logLanguageLine(): void {
-    console.log(`Can Show Ads: ${this.showLanguageAd}`);
+    log.debug(`Can Show Ads: ${this.showLanguageAd}`);
   }
 
   protected onTimerRestart(): void {
@@ -59,7 +62,7 @@ export class AppInterstitialProvider extends InterstitialController {
     if (this.isClickMode) {
       this.clickCount += 1;
       if (this.clickCount < this.clickThreshold) {
-        console.log(`Clicks: ${this.clickCount}. Need ${this.clickThreshold - this.clickCount} more clicks.`);
+        log.debug(`Clicks: ${this.clickCount}. Need ${this.clickThreshold - this.clickCount} more clicks.`);
         this.notifyListeners();
         return;
       }

@@ -1,5 +1,8 @@
 import type { LifecyclePort } from '../../platform/lifecycle/types';
 import { AppOpenAdService } from './AppOpenAdService';
+import { logger } from '../../logger';
+
+const log = logger('AppLifecycleObserver');
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused';
 
@@ -15,7 +18,7 @@ export class AppLifecycleObserver {
   locked = false;
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    console.log(`📱 App lifecycle changed → ${state} (homeFlag=${this.homeFlag}, locked=${this.locked})`);
+    log.debug(`📱 App lifecycle changed → ${state} (homeFlag=${this.homeFlag}, locked=${this.locked})`);
     if (state === 'inactive') this.lastInactiveTime = Date.now();
     if (state === 'paused') {
       this.homeFlag = true;
@@ -30,24 +33,24 @@ export class AppLifecycleObserver {
     if (state !== 'resumed') return;
 
     if (AppOpenAdService.isColdStart) {
-      console.log('⏭ Cold start → skip AppOpenAd');
+      log.debug('⏭ Cold start → skip AppOpenAd');
       AppOpenAdService.isColdStart = false;
       this.homeFlag = false;
       this.locked = false;
     } else if (AppOpenAdService.internalIntent) {
-      console.log('🙅 Internal intent → skip AppOpenAd');
+      log.debug('🙅 Internal intent → skip AppOpenAd');
       AppOpenAdService.internalIntent = false;
       this.homeFlag = false;
       this.locked = false;
     } else if (this.locked) {
-      console.log('⏭ Skipping AppOpenAd → screen unlock/power button');
+      log.debug('⏭ Skipping AppOpenAd → screen unlock/power button');
       this.locked = false;
       this.homeFlag = false;
     } else if (!this.homeFlag) {
-      console.log('⏭ Skipping AppOpenAd → other resume case');
+      log.debug('⏭ Skipping AppOpenAd → other resume case');
     } else {
-      console.log('🔄 Resumed from HOME → showing AppOpenAd...');
-      AppOpenAdService.showAdIfAvailable(() => console.log('✅ AppOpenAd completed after HOME resume'));
+      log.debug('🔄 Resumed from HOME → showing AppOpenAd...');
+      AppOpenAdService.showAdIfAvailable(() => log.debug('✅ AppOpenAd completed after HOME resume'));
       this.homeFlag = false;
     }
   }

@@ -1,6 +1,9 @@
 import type { AdsPort, FullScreenAd } from '../../platform/ads/types';
 import { settings } from '../../utils/settings';
 import { appOpenIntent } from '../appOpenIntent';
+import { logger } from '../../logger';
+
+const log = logger('AppOpenAdService');
 
 const AD_INTERVAL_MS = 15_000;
 const POST_AD_COOLDOWN_MS = 10_000;
@@ -42,10 +45,10 @@ export class AppOpenAdService {
     ads.loadAppOpen(settings.ads.appOpenAdUnitId).then(
       (ad) => {
         AppOpenAdService.appOpenAd = ad;
-        console.log('✅ AppOpenAd loaded successfully');
+        log.debug('✅ AppOpenAd loaded successfully');
       },
       (error: unknown) => {
-        console.log(`❌ Failed to load AppOpenAd: ${String(error)}`);
+        log.debug(`❌ Failed to load AppOpenAd: ${String(error)}`);
         AppOpenAdService.appOpenAd = undefined;
       },
     );
@@ -53,42 +56,42 @@ export class AppOpenAdService {
 
   static showAdIfAvailable(onComplete: () => void): void {
     if (AppOpenAdService.internalIntent) {
-      console.log('🙅 Skipping AppOpenAd → came back from internal intent (gallery/camera/etc)');
+      log.debug('🙅 Skipping AppOpenAd → came back from internal intent (gallery/camera/etc)');
       AppOpenAdService.internalIntent = false;
       return onComplete();
     }
     if (AppOpenAdService.justClosedAd) {
-      console.log('🙅 Skipping AppOpenAd → just closed another ad');
+      log.debug('🙅 Skipping AppOpenAd → just closed another ad');
       return onComplete();
     }
     if (AppOpenAdService.isInterstitialShowing) {
-      console.log('⛔ Another fullscreen ad is active → skip AppOpenAd');
+      log.debug('⛔ Another fullscreen ad is active → skip AppOpenAd');
       return onComplete();
     }
     const last = AppOpenAdService.lastAdShownTime;
     if (last !== undefined && Date.now() - last < AppOpenAdService.adInterval) {
-      console.log('⏱ Ad capped → not showing (interval not met)');
+      log.debug('⏱ Ad capped → not showing (interval not met)');
       return onComplete();
     }
     if (AppOpenAdService._isShowingAd) {
       if (AppOpenAdService.appOpenAd) {
-        console.log('⚠ Already showing an AppOpenAd');
+        log.debug('⚠ Already showing an AppOpenAd');
         return;
       }
-      console.log('⚠ Resetting _isShowingAd flag because ad is null');
+      log.debug('⚠ Resetting _isShowingAd flag because ad is null');
       AppOpenAdService._isShowingAd = false;
     }
     const ad = AppOpenAdService.appOpenAd;
     if (!ad) {
-      console.log('⚠ No AppOpenAd available, loading again...');
+      log.debug('⚠ No AppOpenAd available, loading again...');
       AppOpenAdService.loadAd();
       return onComplete();
     }
 
     AppOpenAdService._isShowingAd = true;
     const closed = (error?: unknown) => {
-      if (error === undefined) console.log('ℹ AppOpenAd dismissed');
-      else console.log(`❌ Failed to show AppOpenAd: ${String(error)}`);
+      if (error === undefined) log.debug('ℹ AppOpenAd dismissed');
+      else log.debug(`❌ Failed to show AppOpenAd: ${String(error)}`);
       AppOpenAdService._isShowingAd = false;
       AppOpenAdService.appOpenAd = undefined;
       if (error === undefined) AppOpenAdService.lastAdShownTime = Date.now();
@@ -97,13 +100,13 @@ export class AppOpenAdService {
       AppOpenAdService.loadAd();
     };
     ad.setCallbacks({
-      showed: () => console.log('📺 AppOpenAd is showing'),
-      impression: () => console.log('👁 AppOpenAd impression logged'),
-      clicked: () => console.log('🎯 AppOpenAd clicked'),
+      showed: () => log.debug('📺 AppOpenAd is showing'),
+      impression: () => log.debug('👁 AppOpenAd impression logged'),
+      clicked: () => log.debug('🎯 AppOpenAd clicked'),
       failedToShow: (error) => closed(error),
       dismissed: () => closed(),
     });
-    console.log('▶ Showing AppOpenAd now');
+    log.debug('▶ Showing AppOpenAd now');
     // A show that fails reports through failedToShow; the rejection carries nothing more.
     ad.show().catch(() => undefined);
     AppOpenAdService.appOpenAd = undefined;
@@ -112,11 +115,11 @@ export class AppOpenAdService {
   /** Ten seconds of quiet after any full-screen ad; overlapping calls do not extend it. */
   static markAdClosed(): void {
     AppOpenAdService.justClosedAd = true;
-    console.log('🛑 Another ad just closed → starting cooldown');
+    log.debug('🛑 Another ad just closed → starting cooldown');
     const cooldown = setTimeout(() => {
       AppOpenAdService.cooldowns.delete(cooldown);
       AppOpenAdService.justClosedAd = false;
-      console.log('⌛ Cooldown finished → AppOpenAd allowed again');
+      log.debug('⌛ Cooldown finished → AppOpenAd allowed again');
     }, AppOpenAdService.postAdCooldown);
     AppOpenAdService.cooldowns.add(cooldown);
   }

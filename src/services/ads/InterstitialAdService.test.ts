@@ -4,6 +4,7 @@ import { settings } from '../../utils/settings';
 import { AdService } from '../AdService';
 import { AppInterstitialProvider } from './AppInterstitialProvider';
 import { InterstitialAdService } from './InterstitialAdService';
+import { captureLogs } from '../../testing/logs';
 
 let platform: TestPlatform;
 let loaders: number[];
@@ -20,7 +21,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   platform = createTestPlatform();
   loaders = [];
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  captureLogs();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -4,6 +4,9 @@ import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import type { HolderDeps } from '../../providers/registry';
 import { AdService } from '../AdService';
 import { Analytics } from '../Analytics';
+import { logger } from '../../logger';
+
+const log = logger('InterstitialAdService');
 
 /**
  * The one interstitial of start-up: it loads while the splash and the consent step show, and is
@@ -96,7 +99,7 @@ export class InterstitialAdService extends ChangeNotifier {
     try {
       await ad.show();
     } catch (error) {
-      console.log(`Splash interstitial not shown: ${String(error)}`);
+      log.debug(`Splash interstitial not shown: ${String(error)}`);
       ad.dispose();
       this.splashAd = undefined;
       this.isLoaded = false;

@@ -3,9 +3,12 @@ import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { settings } from '../../utils/settings';
 import { AppLifecycleObserver, registerAppLifecycleObserver } from './AppLifecycleObserver';
 import { AppOpenAdService } from './AppOpenAdService';
+import { captureLogs } from '../../testing/logs';
+import type { MemoryLog } from '../../logger/memorySink';
 
 let platform: TestPlatform;
-let lines: string[];
+let captured: MemoryLog;
+const lines = () => captured.lines();
 
 const shown = () => platform.ads.shown.filter((ad) => ad.format === 'app-open');
 const onScreen = () => platform.ads.onScreen as MemoryFullScreenAd;
@@ -25,8 +28,7 @@ settings.ads.appOpenAdUnitId = 'unit-app-open';
 beforeEach(async () => {
   jest.useFakeTimers();
   platform = createTestPlatform();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  captured = captureLogs();
   AppOpenAdService.reset();
   AppOpenAdService.attach(platform.ads);
 });
@@ -42,8 +44,8 @@ async function started() {
   AppOpenAdService.loadAd();
   registerAppLifecycleObserver(platform.lifecycle);
   await leaveAndReturn(1);
-  expect(lines).toContain('⏭ Cold start → skip AppOpenAd');
-  lines.length = 0;
+  expect(lines()).toContain('⏭ Cold start → skip AppOpenAd');
+  captured.clear();
 }
 
 describe('returns to the app', () => {
@@ -54,7 +56,7 @@ describe('returns to the app', () => {
     await started();
     await leaveAndReturn(away);
     expect(shown()).toHaveLength(ads);
-    expect(lines).toContain(line);
+    expect(lines()).toContain(line);
   });
 
   it('the first return after start shows nothing', async () => {
@@ -69,7 +71,7 @@ describe('returns to the app', () => {
     AppOpenAdService.internalIntent = true;
     await leaveAndReturn(20);
     expect(shown()).toHaveLength(0);
-    expect(lines).toContain('🙅 Internal intent → skip AppOpenAd');
+    expect(lines()).toContain('🙅 Internal intent → skip AppOpenAd');
     expect(AppOpenAdService.internalIntent).toBe(false);
   });
 
@@ -81,11 +83,11 @@ describe('returns to the app', () => {
     await seconds(0);
 
     await leaveAndReturn(5);
-    expect(lines).toContain('🙅 Skipping AppOpenAd → just closed another ad');
+    expect(lines()).toContain('🙅 Skipping AppOpenAd → just closed another ad');
     await seconds(6); // the cooldown is over, the interval is not
-    lines.length = 0;
+    captured.clear();
     await leaveAndReturn(1);
-    expect(lines).toContain('⏱ Ad capped → not showing (interval not met)');
+    expect(lines()).toContain('⏱ Ad capped → not showing (interval not met)');
     expect(shown()).toHaveLength(1);
   });
 
@@ -94,7 +96,7 @@ describe('returns to the app', () => {
     await started();
     platform.ads.fill = true;
     await leaveAndReturn(5);
-    expect(lines).toContain('⚠ No AppOpenAd available, loading again...');
+    expect(lines()).toContain('⚠ No AppOpenAd available, loading again...');
     expect(shown()).toHaveLength(0);
     await leaveAndReturn(5);
     expect(shown()).toHaveLength(1);
@@ -117,7 +119,7 @@ describe('the rules, in their order', () => {
     for (const [, laterSetup] of cases.slice(cases.findIndex(([, s]) => s === setup))) laterSetup(Date.now());
     const completed = jest.fn();
     AppOpenAdService.showAdIfAvailable(completed);
-    expect(lines.filter((entry) => /^(🙅|⛔|⏱)/u.test(entry))).toEqual([line]);
+    expect(lines().filter((entry) => /^(🙅|⛔|⏱)/u.test(entry))).toEqual([line]);
     expect(completed).toHaveBeenCalledTimes(1);
     expect(shown()).toHaveLength(0);
   });
@@ -136,7 +138,7 @@ describe('the rules, in their order', () => {
     AppOpenAdService.setInterstitialStatus(false);
     await leaveAndReturn(8);
     expect(shown()).toHaveLength(0);
-    expect(lines).toContain('🙅 Skipping AppOpenAd → just closed another ad');
+    expect(lines()).toContain('🙅 Skipping AppOpenAd → just closed another ad');
   });
 
   it('a failed show clears the flags, starts the cooldown, completes and loads again', async () => {
@@ -166,8 +168,8 @@ describe('the lifecycle observer', () => {
     expect(observer.locked).toBe(true);
     observer.didChangeAppLifecycleState('resumed');
     expect([observer.locked, observer.homeFlag]).toEqual([false, false]);
-    expect(lines).toContain('⏭ Skipping AppOpenAd → screen unlock/power button');
-    expect(lines[0]).toBe('📱 App lifecycle changed → inactive (homeFlag=false, locked=false)');
+    expect(lines()).toContain('⏭ Skipping AppOpenAd → screen unlock/power button');
+    expect(lines()[0]).toBe('📱 App lifecycle changed → inactive (homeFlag=false, locked=false)');
   });
 
   it('a resume without a trip to the background changes nothing', () => {
@@ -175,6 +177,6 @@ describe('the lifecycle observer', () => {
     AppOpenAdService.isColdStart = false;
     observer.didChangeAppLifecycleState('inactive');
     observer.didChangeAppLifecycleState('resumed');
-    expect(lines).toContain('⏭ Skipping AppOpenAd → other resume case');
+    expect(lines()).toContain('⏭ Skipping AppOpenAd → other resume case');
   });
 });

@@ -7,6 +7,9 @@ import { REMOTE_CONFIG_FETCH_SETTINGS } from '../AdService';
 import { Analytics } from '../Analytics';
 import { CrashReporting } from '../CrashReporting';
 import { AppOpenAdService } from './AppOpenAdService';
+import { logger } from '../../logger';
+
+const log = logger('interstitialController');
 
 const CLICK_MODES = ['Int_ad_clicks', 'Int_ad_clicks_ios'];
 const TIMER_MODES = ['Int_ad_timer_android', 'Int_ad_timer_ios'];
@@ -68,7 +71,7 @@ export abstract class InterstitialController extends ChangeNotifier {
     try {
       await remote.setConfigSettings(REMOTE_CONFIG_FETCH_SETTINGS);
       const updated = await remote.fetchAndActivate();
-      console.log(`App Int Remote Config values ${updated ? 'updated' : 'not updated'}, using remote defaults if fetch fails.`);
+      log.debug(`App Int Remote Config values ${updated ? 'updated' : 'not updated'}, using remote defaults if fetch fails.`);
       this.clickThreshold = remote.getNumber('Int_ad_clicks_android');
       this.timerThreshold = remote.getNumber('Int_ad_timer_android');
       this.cappingType = remote.getString('Int_capping_type_android') || 'Int_ad_clicks';
@@ -78,7 +81,7 @@ export abstract class InterstitialController extends ChangeNotifier {
       this.resetCounters();
       this.logConfiguration(true);
     } catch (error) {
-      console.log(`Error fetching remote config values: ${String(error)}`);
+      log.debug(`Error fetching remote config values: ${String(error)}`);
       this.cappingType ??= 'Int_ad_clicks';
       this.clickThreshold = 15;
       this.timerThreshold = 30;
@@ -97,13 +100,13 @@ export abstract class InterstitialController extends ChangeNotifier {
   }
 
   protected logConfiguration(withLanguageLine: boolean): void {
-    console.log('Fetched Firebase App Interstitial Config:');
-    console.log(`Capping Type: ${this.cappingType}`);
-    console.log(`Initial Click Count: ${this.clickThreshold}`);
-    console.log(`Initial Timer Count: ${this.timerThreshold}`);
-    console.log(`Can Show Ads: ${this.canShowAds}`);
+    log.debug('Fetched Firebase App Interstitial Config:');
+    log.debug(`Capping Type: ${this.cappingType}`);
+    log.debug(`Initial Click Count: ${this.clickThreshold}`);
+    log.debug(`Initial Timer Count: ${this.timerThreshold}`);
+    log.debug(`Can Show Ads: ${this.canShowAds}`);
     if (withLanguageLine) this.logLanguageLine();
-    console.log(`App Ad Loader Duration: ${this.loaderSeconds} seconds`);
+    log.debug(`App Ad Loader Duration: ${this.loaderSeconds} seconds`);
   }
 
   protected logLanguageLine(): void {}
@@ -159,16 +162,16 @@ export abstract class InterstitialController extends ChangeNotifier {
 
   /** Shows a ready ad at once, without pacing; `onComplete` runs when it closes, or at once when none shows. */
   protected async showDirectly(events: AdEvents, screenName: string, onComplete: () => void): Promise<void> {
-    console.log(`🔍 showAdDirectly called — screen: ${screenName}`);
+    log.debug(`🔍 showAdDirectly called — screen: ${screenName}`);
     if (!this.canShowAds) {
-      console.log('⏭ Interstitial ads are switched off → skipping the ad');
+      log.debug('⏭ Interstitial ads are switched off → skipping the ad');
       onComplete();
       return;
     }
     if (!this.adReady) {
-      console.log('📦 Interstitial ad not ready. Loading ad...');
+      log.debug('📦 Interstitial ad not ready. Loading ad...');
       await this._loadInterstitialAd();
-      console.log('📦 Ad loading fallback — navigating immediately.');
+      log.debug('📦 Ad loading fallback — navigating immediately.');
       onComplete();
       return;
     }
@@ -179,17 +182,17 @@ export abstract class InterstitialController extends ChangeNotifier {
       return;
     }
     AppOpenAdService.setInterstitialStatus(true);
-    console.log('✅ Interstitial ad is ready. Preparing to show...');
+    log.debug('✅ Interstitial ad is ready. Preparing to show...');
     const params = { screen_name: screenName };
     ad.setCallbacks({
       showed: () => {
-        console.log('📺 Ad Shown.');
+        log.debug('📺 Ad Shown.');
         void this.analytics.logEvent(events.showed, params);
       },
       impression: () => void this.analytics.logEvent(events.impression, params),
       clicked: () => void this.analytics.logEvent(events.clicked, params),
       dismissed: () => {
-        console.log('❌ Ad Dismissed by user.');
+        log.debug('❌ Ad Dismissed by user.');
         void this.analytics.logEvent(events.dismissed, params);
         AppOpenAdService.setInterstitialStatus(false);
         onComplete();

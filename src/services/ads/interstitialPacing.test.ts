@@ -4,10 +4,13 @@ import { AdService } from '../AdService';
 import { AppInterstitialProvider } from './AppInterstitialProvider';
 import { AppOpenAdService } from './AppOpenAdService';
 import { SaveAppInterstitialProvider } from './SaveAppInterstitialProvider';
+import { captureLogs } from '../../testing/logs';
+import type { MemoryLog } from '../../logger/memorySink';
 
 let platform: TestPlatform;
 let loaders: number[];
-let lines: string[];
+let captured: MemoryLog;
+const lines = () => captured.lines();
 
 const deps = () => ({ platform, showAdLoader: async (seconds: number) => void loaders.push(seconds) });
 
@@ -28,8 +31,7 @@ const interstitialLoads = () => platform.ads.requests.filter((request) => reques
 beforeEach(() => {
   platform = createTestPlatform();
   loaders = [];
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  captured = captureLogs();
   AppOpenAdService.reset();
 });
 
@@ -51,10 +53,10 @@ describe('click pacing', () => {
       [6, 2],
     ];
     for (const [, shown, line] of table) {
-      lines.length = 0;
+      captured.clear();
       await tap(controller);
       expect(shownCount()).toBe(shown);
-      if (line) expect(lines).toContain(line);
+      if (line) expect(lines()).toContain(line);
     }
     // The loader came before each ad, for the remote number of seconds; a fresh ad loaded after each.
     expect(loaders).toEqual([2, 2]);
@@ -150,7 +152,7 @@ describe('the remote switches', () => {
     const controller = new AppInterstitialProvider(deps());
     await controller._fetchRemoteConfigValues();
     expect([controller.canShowAds, controller.clickThreshold, controller.timerThreshold, controller.cappingType]).toEqual([true, 15, 30, 'Int_ad_clicks']);
-    expect(lines).toContain('Error fetching remote config values: Error: offline');
+    expect(lines()).toContain('Error fetching remote config values: Error: offline');
   });
 
   it('the two controllers share the remote unit and differ only in their fallbacks', async () => {
@@ -199,7 +201,7 @@ describe('showing an ad', () => {
     const completed = jest.fn();
     await save.showAdDirectly(completed);
     expect(completed).toHaveBeenCalledTimes(1);
-    expect(lines).toEqual(expect.arrayContaining(['📦 Interstitial ad not ready. Loading ad...', '📦 Ad loading fallback — navigating immediately.']));
+    expect(lines()).toEqual(expect.arrayContaining(['📦 Interstitial ad not ready. Loading ad...', '📦 Ad loading fallback — navigating immediately.']));
 
     platform.remoteConfig.published = { android_interstitial_ad_id: 'unit-save', show_app_int_ad_android: true };
     await AdService.fetchRemoteConfigValues(platform.remoteConfig);

@@ -1,12 +1,13 @@
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { InitializationHelper } from './InitializationHelper';
+import { captureLogs } from '../../testing/logs';
 
 let platform: TestPlatform;
 const adStarts = () => platform.journal.filter((entry) => entry === 'ads.initialize').length;
 
 beforeEach(() => {
   platform = createTestPlatform();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  captureLogs();
 });
 afterEach(() => jest.restoreAllMocks());
 

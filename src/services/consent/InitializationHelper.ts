@@ -1,5 +1,8 @@
 import type { AdsPort } from '../../platform/ads/types';
 import type { ConsentPort } from '../../platform/consent/types';
+import { logger } from '../../logger';
+
+const log = logger('InitializationHelper');
 
 /** Dismissals in a row after which the start-up flow goes on without a choice (non-personalised ads). */
 export const MAX_FORM_DISMISSALS = 3;
@@ -42,12 +45,12 @@ export class InitializationHelper {
         return undefined;
       }
       if (dismissals === MAX_FORM_DISMISSALS) {
-        console.log('Consent form dismissed three times → going on without consent');
+        log.debug('Consent form dismissed three times → going on without consent');
         await this._initialize();
         return undefined;
       }
       const formError = await form.show();
-      if (formError) console.log(`Consent form error: ${formError.message}`);
+      if (formError) log.debug(`Consent form error: ${formError.message}`);
     }
   }
 
@@ -56,7 +59,7 @@ export class InitializationHelper {
     try {
       await this.platform.ads.initialize();
     } catch (error) {
-      console.log(`Ad network not started: ${String(error)}`);
+      log.debug(`Ad network not started: ${String(error)}`);
     }
   }
 
@@ -70,7 +73,7 @@ export class InitializationHelper {
       await this._initialize();
       return true;
     } catch (error) {
-      console.log(`Privacy choices not shown: ${String(error)}`);
+      log.debug(`Privacy choices not shown: ${String(error)}`);
       return false;
     }
   }

@@ -1,5 +1,8 @@
 import { _splitTextIntoChunks } from './chunks';
 import type { ListenOutcome, NarrationEngine } from './NarrationEngine';
+import { logger } from '../../logger';
+
+const log = logger('ChunkNarrator');
 
 /**
  * The generated-story screen's narration: the story in chunks, in US English, after a
@@ -47,7 +50,7 @@ export class ChunkNarrator {
         await this.engine.speak(chunk);
       }
     } catch (error) {
-      console.log(`🔇 Narration failed: ${String(error)}`);
+      log.debug(`🔇 Narration failed: ${String(error)}`);
     }
     if (run === this.run) this.setPlaying(false);
     return 'done';

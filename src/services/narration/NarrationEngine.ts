@@ -1,5 +1,8 @@
 import type { TextToSpeechPort } from '../../platform/text-to-speech/types';
 import { splitForSpeech } from './speechPieces';
+import { logger } from '../../logger';
+
+const log = logger('NarrationEngine');
 
 /**
  * The screens give speech rates on a scale where 0.5 is an ordinary pace; the engine's scale
@@ -63,7 +66,7 @@ export class NarrationEngine {
       this.isLoaded = true;
       return true;
     } catch (error) {
-      console.log(`🔇 Speech engine could not be loaded: ${String(error)}`);
+      log.debug(`🔇 Speech engine could not be loaded: ${String(error)}`);
       return false;
     }
   }
@@ -71,7 +74,7 @@ export class NarrationEngine {
   /** Speaks "" to wake the engine as a screen opens, fetching its code meanwhile; a failure is only logged. */
   warmUp(): void {
     void this.load();
-    this.speak('').catch((error: unknown) => console.log(`🔇 Speech engine not warmed up: ${String(error)}`));
+    this.speak('').catch((error: unknown) => log.debug(`🔇 Speech engine not warmed up: ${String(error)}`));
   }
 
   /**
@@ -84,7 +87,7 @@ export class NarrationEngine {
   async speak(text: string): Promise<void> {
     const spoken = this.speakPieces(text);
     if (this.waitForCompletion) await spoken;
-    else spoken.catch((error: unknown) => console.log(`🔇 Not spoken: ${String(error)}`));
+    else spoken.catch((error: unknown) => log.debug(`🔇 Not spoken: ${String(error)}`));
   }
 
   private async speakPieces(text: string): Promise<void> {
@@ -110,12 +113,12 @@ export class NarrationEngine {
   /** Ends speech; an engine whose code never arrived is silent already, so that failure is only logged. */
   stop(): Promise<void> {
     this.interruptions += 1;
-    return this.port.stop().catch((error: unknown) => console.log(`🔇 Nothing to stop: ${String(error)}`));
+    return this.port.stop().catch((error: unknown) => log.debug(`🔇 Nothing to stop: ${String(error)}`));
   }
 
   /** Pauses speech; as with stop, an engine without its code has nothing to pause. */
   pause(): Promise<void> {
     this.interruptions += 1;
-    return this.port.pause().catch((error: unknown) => console.log(`🔇 Nothing to pause: ${String(error)}`));
+    return this.port.pause().catch((error: unknown) => log.debug(`🔇 Nothing to pause: ${String(error)}`));
   }
 }

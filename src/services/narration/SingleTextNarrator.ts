@@ -1,4 +1,7 @@
 import type { ListenOutcome, NarrationEngine } from './NarrationEngine';
+import { logger } from '../../logger';
+
+const log = logger('SingleTextNarrator');
 
 /** Which single-text screen speaks: a saved picture story, or a catalogue story. */
 export type SingleTextVariant = 'saved-story' | 'catalogue-story';
@@ -42,7 +45,7 @@ export class SingleTextNarrator {
     this.engine.setStartHandler(() => this.setPlaying(true));
     this.engine.setCompletionHandler(() => this.setPlaying(false));
     this.engine.setErrorHandler((error) => {
-      console.log(`Narration error: ${error.message}`);
+      log.debug(`Narration error: ${error.message}`);
       this.setPlaying(false);
     });
   }
@@ -61,7 +64,7 @@ export class SingleTextNarrator {
         this.engine.awaitSpeakCompletion(true);
         await this.engine.speak(text);
       } catch (error) {
-        console.log(`Narration failed: ${String(error)}`);
+        log.debug(`Narration failed: ${String(error)}`);
         this.setPlaying(false);
       }
       return 'done';

@@ -4,6 +4,7 @@ import { ChunkNarrator } from './ChunkNarrator';
 import { NarrationEngine } from './NarrationEngine';
 import { SingleTextNarrator } from './SingleTextNarrator';
 import { splitForSpeech } from './speechPieces';
+import { captureLogs } from '../../testing/logs';
 
 const words = (count: number) => Array.from({ length: count }, (_, i) => `word${i % 10}`).join(' ');
 
@@ -155,7 +156,7 @@ describe('when the speech code cannot be fetched', () => {
   ];
 
   it.each(narrators)('%s: the warm-up fails quietly, Listen starts nothing, and the next Listen fetches again and speaks', async (_name, create) => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    captureLogs();
     const speech = new MemoryTextToSpeech();
     speech.loadFailure = new Error('Loading module /_expo/static/js/web/Speech.js failed.');
     const loaders: string[] = [];
