@@ -1,10 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { captureLogs, logLines } from '../testing/logs';
 import { renderApp } from '../testing/renderApp';
 import { contextFrom } from '../ui/BuildContext';
 import { AdLoaderDialog } from './AdLoaderDialog';
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+beforeEach(() => captureLogs());
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -17,7 +18,7 @@ describe('AdLoaderDialog', () => {
     act(() => void AdLoaderDialog.show(contextFrom(app.runtime), { stopLoader: true }).then(() => (closed = true)));
     await waitFor(() => expect(closed).toBe(true));
     expect(app.runtime.navigator.routeNames()).toEqual(['Splash']);
-    expect(console.log).toHaveBeenCalledWith('true stopLoader');
+    expect(logLines()).toContain('true stopLoader');
   });
 
   it('shows its text for the given seconds, then closes', async () => {
@@ -26,7 +27,7 @@ describe('AdLoaderDialog', () => {
     let closed = false;
     act(() => void AdLoaderDialog.show(contextFrom(app.runtime), { loaderDuration: 3, loadingText: 'Analyzing story...' }).then(() => (closed = true)));
     expect(await screen.findByText('Analyzing story...')).toBeTruthy();
-    expect(console.log).toHaveBeenCalledWith('false stopLoader');
+    expect(logLines()).toContain('false stopLoader');
 
     await act(async () => void jest.advanceTimersByTime(2900));
     expect(closed).toBe(false);

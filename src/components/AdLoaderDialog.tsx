@@ -5,6 +5,9 @@ import type { BuildContext } from '../ui/BuildContext';
 import { useSizing } from '../ui/sizing';
 import { colors } from '../ui/theme';
 import { LoopingLoader } from './LoopingLoader';
+import { logger } from '../logger';
+
+const log = logger('AdLoaderDialog');
 
 export interface AdLoaderOptions {
   /** Seconds the loader stays up. */
@@ -31,7 +34,7 @@ export const AdLoaderDialog = {
   async show(context: BuildContext, options: AdLoaderOptions = {}): Promise<void> {
     const { loaderDuration = 2, loadingText = 'Loading Ad...', stopLoader = false } = options;
     const dialog = context.navigator.showDialog(() => <AdLoader loadingText={loadingText} />, { barrierDismissible: false, label: context.t(loadingText) });
-    console.log(`${stopLoader} stopLoader`);
+    log.debug(`${stopLoader} stopLoader`);
     if (!stopLoader) await new Promise((resolve) => setTimeout(resolve, loaderDuration * 1000));
     await dialog.close();
   },

@@ -2,6 +2,9 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { lazily } from '../utils/lazily';
+import { logger } from '../logger';
+
+const log = logger('SplashAnimation');
 
 type Player = ComponentType<{ size: number }>;
 
@@ -20,7 +23,7 @@ export function SplashAnimation({ size }: { size: number }) {
     const frame = requestAnimationFrame(() => {
       loadPlayer().then(
         (loaded) => live && setPlayer(() => loaded.SplashAnimationPlayer),
-        (error: unknown) => console.log(`Splash animation not loaded: ${String(error)}`),
+        (error: unknown) => log.debug(`Splash animation not loaded: ${String(error)}`),
       );
     });
     return () => {

@@ -3,6 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeAd } from '../../platform/ads/types';
 import { useRuntime } from '../../ui/BuildContext';
 import { errorMessage, type InlineAdSlotKind } from './inlineAds';
+import { logger } from '../../logger';
+
+const log = logger('useInlineNativeAd');
 
 export interface InlineNativeAd {
   /** The loaded ad, once there is one. */
@@ -41,9 +44,9 @@ export function useInlineNativeAd(slot: InlineAdSlotKind): InlineNativeAd {
         }
         state.loaded = loaded;
         setAd(loaded);
-        if (slot.logsSuccess) console.log(`lang Inline Ad success: NativeAd(${loaded.layoutId})`);
+        if (slot.logsSuccess) log.debug(`lang Inline Ad success: NativeAd(${loaded.layoutId})`);
       },
-      (error: unknown) => console.log(`${slot.failedLine}${errorMessage(error)}`),
+      (error: unknown) => log.debug(`${slot.failedLine}${errorMessage(error)}`),
     );
   }, [ads, slot]);
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { captureLogs } from '../../testing/logs';
 import { renderApp, screenEvents, type RenderedApp } from '../../testing/renderApp';
 import { useBuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
@@ -20,7 +21,7 @@ function ListeningScreen() {
 
 let app: RenderedApp;
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  captureLogs();
   app = await renderApp();
 });
 afterEach(() => jest.restoreAllMocks());
