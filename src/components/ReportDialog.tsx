@@ -7,7 +7,7 @@ import { CustomActionButton } from './CustomActionButton';
 import { useTranslation } from '../ui/i18n';
 import { useSizing } from '../ui/sizing';
 import { colors, gradients, type Gradient } from '../ui/theme';
-import { Functions } from '../utils/functions';
+import { Functions } from '../ui/functions';
 
 /** What a picture can be reported for, in the order the dialog lists them. */
 export const REPORT_REASONS = ['report.nudity', 'report.hate', 'report.violence', 'report.political', 'report.copyright'] as const;

@@ -4,7 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { ADDRESSES, stateForAddress } from '../ui/navigation/addresses';
 import { DialogScreen } from '../ui/navigation/DialogScreen';
-import { RouteErrorBoundary } from '../ui/navigation/RouteErrorBoundary';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { dialogRouteOptions, fadeRouteOptions, platformRouteOptions } from '../ui/navigation/transitions';
 import type { PageParams, RootStackParamList } from '../ui/navigation/types';
 import { colors } from '../ui/theme';

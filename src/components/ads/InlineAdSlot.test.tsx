@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { navigatorKey } from '../../main/navigatorKey';
+import { navigatorKey } from '../../testing/appParts';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { Config } from '../../services/Config';
@@ -10,7 +10,7 @@ import { JPEG, logLines } from '../../testing/fixtures';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { createSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
-import { createPageRoute, Functions } from '../../utils/functions';
+import { createPageRoute, Functions } from '../../ui/functions';
 import { inlineAdBoxHeight } from './inlineAds';
 
 type Published = Record<string, string | boolean>;

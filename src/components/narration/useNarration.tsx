@@ -5,7 +5,7 @@ import { NarrationEngine, type ListenOutcome } from '../../services/narration/Na
 import { SingleTextNarrator, type SingleTextVariant } from '../../services/narration/SingleTextNarrator';
 import type { BuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { AdLoaderDialog } from '../AdLoaderDialog';
 import { AccentSheet, type AccentChoice } from './AccentSheet';
 

@@ -4,7 +4,7 @@ import { partText } from '../../platform/model/pieceBodies.shared';
 import { StepProvider } from '../../providers/StepProvider';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { colors } from '../../ui/theme';
-import { createPageRoute } from '../../utils/functions';
+import { createPageRoute } from '../../ui/functions';
 import { ApiService, MODEL_NAME, type GenerationResult } from './ApiService';
 import { VoiceApiService } from './VoiceApiService';
 

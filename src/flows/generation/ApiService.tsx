@@ -1,7 +1,7 @@
 import type { FileRef } from '../../platform/files/types';
 import { StepProvider, type StepData } from '../../providers/StepProvider';
 import { failureError, StoryService, storyContents, type ModelOutcome, type StoryRequest } from '../../services/StoryService';
-import { createPageRoute, Functions } from '../../utils/functions';
+import { createPageRoute, Functions } from '../../ui/functions';
 import type { BuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
 import { showNotSetUp } from './notSetUp';

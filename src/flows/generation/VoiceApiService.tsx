@@ -1,7 +1,7 @@
 import { StepProvider } from '../../providers/StepProvider';
 import { askModel, failureError } from '../../services/StoryService';
 import { isTooLong, voiceContents } from '../../services/VoiceStoryService';
-import { createPageRoute, Functions } from '../../utils/functions';
+import { createPageRoute, Functions } from '../../ui/functions';
 import type { BuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
 import type { GenerationResult } from './ApiService';

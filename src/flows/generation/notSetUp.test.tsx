@@ -6,7 +6,7 @@ import { createFirebaseModelPort } from '../../platform/model/firebaseModel.shar
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { StepProvider } from '../../providers/StepProvider';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
-import { createPageRoute } from '../../utils/functions';
+import { createPageRoute } from '../../ui/functions';
 import { settings } from '../../utils/settings';
 import { colors } from '../../ui/theme';
 import { ApiService } from './ApiService';

@@ -1,4 +1,4 @@
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import type { BuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
 

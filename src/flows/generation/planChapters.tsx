@@ -1,6 +1,6 @@
 import { StepProvider } from '../../providers/StepProvider';
 import type { BuildContext } from '../../ui/BuildContext';
-import { createPageRoute, Functions } from '../../utils/functions';
+import { createPageRoute, Functions } from '../../ui/functions';
 import { colors } from '../../ui/theme';
 import { ApiService } from './ApiService';
 import { runWithProgress } from './runWithProgress';

@@ -4,7 +4,7 @@ import type { StoriesModel } from '../../models/StoriesModel';
 import type { FontFileLoader, StoryPdfLayout } from '../../services/pdf';
 import { savedPictureFile } from '../../services/savedPictures';
 import type { BuildContext } from '../../ui/BuildContext';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { lazily } from '../../utils/lazily';
 import { bundledFontLoader } from './fontFiles';
 

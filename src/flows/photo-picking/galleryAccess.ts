@@ -2,7 +2,7 @@ import type { FileRef } from '../../platform/files/types';
 import type { PermissionAnswer } from '../../platform/image-picker/types';
 import type { BuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 
 /** A permission answer as the log lines name it. */
 export const describePermission = (answer: PermissionAnswer) =>

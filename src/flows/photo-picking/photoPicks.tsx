@@ -2,7 +2,7 @@ import type { FileRef } from '../../platform/files/types';
 import { appOpenIntent } from '../../services/appOpenIntent';
 import type { BuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { PermissionSettingsDialog } from '../../components/PermissionSettingsDialog';
 import { describePermission, isPictureOrSay, pickPictureFromGallery } from './galleryAccess';
 

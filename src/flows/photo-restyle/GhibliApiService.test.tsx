@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { ImageServicesProvider } from '../../providers/ImageServicesProvider';
 import { useNodeFetch } from '../../testing/localHttp';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { contextFrom } from '../../ui/BuildContext';
 import { GHIBLI_MESSAGE_KEYS, MESSAGE_PERIOD_MS, PERCENT_PERIOD_MS, showLoadingDialogWithChangingText } from '../../components/ChangingTextDialog';
 

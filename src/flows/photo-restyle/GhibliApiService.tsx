@@ -1,7 +1,7 @@
 import type { FileRef } from '../../platform/files/types';
 import { ImageServicesProvider } from '../../providers/ImageServicesProvider';
 import { GhibliService, type GhibliOutcome } from '../../services/GhibliService';
-import { createPageRoute, Functions } from '../../utils/functions';
+import { createPageRoute, Functions } from '../../ui/functions';
 import type { BuildContext } from '../../ui/BuildContext';
 import { showLoadingDialogWithChangingText } from '../../components/ChangingTextDialog';
 

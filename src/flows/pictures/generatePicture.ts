@@ -2,7 +2,7 @@ import { ImageServicesProvider } from '../../providers/ImageServicesProvider';
 import { ImageGenerationService } from '../../services/ImageGenerationService';
 import type { BuildContext } from '../../ui/BuildContext';
 import { runWithProgress, type ProgressRun } from '../generation/runWithProgress';
-import { imagePrompt, imageStyles } from '../../views/ai-image-generation/imageStyles';
+import { imagePrompt, imageStyles } from './imageStyles';
 
 /**
  * Asks for the picture under the progress dialog, which a tap outside does not close. Its cancel aborts the

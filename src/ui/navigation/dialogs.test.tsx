@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigatorKey } from '../../main/navigatorKey';
+import { navigatorKey } from '../../testing/appParts';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
-import { createPageRoute } from '../../utils/functions';
+import { createPageRoute } from '../functions';
 import type { DialogHandle } from './types';
 
 let app: RenderedApp;

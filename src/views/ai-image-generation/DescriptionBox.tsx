@@ -6,7 +6,7 @@ import { SparkleIcon } from '../../components/icons';
 import { useTranslation } from '../../ui/i18n';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients, webNoFocusRing } from '../../ui/theme';
-import { surprisePick } from './imageStyles';
+import { surprisePick } from '../../flows/pictures/imageStyles';
 
 interface DescriptionBoxProps {
   testID: string;

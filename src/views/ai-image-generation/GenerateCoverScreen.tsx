@@ -12,11 +12,11 @@ import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
-import { createPageRoute, Functions } from '../../utils/functions';
+import { createPageRoute, Functions } from '../../ui/functions';
 import { delay } from '../../utils/time';
 import { DescriptionBox } from './DescriptionBox';
 import { generatePicture } from '../../flows/pictures/generatePicture';
-import { imageStyles, isReady } from './imageStyles';
+import { imageStyles, isReady } from '../../flows/pictures/imageStyles';
 import { StyleTile } from './StyleTile';
 
 /**

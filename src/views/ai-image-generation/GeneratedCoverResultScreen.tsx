@@ -20,7 +20,7 @@ import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { bytesToDataUri } from '../../utils/base64';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 
 const goHome = (context: BuildContext) => context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 }));
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { StyleSheet } from 'react-native';
 
-import { navigatorKey } from '../../main/navigatorKey';
+import { navigatorKey } from '../../testing/appParts';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
 import { ImageServicesProvider } from '../../providers/ImageServicesProvider';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
@@ -10,7 +10,7 @@ import { useNodeFetch } from '../../testing/localHttp';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { fillOf } from '../../testing/fixtures';
 import { bytesToDataUri } from '../../utils/base64';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { settings } from '../../utils/settings';
 import { colors, gradients } from '../../ui/theme';
 

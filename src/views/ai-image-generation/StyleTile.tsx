@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
-import type { ImageStyle } from './imageStyles';
+import type { ImageStyle } from '../../flows/pictures/imageStyles';
 
 /** A style: its picture with rounded corners, its name under it, a blue border when chosen. */
 export function StyleTile({

@@ -4,7 +4,7 @@ import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { StepProvider } from '../../providers/StepProvider';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { colors } from '../../ui/theme';
-import { createPageRoute } from '../../utils/functions';
+import { createPageRoute } from '../../ui/functions';
 
 let app: RenderedApp;
 let step: StepProvider;

@@ -17,7 +17,7 @@ import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 
 /** The model sometimes opens its plan with an introduction in spite of the prompt: that line gets no row. */
 export function isIntroductionLine(title: string, index: number): boolean {

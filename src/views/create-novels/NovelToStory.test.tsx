@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { colors, gradients } from '../../ui/theme';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 
 let app: RenderedApp;
 

@@ -1,4 +1,4 @@
-import { StoryWizard } from '../../components/StoryWizard';
+import { StoryWizard } from '../wizard-steps/StoryWizard';
 import { SelectTheme } from '../wizard-steps/SelectTheme';
 import { UploadCoverImageScreen } from '../wizard-steps/UploadCoverImageScreen';
 import { EnterNovelDetails } from './EnterNovelDetails';

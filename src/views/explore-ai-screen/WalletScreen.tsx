@@ -4,7 +4,7 @@ import { GradientImageCard } from '../../components/GradientImageCard';
 import { useBuildContext } from '../../ui/BuildContext';
 import type { PageName } from '../../ui/navigation/types';
 import type { AnalyticsEvent } from '../../utils/analyticsEvents';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { novelImage } from '../home-screen/HomeScreen';
 import { HubPage } from '../shell/HubAppBar';
 

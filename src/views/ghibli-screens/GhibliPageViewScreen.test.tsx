@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigatorKey } from '../../main/navigatorKey';
+import { navigatorKey } from '../../testing/appParts';
 import type { MediaPermission, PermissionAnswer } from '../../platform/image-picker/types';
 import { appOpenIntent } from '../../services/appOpenIntent';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { again, ascii, fillOf, forGood, granted, JPEG, logLines } from '../../testing/fixtures';
 import { colors, gradients } from '../../ui/theme';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 
 let app: RenderedApp;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigatorKey } from '../../main/navigatorKey';
+import { navigatorKey } from '../../testing/appParts';
 import type { SavePermission } from '../../platform/gallery/types';
 import type { PermissionAnswer } from '../../platform/image-picker/types';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { again, forGood, granted, logLines } from '../../testing/fixtures';
-import { createPageRoute, Functions } from '../../utils/functions';
+import { createPageRoute, Functions } from '../../ui/functions';
 
 let app: RenderedApp;
 // A picture as the service hands it over: the bytes are saved as they are, whatever they hold.

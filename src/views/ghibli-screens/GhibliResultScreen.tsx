@@ -14,7 +14,7 @@ import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 import { bytesToDataUri } from '../../utils/base64';
-import { createPageRoute, Functions } from '../../utils/functions';
+import { createPageRoute, Functions } from '../../ui/functions';
 
 /** Clears the history and opens the shell on Home. */
 function goHome(context: BuildContext): void {

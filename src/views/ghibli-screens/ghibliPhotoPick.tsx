@@ -4,7 +4,7 @@ import { appOpenIntent } from '../../services/appOpenIntent';
 import type { BuildContext } from '../../ui/BuildContext';
 import { describePermission, isPictureOrSay } from '../../flows/photo-picking/galleryAccess';
 import { colors } from '../../ui/theme';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { PermissionSettingsDialog } from '../../components/PermissionSettingsDialog';
 import { PhotoSourceSheet, type PhotoSource } from '../../components/PhotoSourceSheet';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 
 let app: RenderedApp;
 

@@ -11,7 +11,7 @@ import { Config } from '../../services/Config';
 import { ConnectivityHelper } from '../../services/ConnectivityHelper';
 import { NotificationServices } from '../../services/NotificationServices';
 import { useBuildContext, type AppRuntime, type BuildContext } from '../../ui/BuildContext';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { settings } from '../../utils/settings';
 import { HubPage } from '../shell/HubAppBar';
 

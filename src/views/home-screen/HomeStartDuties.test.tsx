@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { createTestPlatform } from '../../platform/testing';
 import { NotificationServices } from '../../services/NotificationServices';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
-import { createPageRoute, Functions } from '../../utils/functions';
+import { createPageRoute, Functions } from '../../ui/functions';
 
 let app: RenderedApp;
 

@@ -11,7 +11,7 @@ import { useBuildContext } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { pickPhotoFromGallery, takePhotoFromCamera } from '../../flows/photo-picking/photoPicks';
 import { PhotoSourceSheet, type PhotoSource } from '../../components/PhotoSourceSheet';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigatorKey } from '../../main/navigatorKey';
+import { navigatorKey } from '../../testing/appParts';
 import { LOCALE_PREFERENCE_KEY } from '../../services/LocaleService';
 import { FIRST_TIME_KEY } from '../../services/UserFlowService';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
-import { createPageRoute, Functions } from '../../utils/functions';
+import { createPageRoute, Functions } from '../../ui/functions';
 
 let app: RenderedApp;
 

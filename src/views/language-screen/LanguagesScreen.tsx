@@ -20,7 +20,7 @@ import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
-import { createPageRoute, Functions } from '../../utils/functions';
+import { createPageRoute, Functions } from '../../ui/functions';
 import { LANGUAGES } from './languageList';
 
 /** Logical points the list leaves free at the bottom while the ad slot is on. */

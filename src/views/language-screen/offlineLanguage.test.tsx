@@ -4,7 +4,7 @@ import { LOCALE_PREFERENCE_KEY } from '../../services/LocaleService';
 import { FIRST_TIME_KEY } from '../../services/UserFlowService';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { colors } from '../../ui/theme';
-import { createPageRoute, Functions } from '../../utils/functions';
+import { createPageRoute, Functions } from '../../ui/functions';
 
 // Offline, a language's texts that were never fetched cannot arrive: loading their file fails as the chunk's fetch would.
 jest.mock('../../../assets/translations/de.json', () => {

@@ -5,7 +5,7 @@ import { createTestPlatform } from '../../platform/testing';
 import { Config } from '../../services/Config';
 import { logLines } from '../../testing/fixtures';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
-import { createPageRoute } from '../../utils/functions';
+import { createPageRoute } from '../../ui/functions';
 import { colors } from '../../ui/theme';
 import { activeDot } from './onboardingPages';
 

@@ -8,7 +8,7 @@ import { isBackAction } from '../../ui/navigation/backActions';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { AdPage } from './AdPage';
 import { CustomDotIndicator } from './CustomDotIndicator';
 import { loadFullScreenNativeAd, type FullNativeAd } from './fullNativeAd';

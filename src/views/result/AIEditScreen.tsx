@@ -13,7 +13,7 @@ import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
 import type { RootStackParamList, ScreenArgs } from '../../ui/navigation/types';
 import { colors, gradients } from '../../ui/theme';
-import { createPageRoute, Functions } from '../../utils/functions';
+import { createPageRoute, Functions } from '../../ui/functions';
 
 /** Rewrites the story by instruction; the answer opens on a new story screen. A cancel drops it. */
 export async function handleAIEditAndNavigate(

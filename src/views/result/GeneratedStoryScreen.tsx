@@ -26,7 +26,7 @@ import { shareGeneratedStoryPdf } from '../../flows/pdf-sharing/storyPdf';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { bytesToDataUri } from '../../utils/base64';
 import { storyPictureBytes } from './storyPicture';
-import { createPageRoute, Functions } from '../../utils/functions';
+import { createPageRoute, Functions } from '../../ui/functions';
 
 type StoryArgs = ScreenArgs['GeneratedStory'];
 const COVERED_TYPES = new Set(['text-to-story', 'voice-to-story', 'create-novel']);

@@ -13,7 +13,7 @@ import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import type { RootStackParamList, ScreenArgs } from '../../ui/navigation/types';
 import { colors, gradients } from '../../ui/theme';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { storyPictureBytes } from './storyPicture';
 
 /**

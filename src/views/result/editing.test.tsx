@@ -5,7 +5,7 @@ import { SAVED_STORIES_KEY } from '../../providers/SavedStoriesProvider';
 import { ScreenTypeProvider, type FeatureType } from '../../providers/ScreenTypeProvider';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { colors } from '../../ui/theme';
-import { createPageRoute } from '../../utils/functions';
+import { createPageRoute } from '../../ui/functions';
 
 let app: RenderedApp;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigatorKey } from '../../main/navigatorKey';
+import { navigatorKey } from '../../testing/appParts';
 import { createTestPlatform } from '../../platform/testing';
 import { SAVED_STORIES_KEY, SavedStoriesProvider } from '../../providers/SavedStoriesProvider';
 import type { SavedStoryRecord } from '../../providers/savedStoryRecords';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { getSafePreview, shownStories } from './savedList';
 
 describe('getSafePreview', () => {

@@ -12,7 +12,7 @@ import { useTranslation } from '../../ui/i18n';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { navBarClearance } from '../shell/navBarLayout';
 import { FILTERS, getSafePreview, shownStories, type SavedFilter } from './savedList';
 import { useSavedPicture } from './useSavedPicture';

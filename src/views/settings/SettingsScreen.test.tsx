@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { changeLocale } from '../../services/LocaleService';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { settings } from '../../utils/settings';
 
 const STORE_URL = 'https://store.example.test/narrio';

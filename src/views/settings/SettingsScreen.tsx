@@ -9,7 +9,7 @@ import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import type { AnalyticsEvent } from '../../utils/analyticsEvents';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { navBarClearance } from '../shell/navBarLayout';
 import { getSelectedLanguageName } from '../language-screen/languageNames';
 import { CardList } from './CardList';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 
 let app: RenderedApp;
 let backHandlers: (() => boolean | null | undefined)[];

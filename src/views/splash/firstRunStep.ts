@@ -1,7 +1,7 @@
 import { InterstitialAdService } from '../../services/ads/InterstitialAdService';
 import { UserFlowService } from '../../services/UserFlowService';
 import type { BuildContext } from '../../ui/BuildContext';
-import { createPageRoute } from '../../utils/functions';
+import { createPageRoute } from '../../ui/functions';
 
 /**
  * Where the app goes once consent is settled, after the splash interstitial if it arrived in time: the language list on the very first launch

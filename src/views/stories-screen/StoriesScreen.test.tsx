@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { CATALOGUE_TIMEOUT_MS, StoriesApiProvider, useCatalogueWarmUp } from '../../providers/StoriesApiProvider';
 import { renderQuietApp, screenEvents, type RenderedApp } from '../../testing/renderApp';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 
 const BASE = 'http://stories.test';
 const STORIES = [

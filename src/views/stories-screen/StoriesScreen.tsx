@@ -11,7 +11,7 @@ import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 import { CustomActionButton } from '../../components/CustomActionButton';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { navBarClearance } from '../shell/navBarLayout';
 import { PictureErrorIcon } from './PictureErrorIcon';
 

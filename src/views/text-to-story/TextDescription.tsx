@@ -6,7 +6,7 @@ import { WizardStepPage } from '../../components/WizardFrame';
 import { StepProvider } from '../../providers/StepProvider';
 import { useBuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 
 /** The text wizard's first page: the idea, typed. */
 export function TextDescription() {

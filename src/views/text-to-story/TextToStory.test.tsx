@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigatorKey } from '../../main/navigatorKey';
+import { navigatorKey } from '../../testing/appParts';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { colors } from '../../ui/theme';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { progressFraction } from '../../components/WizardFrame';
 import { themeGrid } from '../wizard-steps/themeData';
 

@@ -3,7 +3,7 @@ import type { FileRef } from '../../platform/files/types';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import type { BuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 
 /** AAC-LC in an .m4a file, CD rate in stereo, with the microphone's sound as it is. */
 export const RECORDING_SETTINGS: RecordingSettings = {

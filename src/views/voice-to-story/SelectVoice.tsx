@@ -8,7 +8,7 @@ import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { PreviewPlayer } from './PreviewPlayer';
 import { RecordingDialog } from './RecordingDialog';
 import { RecordingSession } from './RecordingSession';

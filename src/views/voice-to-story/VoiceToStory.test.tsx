@@ -6,7 +6,7 @@ import { appOpenIntent } from '../../services/appOpenIntent';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { SNACK_BAR_DURATION_MS } from '../../ui/SnackBar';
 import { colors } from '../../ui/theme';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { _formatDuration } from './voiceFiles';
 import { waveformPeaks } from './Waveform';
 

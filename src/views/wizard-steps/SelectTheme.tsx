@@ -12,7 +12,7 @@ import { Config } from '../../services/Config';
 import { useBuildContext } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
-import { Functions } from '../../utils/functions';
+import { Functions } from '../../ui/functions';
 import { themeData, themeGrid, type ThemeCell } from './themeData';
 import { ThemeItem } from './ThemeItem';
 import { useOnline } from '../text-to-story/useOnline';

@@ -15,7 +15,7 @@ import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { colors, gradients } from '../../ui/theme';
-import { createPageRoute, Functions } from '../../utils/functions';
+import { createPageRoute, Functions } from '../../ui/functions';
 import { pickCoverFromGallery } from '../../flows/photo-picking/galleryPick';
 
 type CoverSource = 'upload' | 'generate';

@@ -1,9 +1,9 @@
-import { runStartup } from '../main/main';
+import { runStartup } from '../testing/appParts';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { addTranslations } from '../services/translations';
-import { contextFrom, type BuildContext } from '../ui/BuildContext';
+import { contextFrom, type BuildContext } from './BuildContext';
 import { Functions } from './functions';
-import { settings } from './settings';
+import { settings } from '../utils/settings';
 
 const STORE_URL = 'https://store.example.test/narrio?id=app.narrio';
 const PRIVACY_URL = 'https://narrio.example.test/privacy';

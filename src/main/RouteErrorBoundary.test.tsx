@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
-import { createPageRoute } from '../../utils/functions';
+import { renderQuietApp, type RenderedApp } from '../testing/renderApp';
+import { createPageRoute } from '../ui/functions';
 
 // The wizard stands in for any page that fails to draw.
-jest.mock('../../views/text-to-story/TextToStory', () => ({
+jest.mock('../views/text-to-story/TextToStory', () => ({
   __esModule: true,
   default: () => {
     throw new Error('broken page');

@@ -1,6 +1,6 @@
-import type { BuildContext } from '../ui/BuildContext';
-import type { PageName, PageRoute, ScreenArgs } from '../ui/navigation/types';
-import { settings } from './settings';
+import type { BuildContext } from './BuildContext';
+import type { PageName, PageRoute, ScreenArgs } from './navigation/types';
+import { settings } from '../utils/settings';
 
 const MAIL_NOT_OPENED = 'An error occurred while trying to launch email.';
 const MAIL_PLATFORM_FAILED = 'Could not launch email client.';

@@ -1,10 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { ScreenTypeProvider, type FeatureType } from '../providers/ScreenTypeProvider';
-import { StepProvider } from '../providers/StepProvider';
-import { useBuildContext } from '../ui/BuildContext';
-import { ApiService } from '../flows/generation/ApiService';
-import { WizardFrame } from './WizardFrame';
+import { ScreenTypeProvider, type FeatureType } from '../../providers/ScreenTypeProvider';
+import { StepProvider } from '../../providers/StepProvider';
+import { useBuildContext } from '../../ui/BuildContext';
+import { ApiService } from '../../flows/generation/ApiService';
+import { WizardFrame } from '../../components/WizardFrame';
 
 /**
  * A story wizard: its own, empty request each time it opens, and what its pages need fetched

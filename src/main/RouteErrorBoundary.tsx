@@ -2,11 +2,11 @@ import { StackActions, type NavigationProp, type ParamListBase } from '@react-na
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BackArrowIcon } from '../../components/icons/BackArrowIcon';
-import { Functions } from '../../utils/functions';
-import { useRuntime } from '../BuildContext';
-import { useSizing } from '../sizing';
-import { colors } from '../theme';
+import { BackArrowIcon } from '../components/icons/BackArrowIcon';
+import { Functions } from '../ui/functions';
+import { useRuntime } from '../ui/BuildContext';
+import { useSizing } from '../ui/sizing';
+import { colors } from '../ui/theme';
 
 interface Props {
   onError: (error: Error) => void;

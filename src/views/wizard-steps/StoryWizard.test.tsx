@@ -1,8 +1,8 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { ScreenTypeProvider } from '../providers/ScreenTypeProvider';
-import { renderQuietApp } from '../testing/renderApp';
-import { Functions } from '../utils/functions';
+import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
+import { renderQuietApp } from '../../testing/renderApp';
+import { Functions } from '../../ui/functions';
 
 describe('a story wizard reached without its Home card (a reload, a typed address)', () => {
   it.each([
