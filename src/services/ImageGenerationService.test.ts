@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { ImageGenerationService } from './ImageGenerationService';
 import { closedPortUrl, FETCH_OWN_HEADERS, json, LocalHttpServer, type Reply, type SeenRequest, useNodeFetch } from '../testing/localHttp';
+import type { MemoryLog } from '../logger/memorySink';
+import { captureLogs } from '../testing/logs';
 
 // A made-up token of the service's shape: a two-letter prefix, a hyphen and 45 letters and digits.
 const TOKEN = `vk-${'Q7'.repeat(22)}x`;
@@ -13,13 +15,14 @@ const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x
 
 useNodeFetch();
 let local: LocalHttpServer;
-let logs: string[];
+let captured: MemoryLog;
+const logs = () => captured.linesOf('ImageGenerationService');
 beforeAll(async () => {
   local = await LocalHttpServer.start();
 });
 beforeEach(() => {
   local.reset();
-  logs = [];
+  captured = captureLogs();
 });
 afterAll(() => local.stop());
 
@@ -29,7 +32,7 @@ function serve(generation: Reply, others: Record<string, Reply> = {}) {
 }
 
 function generate(baseUrl = local.baseUrl, signal?: AbortSignal) {
-  return ImageGenerationService.generateImage(PROMPT, STYLE, { server: { baseUrl, token: TOKEN }, signal, log: (line) => logs.push(line) });
+  return ImageGenerationService.generateImage(PROMPT, STYLE, { server: { baseUrl, token: TOKEN }, signal });
 }
 
 /** The multipart fields in the order they arrived, read by Node's own form-data parser. */
@@ -59,7 +62,7 @@ describe('the generation request', () => {
     ]);
     // Text fields only: no part carries a file name or a content type of its own.
     expect(request.body.toString('latin1')).not.toMatch(/filename=|Content-Type:/i);
-    expect(logs.join('\n')).not.toContain(TOKEN);
+    expect(logs().join('\n')).not.toContain(TOKEN);
   });
 });
 
@@ -80,7 +83,7 @@ describe('a picture in the answer body', () => {
 
     expect(result).toEqual(bytes);
     expect(local.seen).toHaveLength(1);
-    expect(logs).toEqual([`🧠 Prompt: ${PROMPT}`, `🎨 Style: ${STYLE}`, '📦 Raw image bytes received (not JSON)']);
+    expect(logs()).toEqual([`🧠 Prompt: ${PROMPT}`, `🎨 Style: ${STYLE}`, '📦 Raw image bytes received (not JSON)']);
   });
 });
 
@@ -99,7 +102,7 @@ describe('an answer of 200 that is no picture', () => {
 
     expect(await generate()).toBeUndefined();
     expect(local.seen).toHaveLength(1);
-    expect(logs.slice(2)).toEqual(['📦 Raw image bytes received (not JSON)', `❌ The answer is not a picture (${bytes.length} bytes)`]);
+    expect(logs().slice(2)).toEqual(['📦 Raw image bytes received (not JSON)', `❌ The answer is not a picture (${bytes.length} bytes)`]);
   });
 
   it('gives no picture when the address it points at answers 200 with a page of text', async () => {
@@ -107,7 +110,7 @@ describe('an answer of 200 that is no picture', () => {
 
     expect(await generate()).toBeUndefined();
     expect(local.seen).toHaveLength(2);
-    expect(logs[logs.length - 1]).toBe('❌ The answer is not a picture (25 bytes)');
+    expect(logs()[logs().length - 1]).toBe('❌ The answer is not a picture (25 bytes)');
   });
 
   it.each([
@@ -117,7 +120,7 @@ describe('an answer of 200 that is no picture', () => {
     serve({ status: 200, body: PNG, contentType: 'image/png' });
     const asked: Uint8Array[] = [];
     const decodes = async (bytes: Uint8Array) => (asked.push(bytes), decodable);
-    const outcome = await ImageGenerationService.generateImage(PROMPT, STYLE, { server: { baseUrl: local.baseUrl, token: TOKEN }, log: (line) => logs.push(line), decodes });
+    const outcome = await ImageGenerationService.generateImage(PROMPT, STYLE, { server: { baseUrl: local.baseUrl, token: TOKEN }, decodes });
 
     expect(outcome).toEqual(result);
     expect(asked).toEqual([PNG]);
@@ -133,7 +136,7 @@ describe('an answer pointing at the picture', () => {
     expect(result).toEqual(JPEG);
     expect(local.requestLines).toEqual(['POST /v2/image/generations', 'GET /files/result.jpg?sig=abc']);
     expect(ownHeaders(local.seen[1])).toEqual([]);
-    expect(logs.slice(2)).toEqual([`✅ Image URL: ${address}`]);
+    expect(logs().slice(2)).toEqual([`✅ Image URL: ${address}`]);
   });
 
   it('reads the answer one character per byte, not as UTF-8', async () => {
@@ -156,7 +159,7 @@ describe('an answer pointing at the picture', () => {
     serve(json(body), picture ? { '/gone.png': picture } : {});
 
     expect(await generate()).toBeUndefined();
-    expect(logs[logs.length - 1]).toBe(logged);
+    expect(logs()[logs().length - 1]).toBe(logged);
     expect(local.seen).toHaveLength(requests);
   });
 });
@@ -169,7 +172,7 @@ describe('failures', () => {
     serve({ status, body });
 
     expect(await generate()).toBeUndefined();
-    expect(logs.slice(2)).toEqual([`❌ Failed with status: ${status}`, `📄 Response: ${body}`]);
+    expect(logs().slice(2)).toEqual([`❌ Failed with status: ${status}`, `📄 Response: ${body}`]);
     expect(local.seen).toHaveLength(1);
   });
 
@@ -181,7 +184,7 @@ describe('failures', () => {
     serve(reply);
 
     expect(await generate(await baseUrl())).toBeUndefined();
-    expect(logs[logs.length - 1].startsWith(logged)).toBe(true);
+    expect(logs()[logs().length - 1].startsWith(logged)).toBe(true);
     expect(local.seen.length).toBeLessThanOrEqual(1);
   });
 

@@ -1,13 +1,16 @@
 import type { ImageGenerationServer } from '../providers/ImageServicesProvider';
 import { bytesToLatin1 } from '../utils/base64';
 import { pictureFormat } from '../utils/fileSignatures';
+import { logger, type Logger } from '../logger';
+
+const serviceLog = logger('ImageGenerationService');
 
 export interface GenerateImageOptions {
   server: ImageGenerationServer;
   /** Aborting it ends the call with no picture. */
   signal?: AbortSignal;
-  /** Where the diagnostic lines go; the debug log unless a test collects them. */
-  log?: (line: string) => void;
+  /** Where the diagnostic lines go: this service's own logger unless the caller hands one. */
+  log?: Logger;
   /** Whether the platform's decoder can read the picture; without it the first bytes alone decide. */
   decodes?: (bytes: Uint8Array) => Promise<boolean>;
 }
@@ -33,17 +36,17 @@ export const ImageGenerationService = {
    * no picture among them. Never throws.
    */
   async generateImage(prompt: string, style: string, options: GenerateImageOptions): Promise<Uint8Array | undefined> {
-    const { server, signal, log = console.log, decodes } = options;
+    const { server, signal, log = serviceLog, decodes } = options;
     // A failing service can still answer 200 with a page of text: only a picture is a picture.
     const pictureOrNothing = async (bytes: Uint8Array): Promise<Uint8Array | undefined> => {
       if (!pictureFormat(bytes) || (decodes && !(await decodes(bytes)))) {
-        log(`❌ The answer is not a picture (${bytes.length} bytes)`);
+        log.debug(`❌ The answer is not a picture (${bytes.length} bytes)`);
         return undefined;
       }
       return bytes;
     };
-    log(`🧠 Prompt: ${prompt}`);
-    log(`🎨 Style: ${style}`);
+    log.debug(`🧠 Prompt: ${prompt}`);
+    log.debug(`🎨 Style: ${style}`);
     try {
       // The encoder sets the multipart content type with its boundary; the service reads the fields in this order.
       const form = new FormData();
@@ -59,8 +62,8 @@ export const ImageGenerationService = {
       });
       if (response.status !== 200) {
         const body = await response.text();
-        log(`❌ Failed with status: ${response.status}`);
-        log(`📄 Response: ${body}`);
+        log.debug(`❌ Failed with status: ${response.status}`);
+        log.debug(`📄 Response: ${body}`);
         return undefined;
       }
 
@@ -68,25 +71,25 @@ export const ImageGenerationService = {
       const bytes = new Uint8Array(await response.arrayBuffer());
       const answer = readAnswer(bytes);
       if (answer.kind === 'picture-bytes') {
-        log('📦 Raw image bytes received (not JSON)');
+        log.debug('📦 Raw image bytes received (not JSON)');
         return await pictureOrNothing(bytes);
       }
       const imageUrl = answer.value.image_url;
       if (imageUrl === undefined || imageUrl === null) {
-        log('❌ JSON response received but no image_url found.');
+        log.debug('❌ JSON response received but no image_url found.');
         return undefined;
       }
-      log(`✅ Image URL: ${typeof imageUrl === 'string' ? imageUrl : JSON.stringify(imageUrl)}`);
+      log.debug(`✅ Image URL: ${typeof imageUrl === 'string' ? imageUrl : JSON.stringify(imageUrl)}`);
       if (typeof imageUrl !== 'string') throw new TypeError(`image_url is not text: ${JSON.stringify(imageUrl)}`);
 
       const picture = await fetch(imageUrl, { signal });
       if (picture.status !== 200) {
-        log('❌ Failed to fetch image from URL');
+        log.debug('❌ Failed to fetch image from URL');
         return undefined;
       }
       return await pictureOrNothing(new Uint8Array(await picture.arrayBuffer()));
     } catch (error) {
-      log(`💥 Exception in generateImage: ${String(error)}`);
+      log.debug(`💥 Exception in generateImage: ${String(error)}`);
       return undefined;
     }
   },
