@@ -2,6 +2,8 @@
 import { MemoryFiles } from '../platform/files/testing';
 import { abortableWait, ghibliStylePrompt, GhibliService, type GhibliOutcome } from './GhibliService';
 import { closedPortUrl, FETCH_OWN_HEADERS, json, LocalHttpServer, type Reply, useNodeFetch } from '../testing/localHttp';
+import type { MemoryLog } from '../logger/memorySink';
+import { captureLogs } from '../testing/logs';
 
 // A made-up key of the service's shape: 60 letters and digits, mixed case.
 const KEY = 'Gh1bLiTestKey'.repeat(5).slice(0, 60);
@@ -14,14 +16,15 @@ const NOT_BASE64: Reply = { status: 200, body: '<html>Not ready</html>' };
 
 useNodeFetch();
 let local: LocalHttpServer;
-let logs: string[];
+let captured: MemoryLog;
+const logs = () => captured.linesOf('GhibliService');
 let waits: number[];
 beforeAll(async () => {
   local = await LocalHttpServer.start();
 });
 beforeEach(() => {
   local.reset();
-  logs = [];
+  captured = captureLogs();
   waits = [];
 });
 afterAll(() => local.stop());
@@ -58,7 +61,6 @@ function transform(options: { description?: string; signal?: AbortSignal; baseUr
     description: options.description ?? '',
     photo: { uri: 'file:///photos/cat.jpg' },
     signal: options.signal,
-    log: (line) => logs.push(line),
     wait:
       options.wait ??
       (async (ms) => {
@@ -99,12 +101,12 @@ describe('the transform request', () => {
       }),
     );
     // The opening line comes from the flow that shows the progress dialog.
-    expect(logs.slice(0, 3)).toEqual([
+    expect(logs().slice(0, 3)).toEqual([
       `📥 Image bytes read: ${PHOTO.length} bytes`,
       `📝 Step 2: Final prompt: ${prompt}`,
       '🟢 Step 3: Sending POST to ControlNet API...',
     ]);
-    expect(logs.join('\n')).not.toContain(KEY);
+    expect(logs().join('\n')).not.toContain(KEY);
   });
 });
 
@@ -117,7 +119,7 @@ describe('a picture without polling', () => {
     expect(local.requestLines).toEqual([`POST ${CONTROLNET}`, 'GET /out/1.b64']);
     expect(Object.keys(local.seen[1].headers).filter((name) => !FETCH_OWN_HEADERS.includes(name))).toEqual([]);
     expect(waits).toEqual([]);
-    expect(logs.slice(3)).toEqual([
+    expect(logs().slice(3)).toEqual([
       '✅ Step 4: Response received: 200',
       `📦 Response JSON: ${JSON.stringify(answer)}`,
       '🖼️ Step 5.1: Direct output image found, fetching...',
@@ -133,7 +135,7 @@ describe('a picture without polling', () => {
 
     expect(await transform()).toEqual({ kind: 'picture', bytes: PICTURE });
     expect(local.requestLines).toEqual([`POST ${CONTROLNET}`, 'GET /future/1']);
-    expect(logs.slice(-2)).toEqual([`🔵 Step 5: Trying future_links: ${address('/future/1')}`, '✅ Step 6: future_links base64 decoded successfully']);
+    expect(logs().slice(-2)).toEqual([`🔵 Step 5: Trying future_links: ${address('/future/1')}`, '✅ Step 6: future_links base64 decoded successfully']);
   });
 
   it.each<[string, Reply, string | undefined]>([
@@ -148,7 +150,7 @@ describe('a picture without polling', () => {
 
     expect(await transform()).toEqual({ kind: 'picture', bytes: PICTURE });
     expect(local.requestLines).toEqual([`POST ${CONTROLNET}`, 'GET /future/1', 'GET /out/1']);
-    if (logged) expect(logs).toContain(logged);
+    if (logged) expect(logs()).toContain(logged);
   });
 
   it('goes on to polling when "future_links" does not deliver, taking no "output" of an unfinished job', async () => {
@@ -179,8 +181,8 @@ describe('polling a queued job', () => {
       expect(poll.headers['content-type']).toBe('application/json');
       expect(poll.body.toString()).toBe(JSON.stringify({ key: KEY }));
     }
-    expect(logs).toContain(`📡 Step 6: Using fetch URL: ${address('/api/v6/images/fetch/123')}`);
-    expect(logs.filter((line) => /^(🔄|⌛|✅ Step 8|⏳)/u.test(line))).toEqual([
+    expect(logs()).toContain(`📡 Step 6: Using fetch URL: ${address('/api/v6/images/fetch/123')}`);
+    expect(logs().filter((line) => /^(🔄|⌛|✅ Step 8|⏳)/u.test(line))).toEqual([
       '⏳ Step 7: Polling for image result...',
       '🔄 Polling attempt 1/18',
       '⌛ Still processing...',
@@ -190,7 +192,7 @@ describe('polling a queued job', () => {
       '🔄 Polling attempt 5/18',
       '✅ Step 8: Polled base64 image decoded successfully',
     ]);
-    expect(logs.join('\n')).not.toContain(KEY);
+    expect(logs().join('\n')).not.toContain(KEY);
   });
 
   it.each([
@@ -211,8 +213,8 @@ describe('polling a queued job', () => {
     expect(await transform()).toEqual({ kind: 'failed', message: 'Image processing timed out. Try again.' });
     expect(waits).toEqual(Array(18).fill(8000));
     expect(polls()).toHaveLength(18);
-    expect(logs.filter((line) => line.startsWith('🔄'))).toHaveLength(18);
-    expect(logs.slice(-2)).toEqual(['⌛ Still processing...', '🛑 Polling timeout reached']);
+    expect(logs().filter((line) => line.startsWith('🔄'))).toHaveLength(18);
+    expect(logs().slice(-2)).toEqual(['⌛ Still processing...', '🛑 Polling timeout reached']);
   });
 
   it('stops polling at once on an unexpected status, with the time-out message', async () => {
@@ -220,7 +222,7 @@ describe('polling a queued job', () => {
 
     expect(await transform()).toEqual({ kind: 'failed', message: 'Image processing timed out. Try again.' });
     expect(polls()).toHaveLength(2);
-    expect(logs.slice(-2)).toEqual(['❗ Unexpected fetch status: failed', '🛑 Polling timeout reached']);
+    expect(logs().slice(-2)).toEqual(['❗ Unexpected fetch status: failed', '🛑 Polling timeout reached']);
   });
 });
 
@@ -237,7 +239,7 @@ describe('pictures that are not Base64', () => {
 
     expect(await transform()).toEqual({ kind: 'failed', message: 'Image decoding failed.' });
     expect(local.seen).toHaveLength(2);
-    expect(logs[logs.length - 1]).toMatch(/^❌ Failed to decode image from output: SyntaxError: /);
+    expect(logs()[logs().length - 1]).toMatch(/^❌ Failed to decode image from output: SyntaxError: /);
   });
 
   it('fails a polled output that is not Base64 without polling again', async () => {
@@ -245,7 +247,7 @@ describe('pictures that are not Base64', () => {
 
     expect(await transform()).toEqual({ kind: 'failed', message: 'Failed to decode generated image.' });
     expect(polls()).toHaveLength(1);
-    expect(logs[logs.length - 1]).toMatch(/^❌ Failed to decode base64 image from polling: SyntaxError: /);
+    expect(logs()[logs().length - 1]).toMatch(/^❌ Failed to decode base64 image from polling: SyntaxError: /);
   });
 });
 
@@ -260,14 +262,14 @@ describe('refusals and failures', () => {
 
     expect(await transform()).toEqual({ kind: 'refused', message });
     expect(local.seen).toHaveLength(1);
-    expect(logs[logs.length - 1]).toBe(`❌ API error: ${message}`);
+    expect(logs()[logs().length - 1]).toBe(`❌ API error: ${message}`);
   });
 
   it('reports a refusal read from an error status, with the status logged', async () => {
     serve({ transform: json({ status: 'error', message: 'Rate limit exceeded' }, 429) });
 
     expect(await transform()).toEqual({ kind: 'refused', message: 'Rate limit exceeded' });
-    expect(logs).toContain('✅ Step 4: Response received: 429');
+    expect(logs()).toContain('✅ Step 4: Response received: 429');
   });
 
   const failures: [string, () => Promise<{ baseUrl?: string; files?: MemoryFiles }>, Script, boolean, string][] = [
@@ -282,7 +284,7 @@ describe('refusals and failures', () => {
     const outcome = await transform(await setUp());
 
     expect(outcome).toMatchObject({ kind: 'error', offline });
-    const last = logs[logs.length - 1];
+    const last = logs()[logs().length - 1];
     expect(last.startsWith(`🚨 Exception caught: ${logged}`)).toBe(true);
     expect(last).toBe(`🚨 Exception caught: ${String((outcome as Extract<GhibliOutcome, { kind: 'error' }>).error)}`);
   });
@@ -310,7 +312,7 @@ describe('cancelling', () => {
 
     expect(outcome).toEqual({ kind: 'cancelled' });
     expect(polls()).toHaveLength(1);
-    expect(logs.some((line) => line.startsWith('🚨'))).toBe(false);
+    expect(logs().some((line) => line.startsWith('🚨'))).toBe(false);
   });
 
   it('stops while a poll is on its way, with no further request', async () => {

@@ -1,6 +1,9 @@
 import type { FileRef, FilesPort } from '../platform/files/types';
 import type { GhibliServer } from '../providers/ImageServicesProvider';
 import { base64ToBytes, bytesToBase64 } from '../utils/base64';
+import { logger, type Logger } from '../logger';
+
+const serviceLog = logger('GhibliService');
 
 /**
  * How a transform ended. `failed` carries the message the user is shown ("Image decoding failed.",
@@ -23,7 +26,8 @@ export interface GhibliTransformRequest {
   photo: FileRef;
   /** Aborting it stops the requests and the polling; the outcome is then `cancelled`. */
   signal?: AbortSignal;
-  log?: (line: string) => void;
+  /** Where the diagnostic lines go: this service's own logger unless the caller hands one. */
+  log?: Logger;
   /** The pause between two polls; a timer unless a test runs the polling on its own clock. Rejects when the signal aborts. */
   wait?: (ms: number, signal?: AbortSignal) => Promise<void>;
 }
@@ -80,7 +84,7 @@ class Cancelled extends Error {}
 /** Redraws a photo as a hand-drawn anime picture through the ControlNet service, polling a queued job. */
 export const GhibliService = {
   async transform(request: GhibliTransformRequest): Promise<GhibliOutcome> {
-    const { server, files, description, photo, signal, log = console.log, wait = abortableWait } = request;
+    const { server, files, description, photo, signal, log = serviceLog, wait = abortableWait } = request;
     // Set when a request got no answer at all, as opposed to an answer that could not be read.
     let unanswered = false;
 
@@ -112,12 +116,12 @@ export const GhibliService = {
       checkCancelled();
       const bytes = await files.readBytes(photo);
       checkCancelled();
-      log(`📥 Image bytes read: ${bytes.length} bytes`);
+      log.debug(`📥 Image bytes read: ${bytes.length} bytes`);
       const initImage = bytesToBase64(bytes);
 
       const prompt = ghibliPrompt(description);
-      log(`📝 Step 2: Final prompt: ${prompt}`);
-      log('🟢 Step 3: Sending POST to ControlNet API...');
+      log.debug(`📝 Step 2: Final prompt: ${prompt}`);
+      log.debug('🟢 Step 3: Sending POST to ControlNet API...');
       // The service reads "height" and "width" as text.
       const response = await postJson(`${server.baseUrl}/api/v5/controlnet`, {
         key: server.key,
@@ -132,23 +136,23 @@ export const GhibliService = {
         base64: true,
         temp: 'no',
       });
-      log(`✅ Step 4: Response received: ${response.status}`);
+      log.debug(`✅ Step 4: Response received: ${response.status}`);
       // Refusals come with their reason in a JSON body whatever the status.
       const answer: unknown = JSON.parse(await readText(response));
-      log(`📦 Response JSON: ${JSON.stringify(answer)}`);
+      log.debug(`📦 Response JSON: ${JSON.stringify(answer)}`);
 
       const futureLink = firstAddress(member(answer, 'future_links'));
       if (futureLink !== undefined) {
-        log(`🔵 Step 5: Trying future_links: ${asText(futureLink)}`);
+        log.debug(`🔵 Step 5: Trying future_links: ${asText(futureLink)}`);
         const picture = await send(futureLink);
         if (picture.status === 200) {
           try {
             const decoded = decodePicture(await readText(picture));
-            log('✅ Step 6: future_links base64 decoded successfully');
+            log.debug('✅ Step 6: future_links base64 decoded successfully');
             return { kind: 'picture', bytes: decoded };
           } catch (error) {
             if (error instanceof Cancelled) throw error;
-            log(`❌ Error decoding base64 image from future_links: ${String(error)}`);
+            log.debug(`❌ Error decoding base64 image from future_links: ${String(error)}`);
           }
         }
       }
@@ -156,16 +160,16 @@ export const GhibliService = {
       const status = member(answer, 'status');
       const output = firstAddress(member(answer, 'output'));
       if (status === 'success' && output !== undefined) {
-        log('🖼️ Step 5.1: Direct output image found, fetching...');
+        log.debug('🖼️ Step 5.1: Direct output image found, fetching...');
         const picture = await send(output);
         if (picture.status === 200) {
           const body = await readText(picture);
           try {
             const decoded = decodePicture(body);
-            log('✅ Step 5.2: Image decoded successfully from output');
+            log.debug('✅ Step 5.2: Image decoded successfully from output');
             return { kind: 'picture', bytes: decoded };
           } catch (error) {
-            log(`❌ Failed to decode image from output: ${String(error)}`);
+            log.debug(`❌ Failed to decode image from output: ${String(error)}`);
             return { kind: 'failed', message: DECODING_FAILED };
           }
         }
@@ -177,22 +181,22 @@ export const GhibliService = {
         fetchResult !== undefined && fetchResult !== null
           ? asText(fetchResult)
           : `${server.baseUrl}/api/v6/images/fetch/${id === undefined || id === null ? '' : asText(id)}`;
-      log(`📡 Step 6: Using fetch URL: ${fetchUrl}`);
+      log.debug(`📡 Step 6: Using fetch URL: ${fetchUrl}`);
 
       if (status !== 'processing') {
         const message = member(answer, 'message');
         const reason = message === undefined || message === null ? UNKNOWN_ERROR : asText(message);
-        log(`❌ API error: ${reason}`);
+        log.debug(`❌ API error: ${reason}`);
         return { kind: 'refused', message: reason };
       }
 
-      log('⏳ Step 7: Polling for image result...');
+      log.debug('⏳ Step 7: Polling for image result...');
       for (let attempt = 1; attempt <= POLL_ATTEMPTS; attempt++) {
-        log(`🔄 Polling attempt ${attempt}/${POLL_ATTEMPTS}`);
+        log.debug(`🔄 Polling attempt ${attempt}/${POLL_ATTEMPTS}`);
         checkCancelled();
         await wait(POLL_INTERVAL_MS, signal);
         const poll: unknown = JSON.parse(await readText(await postJson(fetchUrl, { key: server.key })));
-        log(`📥 Fetch poll response: ${JSON.stringify(poll)}`);
+        log.debug(`📥 Fetch poll response: ${JSON.stringify(poll)}`);
         const pollStatus = member(poll, 'status');
         if (pollStatus === 'success') {
           const address = firstAddress(member(poll, 'output'));
@@ -202,24 +206,24 @@ export const GhibliService = {
           const body = await readText(picture);
           try {
             const decoded = decodePicture(body);
-            log('✅ Step 8: Polled base64 image decoded successfully');
+            log.debug('✅ Step 8: Polled base64 image decoded successfully');
             return { kind: 'picture', bytes: decoded };
           } catch (error) {
-            log(`❌ Failed to decode base64 image from polling: ${String(error)}`);
+            log.debug(`❌ Failed to decode base64 image from polling: ${String(error)}`);
             return { kind: 'failed', message: POLLED_DECODING_FAILED };
           }
         } else if (pollStatus === 'processing') {
-          log('⌛ Still processing...');
+          log.debug('⌛ Still processing...');
         } else {
-          log(`❗ Unexpected fetch status: ${asText(pollStatus)}`);
+          log.debug(`❗ Unexpected fetch status: ${asText(pollStatus)}`);
           break;
         }
       }
-      log('🛑 Polling timeout reached');
+      log.debug('🛑 Polling timeout reached');
       return { kind: 'failed', message: TIMED_OUT };
     } catch (error) {
       if (error instanceof Cancelled || signal?.aborted) return { kind: 'cancelled' };
-      log(`🚨 Exception caught: ${String(error)}`);
+      log.debug(`🚨 Exception caught: ${String(error)}`);
       return { kind: 'error', error, offline: unanswered };
     }
   },

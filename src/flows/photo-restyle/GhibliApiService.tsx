@@ -29,7 +29,6 @@ export class GhibliApiService {
         description,
         photo: imageFile,
         signal: controller.signal,
-        log: (line) => console.log(line),
       });
     } catch (error) {
       outcome = { kind: 'error', error, offline: false };
