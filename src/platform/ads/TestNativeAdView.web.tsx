@@ -1,13 +1,14 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, gradients } from '../../ui/theme';
-import type { NativeAdViewProps } from './types';
+import type { NativeAdLook, NativeAdViewProps } from './types';
 
 // One-row layouts put the button beside the texts rather than under them.
 const ONE_ROW_LAYOUTS = new Set(['adStyle3a', 'adStyle3b']);
 
 /** A native test ad: plainly labelled, with made-up content in the shape of the layout it was requested for. */
-export default function TestNativeAdView({ ad, height }: NativeAdViewProps) {
+export default function TestNativeAdView({ ad, height, look }: NativeAdViewProps) {
+  const styles = useMemo(() => stylesFor(look), [look]);
   const isFull = ad.layoutId === 'adStyleFull';
   const isOneRow = ONE_ROW_LAYOUTS.has(ad.layoutId);
   const hasRoomForBody = height === undefined || height >= 200;
@@ -45,48 +46,49 @@ export default function TestNativeAdView({ ad, height }: NativeAdViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesFor = (look: NativeAdLook) =>
+  StyleSheet.create({
   fill: { flex: 1 },
   box: {
-    backgroundColor: colors.panel,
+    backgroundColor: look.panel,
     borderRadius: 12,
     borderWidth: 2,
     borderStyle: 'dashed',
-    borderColor: gradients.gold[0],
+    borderColor: look.gold,
     padding: 10,
     gap: 8,
     justifyContent: 'space-between',
     overflow: 'hidden',
   },
-  full: { backgroundColor: colors.black, borderRadius: 0, padding: 20, justifyContent: 'center', gap: 24 },
+  full: { backgroundColor: look.black, borderRadius: 0, padding: 20, justifyContent: 'center', gap: 24 },
   oneRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   texts: { gap: 4, flexShrink: 1 },
   oneRowTexts: { flex: 1, gap: 2 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   badge: {
-    backgroundColor: gradients.gold[0],
-    color: colors.black,
+    backgroundColor: look.gold,
+    color: look.black,
     fontSize: 10,
     fontWeight: '700',
     borderRadius: 3,
     paddingHorizontal: 4,
   },
-  label: { color: colors.white, fontSize: 16, fontWeight: '800', letterSpacing: 0.5 },
+  label: { color: look.white, fontSize: 16, fontWeight: '800', letterSpacing: 0.5 },
   labelFull: { fontSize: 32 },
-  small: { color: colors.lightGrey, fontSize: 10, flexShrink: 1 },
-  headline: { color: colors.white, fontSize: 15, ...fonts.semiBold },
-  body: { color: colors.lightGrey, fontSize: 13 },
+  small: { color: look.lightGrey, fontSize: 10, flexShrink: 1 },
+  headline: { color: look.white, fontSize: 15, ...look.semiBold },
+  body: { color: look.lightGrey, fontSize: 13 },
   button: {
     alignSelf: 'stretch',
-    backgroundColor: gradients.accent[1],
-    color: colors.white,
+    backgroundColor: look.accent,
+    color: look.white,
     borderRadius: 8,
     overflow: 'hidden',
     paddingHorizontal: 14,
     paddingVertical: 8,
     fontSize: 14,
     textAlign: 'center',
-    ...fonts.semiBold,
+    ...look.semiBold,
   },
   buttonFull: { paddingVertical: 14, fontSize: 17 },
   buttonOneRow: { alignSelf: 'center' },

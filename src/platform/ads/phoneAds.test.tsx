@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { AdEventType, AppOpenAd, InterstitialAd, NativeAd } from 'react-native-google-mobile-ads';
 
 import { ads } from './index';
+import { PLAIN_AD_LOOK } from './testing';
 import { NATIVE_LAYOUT_IDS } from './types';
 
 // A stand-in for the SDK's JavaScript side: full-screen ads whose events the test fires, and native ads with content.
@@ -180,7 +181,7 @@ describe('native ads', () => {
     'are drawn in %s with the badge, the ad content and media: %s',
     async (layoutId, hasMedia) => {
       const ad = await ads.loadNative('unit-1', layoutId);
-      render(<ads.NativeAdView ad={ad} height={130} />);
+      render(<ads.NativeAdView ad={ad} height={130} look={PLAIN_AD_LOOK} />);
       expect(screen.getByText('Ad')).toBeTruthy();
       expect(screen.getByText('Read more stories')).toBeTruthy();
       expect(screen.getByText('Install')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import type { AdapterStatus, AdsPort, FullScreenAd, FullScreenAdCallbacks, NativeAd, NativeAdViewProps } from './types';
+import type { AdapterStatus, AdsPort, FullScreenAd, FullScreenAdCallbacks, NativeAd, NativeAdLook, NativeAdViewProps } from './types';
 import { isNativeLayoutId } from './types';
 
 export type AdFormat = 'interstitial' | 'app-open' | 'native';
@@ -67,6 +67,18 @@ export class MemoryNativeAd implements NativeAd {
     this.disposed = true;
   }
 }
+
+/** A look for drawing ads in tests of the adapters, which sit below the app's theme. */
+export const PLAIN_AD_LOOK: NativeAdLook = {
+  panel: '#222222',
+  page: '#111111',
+  black: '#000000',
+  white: '#ffffff',
+  lightGrey: '#cccccc',
+  gold: '#ffcc00',
+  accent: '#0066ff',
+  semiBold: { fontWeight: '600' },
+};
 
 function MemoryNativeAdView({ ad, height }: NativeAdViewProps) {
   return (

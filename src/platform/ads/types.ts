@@ -33,10 +33,25 @@ export interface NativeAd {
   dispose(): void;
 }
 
+/** The app's colours and type a native ad is drawn in, handed down by the screen that shows it. */
+export interface NativeAdLook {
+  panel: string;
+  page: string;
+  black: string;
+  white: string;
+  lightGrey: string;
+  /** The badge and the test ad's frame. */
+  gold: string;
+  /** The call-to-action button. */
+  accent: string;
+  semiBold: { fontFamily?: string; fontWeight?: '600' | '700' };
+}
+
 export interface NativeAdViewProps {
   ad: NativeAd;
   /** The box the ad is drawn in; it fills its parent when absent. */
   height?: number;
+  look: NativeAdLook;
 }
 
 /** The layouts a native ad can be drawn in; matched exactly, letter case included. */

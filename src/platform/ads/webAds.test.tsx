@@ -4,6 +4,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { ads, TEST_AD_LOAD_MS } from './index.web';
+import { PLAIN_AD_LOOK } from './testing';
 import type { FullScreenAd } from './types';
 
 const overlays = () => Array.from(document.body.querySelectorAll('[role="dialog"]'));
@@ -98,7 +99,7 @@ describe('the web build test-ad network', () => {
     ['adStyleFull', undefined],
   ])('draws a native %s test ad, labelled, in its box', async (layoutId, height) => {
     const ad = await ads.loadNative('unit-native', layoutId);
-    render(<ads.NativeAdView ad={ad} height={height} />);
+    render(<ads.NativeAdView ad={ad} height={height} look={PLAIN_AD_LOOK} />);
     const view = await screen.findByTestId(`test-native-ad-${layoutId}`);
     expect(view).toHaveStyle(height === undefined ? { flex: 1 } : { height });
     expect(screen.getByText('Test ad')).toBeTruthy();

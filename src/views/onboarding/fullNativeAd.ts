@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 
+import { AD_LOOK } from '../../components/ads/InlineAdSlot';
 import { errorMessage } from '../../components/ads/inlineAds';
 import type { AdsPort, NativeAd } from '../../platform/ads/types';
 import { Config } from '../../services/Config';
@@ -51,7 +52,7 @@ class RequestedFullNativeAd implements FullNativeAd {
   }
 
   view() {
-    return this.ad ? createElement(this.ads.NativeAdView, { ad: this.ad }) : null;
+    return this.ad ? createElement(this.ads.NativeAdView, { ad: this.ad, look: AD_LOOK }) : null;
   }
 
   dispose() {
