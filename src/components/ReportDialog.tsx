@@ -8,6 +8,9 @@ import { useTranslation } from '../ui/i18n';
 import { useSizing } from '../ui/sizing';
 import { colors, gradients, type Gradient } from '../ui/theme';
 import { Functions } from '../ui/functions';
+import { logger } from '../logger';
+
+const log = logger('ReportDialog');
 
 /** What a picture can be reported for, in the order the dialog lists them. */
 export const REPORT_REASONS = ['report.nudity', 'report.hate', 'report.violence', 'report.political', 'report.copyright'] as const;
@@ -72,7 +75,7 @@ export function showReportDialog(context: BuildContext): void {
         onSubmit={(reason) => {
           // Nothing waits for the mail app: its failures reach no message.
           Functions.launchEmailForReport(context, `Report Reason: ${reason}`).catch((error: unknown) =>
-            console.log(`Report mail not opened: ${String(error)}`),
+            log.debug(`Report mail not opened: ${String(error)}`),
           );
           void close();
         }}

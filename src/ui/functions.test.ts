@@ -4,6 +4,7 @@ import { addTranslations } from '../services/translations';
 import { contextFrom, type BuildContext } from './BuildContext';
 import { Functions } from './functions';
 import { settings } from '../utils/settings';
+import { captureLogs } from '../testing/logs';
 
 const STORE_URL = 'https://store.example.test/narrio?id=app.narrio';
 const PRIVACY_URL = 'https://narrio.example.test/privacy';
@@ -13,7 +14,7 @@ let platform: TestPlatform;
 let context: BuildContext;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  captureLogs();
   Object.assign(settings, { storeUrl: STORE_URL, feedbackEmail: 'feedback@narrio.test', privacyPolicyUrl: PRIVACY_URL });
   platform = createTestPlatform();
   const runtime = await runStartup(platform, () => {});

@@ -1,4 +1,7 @@
 import { useCallback, useRef } from 'react';
+import { logger } from '../logger';
+
+const log = logger('useOneAtATime');
 
 /**
  * Runs a tap's work unless the last tap's work is still going: a second tap that lands before
@@ -11,7 +14,7 @@ export function useOneAtATime(): (work: () => Promise<unknown>) => void {
     if (busy.current) return;
     busy.current = true;
     work()
-      .catch((error) => console.log(`Tap's work failed: ${String(error)}`))
+      .catch((error) => log.debug(`Tap's work failed: ${String(error)}`))
       .finally(() => (busy.current = false));
   }, []);
 }

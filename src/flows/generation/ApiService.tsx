@@ -6,6 +6,9 @@ import type { BuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
 import { showNotSetUp } from './notSetUp';
 import { runWithProgress } from './runWithProgress';
+import { logger } from '../../logger';
+
+const log = logger('ApiService');
 
 export { MODEL_NAME } from '../../services/StoryService';
 
@@ -49,12 +52,12 @@ function answerOrReport(context: BuildContext, outcome: ModelOutcome, message: s
 export class ApiService {
   /** Fetches the model's code while the user is still in a wizard, so the last tap does not wait for it. */
   static prepareModel(context: BuildContext): void {
-    StoryService.prepare(context.platform.model).catch((error) => console.log(`Model not prepared yet: ${String(error)}`));
+    StoryService.prepare(context.platform.model).catch((error) => log.debug(`Model not prepared yet: ${String(error)}`));
   }
 
   /** Writes the story of the wizard's request and opens it in place of the progress dialog. */
   static async callAPI(context: BuildContext, featureType: string): Promise<GenerationResult> {
-    console.log(`featureType: ${featureType}`);
+    log.debug(`featureType: ${featureType}`);
     const data = context.read(StepProvider).stepData;
     const request = storyRequest(featureType, data);
     const fail = (error: unknown) => {
@@ -139,7 +142,7 @@ async function readOrEmpty(context: BuildContext, file: FileRef): Promise<Uint8A
   try {
     return await context.platform.files.readBytes(file);
   } catch (error) {
-    console.log(`Picture could not be read: ${String(error)}`);
+    log.debug(`Picture could not be read: ${String(error)}`);
     return new Uint8Array();
   }
 }

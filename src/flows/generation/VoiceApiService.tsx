@@ -7,6 +7,9 @@ import { colors } from '../../ui/theme';
 import type { GenerationResult } from './ApiService';
 import { showNotSetUp } from './notSetUp';
 import { runWithProgress } from './runWithProgress';
+import { logger } from '../../logger';
+
+const log = logger('VoiceApiService');
 
 /** Writes a story from the voice wizard's recording or uploaded audio. */
 export class VoiceApiService {
@@ -26,7 +29,7 @@ export class VoiceApiService {
       wordRange: data.wordRange ?? '',
     });
     if (prepared.kind === 'no-audio') {
-      console.log('DEBUG: No audio file found or it does not exist.');
+      log.debug('DEBUG: No audio file found or it does not exist.');
       Functions.showSnackBar(context, 'Error', 'No voice file found', colors.messageRed);
       return false;
     }

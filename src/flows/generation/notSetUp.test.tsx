@@ -11,6 +11,7 @@ import { settings } from '../../utils/settings';
 import { colors } from '../../ui/theme';
 import { ApiService } from './ApiService';
 import { VoiceApiService } from './VoiceApiService';
+import { logLines } from '../../testing/logs';
 
 // Made-up options of a real project's shape.
 const OPTIONS = { apiKey: 'AIzaFakeKeyForTests000000000000000000', appId: '1:000000000000:web:0a1b2c', projectId: 'narrio-fake', messagingSenderId: '000000000000', storageBucket: 'narrio-fake.appspot.com' };
@@ -54,7 +55,6 @@ const CALLERS: [string, (step: StepProvider) => Promise<unknown>][] = [
   ['the chapter plan', (step) => ApiService.generateNovelChapters(app.contextWith(step))],
 ];
 
-const logLines = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
 
 describe('a build without Firebase options', () => {
   it.each(CALLERS)('%s says generation is not set up in this build, and the console names the missing settings', async (_name, call) => {

@@ -1,6 +1,9 @@
 import { Functions } from '../../ui/functions';
 import type { BuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
+import { logger } from '../../logger';
+
+const log = logger('notSetUp');
 
 /**
  * Says, where the story would have been written, that this build cannot write one: the cause is a setting, not
@@ -8,6 +11,6 @@ import { colors } from '../../ui/theme';
  */
 export function showNotSetUp(context: BuildContext, { missingSettings }: { missingSettings: readonly string[] }): void {
   const missing = missingSettings.length > 0 ? `missing ${missingSettings.join(', ')}` : 'the Firebase options are there but the app did not start with them';
-  console.log(`Story generation is not set up in this build: ${missing}`);
+  log.debug(`Story generation is not set up in this build: ${missing}`);
   Functions.showSnackBar(context, context.t('generation_not_set_up_title'), context.t('generation_not_set_up'), colors.messageRed);
 }

@@ -7,6 +7,9 @@ import type { BuildContext } from '../../ui/BuildContext';
 import { Functions } from '../../ui/functions';
 import { lazily } from '../../utils/lazily';
 import { bundledFontLoader } from './fontFiles';
+import { logger } from '../../logger';
+
+const log = logger('storyPdf');
 
 export const SHARE_PDF_FAILED = 'Failed to share story as PDF.';
 
@@ -67,7 +70,7 @@ export async function shareGeneratedStoryPdf(
     const { generatedStoryLayout } = await pdfServices();
     await writeAndShare(context, 'generated', generatedStoryLayout(args.story, picture), options);
   } catch (error) {
-    console.log(`[storyPdf] ${String(error)}`);
+    log.debug(`[storyPdf] ${String(error)}`);
     failed(context);
   }
 }
@@ -89,7 +92,7 @@ export async function shareSavedStoryPdf(
     await writeAndShare(context, 'saved', savedStoryLayout(args.storyText, picture), options);
     void context.analytics.logEvent('share_pdf_story_success');
   } catch (error) {
-    console.log(`[storyPdf] ${String(error)}`);
+    log.debug(`[storyPdf] ${String(error)}`);
     failed(context);
   }
 }
@@ -117,7 +120,7 @@ export async function shareCatalogueStoryPdf(context: BuildContext, story: Stori
     await writeAndShare(context, 'catalogue', catalogueStoryLayout(story, picture), options);
     void context.analytics.logEvent('story_detail_share_pdf');
   } catch (error) {
-    console.log(`[storyPdf] ${String(error)}`);
+    log.debug(`[storyPdf] ${String(error)}`);
     void context.crashReporting.recordError(error);
     failed(context);
   }

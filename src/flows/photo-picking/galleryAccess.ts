@@ -3,6 +3,9 @@ import type { PermissionAnswer } from '../../platform/image-picker/types';
 import type { BuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
 import { Functions } from '../../ui/functions';
+import { logger } from '../../logger';
+
+const log = logger('galleryAccess');
 
 /** A permission answer as the log lines name it. */
 export const describePermission = (answer: PermissionAnswer) =>
@@ -21,27 +24,27 @@ export type GalleryPick = { kind: 'picked'; file: FileRef } | { kind: 'cancelled
  */
 export async function pickPictureFromGallery(context: BuildContext): Promise<GalleryPick> {
   const { imagePicker } = context.platform;
-  console.log('📂 Attempting to pick image from gallery...');
-  console.log('📱 Platform: Android – requesting photo permission...');
+  log.debug('📂 Attempting to pick image from gallery...');
+  log.debug('📱 Platform: Android – requesting photo permission...');
   let answer = await imagePicker.getPermission('photos');
   // Photos refused for good outweighs a storage answer that could still be asked again.
   let refusedForGood = false;
   if (!answer.granted) {
     answer = await imagePicker.requestPermission('photos');
-    console.log(`🔐 Photo permission result: ${describePermission(answer)}`);
+    log.debug(`🔐 Photo permission result: ${describePermission(answer)}`);
     refusedForGood = !answer.granted && !answer.canAskAgain;
     if (!answer.granted) {
-      console.log('📁 Fallback: requesting storage permission...');
+      log.debug('📁 Fallback: requesting storage permission...');
       answer = await imagePicker.requestPermission('storage');
-      console.log(`🔐 Storage permission result: ${describePermission(answer)}`);
+      log.debug(`🔐 Storage permission result: ${describePermission(answer)}`);
     }
   }
   if (!answer.granted) {
     if (refusedForGood || !answer.canAskAgain) {
-      console.log('🚫 Permission permanently denied. Opening settings...');
+      log.debug('🚫 Permission permanently denied. Opening settings...');
       await imagePicker.openAppSettings();
     } else {
-      console.log('⚠️ Permission temporarily denied.');
+      log.debug('⚠️ Permission temporarily denied.');
       Functions.showPlainSnackBar(context, context.t('gallery_permission_denied'));
     }
     return { kind: 'stopped' };
@@ -53,7 +56,7 @@ export async function pickPictureFromGallery(context: BuildContext): Promise<Gal
     file = await imagePicker.pickFromGallery();
   } catch (error) {
     // Offline since the page opened, or its code came broken: say so, and fetch again on the next tap.
-    console.log(`📂 The gallery picker could not be fetched: ${String(error)}`);
+    log.debug(`📂 The gallery picker could not be fetched: ${String(error)}`);
     Functions.showSnackBar(context, context.t('gallery_unavailable'), context.t('gallery_unavailable_message'), colors.messageRed);
     return { kind: 'stopped' };
   }
@@ -65,7 +68,7 @@ export async function pickPictureFromGallery(context: BuildContext): Promise<Gal
 export async function isPictureOrSay(context: BuildContext, file: FileRef): Promise<boolean> {
   // A gallery also hands over files that merely carry a picture's name: only decoding tells.
   if (await context.platform.imagePicker.isPicture(file)) return true;
-  console.log('🖼️ The file is not a picture; the page keeps what it had.');
+  log.debug('🖼️ The file is not a picture; the page keeps what it had.');
   Functions.showSnackBar(context, context.t('not_a_picture'), context.t('not_a_picture_message'), colors.messageRed);
   return false;
 }

@@ -5,6 +5,9 @@ import { colors } from '../../ui/theme';
 import { Functions } from '../../ui/functions';
 import { PermissionSettingsDialog } from '../../components/PermissionSettingsDialog';
 import { describePermission, isPictureOrSay, pickPictureFromGallery } from './galleryAccess';
+import { logger } from '../../logger';
+
+const log = logger('photoPicks');
 
 /** Whether the page that started a pick is still on screen. */
 export type IsShown = () => boolean;
@@ -24,16 +27,16 @@ export function takePhotoFromCamera(context: BuildContext, isShown: IsShown): Pr
   const { imagePicker } = context.platform;
   return awayFromApp(async () => {
     try {
-      console.log('📷 Attempting to take image from camera...');
+      log.debug('📷 Attempting to take image from camera...');
       let answer = await imagePicker.getPermission('camera');
-      console.log(`🔍 Initial camera permission status: ${describePermission(answer)}`);
+      log.debug(`🔍 Initial camera permission status: ${describePermission(answer)}`);
       if (!answer.granted) {
         answer = await imagePicker.requestPermission('camera');
-        console.log(`🔐 Camera permission request result: ${describePermission(answer)}`);
+        log.debug(`🔐 Camera permission request result: ${describePermission(answer)}`);
       }
       if (!answer.granted) {
         if (!answer.canAskAgain) {
-          console.log('🚫 Permission permanently denied. Opening settings...');
+          log.debug('🚫 Permission permanently denied. Opening settings...');
           if (!isShown()) return undefined;
           const dialog = context.navigator.showDialog<'settings'>(
             (close) => (
@@ -49,7 +52,7 @@ export function takePhotoFromCamera(context: BuildContext, isShown: IsShown): Pr
           );
           if ((await dialog.result) === 'settings') await imagePicker.openAppSettings();
         } else {
-          console.log('⚠️ Permission temporarily denied.');
+          log.debug('⚠️ Permission temporarily denied.');
           if (isShown()) Functions.showPlainSnackBar(context, 'Camera permission denied');
         }
         return undefined;
@@ -57,13 +60,13 @@ export function takePhotoFromCamera(context: BuildContext, isShown: IsShown): Pr
       if (!isShown()) return undefined;
 
       let photo = await imagePicker.takePhoto();
-      if (photo) console.log(`✅ Image captured: ${photo.uri}`);
-      else console.log('❌ No image captured.');
+      if (photo) log.debug(`✅ Image captured: ${photo.uri}`);
+      else log.debug('❌ No image captured.');
       void context.analytics.logEvent('pick_image_from_camera');
       if (photo && isShown() && !(await isPictureOrSay(context, photo))) photo = undefined;
       return isShown() ? photo : undefined;
     } catch (error) {
-      console.log(`❌ Exception in _takeImageFromCamera: ${String(error)}`);
+      log.debug(`❌ Exception in _takeImageFromCamera: ${String(error)}`);
       void context.crashReporting.recordError(error);
       // The camera's code came broken or the device refused: say so; the next tap tries again.
       if (isShown()) Functions.showSnackBar(context, context.t('camera_unavailable'), context.t('camera_unavailable_message'), colors.messageRed);
@@ -78,12 +81,12 @@ export function pickPhotoFromGallery(context: BuildContext, isShown: IsShown): P
     try {
       const pick = await pickPictureFromGallery(context);
       if (pick.kind === 'stopped') return undefined;
-      if (pick.kind === 'picked') console.log(`✅ Image selected: ${pick.file.uri}`);
-      if (pick.kind === 'cancelled') console.log('❌ No image picked.');
+      if (pick.kind === 'picked') log.debug(`✅ Image selected: ${pick.file.uri}`);
+      if (pick.kind === 'cancelled') log.debug('❌ No image picked.');
       void context.analytics.logEvent('pick_image_from_gallery');
       return pick.kind === 'picked' && isShown() ? pick.file : undefined;
     } catch (error) {
-      console.log(`❌ Exception in _pickImageFromGallery: ${String(error)}`);
+      log.debug(`❌ Exception in _pickImageFromGallery: ${String(error)}`);
       void context.crashReporting.recordError(error);
       return undefined;
     }

@@ -9,6 +9,7 @@ import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { Functions } from '../../ui/functions';
 import { contextFrom } from '../../ui/BuildContext';
 import { GHIBLI_MESSAGE_KEYS, MESSAGE_PERIOD_MS, PERCENT_PERIOD_MS, showLoadingDialogWithChangingText } from '../../components/ChangingTextDialog';
+import { logLines } from '../../testing/logs';
 
 useNodeFetch();
 
@@ -185,7 +186,7 @@ describe('a transform from the studio', () => {
       return pictureText(PICTURE);
     };
     fireEvent.press(screen.getByTestId('ghibli-generate'));
-    await waitFor(() => expect(jest.mocked(console.log).mock.calls.map(([line]) => line)).toContain('⏳ Step 7: Polling for image result...'));
+    await waitFor(() => expect(logLines()).toContain('⏳ Step 7: Polling for image result...'));
     if (cancelDuringPoll) {
       await act(async () => void jest.advanceTimersByTime(8000));
       await waitFor(() => expect(service.lines).toEqual(['POST /api/v5/controlnet', 'POST /api/v6/images/fetch/123']));

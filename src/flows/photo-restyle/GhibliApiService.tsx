@@ -4,6 +4,9 @@ import { GhibliService, type GhibliOutcome } from '../../services/GhibliService'
 import { createPageRoute, Functions } from '../../ui/functions';
 import type { BuildContext } from '../../ui/BuildContext';
 import { showLoadingDialogWithChangingText } from '../../components/ChangingTextDialog';
+import { logger } from '../../logger';
+
+const log = logger('GhibliApiService');
 
 /** The photo transform as the studio calls it: the progress dialog, the cancel, the result page or the message. */
 export class GhibliApiService {
@@ -14,7 +17,7 @@ export class GhibliApiService {
    */
   static async callGhibliAPI(context: BuildContext, description: string, imageFile: FileRef): Promise<void> {
     const dialog = showLoadingDialogWithChangingText(context);
-    console.log('🟡 Step 1: Starting Ghibli API call');
+    log.debug('🟡 Step 1: Starting Ghibli API call');
     const controller = new AbortController();
     let finished = false;
     void dialog.result.then(() => {
@@ -36,7 +39,7 @@ export class GhibliApiService {
     finished = true;
 
     if (outcome.kind === 'cancelled' || controller.signal.aborted || !dialog.isOpen()) {
-      console.log('🛑 The transform was cancelled; its answer is dropped.');
+      log.debug('🛑 The transform was cancelled; its answer is dropped.');
       return;
     }
     if (outcome.kind === 'picture') {

@@ -18,6 +18,9 @@ import { DescriptionBox } from './DescriptionBox';
 import { generatePicture } from '../../flows/pictures/generatePicture';
 import { imageStyles, isReady } from '../../flows/pictures/imageStyles';
 import { StyleTile } from './StyleTile';
+import { logger } from '../../logger';
+
+const log = logger('GenerateCoverScreen');
 
 /**
  * Draws the cover and opens it for the wizard's request; a failure is said in the message bar and the screen
@@ -45,7 +48,7 @@ export async function _generateCover(
     context.read(CoverImageProvider).setGeneratedCoverImage(bytes);
     if (isShown()) context.navigator.push(createPageRoute('GeneratedCoverResult', { imageBytes: bytes, fromExplore: false, step }));
   } catch (error) {
-    console.log(`Exception: ${String(error)}\nStack: ${error instanceof Error ? error.stack : ''}`);
+    log.debug(`Exception: ${String(error)}\nStack: ${error instanceof Error ? error.stack : ''}`);
     Functions.showSnackBar(context, 'Error', error instanceof Error ? error.message : String(error), colors.messageRed);
   }
 }

@@ -21,6 +21,9 @@ import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { bytesToDataUri } from '../../utils/base64';
 import { Functions } from '../../ui/functions';
+import { logger } from '../../logger';
+
+const log = logger('GeneratedCoverResultScreen');
 
 const goHome = (context: BuildContext) => context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 }));
 
@@ -41,8 +44,8 @@ export async function _saveToGallery(context: BuildContext, imageBytes: Uint8Arr
     await writePictureToGallery(context, imageBytes);
     Functions.showPlainSnackBar(context, context.t('image_saved_to_gallery'));
   } catch (error) {
-    console.log(`🚨 Error: ${String(error)}`);
-    console.log(`📌 Stack trace: ${error instanceof Error ? error.stack : ''}`);
+    log.debug(`🚨 Error: ${String(error)}`);
+    log.debug(`📌 Stack trace: ${error instanceof Error ? error.stack : ''}`);
     Functions.showPlainSnackBar(context, `${context.t('error_saving_image')}: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

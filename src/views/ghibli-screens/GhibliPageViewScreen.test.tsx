@@ -6,6 +6,7 @@ import type { MediaPermission, PermissionAnswer } from '../../platform/image-pic
 import { appOpenIntent } from '../../services/appOpenIntent';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { again, ascii, fillOf, forGood, granted, JPEG, logLines } from '../../testing/fixtures';
+import { clearLogs } from '../../testing/logs';
 import { colors, gradients } from '../../ui/theme';
 import { Functions } from '../../ui/functions';
 
@@ -105,7 +106,7 @@ describe('picking the photo', () => {
     let decide!: () => void;
     app.platform.imagePicker.userDeciding = new Promise<void>((resolve) => (decide = resolve));
     app.platform.imagePicker.offer('file:///gallery/hill.jpg', JPEG);
-    jest.mocked(console.log).mockClear();
+    clearLogs();
     await choose('gallery');
     await waitFor(() => expect(app.platform.journal).toContain('imagePicker.requestPermission'));
     expect(appOpenIntent.internalIntent).toBe(true);
@@ -125,7 +126,7 @@ describe('picking the photo', () => {
 
   it('asks the photos permission before the camera\'s, and the camera opens only when both are granted', async () => {
     arrange({ photos: again, camera: again }, { photos: granted, camera: granted });
-    jest.mocked(console.log).mockClear();
+    clearLogs();
     app.platform.imagePicker.offerPhoto('file:///camera/tree.jpg', JPEG);
     await choose('camera');
     await waitFor(() => expect(photo()).toHaveProp('source', { uri: 'file:///camera/tree.jpg' }));

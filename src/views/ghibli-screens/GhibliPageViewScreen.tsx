@@ -17,6 +17,9 @@ import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { _pickImage, _showImageSourceActionSheet } from './ghibliPhotoPick';
 import { DescribePage, UploadPage } from './GhibliPages';
+import { logger } from '../../logger';
+
+const log = logger('GhibliPageViewScreen');
 
 const SOURCE = 'ghibli_generation_screen';
 // The CSS "ease" curve: a quick start that settles gently.
@@ -43,7 +46,7 @@ export default function GhibliPageViewScreen({ navigation }: StackScreenProps<Ro
   const isShown = () => mounted.current && navigation.isFocused();
 
   useEffect(() => {
-    context.platform.imagePicker.load().catch((error) => console.log(`Picture picker not fetched yet: ${String(error)}`));
+    context.platform.imagePicker.load().catch((error) => log.debug(`Picture picker not fetched yet: ${String(error)}`));
   }, [context]);
 
   // The system back (or the browser's) steps back a page, and closes the studio only from the first.

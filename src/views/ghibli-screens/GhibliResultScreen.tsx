@@ -15,6 +15,9 @@ import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 import { bytesToDataUri } from '../../utils/base64';
 import { createPageRoute, Functions } from '../../ui/functions';
+import { logger } from '../../logger';
+
+const log = logger('GhibliResultScreen');
 
 /** Clears the history and opens the shell on Home. */
 function goHome(context: BuildContext): void {
@@ -48,8 +51,8 @@ export async function _saveToGallery(imageBytes: Uint8Array, context: BuildConte
     await writePictureToGallery(context, imageBytes);
     Functions.showPlainSnackBar(context, '✅ Image saved to gallery');
   } catch (error) {
-    console.log(`🚨 Error: ${String(error)}`);
-    console.log(`📌 Stack trace: ${error instanceof Error ? error.stack : ''}`);
+    log.debug(`🚨 Error: ${String(error)}`);
+    log.debug(`📌 Stack trace: ${error instanceof Error ? error.stack : ''}`);
     Functions.showPlainSnackBar(context, `❌ Error saving image: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

@@ -7,6 +7,9 @@ import { colors } from '../../ui/theme';
 import { Functions } from '../../ui/functions';
 import { PermissionSettingsDialog } from '../../components/PermissionSettingsDialog';
 import { PhotoSourceSheet, type PhotoSource } from '../../components/PhotoSourceSheet';
+import { logger } from '../../logger';
+
+const log = logger('ghibliPhotoPick');
 
 /** Whether the studio that started a pick is still on screen. */
 export type IsShown = () => boolean;
@@ -27,11 +30,11 @@ async function photoAccess(context: BuildContext): Promise<PermissionAnswer> {
   let answer = await imagePicker.getPermission('photos');
   if (answer.granted) return answer;
   answer = await imagePicker.requestPermission('photos');
-  console.log(`🔐 Photo permission result: ${describePermission(answer)}`);
+  log.debug(`🔐 Photo permission result: ${describePermission(answer)}`);
   if (answer.granted) return answer;
-  console.log('📁 Fallback: requesting storage permission...');
+  log.debug('📁 Fallback: requesting storage permission...');
   answer = await imagePicker.requestPermission('storage');
-  console.log(`🔐 Storage permission result: ${describePermission(answer)}`);
+  log.debug(`🔐 Storage permission result: ${describePermission(answer)}`);
   return answer;
 }
 
@@ -41,7 +44,7 @@ async function cameraAccess(context: BuildContext): Promise<PermissionAnswer> {
   const answer = await imagePicker.getPermission('camera');
   if (answer.granted) return answer;
   const asked = await imagePicker.requestPermission('camera');
-  console.log(`🔐 Camera permission result: ${describePermission(asked)}`);
+  log.debug(`🔐 Camera permission result: ${describePermission(asked)}`);
   return asked;
 }
 
@@ -63,7 +66,7 @@ async function sayRefused(context: BuildContext, kind: 'photos' | 'camera', answ
   if (!isShown()) return;
   const texts = REFUSAL_TEXTS[kind];
   if (!answer.canAskAgain) {
-    console.log('🚫 Permission permanently denied. Opening settings...');
+    log.debug('🚫 Permission permanently denied. Opening settings...');
     const dialog = context.navigator.showDialog<'settings'>(
       (close) => (
         <PermissionSettingsDialog testID="ghibli-permission" title={texts.title} message={texts.message} onCancel={() => void close()} onOpenSettings={() => void close('settings')} />
@@ -73,7 +76,7 @@ async function sayRefused(context: BuildContext, kind: 'photos' | 'camera', answ
     if ((await dialog.result) === 'settings') await context.platform.imagePicker.openAppSettings();
     return;
   }
-  console.log('⚠️ Permission temporarily denied.');
+  log.debug('⚠️ Permission temporarily denied.');
   Functions.showPlainSnackBar(context, texts.denied(context));
 }
 
@@ -86,8 +89,8 @@ export async function _pickImage(context: BuildContext, source: PhotoSource, isS
   // Coming back from the picker, the camera or the settings is no return from elsewhere: no app-open ad for it.
   appOpenIntent.set();
   try {
-    console.log(`📂 Attempting to pick image from ${source}...`);
-    console.log('📱 Platform: Android – requesting photo permission...');
+    log.debug(`📂 Attempting to pick image from ${source}...`);
+    log.debug('📱 Platform: Android – requesting photo permission...');
     const photos = await photoAccess(context);
     if (!photos.granted) {
       await sayRefused(context, 'photos', photos, isShown);
@@ -105,7 +108,7 @@ export async function _pickImage(context: BuildContext, source: PhotoSource, isS
       await imagePicker.load();
     } catch (error) {
       // The web build fetches the picker's code on first use: offline since the studio opened, say so.
-      console.log(`📂 The picker could not be fetched: ${String(error)}`);
+      log.debug(`📂 The picker could not be fetched: ${String(error)}`);
       if (isShown()) {
         Functions.showSnackBar(context, context.t('gallery_unavailable'), context.t('gallery_unavailable_message'), colors.messageRed);
       }
@@ -113,14 +116,14 @@ export async function _pickImage(context: BuildContext, source: PhotoSource, isS
     }
     const file = source === 'camera' ? await imagePicker.takePhoto({ quality: 85 }) : await imagePicker.pickFromGallery({ quality: 85 });
     if (!file || !isShown()) {
-      console.log('❌ No image selected.');
+      log.debug('❌ No image selected.');
       return undefined;
     }
     if (!(await isPictureOrSay(context, file))) return undefined;
-    console.log(`✅ Image selected: ${file.uri}`);
+    log.debug(`✅ Image selected: ${file.uri}`);
     return isShown() ? file : undefined;
   } catch (error) {
-    console.log(`❌ Error picking image: ${String(error)}`);
+    log.debug(`❌ Error picking image: ${String(error)}`);
     void context.crashReporting.recordError(error);
     return undefined;
   } finally {

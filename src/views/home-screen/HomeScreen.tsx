@@ -14,6 +14,9 @@ import { useBuildContext, type AppRuntime, type BuildContext } from '../../ui/Bu
 import { Functions } from '../../ui/functions';
 import { settings } from '../../utils/settings';
 import { HubPage } from '../shell/HubAppBar';
+import { logger } from '../../logger';
+
+const log = logger('HomeScreen');
 
 const imageToStoryImage = require('../../../assets/images/img_to_story.png');
 const textToStoryImage = require('../../../assets/images/txt_story.png');
@@ -42,18 +45,18 @@ const CARD_AD_EVENTS = {
 /** Refreshes the remote configuration when the device is online; never throws. */
 export async function checkFirstTime(context: BuildContext): Promise<void> {
   const isOnline = await ConnectivityHelper.hasInternetConnection(context.platform.connectivity);
-  console.log(` internet : ${isOnline}`);
+  log.debug(` internet : ${isOnline}`);
   if (!isOnline) {
-    console.log('🚫 No internet — skipping Config.initConfig()');
+    log.debug('🚫 No internet — skipping Config.initConfig()');
     return;
   }
   try {
     // Settles at once when Firebase is already up.
     await context.platform.firebaseApp.initialize(settings.firebase);
     await Config.initConfig();
-    console.log('✅ Config initialized.');
+    log.debug('✅ Config initialized.');
   } catch (error) {
-    console.log(`❌ Config init failed: ${String(error)}`);
+    log.debug(`❌ Config init failed: ${String(error)}`);
   }
 }
 
@@ -65,13 +68,13 @@ function registerPush(context: BuildContext): void {
   if (pushRegistered.has(context.platform)) return;
   pushRegistered.add(context.platform);
   const notifications = NotificationServices.forPlatform(context.platform);
-  notifications.requestNotificationPermission().catch((error: unknown) => console.log(`Notification permission not asked: ${String(error)}`));
+  notifications.requestNotificationPermission().catch((error: unknown) => log.debug(`Notification permission not asked: ${String(error)}`));
   try {
     notifications.firebaseInit();
   } catch (error) {
-    console.log(`Foreground messages not handled: ${String(error)}`);
+    log.debug(`Foreground messages not handled: ${String(error)}`);
   }
-  notifications.setupInteractMessage().catch((error: unknown) => console.log(`Opened messages not handled: ${String(error)}`));
+  notifications.setupInteractMessage().catch((error: unknown) => log.debug(`Opened messages not handled: ${String(error)}`));
 }
 
 /** The Home tab: the story features as cards. */

@@ -4,12 +4,13 @@ import { createTestPlatform } from '../../platform/testing';
 import { NotificationServices } from '../../services/NotificationServices';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { createPageRoute, Functions } from '../../ui/functions';
+import { logLines } from '../../testing/logs';
 
 let app: RenderedApp;
 
 afterEach(() => jest.restoreAllMocks());
 
-const logged = () => (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
+const logged = logLines;
 const count = (line: string) => logged().filter((seen) => seen === line).length;
 const calls = (entry: string) => app.platform.journal.filter((seen) => seen === entry).length;
 

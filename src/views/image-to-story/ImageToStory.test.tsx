@@ -8,6 +8,7 @@ import type { StepProvider } from '../../providers/StepProvider';
 import { appOpenIntent } from '../../services/appOpenIntent';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { again, ascii, fillOf, forGood, granted, JPEG, logLines } from '../../testing/fixtures';
+import { clearLogs } from '../../testing/logs';
 import { colors, gradients } from '../../ui/theme';
 import { Functions } from '../../ui/functions';
 
@@ -173,7 +174,7 @@ describe('the camera pick', () => {
     const opens = afterRequest?.granted ?? before.granted;
     app.platform.imagePicker.permissions.camera = before;
     app.platform.imagePicker.afterRequest = afterRequest ? { camera: afterRequest } : {};
-    jest.mocked(console.log).mockClear();
+    clearLogs();
     offer('camera', 'file:///camera/1.jpg');
     await choose('camera');
 

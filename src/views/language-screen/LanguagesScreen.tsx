@@ -22,6 +22,9 @@ import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { createPageRoute, Functions } from '../../ui/functions';
 import { LANGUAGES } from './languageList';
+import { logger } from '../../logger';
+
+const log = logger('LanguagesScreen');
 
 /** Logical points the list leaves free at the bottom while the ad slot is on. */
 const AD_SPACE = 152;
@@ -50,14 +53,14 @@ export async function applySelectedLanguage(context: BuildContext, selectedLangu
     await applyLocale(context.platform, context.i18n, selectedLanguage);
   } catch (error) {
     // The language's texts are fetched before anything changes: the app stays in its language and nothing is kept.
-    console.log(`The texts of "${selectedLanguage}" could not be fetched: ${String(error)}`);
+    log.debug(`The texts of "${selectedLanguage}" could not be fetched: ${String(error)}`);
     Functions.showSnackBar(context, context.t('language_needs_connection_title'), context.t('language_needs_connection'), colors.messageOrange);
     return;
   }
-  console.log(`Changing to: ${selectedLanguage}`);
+  log.debug(`Changing to: ${selectedLanguage}`);
   if (isFirstRun) {
     UserFlowService.markFirstTimeComplete(context.platform.preferences).catch((error: unknown) =>
-      console.log(`The first run could not be marked complete: ${String(error)}`),
+      log.debug(`The first run could not be marked complete: ${String(error)}`),
     );
     context.navigator.replace(createPageRoute('OnBoarding', undefined));
   } else {
@@ -84,7 +87,7 @@ export default function LanguagesScreen({ route, navigation }: StackScreenProps<
   // Asked for again whenever the language changes, until an ad has loaded.
   useEffect(() => {
     const switchedOn = Config.showLangAd;
-    console.log(`config value : ${String(switchedOn)}`);
+    log.debug(`config value : ${String(switchedOn)}`);
     if (switchedOn) loadInlineNativeAd();
   }, [language, loadInlineNativeAd]);
   const showAd = Config.showLangAd;

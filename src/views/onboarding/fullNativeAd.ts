@@ -4,6 +4,9 @@ import { AD_LOOK } from '../../components/ads/InlineAdSlot';
 import { errorMessage } from '../../components/ads/inlineAds';
 import type { AdsPort, NativeAd } from '../../platform/ads/types';
 import { Config } from '../../services/Config';
+import { logger } from '../../logger';
+
+const log = logger('fullNativeAd');
 
 /** The one layout the full-screen ad is drawn in, whatever the remote configuration names elsewhere. */
 export const FULL_AD_LAYOUT_ID = 'adStyleFull';
@@ -35,10 +38,10 @@ class RequestedFullNativeAd implements FullNativeAd {
           return;
         }
         this.ad = ad;
-        console.log('Full-Screen Ad Loaded Successfully!');
+        log.debug('Full-Screen Ad Loaded Successfully!');
         for (const listener of [...this.listeners]) listener();
       },
-      (error: unknown) => console.log(`Full-Screen Ad Failed: ${errorMessage(error)}`),
+      (error: unknown) => log.debug(`Full-Screen Ad Failed: ${errorMessage(error)}`),
     );
   }
 

@@ -3,6 +3,9 @@ import { useEffect, useState } from 'react';
 import { savedPictureFile } from '../../services/savedPictures';
 import type { BuildContext } from '../../ui/BuildContext';
 import { bytesToDataUri } from '../../utils/base64';
+import { logger } from '../../logger';
+
+const log = logger('useSavedPicture');
 
 /**
  * A saved picture as an image source, read through the files port; undefined until it has
@@ -19,7 +22,7 @@ export function useSavedPicture(context: BuildContext, imagePath: string | undef
       (bytes) => {
         if (current) setSource({ uri: bytesToDataUri(bytes) });
       },
-      (error) => console.log(`Saved picture could not be read: ${String(error)}`),
+      (error) => log.debug(`Saved picture could not be read: ${String(error)}`),
     );
     return () => void (current = false);
   }, [context, imagePath]);

@@ -13,6 +13,9 @@ import { Functions } from '../../ui/functions';
 import { navBarClearance } from '../shell/navBarLayout';
 import { getSelectedLanguageName } from '../language-screen/languageNames';
 import { CardList } from './CardList';
+import { logger } from '../../logger';
+
+const log = logger('SettingsScreen');
 
 interface Row {
   testID: string;
@@ -36,7 +39,7 @@ async function _revokeConsent(context: BuildContext, consent: InitializationHelp
   try {
     await consent.changePrivacyPreferences();
   } catch (error) {
-    console.log(`Privacy choices not changed: ${String(error)}`);
+    log.debug(`Privacy choices not changed: ${String(error)}`);
   }
   await dialog.close();
 }
@@ -58,7 +61,7 @@ const ROWS: readonly Row[] = [
     title: 'feedback',
     subtitle: (c) => c.t('give_feedback'),
     // Nobody waits for the mail app, so its failures reach no message.
-    action: (context) => Functions.launchEmail(context).catch((error: unknown) => console.log(`Feedback mail not opened: ${String(error)}`)),
+    action: (context) => Functions.launchEmail(context).catch((error: unknown) => log.debug(`Feedback mail not opened: ${String(error)}`)),
     event: 'nav_setting_give_feedback',
   },
   {
@@ -88,7 +91,7 @@ export function SettingsScreen() {
       (yes) => {
         if (live) setIsUnderGdpr(yes === true);
       },
-      (error: unknown) => console.log(`Consent region not known, no privacy choices row: ${String(error)}`),
+      (error: unknown) => log.debug(`Consent region not known, no privacy choices row: ${String(error)}`),
     );
     return () => {
       live = false;

@@ -7,6 +7,9 @@ import { useBuildContext } from '../../ui/BuildContext';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { colors, gradients } from '../../ui/theme';
 import { runFirstRunStep } from './firstRunStep';
+import { logger } from '../../logger';
+
+const log = logger('InitializeScreen');
 
 /** The consent step between the splash and the first-run routing: a spinner while consent settles. */
 export default function InitializeScreen(_props: StackScreenProps<RootStackParamList, 'Initialize'>) {
@@ -19,7 +22,7 @@ export default function InitializeScreen(_props: StackScreenProps<RootStackParam
         try {
           await new InitializationHelper(context.platform).initialize();
         } catch (error) {
-          console.log(`Consent flow failed: ${String(error)}`);
+          log.debug(`Consent flow failed: ${String(error)}`);
         }
         if (live) await runFirstRunStep(context);
       })();

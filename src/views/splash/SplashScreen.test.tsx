@@ -5,6 +5,7 @@ import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { createPageRoute } from '../../ui/functions';
 import { CATALOGUE_TIMEOUT_MS } from '../../providers/StoriesApiProvider';
 import { SPLASH_PAUSE_MS } from './SplashScreen';
+import { logLines } from '../../testing/logs';
 
 let app: RenderedApp;
 
@@ -15,7 +16,7 @@ afterEach(() => {
 
 const routes = () => app.runtime.navigator.routeNames();
 const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
-const logged = () => (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
+const logged = logLines;
 
 async function launch(platform: TestPlatform = createTestPlatform()) {
   jest.useFakeTimers();

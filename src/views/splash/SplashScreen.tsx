@@ -9,6 +9,9 @@ import { useTextOnceAdded } from '../../ui/i18n';
 import type { AppNavigator } from '../../ui/navigation/AppNavigator';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
+import { logger } from '../../logger';
+
+const log = logger('SplashScreen');
 
 /** How long the splash stays once the catalogue has been asked for. */
 export const SPLASH_PAUSE_MS = 5000;
@@ -48,9 +51,9 @@ function startSplashTask(runtime: AppRuntime): void {
 async function runSplashTask(runtime: AppRuntime, pause: number): Promise<void> {
   try {
     await runtime.registry.get(StoriesApiProvider).fetchStories();
-    console.log('Stories fetched successfully');
+    log.debug('Stories fetched successfully');
   } catch (error) {
-    console.log(`Error fetching stories: ${String(error)}`);
+    log.debug(`Error fetching stories: ${String(error)}`);
   }
   await new Promise((resolve) => setTimeout(resolve, pause));
   globalThis.performance?.mark?.(SPLASH_PAUSE_END_MARK);

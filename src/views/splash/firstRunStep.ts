@@ -2,6 +2,9 @@ import { InterstitialAdService } from '../../services/ads/InterstitialAdService'
 import { UserFlowService } from '../../services/UserFlowService';
 import type { BuildContext } from '../../ui/BuildContext';
 import { createPageRoute } from '../../ui/functions';
+import { logger } from '../../logger';
+
+const log = logger('firstRunStep');
 
 /**
  * Where the app goes once consent is settled, after the splash interstitial if it arrived in time: the language list on the very first launch
@@ -15,14 +18,14 @@ export async function runFirstRunStep(context: BuildContext): Promise<void> {
   try {
     isFirstTime = await UserFlowService.isFirstTime(context.platform.preferences);
   } catch (error) {
-    console.log(`First-run flag not read, staying put: ${String(error)}`);
+    log.debug(`First-run flag not read, staying put: ${String(error)}`);
     return;
   }
   if (isFirstTime) {
     try {
       await UserFlowService.markFirstTimeComplete(context.platform.preferences);
     } catch (error) {
-      console.log(`First-run flag not written, staying put: ${String(error)}`);
+      log.debug(`First-run flag not written, staying put: ${String(error)}`);
       return;
     }
     context.navigator.replace(createPageRoute('Languages', { isFirstRun: true }));

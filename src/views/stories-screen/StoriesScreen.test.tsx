@@ -5,6 +5,7 @@ import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { CATALOGUE_TIMEOUT_MS, StoriesApiProvider, useCatalogueWarmUp } from '../../providers/StoriesApiProvider';
 import { renderQuietApp, screenEvents, type RenderedApp } from '../../testing/renderApp';
 import { Functions } from '../../ui/functions';
+import { logLines } from '../../testing/logs';
 
 const BASE = 'http://stories.test';
 const STORIES = [
@@ -253,7 +254,7 @@ describe("the home page's catalogue check", () => {
     act(() => void app.runtime.navigator.showDialog(() => <HomeStandIn />, { barrierDismissible: false }));
     await screen.findByTestId('home-stand-in');
   };
-  const logged = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+  const logged = logLines;
 
   it('starts one load after the first frame, and a failure is only logged', async () => {
     await openHome();

@@ -14,6 +14,9 @@ import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { Functions } from '../../ui/functions';
 import { navBarClearance } from '../shell/navBarLayout';
 import { PictureErrorIcon } from './PictureErrorIcon';
+import { logger } from '../../logger';
+
+const log = logger('StoriesScreen');
 
 const GAP = 6;
 
@@ -73,7 +76,7 @@ export function StoriesScreen() {
   const appBar = useScrolledAppBar();
   const started = useRef(false);
 
-  const load = () => catalogue.fetchStories().catch((error: unknown) => console.log(`Stories not loaded: ${String(error)}`));
+  const load = () => catalogue.fetchStories().catch((error: unknown) => log.debug(`Stories not loaded: ${String(error)}`));
 
   useEffect(() => {
     // One load of its own at most while the tab is open; a failure shows as the empty text with a retry.

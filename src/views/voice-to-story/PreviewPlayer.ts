@@ -1,6 +1,9 @@
 import type { AudioPlayback, AudioPlayerPort, PlaybackStatus } from '../../platform/audio-player/types';
 import type { FileRef } from '../../platform/files/types';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
+import { logger } from '../../logger';
+
+const log = logger('PreviewPlayer');
 
 /** "stopped" until a file is loaded and again once it played to its end; "ready" once loaded. */
 export type PreviewState = 'stopped' | 'ready' | 'playing' | 'paused';
@@ -38,19 +41,19 @@ export class PreviewPlayer extends ChangeNotifier {
 
   /** The play button: pauses a running file, or plays it, from the start again once it had ended. */
   async playOrPause(file: FileRef | undefined): Promise<void> {
-    console.log('DEBUG: Play button pressed');
+    log.debug('DEBUG: Play button pressed');
     if (!file) return;
     if (this.isPlaying) {
-      console.log('DEBUG: Pausing audio');
+      log.debug('DEBUG: Pausing audio');
       this.playback.pause();
     } else {
       if (this.state === 'stopped') {
-        console.log('DEBUG: Resetting and preparing audio');
+        log.debug('DEBUG: Resetting and preparing audio');
         this.playback.stop();
         await this.load(file);
         this.setPosition(0);
       }
-      console.log('DEBUG: Starting playback');
+      log.debug('DEBUG: Starting playback');
       this.playback.play();
     }
     this.notifyListeners();

@@ -4,6 +4,9 @@ import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import type { BuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
 import { Functions } from '../../ui/functions';
+import { logger } from '../../logger';
+
+const log = logger('RecordingSession');
 
 /** AAC-LC in an .m4a file, CD rate in stereo, with the microphone's sound as it is. */
 export const RECORDING_SETTINGS: RecordingSettings = {
@@ -41,9 +44,9 @@ export class RecordingSession extends ChangeNotifier {
 
   async startRecording(): Promise<void> {
     const { audioRecorder } = this.context.platform;
-    console.log('DEBUG: Requesting microphone permission');
+    log.debug('DEBUG: Requesting microphone permission');
     if (!(await audioRecorder.requestPermission())) {
-      console.log('DEBUG: Microphone permission denied');
+      log.debug('DEBUG: Microphone permission denied');
       Functions.showSnackBar(this.context, 'Permission Denied', 'Microphone access is needed', colors.messageRed);
       return;
     }
@@ -52,7 +55,7 @@ export class RecordingSession extends ChangeNotifier {
     try {
       await audioRecorder.start(path, RECORDING_SETTINGS);
     } catch (error) {
-      console.log(`DEBUG: Recording could not start: ${String(error)}`);
+      log.debug(`DEBUG: Recording could not start: ${String(error)}`);
       void this.context.crashReporting.recordError(error);
       return;
     }
@@ -63,22 +66,22 @@ export class RecordingSession extends ChangeNotifier {
       this.notifyListeners();
     }, 1000);
     this.notifyListeners();
-    console.log(`DEBUG: Recording started at path: ${path}`);
+    log.debug(`DEBUG: Recording started at path: ${path}`);
   }
 
   /** Ends the recording and hands its file to the page; a failure is recorded, and the dialog still closes. */
   async stopRecording(): Promise<void> {
     this.cancelTimer();
-    console.log('DEBUG: Stopping recording...');
+    log.debug('DEBUG: Stopping recording...');
     try {
       const file = await this.context.platform.audioRecorder.stop();
       if (file) this.recorded = file;
       // Without a new recording the file of the last one is taken again, as it is still there.
       if (!this.recordingPath || !this.recorded) return;
-      console.log(`DEBUG: Audio file saved at: ${this.recorded.uri}`);
+      log.debug(`DEBUG: Audio file saved at: ${this.recorded.uri}`);
       await this.onRecorded(this.recorded);
     } catch (error) {
-      console.log(`DEBUG: Recording not taken: ${String(error)}`);
+      log.debug(`DEBUG: Recording not taken: ${String(error)}`);
       void this.context.crashReporting.recordError(error);
     }
   }
@@ -93,7 +96,7 @@ export class RecordingSession extends ChangeNotifier {
   discard(): void {
     this.cancelTimer();
     const { audioRecorder } = this.context.platform;
-    if (audioRecorder.isRecording()) void audioRecorder.stop().catch((error) => console.log(`DEBUG: Stopping failed: ${String(error)}`));
+    if (audioRecorder.isRecording()) void audioRecorder.stop().catch((error) => log.debug(`DEBUG: Stopping failed: ${String(error)}`));
     this.isRecording = false;
     this.notifyListeners();
   }
@@ -102,7 +105,7 @@ export class RecordingSession extends ChangeNotifier {
   dispose(): void {
     this.cancelTimer();
     const { audioRecorder } = this.context.platform;
-    if (audioRecorder.isRecording()) void audioRecorder.stop().catch((error) => console.log(`DEBUG: Stopping failed: ${String(error)}`));
+    if (audioRecorder.isRecording()) void audioRecorder.stop().catch((error) => log.debug(`DEBUG: Stopping failed: ${String(error)}`));
   }
 
   private cancelTimer(): void {

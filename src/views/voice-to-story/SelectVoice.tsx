@@ -15,6 +15,9 @@ import { RecordingSession } from './RecordingSession';
 import { isAudio } from './voiceFiles';
 import { VoiceInputSheet, type VoiceSource } from './VoiceInputSheet';
 import { VoicePreview } from './VoicePreview';
+import { logger } from '../../logger';
+
+const log = logger('SelectVoice');
 
 const voiceInputPicture = require('../../../assets/images/voice_input.png');
 
@@ -33,7 +36,7 @@ export function SelectVoice() {
     () =>
       new RecordingSession(context, async (file) => {
         const duration = await player.load(file);
-        console.log(`DEBUG: Audio waveform loaded. Duration: ${duration}`);
+        log.debug(`DEBUG: Audio waveform loaded. Duration: ${duration}`);
         setAudio(file);
         player.setPosition(duration);
       }),
@@ -118,12 +121,12 @@ async function uploadAudio(context: BuildContext, player: PreviewPlayer): Promis
   try {
     file = await context.platform.documentPicker.pickAudio();
   } catch (error) {
-    console.log(`File picking failed: ${String(error)}`);
+    log.debug(`File picking failed: ${String(error)}`);
     return undefined;
   }
   if (!file?.uri) return undefined;
   const refuse = (key: string, reason: unknown) => {
-    console.log(`File picking failed: ${String(reason)}`);
+    log.debug(`File picking failed: ${String(reason)}`);
     Functions.showSnackBar(context, context.t('oops'), context.t(key), colors.messageRed);
     return undefined;
   };
@@ -132,7 +135,7 @@ async function uploadAudio(context: BuildContext, player: PreviewPlayer): Promis
   } catch (error) {
     return refuse('audio_cannot_play', error);
   }
-  console.log(`Picked audio file path: ${file.uri}`);
+  log.debug(`Picked audio file path: ${file.uri}`);
   try {
     const duration = await player.load(file);
     player.setPosition(duration);

@@ -9,12 +9,13 @@ import { colors } from '../../ui/theme';
 import { Functions } from '../../ui/functions';
 import { _formatDuration } from './voiceFiles';
 import { waveformPeaks } from './Waveform';
+import { logLines } from '../../testing/logs';
 
 let app: RenderedApp;
 
 const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 const routes = () => app.runtime.navigator.routeNames();
-const logged = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
+const logged = logLines;
 const events = (name: string) => app.platform.analytics.events.filter((event) => event.name === name);
 
 async function openWizard() {

@@ -5,6 +5,9 @@ import type { AudioPlayerPort } from '../../platform/audio-player/types';
 import type { FileRef } from '../../platform/files/types';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
+import { logger } from '../../logger';
+
+const log = logger('Waveform');
 
 export const WAVEFORM_BARS = 40;
 
@@ -40,7 +43,7 @@ export function Waveform({ file, port }: { file: FileRef; port: AudioPlayerPort 
       .then((samples) => {
         if (current && samples) setPeaks(waveformPeaks(samples, WAVEFORM_BARS));
       })
-      .catch((error) => console.log(`DEBUG: Waveform not drawn: ${String(error)}`));
+      .catch((error) => log.debug(`DEBUG: Waveform not drawn: ${String(error)}`));
     return () => {
       current = false;
     };

@@ -5,6 +5,9 @@ import { StepProvider } from '../../providers/StepProvider';
 import { useBuildContext } from '../../ui/BuildContext';
 import { ApiService } from '../../flows/generation/ApiService';
 import { WizardFrame } from '../../components/WizardFrame';
+import { logger } from '../../logger';
+
+const log = logger('StoryWizard');
 
 /**
  * A story wizard: its own, empty request each time it opens, and what its pages need fetched
@@ -16,7 +19,7 @@ export function StoryWizard({ featureType, pages }: { featureType: FeatureType; 
   const [step] = useState(() => new StepProvider());
   const context = useBuildContext();
   useEffect(() => {
-    context.platform.imagePicker.load().catch((error) => console.log(`Picture picker not fetched yet: ${String(error)}`));
+    context.platform.imagePicker.load().catch((error) => log.debug(`Picture picker not fetched yet: ${String(error)}`));
     ApiService.prepareModel(context);
     const marking = setTimeout(() => context.read(ScreenTypeProvider).setFeatureType(featureType), 0);
     return () => clearTimeout(marking);
