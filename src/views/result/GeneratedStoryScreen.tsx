@@ -1,126 +1,36 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomActionButton } from '../../components/CustomActionButton';
-import { SelectSheet } from '../../components/SelectSheet';
 import { CloseIcon, EditIcon, ForwardIcon, ListenIcon, PauseIcon, RegenerateIcon, SaveIcon } from '../../components/icons';
 import { useChunkNarration } from '../../components/narration/useNarration';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
-import { SavedStoriesProvider } from '../../providers/SavedStoriesProvider';
 import { AppInterstitialProvider } from '../../services/ads/AppInterstitialProvider';
 import { SaveAppInterstitialProvider } from '../../services/ads/SaveAppInterstitialProvider';
 import type { ChunkNarrator } from '../../services/narration/ChunkNarrator';
 import { useWatch } from '../../providers/hooks';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
-import { ApiService } from '../../flows/generation/ApiService';
-import { runWithProgress } from '../../flows/generation/runWithProgress';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { isBackAction } from '../../ui/navigation/backActions';
 import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
-import type { RootStackParamList, ScreenArgs } from '../../ui/navigation/types';
+import type { RootStackParamList } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { shareGeneratedStoryPdf } from '../../flows/pdf-sharing/storyPdf';
+import { regenerate } from '../../flows/generation/regenerate';
+import { saveStory } from '../../flows/saving/saveStory';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
-import { bytesToDataUri } from '../../utils/base64';
-import { storyPictureBytes } from './storyPicture';
 import { createPageRoute, Functions } from '../../ui/functions';
-
-type StoryArgs = ScreenArgs['GeneratedStory'];
-const COVERED_TYPES = new Set(['text-to-story', 'voice-to-story', 'create-novel']);
+import { EditSheet } from './EditSheet';
+import { StoryCover } from './StoryCover';
 
 /** Leaving the story: narration stops, the cover is cleared, and the shell opens on Home with nothing under it. */
 export function _onWillPop(context: BuildContext, narrator?: ChunkNarrator): void {
   void narrator?.textCancel();
   context.read(CoverImageProvider).clearAll();
   context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 }));
-}
-
-/** Rewrites the story; the answer opens a new story screen in place of the progress dialog. A cancel drops it. */
-export async function regenerate(context: BuildContext, args: StoryArgs): Promise<void> {
-  try {
-    const run = await runWithProgress(context, (signal) => ApiService.regenrateStoryWithAI(context, args.story, signal), {
-      barrierDismissible: false,
-    });
-    if (run.cancelled) return;
-    const result = run.value;
-    if (result && result.trim() !== '') {
-      context.navigator.replaceDialog(run.dialog, createPageRoute('GeneratedStory', { story: result, prompt: args.prompt, selectedImage: args.selectedImage }));
-      void context.analytics.logEvent('generated_text_story_regenerate');
-    } else {
-      await run.dialog.close();
-      Functions.showSnackBar(context, context.t('Error'), context.t('No new story generated'), colors.messageRed);
-    }
-  } catch {
-    Functions.showSnackBar(context, context.t('Error'), context.t('Something went wrong'), colors.messageRed);
-  }
-}
-
-/** Writes the record: with the story's picture when it has one, else as a text story. */
-export async function saveImage(context: BuildContext, args: StoryArgs, featureType: string): Promise<void> {
-  const store = context.read(SavedStoriesProvider);
-  const bytes = await storyPictureBytes(context, featureType, args.selectedImage);
-  if (bytes && bytes.length > 0) await store.saveImageStory(args.story, bytes, featureType);
-  else await store.saveTextStory(args.prompt, args.story);
-}
-
-/**
- * Saves the story, with its picture when it has one, and only then shows the save interstitial and,
- * once it closes (at once without one), says so and opens the saved stories. A failed write says the
- * story was not saved, and the user stays here.
- */
-export async function saveStory(context: BuildContext, args: StoryArgs, featureType: string, narrator: ChunkNarrator): Promise<boolean> {
-  if (narrator.isPlaying) await narrator.textPause();
-  try {
-    await saveImage(context, args, featureType);
-  } catch (error) {
-    void context.crashReporting.recordError(error);
-    Functions.showSnackBar(context, context.t('Error'), context.t('story_not_saved'), colors.messageRed);
-    return false;
-  }
-  await context.read(SaveAppInterstitialProvider).showAdDirectly(() => {
-    Functions.showSnackBar(context, context.t('Yayyy'), context.t('saved'), colors.messageGreen);
-    context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 3 }));
-  });
-  return true;
-}
-
-function Cover({ featureType, args }: { featureType: string; args: StoryArgs }) {
-  const cover = useWatch(CoverImageProvider);
-  const { w, h, sp, r } = useSizing();
-  const imageSource = useMemo(() => {
-    if (featureType === 'image-to-story') return args.selectedImage.length > 0 ? { uri: bytesToDataUri(args.selectedImage) } : undefined;
-    if (cover.uploadedImage) return { uri: cover.uploadedImage.uri };
-    if (cover.generatedCoverImage) return { uri: bytesToDataUri(cover.generatedCoverImage) };
-    return undefined;
-  }, [featureType, args.selectedImage, cover.uploadedImage, cover.generatedCoverImage]);
-
-  if (featureType !== 'image-to-story' && !COVERED_TYPES.has(featureType)) return null;
-  const rounded = featureType === 'image-to-story' ? 0 : r(16);
-  if (imageSource) {
-    return <Image testID="story-cover" source={imageSource} resizeMode="cover" style={[styles.cover, { height: h(200), borderRadius: rounded }]} />;
-  }
-  if (featureType === 'image-to-story') return null;
-  return (
-    <View testID="story-cover-prompt" style={[styles.promptBox, { minHeight: h(200), borderRadius: r(16), padding: w(16) }]}>
-      <Text style={[styles.promptText, { fontSize: sp(18) }]}>{args.prompt}</Text>
-    </View>
-  );
-}
-
-function EditSheet({ context, onAiEdit, onSelfEdit }: { context: BuildContext; onAiEdit: () => void; onSelfEdit: () => void }) {
-  return (
-    <SelectSheet testID="edit-sheet" title={context.t('Select')}>
-      <View style={styles.half}>
-        <CustomActionButton testID="edit-ai" text={context.t('AI Edit')} gradient={gradients.accent} onTap={onAiEdit} />
-      </View>
-      <View style={styles.half}>
-        <CustomActionButton testID="edit-self" text={context.t('Self Edit')} gradient={gradients.page} borderGradient={gradients.accent} onTap={onSelfEdit} />
-      </View>
-    </SelectSheet>
-  );
 }
 
 /** Where every freshly generated story lands. */
@@ -269,7 +179,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
         )}
       </Animated.View>
       <ScrollView onScroll={appBar.onScroll} scrollEventThrottle={16} contentContainerStyle={{ padding: w(16), paddingTop: h(4) }}>
-        <Cover featureType={featureType} args={args} />
+        <StoryCover featureType={featureType} args={args} />
         <View style={[styles.storyBox, { borderRadius: r(14), padding: w(16), marginTop: h(16) }]}>
           <Text testID="story-text" selectable style={[styles.story, { fontSize: sp(16), lineHeight: sp(24) }]}>
             {args.story}
@@ -327,9 +237,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   barTitle: { flex: 1, color: colors.white, fontWeight: '700', textAlign: 'center' },
-  cover: { width: '100%' },
-  promptBox: { backgroundColor: colors.panel, justifyContent: 'center' },
-  promptText: { color: colors.white, fontWeight: '700' },
   storyBox: { borderWidth: 1, borderColor: colors.disabled, backgroundColor: colors.panel },
   story: { color: colors.bodyText },
   row: { flexDirection: 'row' },

@@ -14,7 +14,7 @@ import { useOneAtATime } from '../../ui/useOneAtATime';
 import type { RootStackParamList, ScreenArgs } from '../../ui/navigation/types';
 import { colors, gradients } from '../../ui/theme';
 import { Functions } from '../../ui/functions';
-import { storyPictureBytes } from './storyPicture';
+import { storyPictureBytes } from '../../flows/saving/storyPicture';
 
 /**
  * Saves the edited text as a new record, with the story's picture when it has one; only a
