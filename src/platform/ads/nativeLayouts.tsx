@@ -38,10 +38,10 @@ const Badge = () => {
 const Icon: Piece = ({ ad, large }) => {
   const styles = useAdStyles();
   return ad.icon ? (
-      <NativeAsset assetType={NativeAssetType.ICON}>
-        <Image source={{ uri: ad.icon.url }} style={large ? styles.iconLarge : styles.icon} />
-      </NativeAsset>
-    ) : null;
+    <NativeAsset assetType={NativeAssetType.ICON}>
+      <Image source={{ uri: ad.icon.url }} style={large ? styles.iconLarge : styles.icon} />
+    </NativeAsset>
+  ) : null;
 };
 
 const Headline: Piece = ({ ad, lines = 1, large }) => {
@@ -58,37 +58,37 @@ const Headline: Piece = ({ ad, lines = 1, large }) => {
 const Body: Piece = ({ ad, lines = 2, large }) => {
   const styles = useAdStyles();
   return ad.body ? (
-      <NativeAsset assetType={NativeAssetType.BODY}>
-        <Text style={large ? styles.bodyLarge : styles.body} numberOfLines={lines}>
-          {ad.body}
-        </Text>
-      </NativeAsset>
-    ) : null;
+    <NativeAsset assetType={NativeAssetType.BODY}>
+      <Text style={large ? styles.bodyLarge : styles.body} numberOfLines={lines}>
+        {ad.body}
+      </Text>
+    </NativeAsset>
+  ) : null;
 };
 
 const Advertiser: Piece = ({ ad }) => {
   const styles = useAdStyles();
   return ad.advertiser ? (
-      <NativeAsset assetType={NativeAssetType.ADVERTISER}>
-        <Text style={styles.advertiser} numberOfLines={1}>
-          {ad.advertiser}
-        </Text>
-      </NativeAsset>
-    ) : null;
+    <NativeAsset assetType={NativeAssetType.ADVERTISER}>
+      <Text style={styles.advertiser} numberOfLines={1}>
+        {ad.advertiser}
+      </Text>
+    </NativeAsset>
+  ) : null;
 };
 
 const CallToAction = ({ ad, wide, large }: { ad: SdkNativeAd; wide?: boolean; large?: boolean }) => {
   const styles = useAdStyles();
   return ad.callToAction ? (
-      <NativeAsset assetType={NativeAssetType.CALL_TO_ACTION}>
-        <Text
-          style={[styles.button, wide && styles.buttonWide, large && styles.buttonLarge]}
-          numberOfLines={1}
-        >
-          {ad.callToAction}
-        </Text>
-      </NativeAsset>
-    ) : null;
+    <NativeAsset assetType={NativeAssetType.CALL_TO_ACTION}>
+      <Text
+        style={[styles.button, wide && styles.buttonWide, large && styles.buttonLarge]}
+        numberOfLines={1}
+      >
+        {ad.callToAction}
+      </Text>
+    </NativeAsset>
+  ) : null;
 };
 
 // The media takes the room its frame is given; the SDK's own aspect ratio could push the layout out of its box.
