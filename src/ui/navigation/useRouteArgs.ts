@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { Functions } from '../../utils/functions';
+import { Functions } from '../functions';
 import { useRuntime } from '../BuildContext';
 import { dropArgs, takeArgs } from './routeArgs';
 import type { PageName, PageParams, ScreenArgs } from './types';
