@@ -81,7 +81,7 @@ describe('a picture in the answer body', () => {
     serve({ status: 200, body: bytes, contentType });
     const result = await generate();
 
-    expect(result).toEqual(bytes);
+    expect(result).toEqual({ kind: 'picture', bytes });
     expect(local.seen).toHaveLength(1);
     expect(logs()).toEqual([`🧠 Prompt: ${PROMPT}`, `🎨 Style: ${STYLE}`, '📦 Raw image bytes received (not JSON)']);
   });
@@ -100,7 +100,7 @@ describe('an answer of 200 that is no picture', () => {
   ])('gives no picture for %s, whatever its type says', async (_name, bytes, contentType) => {
     serve({ status: 200, body: bytes, contentType });
 
-    expect(await generate()).toBeUndefined();
+    expect(await generate()).toEqual({ kind: 'refused' });
     expect(local.seen).toHaveLength(1);
     expect(logs().slice(2)).toEqual(['📦 Raw image bytes received (not JSON)', `❌ The answer is not a picture (${bytes.length} bytes)`]);
   });
@@ -108,14 +108,14 @@ describe('an answer of 200 that is no picture', () => {
   it('gives no picture when the address it points at answers 200 with a page of text', async () => {
     serve(json({ image_url: `${local.baseUrl}/files/result.jpg` }), { '/files/result.jpg': { status: 200, body: '<html>Expired link</html>', contentType: 'image/jpeg' } });
 
-    expect(await generate()).toBeUndefined();
+    expect(await generate()).toEqual({ kind: 'refused' });
     expect(local.seen).toHaveLength(2);
     expect(logs()[logs().length - 1]).toBe('❌ The answer is not a picture (25 bytes)');
   });
 
   it.each([
-    [true, PNG],
-    [false, undefined],
+    [true, { kind: 'picture', bytes: PNG }],
+    [false, { kind: 'refused' }],
   ])('leaves the last word to the platform decoder when one is given (decodes: %s)', async (decodable, result) => {
     serve({ status: 200, body: PNG, contentType: 'image/png' });
     const asked: Uint8Array[] = [];
@@ -133,7 +133,7 @@ describe('an answer pointing at the picture', () => {
     serve(json({ image_url: address, status: 'ok' }), { '/files/result.jpg?sig=abc': { status: 200, body: JPEG, contentType: 'image/jpeg' } });
     const result = await generate();
 
-    expect(result).toEqual(JPEG);
+    expect(result).toEqual({ kind: 'picture', bytes: JPEG });
     expect(local.requestLines).toEqual(['POST /v2/image/generations', 'GET /files/result.jpg?sig=abc']);
     expect(ownHeaders(local.seen[1])).toEqual([]);
     expect(logs().slice(2)).toEqual([`✅ Image URL: ${address}`]);
@@ -144,7 +144,7 @@ describe('an answer pointing at the picture', () => {
     const body = Buffer.concat([Buffer.from(`{"image_url": "${local.baseUrl}/caf`), Buffer.from([0xe9]), Buffer.from('.png"}')]);
     serve({ status: 200, body, contentType: 'application/json' }, { '/caf%C3%A9.png': { status: 200, body: PNG } });
 
-    expect(await generate()).toEqual(PNG);
+    expect(await generate()).toEqual({ kind: 'picture', bytes: PNG });
     expect(local.requestLines[1]).toBe('GET /caf%C3%A9.png');
   });
 
@@ -158,7 +158,7 @@ describe('an answer pointing at the picture', () => {
     if (typeof body.image_url === 'string') body.image_url = local.baseUrl + body.image_url;
     serve(json(body), picture ? { '/gone.png': picture } : {});
 
-    expect(await generate()).toBeUndefined();
+    expect(await generate()).toEqual({ kind: 'refused' });
     expect(logs()[logs().length - 1]).toBe(logged);
     expect(local.seen).toHaveLength(requests);
   });
@@ -171,19 +171,19 @@ describe('failures', () => {
   ])('logs a %i answer with its body text and asks nothing more', async (status, body) => {
     serve({ status, body });
 
-    expect(await generate()).toBeUndefined();
+    expect(await generate()).toEqual({ kind: 'refused' });
     expect(logs().slice(2)).toEqual([`❌ Failed with status: ${status}`, `📄 Response: ${body}`]);
     expect(local.seen).toHaveLength(1);
   });
 
-  it.each<[string, () => Promise<string>, Reply, string]>([
-    ['no network', closedPortUrl, { status: 200 }, '💥 Exception in generateImage: TypeError: fetch failed'],
-    ['an "image_url" that is not text', async () => local.baseUrl, json({ image_url: 42 }), '💥 Exception in generateImage: TypeError: image_url is not text: 42'],
-    ['a body cut off halfway', async () => local.baseUrl, { broken: true }, '💥 Exception in generateImage: '],
-  ])('logs the exception and gives no picture on %s', async (_name, baseUrl, reply, logged) => {
+  it.each<[string, () => Promise<string>, Reply, string, string]>([
+    ['no network', closedPortUrl, { status: 200 }, '💥 Exception in generateImage: TypeError: fetch failed', 'offline'],
+    ['an "image_url" that is not text', async () => local.baseUrl, json({ image_url: 42 }), '💥 Exception in generateImage: TypeError: image_url is not text: 42', 'failed'],
+    ['a body cut off halfway', async () => local.baseUrl, { broken: true }, '💥 Exception in generateImage: ', 'failed'],
+  ])('logs the exception and gives no picture on %s', async (_name, baseUrl, reply, logged, kind) => {
     serve(reply);
 
-    expect(await generate(await baseUrl())).toBeUndefined();
+    expect(await generate(await baseUrl())).toEqual({ kind });
     expect(logs()[logs().length - 1].startsWith(logged)).toBe(true);
     expect(local.seen.length).toBeLessThanOrEqual(1);
   });
@@ -193,6 +193,6 @@ describe('failures', () => {
     serve({ hold: true });
     local.onRequest = () => controller.abort();
 
-    expect(await generate(local.baseUrl, controller.signal)).toBeUndefined();
+    expect(await generate(local.baseUrl, controller.signal)).toEqual({ kind: 'cancelled' });
   });
 });

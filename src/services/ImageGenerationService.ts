@@ -15,6 +15,20 @@ export interface GenerateImageOptions {
   decodes?: (bytes: Uint8Array) => Promise<boolean>;
 }
 
+/**
+ * What one generation call ended with: the picture's bytes; the service answering with no picture (an error
+ * status, a page of text, no address); no connection to it; the caller's abort; or an answer that broke off
+ * or could not be read.
+ */
+export type ImageOutcome =
+  | { kind: 'picture'; bytes: Uint8Array }
+  | { kind: 'refused' }
+  | { kind: 'offline' }
+  | { kind: 'cancelled' }
+  | { kind: 'failed' };
+
+const REFUSED: ImageOutcome = { kind: 'refused' };
+
 type Answer = { kind: 'picture-bytes' } | { kind: 'object'; value: Record<string, unknown> };
 
 function readAnswer(bytes: Uint8Array): Answer {
@@ -31,20 +45,19 @@ function readAnswer(bytes: Uint8Array): Answer {
 
 /** Pictures from a text prompt and a style, through the text-to-image service. */
 export const ImageGenerationService = {
-  /**
-   * The picture's encoded bytes as the service delivered them, or undefined on any failure, an answer that is
-   * no picture among them. Never throws.
-   */
-  async generateImage(prompt: string, style: string, options: GenerateImageOptions): Promise<Uint8Array | undefined> {
+  /** The picture's encoded bytes as the service delivered them, or why there is none. Never throws. */
+  async generateImage(prompt: string, style: string, options: GenerateImageOptions): Promise<ImageOutcome> {
     const { server, signal, log = serviceLog, decodes } = options;
     // A failing service can still answer 200 with a page of text: only a picture is a picture.
-    const pictureOrNothing = async (bytes: Uint8Array): Promise<Uint8Array | undefined> => {
+    const pictureOrRefused = async (bytes: Uint8Array): Promise<ImageOutcome> => {
       if (!pictureFormat(bytes) || (decodes && !(await decodes(bytes)))) {
         log.debug(`❌ The answer is not a picture (${bytes.length} bytes)`);
-        return undefined;
+        return REFUSED;
       }
-      return bytes;
+      return { kind: 'picture', bytes };
     };
+    // Set once the service has answered: a failure before that is no connection, after it a broken answer.
+    let answered = false;
     log.debug(`🧠 Prompt: ${prompt}`);
     log.debug(`🎨 Style: ${style}`);
     try {
@@ -60,11 +73,12 @@ export const ImageGenerationService = {
         body: form,
         signal,
       });
+      answered = true;
       if (response.status !== 200) {
         const body = await response.text();
         log.debug(`❌ Failed with status: ${response.status}`);
         log.debug(`📄 Response: ${body}`);
-        return undefined;
+        return REFUSED;
       }
 
       // The service answers either with the picture itself or with a JSON object pointing at it.
@@ -72,12 +86,12 @@ export const ImageGenerationService = {
       const answer = readAnswer(bytes);
       if (answer.kind === 'picture-bytes') {
         log.debug('📦 Raw image bytes received (not JSON)');
-        return await pictureOrNothing(bytes);
+        return await pictureOrRefused(bytes);
       }
       const imageUrl = answer.value.image_url;
       if (imageUrl === undefined || imageUrl === null) {
         log.debug('❌ JSON response received but no image_url found.');
-        return undefined;
+        return REFUSED;
       }
       log.debug(`✅ Image URL: ${typeof imageUrl === 'string' ? imageUrl : JSON.stringify(imageUrl)}`);
       if (typeof imageUrl !== 'string') throw new TypeError(`image_url is not text: ${JSON.stringify(imageUrl)}`);
@@ -85,12 +99,13 @@ export const ImageGenerationService = {
       const picture = await fetch(imageUrl, { signal });
       if (picture.status !== 200) {
         log.debug('❌ Failed to fetch image from URL');
-        return undefined;
+        return REFUSED;
       }
-      return await pictureOrNothing(new Uint8Array(await picture.arrayBuffer()));
+      return await pictureOrRefused(new Uint8Array(await picture.arrayBuffer()));
     } catch (error) {
       log.debug(`💥 Exception in generateImage: ${String(error)}`);
-      return undefined;
+      if (signal?.aborted) return { kind: 'cancelled' };
+      return answered ? { kind: 'failed' } : { kind: 'offline' };
     }
   },
 };

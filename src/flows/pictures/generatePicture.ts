@@ -1,5 +1,5 @@
 import { ImageServicesProvider } from '../../providers/ImageServicesProvider';
-import { ImageGenerationService } from '../../services/ImageGenerationService';
+import { ImageGenerationService, type ImageOutcome } from '../../services/ImageGenerationService';
 import type { BuildContext } from '../../ui/BuildContext';
 import { runWithProgress, type ProgressRun } from '../generation/runWithProgress';
 import { imagePrompt, imageStyles } from './imageStyles';
@@ -13,7 +13,20 @@ export function generatePicture(context: BuildContext, description: string, sele
   const server = context.read(ImageServicesProvider).imageGeneration;
   // Drawing it one pixel wide is the cheapest way to have the platform's own decoder read every byte.
   const decodes = (bytes: Uint8Array) => context.platform.imageCodec.resizeToJpeg(bytes, 1, 10).then(() => true, () => false);
-  return runWithProgress(context, (signal) => ImageGenerationService.generateImage(prompt, style, { server, signal, decodes }), {
+  return runWithProgress(context, (signal) => ImageGenerationService.generateImage(prompt, style, { server, signal, decodes }).then(pictureOf), {
     barrierDismissible: false,
   });
+}
+
+/** The screens say one message for every way of getting no picture; a cancel is already told apart by the run. */
+function pictureOf(outcome: ImageOutcome): Uint8Array | undefined {
+  switch (outcome.kind) {
+    case 'picture':
+      return outcome.bytes;
+    case 'refused':
+    case 'offline':
+    case 'cancelled':
+    case 'failed':
+      return undefined;
+  }
 }
