@@ -9,6 +9,12 @@ export type ProgressRun<T> =
   /** The user closed the dialog: the request was aborted and its answer dropped. */
   | { cancelled: true };
 
+export type ProgressOptions =
+  /** The counting progress dialog; whether a tap outside it closes it. */
+  | { barrierDismissible: boolean }
+  /** Another progress dialog, drawn by `show`. */
+  | { show: (context: BuildContext) => DialogHandle<void> };
+
 /**
  * Runs one model request under the progress dialog. The request goes on the wire before the
  * dialog is drawn (the SDK takes several promise steps to send it, and drawing the dialog
@@ -18,17 +24,20 @@ export type ProgressRun<T> =
 export async function runWithProgress<T>(
   context: BuildContext,
   send: (signal: AbortSignal) => Promise<T>,
-  { barrierDismissible }: { barrierDismissible: boolean },
+  options: ProgressOptions,
 ): Promise<ProgressRun<T>> {
   const controller = new AbortController();
   let finished = false;
   const pending = send(controller.signal);
   pending.catch(() => {});
   await nextTask();
-  const dialog = context.navigator.showDialog<void>(
-    (close) => <CountingLoaderDialog message="ai_detection_progress" onCancel={() => close()} />,
-    { barrierDismissible, label: context.t('ai_detection_progress') },
-  );
+  const dialog =
+    'show' in options
+      ? options.show(context)
+      : context.navigator.showDialog<void>((close) => <CountingLoaderDialog message="ai_detection_progress" onCancel={() => close()} />, {
+          barrierDismissible: options.barrierDismissible,
+          label: context.t('ai_detection_progress'),
+        });
   void dialog.result.then(() => {
     if (!finished) controller.abort();
   });

@@ -4,6 +4,7 @@ import { GhibliService, type GhibliOutcome } from '../../services/GhibliService'
 import { createPageRoute, Functions } from '../../ui/functions';
 import type { BuildContext } from '../../ui/BuildContext';
 import { showLoadingDialogWithChangingText } from '../../components/ChangingTextDialog';
+import { runWithProgress } from '../generation/runWithProgress';
 import { logger } from '../../logger';
 
 const log = logger('GhibliApiService');
@@ -16,32 +17,26 @@ export class GhibliApiService {
    * the user stays on the studio. Never throws.
    */
   static async callGhibliAPI(context: BuildContext, description: string, imageFile: FileRef): Promise<void> {
-    const dialog = showLoadingDialogWithChangingText(context);
     log.debug('🟡 Step 1: Starting Ghibli API call');
-    const controller = new AbortController();
-    let finished = false;
-    void dialog.result.then(() => {
-      if (!finished) controller.abort();
-    });
+    const run = await runWithProgress(
+      context,
+      (signal) =>
+        GhibliService.transform({
+          server: context.read(ImageServicesProvider).ghibli,
+          files: context.platform.files,
+          description,
+          photo: imageFile,
+          signal,
+        }).catch((error: unknown): GhibliOutcome => ({ kind: 'error', error, offline: false })),
+      { show: showLoadingDialogWithChangingText },
+    );
 
-    let outcome: GhibliOutcome;
-    try {
-      outcome = await GhibliService.transform({
-        server: context.read(ImageServicesProvider).ghibli,
-        files: context.platform.files,
-        description,
-        photo: imageFile,
-        signal: controller.signal,
-      });
-    } catch (error) {
-      outcome = { kind: 'error', error, offline: false };
-    }
-    finished = true;
-
-    if (outcome.kind === 'cancelled' || controller.signal.aborted || !dialog.isOpen()) {
+    if (run.cancelled || run.value.kind === 'cancelled') {
       log.debug('🛑 The transform was cancelled; its answer is dropped.');
+      if (!run.cancelled) await run.dialog.close();
       return;
     }
+    const { value: outcome, dialog } = run;
     if (outcome.kind === 'picture') {
       context.navigator.replaceDialog(dialog, createPageRoute('GhibliResult', { imageBytes: outcome.bytes }));
       return;
