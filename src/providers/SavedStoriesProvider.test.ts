@@ -1,7 +1,7 @@
 import { MemoryPreferences, type StoredFormat } from '../platform/preferences/testing';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { DAMAGED_SAVED_STORIES_PREFIX, SAVED_STORIES_KEY, SavedStoriesProvider } from './SavedStoriesProvider';
-import { createdAtTime, formatCreatedAt } from './savedStoryRecords';
+import { createdAtTime, decodeRecord, formatCreatedAt, kindOf } from './savedStoryRecords';
 import { captureLogs, logLines } from '../testing/logs';
 
 const TEXT = '{"command":"a fox","storyText":"Once.","createdAt":"2026-01-02T03:04:05.006"}';
@@ -47,6 +47,31 @@ describe('createdAt', () => {
     ['a missing value', undefined, 0],
   ])('reads %s', (_name, text, time) => {
     expect(createdAtTime(text)).toBeCloseTo(time, 3);
+  });
+});
+
+describe('reading a stored record', () => {
+  it.each([
+    ['a text record', TEXT, 'text'],
+    ['an image record', IMAGE, 'image'],
+    ['a text record an older build wrote with its narration', '{"command":"a fox","storyText":"Once.","createdAt":"2020-01-01","audioPath":"/a.mp3"}', 'text'],
+    ['an image record with its narration', '{"storyText":"Twice.","imagePath":"/p.jpg","featureType":"create-novel","audioPath":"/a.mp3"}', 'image'],
+    ['a record whose picture path is empty, as a text record', '{"storyText":"Twice.","imagePath":"","featureType":"image-to-story"}', 'text'],
+    ['an object with none of the keys', '{}', 'text'],
+  ])('takes %s', (_name, text, kind) => {
+    const record = decodeRecord(text);
+    expect(record && kindOf(record)).toBe(kind);
+    expect(JSON.stringify(record)).toBe(text);
+  });
+
+  it.each([
+    ['text that is not JSON', NOT_JSON],
+    ['a list', NOT_OBJECT],
+    ['null', 'null'],
+    ['a string', '"Once."'],
+    ['a number', '7'],
+  ])('leaves %s undecoded', (_name, text) => {
+    expect(decodeRecord(text)).toBeUndefined();
   });
 });
 

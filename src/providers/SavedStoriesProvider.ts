@@ -2,6 +2,7 @@ import type { StoredEntry } from '../platform/preferences/types';
 import type { AppPlatform } from '../platform/types';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { HolderDeps } from './registry';
+import type { FeatureType } from './ScreenTypeProvider';
 import {
   createdAtTime,
   decodeRecord,
@@ -83,7 +84,7 @@ export class SavedStoriesProvider extends ChangeNotifier {
     await this.saveStory(textRecord(command, storyText, formatCreatedAt(new Date())));
   }
 
-  async saveImageStory(storyText: string, imageBytes: Uint8Array, featureType: string): Promise<void> {
+  async saveImageStory(storyText: string, imageBytes: Uint8Array, featureType: FeatureType): Promise<void> {
     const { files } = this.platform;
     const path = `${files.documentsDirectory()}/image_${Date.now()}.jpg`;
     await files.writeBytes(path, imageBytes);

@@ -1,7 +1,43 @@
-/** A saved story as stored: a JSON object whose values are all strings. */
-export type SavedStoryRecord = Record<string, string>;
-
 import { localIsoString } from '../utils/time';
+import type { FeatureType } from './ScreenTypeProvider';
+
+/** A story saved without a picture: the prompt it was written from and the story. */
+export interface TextStoryRecord {
+  command?: string;
+  storyText?: string;
+  createdAt?: string;
+  /** Older builds kept the narration's file with the story. */
+  audioPath?: string;
+}
+
+/** A story saved with a picture: the picture's file and the feature that wrote it. */
+export interface ImageStoryRecord {
+  storyText?: string;
+  imagePath: string;
+  /** Any string: a record may come from a build with other feature types. */
+  featureType?: string;
+  createdAt?: string;
+  /** Older builds kept the narration's file with the story. */
+  audioPath?: string;
+}
+
+/** A saved story as stored: a JSON object, with a picture's file or without one. */
+export type SavedStoryRecord = TextStoryRecord | ImageStoryRecord;
+
+export type SavedStoryKind = 'text' | 'image';
+
+/**
+ * Which shape a record has. Nothing stored says so: a record naming a picture file is an
+ * image story, any other (a missing or empty path included) a text story.
+ */
+export function kindOf(record: SavedStoryRecord): SavedStoryKind {
+  const path = (record as Partial<ImageStoryRecord>).imagePath;
+  return typeof path === 'string' && path !== '' ? 'image' : 'text';
+}
+
+export function isImageRecord(record: SavedStoryRecord): record is ImageStoryRecord {
+  return kindOf(record) === 'image';
+}
 
 /**
  * Local time of saving, ISO-8601 without a zone: milliseconds always, three more digits
@@ -31,7 +67,10 @@ export function createdAtTime(value: unknown): number {
   return Number.isNaN(parsed) ? 0 : parsed;
 }
 
-/** A stored string as a record, or undefined when it is not a JSON object. */
+/**
+ * A stored string as a record, or undefined when it is not a JSON object. Any object counts,
+ * whatever keys it has: older builds wrote others, and a damaged one is still shown.
+ */
 export function decodeRecord(text: string): SavedStoryRecord | undefined {
   let value: unknown;
   try {
@@ -43,10 +82,11 @@ export function decodeRecord(text: string): SavedStoryRecord | undefined {
   return value as SavedStoryRecord;
 }
 
-export function textRecord(command: string, storyText: string, createdAt: string): SavedStoryRecord {
+// The writers' key order is the stored order: keep it.
+export function textRecord(command: string, storyText: string, createdAt: string): TextStoryRecord {
   return { command, storyText, createdAt };
 }
 
-export function imageRecord(storyText: string, imagePath: string, featureType: string, createdAt: string): SavedStoryRecord {
+export function imageRecord(storyText: string, imagePath: string, featureType: FeatureType, createdAt: string): ImageStoryRecord {
   return { storyText, imagePath, featureType, createdAt };
 }

@@ -52,7 +52,7 @@ describe('sharing the generated story', () => {
     ['an uploaded cover that is still there', 'voice-to-story', () => {
       context.read(CoverImageProvider).setUploadedImage(app.platform.files.put('/data/picked.jpg', new Uint8Array([0xff, 0xd8, 2])));
     }, 'uploaded'],
-  ])('recompresses the picture to 600 px at quality 50: %s', async (_name, featureType, arrange, source) => {
+  ] as const)('recompresses the picture to 600 px at quality 50: %s', async (_name, featureType, arrange, source) => {
     arrange();
     const inputs = { photo: [0xff, 0xd8, 0], generated: [0xff, 0xd8, 1], uploaded: [0xff, 0xd8, 2] } as Record<string, number[]>;
     await run(shareGeneratedStoryPdf(context, { story: 'A story.', featureType, selectedImage: new Uint8Array([0xff, 0xd8, 0]) }, { fonts }));

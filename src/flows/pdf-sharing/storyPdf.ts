@@ -1,4 +1,5 @@
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
+import type { FeatureType } from '../../providers/ScreenTypeProvider';
 import { StoriesApiProvider } from '../../providers/StoriesApiProvider';
 import type { StoriesModel } from '../../models/StoriesModel';
 import type { FontFileLoader, StoryPdfLayout } from '../../services/pdf';
@@ -6,6 +7,7 @@ import { savedPictureFile } from '../../services/savedPictures';
 import type { BuildContext } from '../../ui/BuildContext';
 import { Functions } from '../../ui/functions';
 import { lazily } from '../../utils/lazily';
+import { hasPicture } from '../saving/storyPicture';
 import { bundledFontLoader } from './fontFiles';
 import { logger } from '../../logger';
 
@@ -49,13 +51,13 @@ const failed = (context: BuildContext) => Functions.showPlainSnackBar(context, S
  */
 export async function shareGeneratedStoryPdf(
   context: BuildContext,
-  args: { story: string; featureType: string; selectedImage?: Uint8Array },
+  args: { story: string; featureType: FeatureType | ''; selectedImage?: Uint8Array },
   options: StoryPdfOptions = {},
 ): Promise<void> {
   try {
     let picture: Uint8Array | undefined;
     if (args.featureType === 'image-to-story') picture = args.selectedImage;
-    else if (['create-novel', 'text-to-story', 'voice-to-story'].includes(args.featureType)) {
+    else if (hasPicture(args.featureType)) {
       const cover = context.read(CoverImageProvider);
       if (cover.generatedCoverImage && cover.generatedCoverImage.length > 0) picture = cover.generatedCoverImage;
       else if (cover.uploadedImage && (await context.platform.files.exists(cover.uploadedImage))) {

@@ -14,7 +14,7 @@ import { useOneAtATime } from '../../ui/useOneAtATime';
 import type { RootStackParamList, ScreenArgs } from '../../ui/navigation/types';
 import { colors, gradients } from '../../ui/theme';
 import { Functions } from '../../ui/functions';
-import { storyPictureBytes } from '../../flows/saving/storyPicture';
+import { hasPicture, storyPictureBytes } from '../../flows/saving/storyPicture';
 
 /**
  * Saves the edited text as a new record, with the story's picture when it has one; only a
@@ -35,9 +35,10 @@ export async function saveEditedStory(
   const store = context.read(SavedStoriesProvider);
   const featureType = context.read(ScreenTypeProvider).featureType;
   try {
-    const bytes = await storyPictureBytes(context, featureType, args.image);
-    if (bytes && bytes.length > 0) {
-      await store.saveImageStory(text, bytes, featureType);
+    const pictured = hasPicture(featureType) ? featureType : undefined;
+    const bytes = pictured && (await storyPictureBytes(context, pictured, args.image));
+    if (pictured && bytes && bytes.length > 0) {
+      await store.saveImageStory(text, bytes, pictured);
       Functions.showSnackBar(context, 'Yayyyy', context.t('added_saved'), colors.messageGreen);
     } else {
       await store.saveTextStory('', text);

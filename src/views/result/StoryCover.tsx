@@ -1,7 +1,9 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { hasPicture } from '../../flows/saving/storyPicture';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
+import type { FeatureType } from '../../providers/ScreenTypeProvider';
 import { useWatch } from '../../providers/hooks';
 import type { ScreenArgs } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
@@ -9,10 +11,9 @@ import { colors } from '../../ui/theme';
 import { bytesToDataUri } from '../../utils/base64';
 
 type StoryArgs = ScreenArgs['GeneratedStory'];
-const COVERED_TYPES = new Set(['text-to-story', 'voice-to-story', 'create-novel']);
 
 /** The story's picture above its text: an image story's photo, else the cover, else the prompt in a box. */
-export function StoryCover({ featureType, args }: { featureType: string; args: StoryArgs }) {
+export function StoryCover({ featureType, args }: { featureType: FeatureType | ''; args: StoryArgs }) {
   const cover = useWatch(CoverImageProvider);
   const { w, h, sp, r } = useSizing();
   const imageSource = useMemo(() => {
@@ -22,7 +23,7 @@ export function StoryCover({ featureType, args }: { featureType: string; args: S
     return undefined;
   }, [featureType, args.selectedImage, cover.uploadedImage, cover.generatedCoverImage]);
 
-  if (featureType !== 'image-to-story' && !COVERED_TYPES.has(featureType)) return null;
+  if (!hasPicture(featureType)) return null;
   const rounded = featureType === 'image-to-story' ? 0 : r(16);
   if (imageSource) {
     return <Image testID="story-cover" source={imageSource} resizeMode="cover" style={[styles.cover, { height: h(200), borderRadius: rounded }]} />;

@@ -6,7 +6,7 @@ import { LanguageItem } from '../../components/LanguageItem';
 import { OpenStoryButton } from '../../components/OpenStoryButton';
 import { useWatch } from '../../providers/hooks';
 import { SavedStoriesProvider } from '../../providers/SavedStoriesProvider';
-import type { SavedStoryRecord } from '../../providers/savedStoryRecords';
+import { isImageRecord, type SavedStoryRecord } from '../../providers/savedStoryRecords';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { useTranslation } from '../../ui/i18n';
 import { useSizing } from '../../ui/sizing';
@@ -20,7 +20,7 @@ import { useSavedPicture } from './useSavedPicture';
 /** Opens a record: a picture story on its own screen, a text story on the other. */
 export function openSavedStory(context: BuildContext, record: SavedStoryRecord): void {
   const storyText = record.storyText ?? '';
-  if (record.imagePath) {
+  if (isImageRecord(record)) {
     context.navigator.push(Functions.createFadeRoute('FullImageStory', { storyText, imagePath: record.imagePath }));
   } else {
     context.navigator.push(Functions.createFadeRoute('FullTextStory', { storyText, command: record.command ?? '' }));
@@ -48,11 +48,12 @@ function FilterSheet({ filter, onChoose }: { filter: SavedFilter; onChoose: (val
 
 function StoryCard({ context, record, index }: { context: BuildContext; record: SavedStoryRecord; index: number }) {
   const { w, h, sp, r } = useSizing();
-  const picture = useSavedPicture(context, record.imagePath);
+  const imagePath = isImageRecord(record) ? record.imagePath : undefined;
+  const picture = useSavedPicture(context, imagePath);
   const open = () => openSavedStory(context, record);
   return (
     <Pressable testID={`saved-card-${index}`} accessibilityRole="button" onPress={open} style={[styles.card, { borderRadius: r(14), padding: w(10), marginBottom: h(12) }]}>
-      {record.imagePath ? (
+      {imagePath !== undefined ? (
         <View style={[styles.picture, { width: w(100), height: w(100), borderRadius: r(10), marginRight: w(12) }]}>
           {picture ? <Image testID={`saved-card-picture-${index}`} source={picture} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
         </View>

@@ -1,6 +1,7 @@
+import type { FeatureType } from '../../providers/ScreenTypeProvider';
 import type { SavedStoryRecord } from '../../providers/savedStoryRecords';
 
-export type SavedFilter = 'All' | 'image-to-story' | 'text-to-story' | 'voice-to-story' | 'create-novel';
+export type SavedFilter = 'All' | FeatureType;
 
 /** The filter sheet's rows, in order, with their label keys. */
 export const FILTERS: readonly { value: SavedFilter; label: string }[] = [
@@ -15,7 +16,10 @@ const PREVIEW_LENGTH = 50;
 
 /** The card's line: the command when there is one, else the story, on one line and cut at 50 characters. */
 export function getSafePreview(record: SavedStoryRecord): string {
-  const source = typeof record.command === 'string' ? record.command : typeof record.storyText === 'string' ? record.storyText : '';
+  // Stored values need not be strings: a record edited elsewhere is still shown.
+  const command: unknown = 'command' in record ? record.command : undefined;
+  const storyText: unknown = record.storyText;
+  const source = typeof command === 'string' ? command : typeof storyText === 'string' ? storyText : '';
   const text = source.replace(/\n/g, ' ').trim();
   // Cut by characters, not UTF-16 units, so a letter outside the basic plane is never halved.
   const characters = Array.from(text);
@@ -25,5 +29,5 @@ export function getSafePreview(record: SavedStoryRecord): string {
 /** Newest first; text records carry no feature type, so they show only under "All". */
 export function shownStories(savedStories: readonly SavedStoryRecord[], filter: SavedFilter): SavedStoryRecord[] {
   const newestFirst = [...savedStories].reverse();
-  return filter === 'All' ? newestFirst : newestFirst.filter((record) => record.featureType === filter);
+  return filter === 'All' ? newestFirst : newestFirst.filter((record) => 'featureType' in record && record.featureType === filter);
 }
