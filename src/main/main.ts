@@ -7,6 +7,7 @@ import { Analytics } from '../services/Analytics';
 import { CrashReporting } from '../services/CrashReporting';
 import { initLocalization } from '../services/LocaleService';
 import { NotificationServices } from '../services/NotificationServices';
+import { StoriesCatalogueService } from '../services/StoriesCatalogueService';
 import { contextFrom, type AppRuntime } from '../ui/BuildContext';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { SnackBarController } from '../ui/SnackBar';
@@ -76,7 +77,7 @@ export async function runStartup(platform: AppPlatform, mount: (runtime: AppRunt
   const runtime: AppRuntime = {
     platform,
     // The navigator registers the other ad holders as it first draws (startAds).
-    registry: new Registry({ platform, showAdLoader }, [...REGISTERED_HOLDERS, InterstitialAdService]),
+    registry: new Registry({ platform, showAdLoader, loadCatalogue: StoriesCatalogueService.load }, [...REGISTERED_HOLDERS, InterstitialAdService]),
     navigator: new AppNavigator(),
     snackBar: new SnackBarController(),
     i18n,

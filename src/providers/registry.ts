@@ -1,10 +1,13 @@
 import type { AppPlatform } from '../platform/types';
+import type { CatalogueLoader } from './StoriesApiProvider';
 
 /** What a holder may need when it is created. */
 export interface HolderDeps {
   platform: AppPlatform;
   /** The short "Loading Ad..." dialog before a full-screen ad; the app hands it in, so holders never draw. */
   showAdLoader(seconds: number): Promise<void>;
+  /** The wire client the catalogue holder loads through; the app hands it in, so holders never call the wire. */
+  loadCatalogue?: CatalogueLoader;
 }
 
 export type HolderClass<T> = new (deps: HolderDeps) => T;

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 
 import { GradientImageCard } from '../../components/GradientImageCard';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
-import { useCatalogueWarmUp } from '../../providers/StoriesApiProvider';
+import { useCatalogueWarmUp } from './useCatalogueWarmUp';
 import { AppInterstitialProvider } from '../../services/ads/AppInterstitialProvider';
 import { registerAppLifecycleObserver } from '../../services/ads/AppLifecycleObserver';
 import { AppOpenAdService } from '../../services/ads/AppOpenAdService';

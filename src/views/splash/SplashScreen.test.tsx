@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { createPageRoute } from '../../ui/functions';
-import { CATALOGUE_TIMEOUT_MS } from '../../providers/StoriesApiProvider';
+import { CATALOGUE_TIMEOUT_MS } from '../../services/StoriesCatalogueService';
 import { SPLASH_PAUSE_MS } from './SplashScreen';
 import { logLines } from '../../testing/logs';
 

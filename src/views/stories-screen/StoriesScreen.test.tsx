@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { View } from 'react-native';
 
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
-import { CATALOGUE_TIMEOUT_MS, StoriesApiProvider, useCatalogueWarmUp } from '../../providers/StoriesApiProvider';
+import { StoriesApiProvider } from '../../providers/StoriesApiProvider';
+import { CATALOGUE_TIMEOUT_MS } from '../../services/StoriesCatalogueService';
+import { useCatalogueWarmUp } from '../home-screen/useCatalogueWarmUp';
 import { renderQuietApp, screenEvents, type RenderedApp } from '../../testing/renderApp';
 import { Functions } from '../../ui/functions';
 import { logLines } from '../../testing/logs';

@@ -2,7 +2,8 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
-import { CATALOGUE_TIMEOUT_MS, StoriesApiProvider } from './StoriesApiProvider';
+import { CATALOGUE_TIMEOUT_MS, StoriesCatalogueService } from './StoriesCatalogueService';
+import { StoriesApiProvider } from '../providers/StoriesApiProvider';
 import { captureLogs } from '../testing/logs';
 import type { MemoryLog } from '../logger/memorySink';
 
@@ -35,9 +36,9 @@ function answer(status: number, body: unknown, pictures: Record<string, number> 
   );
 }
 
-/** A provider pointed at the test server; its pictures are fetched over the same wire, one at a time. */
+/** A holder loading through the client, pointed at the test server; its pictures are fetched over the same wire, one at a time. */
 function provider() {
-  const catalogue = new StoriesApiProvider();
+  const catalogue = new StoriesApiProvider({ loadCatalogue: StoriesCatalogueService.load });
   const notified: boolean[] = [];
   catalogue.addListener(() => notified.push(catalogue.isLoading));
   catalogue.server = {
@@ -210,5 +211,28 @@ describe('pictures off the story server', () => {
     expect(catalogue.stories).toHaveLength(3);
     expect(asked).toEqual([`${BASE}/media/owl.jpg`]);
     expect(catalogue.stories.map((story) => catalogue.pictureUrl(story))).toEqual([undefined, undefined, `${BASE}/media/owl.jpg`]);
+  });
+});
+
+describe('the client on its own', () => {
+  const wire = () => ({ ...provider().catalogue.server });
+
+  it('hands back the list it decoded, in server order', async () => {
+    answer(200, { results: STORIES });
+    expect(await StoriesCatalogueService.load(wire())).toEqual({
+      kind: 'stories',
+      stories: STORIES.map(({ id, title, description, image }) => ({ id, title, description, image })),
+    });
+  });
+
+  it.each([
+    ['a refused token', () => answer(401, { detail: 'Invalid token.' }), 'Error: Failed to load stories with status code 401'],
+    ['no "results"', () => answer(200, { stories: STORIES }), 'Error: "results" is not a list'],
+    ['no connection', () => server.use(http.all(`${BASE}/*`, () => HttpResponse.error())), 'TypeError'],
+  ])('resolves with the reason on %s instead of throwing', async (_name, arrange, reason) => {
+    arrange();
+    const outcome = await StoriesCatalogueService.load(wire());
+    expect(outcome.kind).toBe('failed');
+    expect(outcome.kind === 'failed' && outcome.reason).toContain(reason);
   });
 });
