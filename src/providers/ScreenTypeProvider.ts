@@ -7,7 +7,7 @@ export type FeatureType = (typeof FEATURE_TYPES)[number];
 export class ScreenTypeProvider extends ChangeNotifier {
   featureType: FeatureType | '' = '';
 
-  setFeatureType(type: FeatureType): void {
+  setFeatureType(type: FeatureType | ''): void {
     this.featureType = type;
     this.notifyListeners();
   }

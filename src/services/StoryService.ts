@@ -1,3 +1,4 @@
+import type { FeatureType } from '../providers/ScreenTypeProvider';
 import type { GenerativeModelPort, ModelContent, ModelNotSetUpError, ModelNotSetUpErrorName } from '../platform/model/types';
 import {
   chapterPlanPrompt,
@@ -30,7 +31,7 @@ export type FailedOutcome = Exclude<ModelOutcome<unknown>, { kind: 'answer' } | 
 
 /** One finished request of a wizard, as the wizard hands it over. */
 export interface StoryRequest extends StoryPromptInput {
-  featureType: string;
+  featureType: FeatureType | '';
   /** The photo of an image story, sent beside the prompt. */
   photo?: Uint8Array;
 }

@@ -1,3 +1,4 @@
+import type { FeatureType } from '../providers/ScreenTypeProvider';
 import {
   chapterPlanPrompt,
   editPrompt,
@@ -28,7 +29,7 @@ const LANGUAGE_FR =
   "\n\nLanguage Instruction:\nPlease generate the response in 'fr' only. Do not use or translate to any other language.";
 
 describe('story prompts', () => {
-  it.each([
+  it.each<{ name: string; featureType: FeatureType; input: StoryPromptInput; expected: string }>([
     {
       name: 'text request',
       featureType: 'text-to-story',

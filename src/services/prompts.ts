@@ -1,3 +1,4 @@
+import type { FeatureType } from '../providers/ScreenTypeProvider';
 import { canonicalLanguageCode } from './LocaleService';
 
 /** The request values a story prompt is built from; absent strings read as "". */
@@ -73,7 +74,7 @@ export function novelPrompt(input: StoryPromptInput, locale: string): string {
 }
 
 /** The story prompt for a feature type: image and novel have their own, everything else the text one. */
-export function storyPrompt(featureType: string, input: StoryPromptInput, locale: string): string {
+export function storyPrompt(featureType: FeatureType | '', input: StoryPromptInput, locale: string): string {
   if (featureType === 'image-to-story') return imagePrompt(input, locale);
   if (featureType === 'create-novel') return novelPrompt(input, locale);
   return textPrompt(input, locale);

@@ -1,4 +1,4 @@
-import { ScreenTypeProvider, type FeatureType } from '../../providers/ScreenTypeProvider';
+import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import type { BuildContext } from '../../ui/BuildContext';
 import { createPageRoute, Functions } from '../../ui/functions';
 import type { ScreenArgs } from '../../ui/navigation/types';
@@ -28,7 +28,7 @@ export async function handleAIEditAndNavigate(
     if (run.cancelled) return;
     const result = run.value;
     if (result && result.trim() !== '') {
-      context.read(ScreenTypeProvider).setFeatureType(args.featureType as FeatureType);
+      context.read(ScreenTypeProvider).setFeatureType(args.featureType);
       context.navigator.replaceDialog(run.dialog, createPageRoute('GeneratedStory', { story: result, prompt: instruction, selectedImage: args.selectedImage }));
     } else {
       await run.dialog.close();

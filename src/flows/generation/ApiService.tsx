@@ -1,4 +1,5 @@
 import type { FileRef } from '../../platform/files/types';
+import type { FeatureType } from '../../providers/ScreenTypeProvider';
 import { StepProvider, type StepData } from '../../providers/StepProvider';
 import { failureError, StoryService, storyContents, type ModelOutcome, type StoryRequest } from '../../services/StoryService';
 import { createPageRoute, Functions } from '../../ui/functions';
@@ -16,7 +17,7 @@ export { MODEL_NAME } from '../../services/StoryService';
 export type GenerationResult = boolean | 'cancelled';
 
 /** The request a wizard assembled, as the story service takes it. */
-export function storyRequest(featureType: string, data: StepData): StoryRequest {
+export function storyRequest(featureType: FeatureType | '', data: StepData): StoryRequest {
   return {
     featureType,
     prompt: data.prompt ?? '',
@@ -56,7 +57,7 @@ export class ApiService {
   }
 
   /** Writes the story of the wizard's request and opens it in place of the progress dialog. */
-  static async callAPI(context: BuildContext, featureType: string): Promise<GenerationResult> {
+  static async callAPI(context: BuildContext, featureType: FeatureType | ''): Promise<GenerationResult> {
     log.debug(`featureType: ${featureType}`);
     const data = context.read(StepProvider).stepData;
     const request = storyRequest(featureType, data);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { StoriesModel } from '../../models/StoriesModel';
+import type { FeatureType } from '../../providers/ScreenTypeProvider';
 import type { StepProvider } from '../../providers/StepProvider';
 
 export type Transition = 'fade' | 'platform';
@@ -23,7 +24,7 @@ export interface ScreenArgs {
   FullImageStory: { storyText: string; imagePath: string };
   /** A saved text record; `command` is "" when it has none. */
   FullTextStory: { storyText: string; command: string };
-  AIEdit: { story: string; featureType: string; selectedImage: Uint8Array };
+  AIEdit: { story: string; featureType: FeatureType | ''; selectedImage: Uint8Array };
   /** `image` only for an image story. */
   SelfEdit: { story: string; image?: Uint8Array };
   /** The free picture generator of the Explore tab. */
