@@ -31,7 +31,8 @@ export type SavedStoryKind = 'text' | 'image';
  * image story, any other (a missing or empty path included) a text story.
  */
 export function kindOf(record: SavedStoryRecord): SavedStoryKind {
-  const path = (record as Partial<ImageStoryRecord>).imagePath;
+  // Stored values need not be strings: only a path that is one names a picture.
+  const path: unknown = 'imagePath' in record ? record.imagePath : undefined;
   return typeof path === 'string' && path !== '' ? 'image' : 'text';
 }
 
