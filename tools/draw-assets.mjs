@@ -24,7 +24,7 @@ const jobs = [
   { source: 'assets/src/novel.svg', output: 'assets/images/novel.png', width: 686, height: 400 },
   { source: 'assets/src/ghibli.svg', output: 'assets/images/ghibli.png', width: 686, height: 400 },
   // The app asks for the image generator's card under this name, space and all.
-  { source: 'assets/src/image_generation.svg', output: 'assets/images/Rectangle 4980.png', width: 686, height: 400 },
+  { source: 'assets/src/image_generation.svg', output: 'assets/images/image_generation.png', width: 686, height: 400 },
   // Shown straight on the page rather than in a card, so it keeps its transparency.
   { source: 'assets/src/voice_input.svg', output: 'assets/images/voice_input.png', width: 600, height: 400, transparent: true },
   // Onboarding's pages: portrait, faded into the page below their middle by the app.

@@ -9,7 +9,7 @@ import { novelImage } from '../home-screen/HomeScreen';
 import { HubPage } from '../shell/HubAppBar';
 
 const ghibliImage = require('../../../assets/images/ghibli.png');
-const imageGenerationImage = require('../../../assets/images/Rectangle 4980.png');
+const imageGenerationImage = require('../../../assets/images/image_generation.png');
 
 type ExploreTarget = Extract<PageName, 'NovelToStory' | 'GhibliPageView' | 'EnterDescription'>;
 
