@@ -3,6 +3,7 @@ import { REGISTERED_HOLDERS } from '../providers/holders';
 import { Registry } from '../providers/registry';
 import { AdService } from '../services/AdService';
 import { InterstitialAdService } from '../services/ads/InterstitialAdService';
+import { AppOpenIntent } from '../services/appOpenIntent';
 import { Analytics } from '../services/Analytics';
 import { CrashReporting } from '../services/CrashReporting';
 import { initLocalization } from '../services/LocaleService';
@@ -54,9 +55,17 @@ export async function runStartup(platform: AppPlatform, mount: (runtime: AppRunt
 
   attempt('Error hook', () => platform.errorHook.install((error) => void crashReporting.recordFrameworkError(error)));
 
+  // The navigator registers the other ad holders as it first draws (startAds).
+  const registry = new Registry({ platform, showAdLoader: (seconds) => showAdLoader(seconds), loadCatalogue: StoriesCatalogueService.load }, [
+    ...REGISTERED_HOLDERS,
+    AdService,
+    AppOpenIntent,
+    InterstitialAdService,
+  ]);
+
   // Not awaited: the first screen never waits on the network. Until the fetch answers, the ad unit ids are
   // the ones an earlier run activated (or the fallbacks); the ad holders read them live, so a later answer counts.
-  void AdService.fetchRemoteConfigValues(platform.remoteConfig);
+  void registry.get(AdService).fetchRemoteConfigValues();
 
   attempt('Orientation lock', () => platform.orientation.lockPortraitUp());
 
@@ -76,8 +85,7 @@ export async function runStartup(platform: AppPlatform, mount: (runtime: AppRunt
   };
   const runtime: AppRuntime = {
     platform,
-    // The navigator registers the other ad holders as it first draws (startAds).
-    registry: new Registry({ platform, showAdLoader, loadCatalogue: StoriesCatalogueService.load }, [...REGISTERED_HOLDERS, InterstitialAdService]),
+    registry,
     navigator: new AppNavigator(),
     snackBar: new SnackBarController(),
     i18n,

@@ -17,14 +17,21 @@ const awaitedSteps = (journal: string[]) => journal.filter((entry) => !UNAWAITED
 // Lets the steps that run alongside start-up go as far as they can.
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
+// The last run started, for reading its holders.
+let lastRun: AppRuntime | undefined;
+
 async function start(platform: TestPlatform) {
   let mounted: AppRuntime | undefined;
   const runtime = await runStartup(platform, (value) => {
     platform.journal.push('mount');
     mounted = value;
   });
+  lastRun = runtime;
   return { runtime, mounted };
 }
+
+/** The ad unit ids of the last run. */
+const adUnits = () => lastRun!.registry.get(AdService);
 
 const throwNow = (): never => {
   throw new Error("No Firebase App '[DEFAULT]' has been created");
@@ -118,9 +125,9 @@ describe('start-up sequence', () => {
     await start(platform);
     await settle();
     expect(logs()).toContain("Remote Config values for ad id's updated, using remote defaults if fetch fails.");
-    expect(AdService.interstitialAdID).toBe('remote-interstitial');
-    expect(AdService.SaveinterstitialAdID).toBe('remote-interstitial');
-    expect(AdService.splashInterstitialAdID).toBe('remote-splash');
+    expect(adUnits().interstitialAdID).toBe('remote-interstitial');
+    expect(adUnits().SaveinterstitialAdID).toBe('remote-interstitial');
+    expect(adUnits().splashInterstitialAdID).toBe('remote-splash');
   });
 
   describe('while remote configuration has not answered', () => {
@@ -128,7 +135,7 @@ describe('start-up sequence', () => {
     const fallbacks = { ...settings.ads };
     beforeEach(() => Object.assign(settings.ads, { interstitialFallbackId: 'fallback-interstitial', saveInterstitialFallbackId: 'fallback-save', splashInterstitialFallbackId: '' }));
     afterEach(() => Object.assign(settings.ads, fallbacks));
-    const ids = () => ({ navigation: AdService.interstitialAdID, save: AdService.SaveinterstitialAdID, splash: AdService.splashInterstitialAdID });
+    const ids = () => ({ navigation: adUnits().interstitialAdID, save: adUnits().SaveinterstitialAdID, splash: adUnits().splashInterstitialAdID });
 
     it('mounts at once with the fallbacks, then takes the published ids and logs the fetch when it answers', async () => {
       const platform = createTestPlatform();

@@ -12,7 +12,7 @@ const NOT_JSON = '{"storyText": "cut off';
 const NOT_OBJECT = '["a list"]';
 
 function provider(platform: TestPlatform) {
-  return new SavedStoriesProvider({ showAdLoader: async () => {}, platform });
+  return new SavedStoriesProvider({ showAdLoader: async () => {}, platform, holder: () => { throw new Error('no other holders here'); } });
 }
 
 async function loaded(platform: TestPlatform) {

@@ -8,7 +8,12 @@ export interface HolderDeps {
   showAdLoader(seconds: number): Promise<void>;
   /** The wire client the catalogue holder loads through; the app hands it in, so holders never call the wire. */
   loadCatalogue?: CatalogueLoader;
+  /** Another holder of the same registry, for holders that work with one (an ad controller and the app-open rules). */
+  holder<T>(holder: HolderClass<T>): T;
 }
+
+/** What the app hands a registry; the registry adds the way to reach its other holders. */
+export type RegistryDeps = Omit<HolderDeps, 'holder'>;
 
 export type HolderClass<T> = new (deps: HolderDeps) => T;
 
@@ -19,11 +24,10 @@ export type HolderClass<T> = new (deps: HolderDeps) => T;
 export class Registry {
   private readonly instances = new Map<HolderClass<unknown>, unknown>();
   private readonly registered: HolderClass<unknown>[];
+  private readonly deps: HolderDeps;
 
-  constructor(
-    private readonly deps: HolderDeps,
-    registered: readonly HolderClass<unknown>[],
-  ) {
+  constructor(deps: RegistryDeps, registered: readonly HolderClass<unknown>[]) {
+    this.deps = { ...deps, holder: (holder) => this.get(holder) };
     this.registered = [...registered];
   }
 

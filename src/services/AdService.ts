@@ -1,4 +1,5 @@
 import type { RemoteConfigPort } from '../platform/remote-config/types';
+import type { HolderDeps } from '../providers/registry';
 import { settings } from '../utils/settings';
 import { logger } from '../logger';
 
@@ -12,31 +13,41 @@ export const REMOTE_CONFIG_FETCH_SETTINGS = {
 const INTERSTITIAL_KEY = 'android_interstitial_ad_id';
 const SPLASH_INTERSTITIAL_KEY = 'android_splash_interstitial_ad_id';
 
+/** The build's units, used while remote configuration names none. */
+export type AdFallbacks = Pick<typeof settings.ads, 'interstitialFallbackId' | 'saveInterstitialFallbackId' | 'splashInterstitialFallbackId'>;
+
 /**
- * Ad unit ids from remote configuration, with the build's fallbacks. Every getter reads the value active
- * at the moment of the call: the ones an earlier run activated until the start-up fetch brings new ones.
+ * Ad unit ids from remote configuration, with the build's fallbacks; one for the run, made by the registry.
+ * Every getter reads the value active at the moment of the call: the ones an earlier run activated until the
+ * start-up fetch brings new ones.
  */
 export class AdService {
-  private static port: RemoteConfigPort | undefined;
-  private static readonly listeners = new Set<() => void>();
+  private readonly remoteConfig: RemoteConfigPort;
+  private readonly fallbacks: AdFallbacks;
+  private readonly listeners = new Set<() => void>();
 
-  /** Called whenever the active ad unit ids change; returns the way to stop listening. */
-  static onUnitsChanged(listener: () => void): () => void {
-    AdService.listeners.add(listener);
-    return () => void AdService.listeners.delete(listener);
+  constructor({ platform }: Pick<HolderDeps, 'platform'>, fallbacks: AdFallbacks = settings.ads) {
+    this.remoteConfig = platform.remoteConfig;
+    this.fallbacks = fallbacks;
   }
 
-  private static units(): string {
-    return `${AdService.interstitialAdID}\n${AdService.splashInterstitialAdID}`;
+  /** Called whenever the active ad unit ids change; returns the way to stop listening. */
+  onUnitsChanged(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  private units(): string {
+    return `${this.interstitialAdID}\n${this.splashInterstitialAdID}`;
   }
 
   /** Runs `change` and tells the listeners when it changed the ids. */
-  private static async watching(change: () => Promise<void>): Promise<void> {
-    const before = AdService.units();
+  private async watching(change: () => Promise<void>): Promise<void> {
+    const before = this.units();
     try {
       await change();
     } finally {
-      if (AdService.units() !== before) for (const listener of [...AdService.listeners]) listener();
+      if (this.units() !== before) for (const listener of [...this.listeners]) listener();
     }
   }
 
@@ -44,16 +55,16 @@ export class AdService {
    * Never throws; on failure the active values stay (an earlier run's, or none, and then the fallbacks).
    * Start-up does not wait for it: the first screen is drawn while the fetch is on the wire.
    */
-  static async fetchRemoteConfigValues(remoteConfig: RemoteConfigPort): Promise<void> {
-    AdService.port = remoteConfig;
+  async fetchRemoteConfigValues(): Promise<void> {
+    const remoteConfig = this.remoteConfig;
     try {
       // The values an earlier run activated, from the device, while the fetch has not answered yet.
-      await AdService.watching(() => remoteConfig.ensureInitialized());
+      await this.watching(() => remoteConfig.ensureInitialized());
     } catch (error) {
       log.debug(`Stored Remote Config values not read: ${String(error)}`);
     }
     try {
-      await AdService.watching(async () => {
+      await this.watching(async () => {
         await remoteConfig.setConfigSettings(REMOTE_CONFIG_FETCH_SETTINGS);
         const updated = await remoteConfig.fetchAndActivate();
         log.debug(
@@ -67,26 +78,26 @@ export class AdService {
     } catch (error) {
       log.debug(`Error fetching Remote Config values: ${String(error)}`);
     }
-    log.debug(`Ad units in use: interstitial ${AdService.interstitialAdID || '(none)'}, splash ${AdService.splashInterstitialAdID || '(none)'}`);
+    log.debug(`Ad units in use: interstitial ${this.interstitialAdID || '(none)'}, splash ${this.splashInterstitialAdID || '(none)'}`);
   }
 
-  private static remote(key: string): string {
+  private remote(key: string): string {
     try {
-      return AdService.port?.getString(key) ?? '';
+      return this.remoteConfig.getString(key);
     } catch {
       return '';
     }
   }
 
-  static get interstitialAdID(): string {
-    return AdService.remote(INTERSTITIAL_KEY) || settings.ads.interstitialFallbackId;
+  get interstitialAdID(): string {
+    return this.remote(INTERSTITIAL_KEY) || this.fallbacks.interstitialFallbackId;
   }
 
-  static get SaveinterstitialAdID(): string {
-    return AdService.remote(INTERSTITIAL_KEY) || settings.ads.saveInterstitialFallbackId;
+  get SaveinterstitialAdID(): string {
+    return this.remote(INTERSTITIAL_KEY) || this.fallbacks.saveInterstitialFallbackId;
   }
 
-  static get splashInterstitialAdID(): string {
-    return AdService.remote(SPLASH_INTERSTITIAL_KEY) || settings.ads.splashInterstitialFallbackId;
+  get splashInterstitialAdID(): string {
+    return this.remote(SPLASH_INTERSTITIAL_KEY) || this.fallbacks.splashInterstitialFallbackId;
   }
 }

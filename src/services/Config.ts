@@ -1,4 +1,5 @@
 import type { RemoteConfigPort } from '../platform/remote-config/types';
+import type { HolderDeps } from '../providers/registry';
 import { settings } from '../utils/settings';
 import { REMOTE_CONFIG_FETCH_SETTINGS } from './AdService';
 import { logger } from '../logger';
@@ -19,39 +20,43 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /**
  * The ad switches, units and layouts as remote configuration has them now. Every getter reads the
- * active value at the moment it is called, so a later activation shows without a restart.
+ * active value at the moment it is called, so a later activation shows without a restart. One for the
+ * run, made by the registry.
  */
 export class Config {
-  private static port: RemoteConfigPort | undefined;
+  private readonly remote: RemoteConfigPort;
 
-  /** The remote configuration the app reads; given once at start-up. */
-  static attach(port: RemoteConfigPort): void {
-    Config.port = port;
+  constructor({ platform }: Pick<HolderDeps, 'platform'>) {
+    this.remote = platform.remoteConfig;
   }
 
-  private static get remote(): RemoteConfigPort {
-    if (!Config.port) throw new Error('Remote configuration is not attached');
-    return Config.port;
+  // A phone built without Firebase throws on every read: its switches are off and its units empty.
+  private bool(key: string): boolean {
+    try {
+      return this.remote.getBoolean(key);
+    } catch {
+      return false;
+    }
   }
 
-  private static bool(key: string): boolean {
-    return Config.port ? Config.port.getBoolean(key) : false;
-  }
-
-  private static text(key: string): string {
-    return Config.port ? Config.port.getString(key) : '';
+  private text(key: string): string {
+    try {
+      return this.remote.getString(key);
+    } catch {
+      return '';
+    }
   }
 
   /** Never throws. */
-  static async initConfig(): Promise<void> {
+  async initConfig(): Promise<void> {
     try {
-      await Config.remote.setDefaults(inAppDefaults());
-      await Config.remote.setConfigSettings(REMOTE_CONFIG_FETCH_SETTINGS);
-      await Config._fetchAndActivateWithRetry();
+      await this.remote.setDefaults(inAppDefaults());
+      await this.remote.setConfigSettings(REMOTE_CONFIG_FETCH_SETTINGS);
+      await this._fetchAndActivateWithRetry();
     } catch (error) {
       log.debug(`Error initializing Remote Config: ${String(error)}`);
       try {
-        await Config.remote.setDefaults(inAppDefaults());
+        await this.remote.setDefaults(inAppDefaults());
       } catch {
         // Nothing more to do: reads give the static defaults.
       }
@@ -59,14 +64,14 @@ export class Config {
   }
 
   /** At most three attempts, five seconds apart. Never throws. */
-  static async _fetchAndActivateWithRetry(): Promise<void> {
+  async _fetchAndActivateWithRetry(): Promise<void> {
     for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
       try {
-        const remote = Config.remote;
+        const remote = this.remote;
         await remote.fetch();
         const activated = await remote.fetchAndActivate();
         log.debug(`Remote Config fetched and activated: ${activated}`);
-        await Config.printAllRemoteConfigValues();
+        await this.printAllRemoteConfigValues();
         return;
       } catch (error) {
         log.debug(`Attempt ${attempt} failed: ${String(error)}`);
@@ -79,52 +84,52 @@ export class Config {
     }
   }
 
-  static async printAllRemoteConfigValues(): Promise<void> {
+  async printAllRemoteConfigValues(): Promise<void> {
     log.debug('🔧 Remote Config Values:');
-    log.debug(`showWordsAd: ${Config.showWordsAd}`);
-    log.debug(`showThemeAd: ${Config.showThemeAd}`);
-    log.debug(`showLangAd: ${Config.showLangAd}`);
-    log.debug(`lengthNativeAd: ${Config.lengthNativeAd}`);
-    log.debug(`themeNativeAd: ${Config.themeNativeAd}`);
-    log.debug(`langNativeAd: ${Config.langNativeAd}`);
-    log.debug(`lengthAdStyle: ${Config.lengthAdStyle}`);
-    log.debug(`themeAdStyle: ${Config.themeAdStyle}`);
-    log.debug(`langAdStyle: ${Config.langAdStyle}`);
-    log.debug(`showFullAd: ${Config.showFullAd}`);
-    log.debug(`fullNativeAd: ${Config.fullNativeAd}`);
+    log.debug(`showWordsAd: ${this.showWordsAd}`);
+    log.debug(`showThemeAd: ${this.showThemeAd}`);
+    log.debug(`showLangAd: ${this.showLangAd}`);
+    log.debug(`lengthNativeAd: ${this.lengthNativeAd}`);
+    log.debug(`themeNativeAd: ${this.themeNativeAd}`);
+    log.debug(`langNativeAd: ${this.langNativeAd}`);
+    log.debug(`lengthAdStyle: ${this.lengthAdStyle}`);
+    log.debug(`themeAdStyle: ${this.themeAdStyle}`);
+    log.debug(`langAdStyle: ${this.langAdStyle}`);
+    log.debug(`showFullAd: ${this.showFullAd}`);
+    log.debug(`fullNativeAd: ${this.fullNativeAd}`);
   }
 
-  static get showLangAd() {
-    return Config.bool('show_language_ad');
+  get showLangAd() {
+    return this.bool('show_language_ad');
   }
-  static get langNativeAd() {
-    return Config.text('language_ad_id');
+  get langNativeAd() {
+    return this.text('language_ad_id');
   }
-  static get langAdStyle() {
-    return Config.text('language_ad_style');
+  get langAdStyle() {
+    return this.text('language_ad_style');
   }
-  static get showThemeAd() {
-    return Config.bool('show_theme_ad');
+  get showThemeAd() {
+    return this.bool('show_theme_ad');
   }
-  static get themeNativeAd() {
-    return Config.text('native_ad_theme_id');
+  get themeNativeAd() {
+    return this.text('native_ad_theme_id');
   }
-  static get themeAdStyle() {
-    return Config.text('theme_ad_style');
+  get themeAdStyle() {
+    return this.text('theme_ad_style');
   }
-  static get showWordsAd() {
-    return Config.bool('show_words_ad');
+  get showWordsAd() {
+    return this.bool('show_words_ad');
   }
-  static get lengthNativeAd() {
-    return Config.text('native_ad_id');
+  get lengthNativeAd() {
+    return this.text('native_ad_id');
   }
-  static get lengthAdStyle() {
-    return Config.text('words_ad_style');
+  get lengthAdStyle() {
+    return this.text('words_ad_style');
   }
-  static get showFullAd() {
-    return Config.bool('show_full_native');
+  get showFullAd() {
+    return this.bool('show_full_native');
   }
-  static get fullNativeAd() {
-    return Config.text('full_native_ad');
+  get fullNativeAd() {
+    return this.text('full_native_ad');
   }
 }

@@ -1,14 +1,16 @@
 /**
  * Marks a trip out of the app that the app started itself (a picker, the settings),
- * so that coming back does not count as a return from elsewhere. The app-open ad
- * controller reads it.
+ * so that coming back does not count as a return from elsewhere. One for the run, made by the
+ * registry; the picker screens set it and the app-open ad rules read it.
  */
-export const appOpenIntent = {
-  internalIntent: false,
+export class AppOpenIntent {
+  internalIntent = false;
+
   set(): void {
     this.internalIntent = true;
-  },
+  }
+
   clear(): void {
     this.internalIntent = false;
-  },
-};
+  }
+}

@@ -3,6 +3,7 @@
 // installations and Remote Config services answered by msw. The SDK keeps its state in IndexedDB, which
 // Node lacks, so each run gets a fresh in-memory one; fake timers carry the retry waits and the SDK's
 // own time-outs.
+import type { AppPlatform } from '../platform/types';
 import { setImmediate as nextTurn } from 'node:timers';
 
 import { http, HttpResponse } from 'msw';
@@ -130,8 +131,8 @@ async function startRun({ sameBrowser = false } = {}) {
   const { Config } = await import('./Config');
   const { AdService } = await import('./AdService');
   await firebaseApp.initialize(settings.firebase);
-  Config.attach(remoteConfig);
-  return { remoteConfig, Config, AdService };
+  const platform = { remoteConfig } as AppPlatform;
+  return { remoteConfig, config: new Config({ platform }), adService: new AdService({ platform }) };
 }
 
 const STEP_MS = 10;
@@ -156,27 +157,27 @@ async function settle<T>(work: Promise<T>, limitMs = 200_000): Promise<T> {
   return work;
 }
 
-const adIds = (AdService: { interstitialAdID: string; SaveinterstitialAdID: string; splashInterstitialAdID: string }) => ({
-  navigation: AdService.interstitialAdID,
-  save: AdService.SaveinterstitialAdID,
-  splash: AdService.splashInterstitialAdID,
+const adIds = (ads: { interstitialAdID: string; SaveinterstitialAdID: string; splashInterstitialAdID: string }) => ({
+  navigation: ads.interstitialAdID,
+  save: ads.SaveinterstitialAdID,
+  splash: ads.splashInterstitialAdID,
 });
 
 describe('values published in remote configuration', () => {
   it('steer the switches, units and layouts that Config reads', async () => {
-    const { Config } = await startRun();
+    const { config } = await startRun();
     const readAll = () => ({
-      showLangAd: Config.showLangAd,
-      langNativeAd: Config.langNativeAd,
-      langAdStyle: Config.langAdStyle,
-      showThemeAd: Config.showThemeAd,
-      themeNativeAd: Config.themeNativeAd,
-      themeAdStyle: Config.themeAdStyle,
-      showWordsAd: Config.showWordsAd,
-      lengthNativeAd: Config.lengthNativeAd,
-      lengthAdStyle: Config.lengthAdStyle,
-      showFullAd: Config.showFullAd,
-      fullNativeAd: Config.fullNativeAd,
+      showLangAd: config.showLangAd,
+      langNativeAd: config.langNativeAd,
+      langAdStyle: config.langAdStyle,
+      showThemeAd: config.showThemeAd,
+      themeNativeAd: config.themeNativeAd,
+      themeAdStyle: config.themeAdStyle,
+      showWordsAd: config.showWordsAd,
+      lengthNativeAd: config.lengthNativeAd,
+      lengthAdStyle: config.lengthAdStyle,
+      showFullAd: config.showFullAd,
+      fullNativeAd: config.fullNativeAd,
     });
     const before = readAll();
     publish({
@@ -193,7 +194,7 @@ describe('values published in remote configuration', () => {
       full_native_ad: 'remote/full-native',
     });
 
-    await settle(Config.initConfig());
+    await settle(config.initConfig());
 
     expect(before).toEqual({
       showLangAd: false,
@@ -226,12 +227,12 @@ describe('values published in remote configuration', () => {
   });
 
   it('leave keys they lack at the static defaults, and the in-app default in place', async () => {
-    const { Config, remoteConfig } = await startRun();
+    const { config, remoteConfig } = await startRun();
     publish({ show_theme_ad: 'true' });
 
-    await settle(Config.initConfig());
+    await settle(config.initConfig());
 
-    expect([Config.showThemeAd, Config.showLangAd, Config.langAdStyle, Config.fullNativeAd]).toEqual([true, false, '', '']);
+    expect([config.showThemeAd, config.showLangAd, config.langAdStyle, config.fullNativeAd]).toEqual([true, false, '', '']);
     expect(remoteConfig.getNumber('Int_ad_clicks_android')).toBe(0);
     expect(remoteConfig.getString('image_generation_key')).toBe('in-app-image-key');
   });
@@ -246,12 +247,12 @@ describe('values published in remote configuration', () => {
     ['no splash id', { android_interstitial_ad_id: 'remote/interstitial' }, { navigation: 'remote/interstitial', save: 'remote/interstitial', splash: FALLBACK.splash }],
     ['empty unit ids', { android_interstitial_ad_id: '', android_splash_interstitial_ad_id: '' }, FALLBACK],
   ])('give AdService its unit ids at start-up: %s', async (_name, entries, ids) => {
-    const { remoteConfig, AdService } = await startRun();
+    const { remoteConfig, adService } = await startRun();
     publish({ ...entries, show_language_ad: 'true' });
 
-    await settle(AdService.fetchRemoteConfigValues(remoteConfig));
+    await settle(adService.fetchRemoteConfigValues());
 
-    expect(adIds(AdService)).toEqual(ids);
+    expect(adIds(adService)).toEqual(ids);
     expect(logs()).toContain("Remote Config values for ad id's updated, using remote defaults if fetch fails.");
   });
 });
@@ -264,36 +265,36 @@ describe('a fetch that fails', () => {
   ];
 
   it.each(failures)('leaves AdService on the fallback units without throwing when %s', async (_name, arrange) => {
-    const { remoteConfig, AdService } = await startRun();
+    const { remoteConfig, adService } = await startRun();
     publish({ android_interstitial_ad_id: 'remote/interstitial' });
     arrange();
 
-    await expect(settle(AdService.fetchRemoteConfigValues(remoteConfig))).resolves.toBeUndefined();
+    await expect(settle(adService.fetchRemoteConfigValues())).resolves.toBeUndefined();
 
-    expect(adIds(AdService)).toEqual(FALLBACK);
+    expect(adIds(adService)).toEqual(FALLBACK);
     expect(logs().filter((line) => line.startsWith('Error fetching Remote Config values: '))).toHaveLength(1);
   });
 
   it.each(failures)('makes Config.initConfig try three times, then settle on the defaults, when %s', async (_name, arrange) => {
-    const { remoteConfig, Config } = await startRun();
+    const { remoteConfig, config } = await startRun();
     publish({ show_theme_ad: 'true', language_ad_style: 'adStyle3a' });
     arrange();
 
-    await expect(settle(Config.initConfig())).resolves.toBeUndefined();
+    await expect(settle(config.initConfig())).resolves.toBeUndefined();
 
     const attempts = logs().filter((line) => /^Attempt \d failed: /.test(line)).map((line) => line.slice(0, 'Attempt 1 failed: '.length));
     expect(attempts).toEqual(['Attempt 1 failed: ', 'Attempt 2 failed: ', 'Attempt 3 failed: ']);
     expect(logs()[logs().length - 1]).toBe('All attempts failed. Using default values.');
     expect(logs().some((line) => line.startsWith('Error initializing Remote Config'))).toBe(false);
-    expect([Config.showThemeAd, Config.langAdStyle]).toEqual([false, '']);
+    expect([config.showThemeAd, config.langAdStyle]).toEqual([false, '']);
     expect(remoteConfig.getString('image_generation_key')).toBe('in-app-image-key');
   });
 
   it('waits five seconds before each new attempt', async () => {
-    const { Config } = await startRun();
+    const { config } = await startRun();
     remoteConfigFailure = 'network-error';
 
-    await settle(Config.initConfig());
+    await settle(config.initConfig());
 
     expect(fetches).toHaveLength(3);
     const gaps = [fetches[1].at - fetches[0].at, fetches[2].at - fetches[1].at];
@@ -305,11 +306,11 @@ describe('a fetch that fails', () => {
   });
 
   it('gives up on a service that keeps failing once the 30 second fetch time-out has passed', async () => {
-    const { remoteConfig, AdService } = await startRun();
+    const { remoteConfig, adService } = await startRun();
     remoteConfigFailure = { status: 503 };
     const start = Date.now();
 
-    await settle(AdService.fetchRemoteConfigValues(remoteConfig));
+    await settle(adService.fetchRemoteConfigValues());
 
     // The SDK retried the failing service on its own until the time-out ended the fetch.
     expect(fetches.length).toBeGreaterThan(1);
@@ -317,30 +318,30 @@ describe('a fetch that fails', () => {
     // The app's 30 seconds, not the SDK's own one-minute default.
     expect(waited).toBeGreaterThanOrEqual(30_000);
     expect(waited).toBeLessThan(32_000);
-    expect(adIds(AdService)).toEqual(FALLBACK);
+    expect(adIds(adService)).toEqual(FALLBACK);
   });
 });
 
 describe('a later activation', () => {
   it('is answered from the cache within five seconds, and shows in the getters after that', async () => {
-    const { remoteConfig, Config, AdService } = await startRun();
+    const { remoteConfig, config, adService } = await startRun();
     publish({ show_theme_ad: 'false', language_ad_style: 'adStyle2a' });
-    await settle(AdService.fetchRemoteConfigValues(remoteConfig));
-    await settle(Config.initConfig());
+    await settle(adService.fetchRemoteConfigValues());
+    await settle(config.initConfig());
     expect(fetches).toHaveLength(1);
-    expect([Config.showThemeAd, Config.langAdStyle]).toEqual([false, 'adStyle2a']);
+    expect([config.showThemeAd, config.langAdStyle]).toEqual([false, 'adStyle2a']);
 
     publish({ show_theme_ad: 'true', language_ad_style: 'adStyle7b' });
     await passTime(3_000);
-    await settle(Config._fetchAndActivateWithRetry());
+    await settle(config._fetchAndActivateWithRetry());
     expect(fetches).toHaveLength(1);
-    expect([Config.showThemeAd, Config.langAdStyle]).toEqual([false, 'adStyle2a']);
+    expect([config.showThemeAd, config.langAdStyle]).toEqual([false, 'adStyle2a']);
     expect(logs()).toContain('Remote Config fetched and activated: false');
 
     await passTime(3_000);
-    await settle(Config._fetchAndActivateWithRetry());
+    await settle(config._fetchAndActivateWithRetry());
     expect(fetches).toHaveLength(2);
-    expect([Config.showThemeAd, Config.langAdStyle]).toEqual([true, 'adStyle7b']);
+    expect([config.showThemeAd, config.langAdStyle]).toEqual([true, 'adStyle7b']);
     expect(logs().filter((line) => line.startsWith('Remote Config fetched and activated: ')).at(-1)).toBe('Remote Config fetched and activated: true');
   });
 });
@@ -349,33 +350,33 @@ describe('the next run of the same browser', () => {
   it('reads the units the last run activated from storage alone, and keeps them when its own fetch fails', async () => {
     const first = await startRun();
     publish({ android_interstitial_ad_id: 'remote/interstitial', android_splash_interstitial_ad_id: 'remote/splash' });
-    await settle(first.AdService.fetchRemoteConfigValues(first.remoteConfig));
+    await settle(first.adService.fetchRemoteConfigValues());
     // Past the minimum fetch interval, so the next run's fetch goes to the service.
     jest.setSystemTime(Date.now() + 60_000);
 
-    const { remoteConfig, AdService } = await startRun({ sameBrowser: true });
+    const { remoteConfig, adService } = await startRun({ sameBrowser: true });
     const sent = () => fetches.length + registrations.length;
     const sentBefore = sent();
-    expect(adIds(AdService)).toEqual(FALLBACK);
+    expect(adIds(adService)).toEqual(FALLBACK);
     await settle(remoteConfig.ensureInitialized());
     expect(sent()).toBe(sentBefore);
     remoteConfigFailure = { status: 500 };
-    const fetching = AdService.fetchRemoteConfigValues(remoteConfig);
+    const fetching = adService.fetchRemoteConfigValues();
     // Nothing has answered yet: what the last run activated is in force already.
     await passTime(STEP_MS);
-    expect(adIds(AdService)).toEqual({ navigation: 'remote/interstitial', save: 'remote/interstitial', splash: 'remote/splash' });
+    expect(adIds(adService)).toEqual({ navigation: 'remote/interstitial', save: 'remote/interstitial', splash: 'remote/splash' });
     await settle(fetching);
     expect(logs().filter((line) => line.startsWith('Error fetching Remote Config values: '))).toHaveLength(1);
-    expect(adIds(AdService)).toEqual({ navigation: 'remote/interstitial', save: 'remote/interstitial', splash: 'remote/splash' });
+    expect(adIds(adService)).toEqual({ navigation: 'remote/interstitial', save: 'remote/interstitial', splash: 'remote/splash' });
   });
 });
 
 describe('the requests the SDK sent', () => {
   it("register the installation and fetch with the build's app id, project and key", async () => {
-    const { Config } = await startRun();
+    const { config } = await startRun();
     publish({ show_theme_ad: 'true' });
 
-    await settle(Config.initConfig());
+    await settle(config.initConfig());
 
     expect(registrations).toHaveLength(1);
     const [registration] = registrations;

@@ -4,7 +4,6 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { navigatorKey } from '../../testing/appParts';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
-import { Config } from '../../services/Config';
 import { applyLocale } from '../../services/translations';
 import { JPEG, logLines } from '../../testing/fixtures';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
@@ -21,7 +20,6 @@ async function start(published: Published, arrange?: (platform: TestPlatform) =>
   const platform = createTestPlatform();
   platform.remoteConfig.published = published;
   await platform.remoteConfig.fetchAndActivate();
-  Config.attach(platform.remoteConfig);
   arrange?.(platform);
   app = await renderQuietApp(platform);
 }

@@ -1,4 +1,4 @@
-import { Config } from '../../services/Config';
+import type { Config } from '../../services/Config';
 
 /** The box height, in logical points, of each inline slot for a "language_ad_style" value; matched exactly. */
 const BOX_HEIGHTS: Record<string, number> = {
@@ -24,29 +24,29 @@ export function inlineAdBoxHeight(langAdStyle: string): number {
 /** Where an inline slot takes its ad from, and what it logs. */
 export interface InlineAdSlotKind {
   /** Read when the request is made, so the active remote values apply. */
-  unitId(): string;
-  layoutId(): string;
+  unitId(config: Config): string;
+  layoutId(config: Config): string;
   failedLine: string;
   logsSuccess: boolean;
 }
 
 export const LANGUAGES_AD_SLOT: InlineAdSlotKind = {
-  unitId: () => Config.langNativeAd,
-  layoutId: () => Config.langAdStyle,
+  unitId: (config) => config.langNativeAd,
+  layoutId: (config) => config.langAdStyle,
   failedLine: 'Inline Ad Failed: ',
   logsSuccess: false,
 };
 
 export const THEME_AD_SLOT: InlineAdSlotKind = {
-  unitId: () => Config.themeNativeAd,
-  layoutId: () => Config.themeAdStyle,
+  unitId: (config) => config.themeNativeAd,
+  layoutId: (config) => config.themeAdStyle,
   failedLine: 'lang Inline Ad Failed: ',
   logsSuccess: true,
 };
 
 export const LENGTH_AD_SLOT: InlineAdSlotKind = {
-  unitId: () => Config.lengthNativeAd,
-  layoutId: () => Config.lengthAdStyle,
+  unitId: (config) => config.lengthNativeAd,
+  layoutId: (config) => config.lengthAdStyle,
   failedLine: 'lang Inline Ad Failed: ',
   logsSuccess: true,
 };

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { NativeAd } from '../../platform/ads/types';
-import { useRuntime } from '../../ui/BuildContext';
+import { Config } from '../../services/Config';
+import { useBuildContext } from '../../ui/BuildContext';
 import { errorMessage, type InlineAdSlotKind } from './inlineAds';
 import { logger } from '../../logger';
 
@@ -17,7 +18,9 @@ export interface InlineNativeAd {
 
 /** A screen's inline native ad. The loaded ad is released when the screen closes. */
 export function useInlineNativeAd(slot: InlineAdSlotKind): InlineNativeAd {
-  const { ads } = useRuntime().platform;
+  const context = useBuildContext();
+  const { ads } = context.platform;
+  const config = context.read(Config);
   const [ad, setAd] = useState<NativeAd>();
   const held = useRef({ loaded: undefined as NativeAd | undefined, request: 0, open: true });
 
@@ -35,7 +38,7 @@ export function useInlineNativeAd(slot: InlineAdSlotKind): InlineNativeAd {
     const state = held.current;
     if (state.loaded) return;
     const request = ++state.request;
-    ads.loadNative(slot.unitId(), slot.layoutId()).then(
+    ads.loadNative(slot.unitId(config), slot.layoutId(config)).then(
       (loaded) => {
         // A later request replaced this one, or the screen has closed: nothing shows this ad.
         if (request !== state.request || !state.open) {
@@ -48,7 +51,7 @@ export function useInlineNativeAd(slot: InlineAdSlotKind): InlineNativeAd {
       },
       (error: unknown) => log.debug(`${slot.failedLine}${errorMessage(error)}`),
     );
-  }, [ads, slot]);
+  }, [ads, config, slot]);
 
   return { ad, adLoaded: ad !== undefined, loadInlineNativeAd };
 }

@@ -1,6 +1,6 @@
 import type { FileRef } from '../../platform/files/types';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
-import { appOpenIntent } from '../../services/appOpenIntent';
+import { AppOpenIntent } from '../../services/appOpenIntent';
 import type { BuildContext } from '../../ui/BuildContext';
 import { pickPictureFromGallery } from './galleryAccess';
 
@@ -10,7 +10,7 @@ import { pickPictureFromGallery } from './galleryAccess';
  */
 export async function pickCoverFromGallery(context: BuildContext): Promise<FileRef | undefined> {
   // Coming back from the gallery is no return from elsewhere: no app-open ad for it.
-  appOpenIntent.set();
+  context.read(AppOpenIntent).set();
   try {
     const pick = await pickPictureFromGallery(context);
     if (pick.kind !== 'picked') return undefined;
@@ -21,6 +21,6 @@ export async function pickCoverFromGallery(context: BuildContext): Promise<FileR
     void context.crashReporting.recordError(error);
     return undefined;
   } finally {
-    appOpenIntent.clear();
+    context.read(AppOpenIntent).clear();
   }
 }

@@ -1,5 +1,5 @@
 import type { FileRef } from '../../platform/files/types';
-import { appOpenIntent } from '../../services/appOpenIntent';
+import { AppOpenIntent } from '../../services/appOpenIntent';
 import type { BuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
 import { Functions } from '../../ui/functions';
@@ -13,19 +13,20 @@ const log = logger('photoPicks');
 export type IsShown = () => boolean;
 
 // Coming back from the camera, the gallery or the settings is no return from elsewhere: no app-open ad for it.
-async function awayFromApp<T>(work: () => Promise<T>): Promise<T> {
-  appOpenIntent.set();
+async function awayFromApp<T>(context: BuildContext, work: () => Promise<T>): Promise<T> {
+  const intent = context.read(AppOpenIntent);
+  intent.set();
   try {
     return await work();
   } finally {
-    appOpenIntent.clear();
+    intent.clear();
   }
 }
 
 /** A photo from the camera, asking for the camera first; undefined when none was taken or the page has gone. */
 export function takePhotoFromCamera(context: BuildContext, isShown: IsShown): Promise<FileRef | undefined> {
   const { imagePicker } = context.platform;
-  return awayFromApp(async () => {
+  return awayFromApp(context, async () => {
     try {
       log.debug('📷 Attempting to take image from camera...');
       let answer = await imagePicker.getPermission('camera');
@@ -77,7 +78,7 @@ export function takePhotoFromCamera(context: BuildContext, isShown: IsShown): Pr
 
 /** A picture from the gallery; undefined when none was picked, it was refused, or the page has gone. */
 export function pickPhotoFromGallery(context: BuildContext, isShown: IsShown): Promise<FileRef | undefined> {
-  return awayFromApp(async () => {
+  return awayFromApp(context, async () => {
     try {
       const pick = await pickPictureFromGallery(context);
       if (pick.kind === 'stopped') return undefined;

@@ -1,5 +1,3 @@
-import { AdService } from '../AdService';
-import { AppOpenAdService } from './AppOpenAdService';
 import { InterstitialController, type AdEvents } from './interstitialController';
 import { logger } from '../../logger';
 
@@ -15,7 +13,7 @@ export class AppInterstitialProvider extends InterstitialController {
   showLanguageAd = false;
 
   protected get unitId(): string {
-    return AdService.interstitialAdID;
+    return this.adUnits.interstitialAdID;
   }
 
   protected readExtraValues(): void {
@@ -74,7 +72,7 @@ export class AppInterstitialProvider extends InterstitialController {
     await this.showAdLoader(this.loaderSeconds);
     const ad = this.interstitialAd;
     if (ad) {
-      AppOpenAdService.setInterstitialStatus(true);
+      this.appOpen.setInterstitialStatus(true);
       const params = { screen_name: screenName };
       ad.setCallbacks({
         showed: () => void this.analytics.logEvent(showedEvent, params),
@@ -82,7 +80,7 @@ export class AppInterstitialProvider extends InterstitialController {
         clicked: () => void this.analytics.logEvent(clickedEvent, params),
         dismissed: () => {
           void this.analytics.logEvent(dismissedEvent, params);
-          AppOpenAdService.setInterstitialStatus(false);
+          this.appOpen.setInterstitialStatus(false);
         },
       });
       try {

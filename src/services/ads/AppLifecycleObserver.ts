@@ -1,4 +1,5 @@
 import type { LifecyclePort } from '../../platform/lifecycle/types';
+import type { HolderDeps } from '../../providers/registry';
 import { AppOpenAdService } from './AppOpenAdService';
 import { logger } from '../../logger';
 
@@ -11,11 +12,19 @@ const LOCK_CHECK_MS = 60_000;
 /**
  * Tells a return from the home screen apart from a cold start, a return from one of the app's
  * pickers and the screen being switched back on, and asks for an app-open ad only in the first case.
+ * The registry makes one for the run (the Home page asks for it each time it is set up), which
+ * listens to the platform's foreground and background changes from then on.
  */
 export class AppLifecycleObserver {
   lastInactiveTime: number | undefined;
   homeFlag = false;
   locked = false;
+  private readonly appOpen: AppOpenAdService;
+
+  constructor({ platform, holder }: Pick<HolderDeps, 'platform' | 'holder'>) {
+    this.appOpen = holder(AppOpenAdService);
+    feedLifecycle(platform.lifecycle, this);
+  }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     log.debug(`📱 App lifecycle changed → ${state} (homeFlag=${this.homeFlag}, locked=${this.locked})`);
@@ -32,14 +41,14 @@ export class AppLifecycleObserver {
     }
     if (state !== 'resumed') return;
 
-    if (AppOpenAdService.isColdStart) {
+    if (this.appOpen.isColdStart) {
       log.debug('⏭ Cold start → skip AppOpenAd');
-      AppOpenAdService.isColdStart = false;
+      this.appOpen.isColdStart = false;
       this.homeFlag = false;
       this.locked = false;
-    } else if (AppOpenAdService.internalIntent) {
+    } else if (this.appOpen.internalIntent) {
       log.debug('🙅 Internal intent → skip AppOpenAd');
-      AppOpenAdService.internalIntent = false;
+      this.appOpen.internalIntent = false;
       this.homeFlag = false;
       this.locked = false;
     } else if (this.locked) {
@@ -50,24 +59,18 @@ export class AppLifecycleObserver {
       log.debug('⏭ Skipping AppOpenAd → other resume case');
     } else {
       log.debug('🔄 Resumed from HOME → showing AppOpenAd...');
-      AppOpenAdService.showAdIfAvailable(() => log.debug('✅ AppOpenAd completed after HOME resume'));
+      this.appOpen.showAdIfAvailable(() => log.debug('✅ AppOpenAd completed after HOME resume'));
       this.homeFlag = false;
     }
   }
 }
 
-const registered = new WeakMap<LifecyclePort, AppLifecycleObserver>();
-
 /**
- * Feeds the platform's foreground and background changes to one observer for the whole run (the Home page asks each time it is set up). The
- * platform reports only those two, so going to the background passes through inactive and hidden
- * on its way to paused, and coming back is a resume.
+ * Feeds the platform's foreground and background changes to the observer. The platform reports only
+ * those two, so going to the background passes through inactive and hidden on its way to paused, and
+ * coming back is a resume.
  */
-export function registerAppLifecycleObserver(lifecycle: LifecyclePort): AppLifecycleObserver {
-  const existing = registered.get(lifecycle);
-  if (existing) return existing;
-  const observer = new AppLifecycleObserver();
-  registered.set(lifecycle, observer);
+function feedLifecycle(lifecycle: LifecyclePort, observer: AppLifecycleObserver): void {
   let away = lifecycle.current() === 'background';
   lifecycle.onChange((state) => {
     if (state === 'background' && !away) {
@@ -80,5 +83,4 @@ export function registerAppLifecycleObserver(lifecycle: LifecyclePort): AppLifec
       observer.didChangeAppLifecycleState('resumed');
     }
   });
-  return observer;
 }

@@ -1,6 +1,7 @@
 import type { AdsPort, FullScreenAd } from '../../platform/ads/types';
+import type { HolderDeps } from '../../providers/registry';
 import { settings } from '../../utils/settings';
-import { appOpenIntent } from '../appOpenIntent';
+import { AppOpenIntent } from '../appOpenIntent';
 import { logger } from '../../logger';
 
 const log = logger('AppOpenAdService');
@@ -11,93 +12,93 @@ const POST_AD_COOLDOWN_MS = 10_000;
 /**
  * The one app-open ad, shown when the user comes back from the home screen unless a rule says no:
  * a picker of the app was just open, another full-screen ad is up or has just closed, or the last
- * ad was under fifteen seconds ago.
+ * ad was under fifteen seconds ago. One for the run, made by the registry: every observer and
+ * interstitial shares its state.
  */
 export class AppOpenAdService {
-  private static ads: AdsPort | undefined;
-  static appOpenAd: FullScreenAd | undefined;
-  static _isShowingAd = false;
-  static lastAdShownTime: number | undefined;
-  static isColdStart = true;
-  static isInterstitialShowing = false;
-  static justClosedAd = false;
-  static readonly adInterval = AD_INTERVAL_MS;
-  static readonly postAdCooldown = POST_AD_COOLDOWN_MS;
-  private static readonly cooldowns = new Set<ReturnType<typeof setTimeout>>();
+  private readonly ads: AdsPort;
+  private readonly intent: AppOpenIntent;
+  appOpenAd: FullScreenAd | undefined;
+  _isShowingAd = false;
+  lastAdShownTime: number | undefined;
+  isColdStart = true;
+  isInterstitialShowing = false;
+  justClosedAd = false;
+  readonly adInterval = AD_INTERVAL_MS;
+  readonly postAdCooldown = POST_AD_COOLDOWN_MS;
+  private readonly cooldowns = new Set<ReturnType<typeof setTimeout>>();
 
-  /** The ad network the ads come from; given once at start-up. */
-  static attach(ads: AdsPort): void {
-    AppOpenAdService.ads = ads;
+  constructor({ platform, holder }: Pick<HolderDeps, 'platform' | 'holder'>) {
+    this.ads = platform.ads;
+    this.intent = holder(AppOpenIntent);
   }
 
   /** Set by the picker screens while a gallery, camera or file picker is open; shared with them. */
-  static get internalIntent(): boolean {
-    return appOpenIntent.internalIntent;
+  get internalIntent(): boolean {
+    return this.intent.internalIntent;
   }
-  static set internalIntent(value: boolean) {
-    appOpenIntent.internalIntent = value;
+  set internalIntent(value: boolean) {
+    this.intent.internalIntent = value;
   }
 
   /** Every call is a new request; the latest answer is the ad kept. */
-  static loadAd(): void {
-    const ads = AppOpenAdService.ads;
-    if (!ads) return;
-    ads.loadAppOpen(settings.ads.appOpenAdUnitId).then(
+  loadAd(): void {
+    this.ads.loadAppOpen(settings.ads.appOpenAdUnitId).then(
       (ad) => {
-        AppOpenAdService.appOpenAd = ad;
+        this.appOpenAd = ad;
         log.debug('✅ AppOpenAd loaded successfully');
       },
       (error: unknown) => {
         log.debug(`❌ Failed to load AppOpenAd: ${String(error)}`);
-        AppOpenAdService.appOpenAd = undefined;
+        this.appOpenAd = undefined;
       },
     );
   }
 
-  static showAdIfAvailable(onComplete: () => void): void {
-    if (AppOpenAdService.internalIntent) {
+  showAdIfAvailable(onComplete: () => void): void {
+    if (this.internalIntent) {
       log.debug('🙅 Skipping AppOpenAd → came back from internal intent (gallery/camera/etc)');
-      AppOpenAdService.internalIntent = false;
+      this.internalIntent = false;
       return onComplete();
     }
-    if (AppOpenAdService.justClosedAd) {
+    if (this.justClosedAd) {
       log.debug('🙅 Skipping AppOpenAd → just closed another ad');
       return onComplete();
     }
-    if (AppOpenAdService.isInterstitialShowing) {
+    if (this.isInterstitialShowing) {
       log.debug('⛔ Another fullscreen ad is active → skip AppOpenAd');
       return onComplete();
     }
-    const last = AppOpenAdService.lastAdShownTime;
-    if (last !== undefined && Date.now() - last < AppOpenAdService.adInterval) {
+    const last = this.lastAdShownTime;
+    if (last !== undefined && Date.now() - last < this.adInterval) {
       log.debug('⏱ Ad capped → not showing (interval not met)');
       return onComplete();
     }
-    if (AppOpenAdService._isShowingAd) {
-      if (AppOpenAdService.appOpenAd) {
+    if (this._isShowingAd) {
+      if (this.appOpenAd) {
         log.debug('⚠ Already showing an AppOpenAd');
         return;
       }
       log.debug('⚠ Resetting _isShowingAd flag because ad is null');
-      AppOpenAdService._isShowingAd = false;
+      this._isShowingAd = false;
     }
-    const ad = AppOpenAdService.appOpenAd;
+    const ad = this.appOpenAd;
     if (!ad) {
       log.debug('⚠ No AppOpenAd available, loading again...');
-      AppOpenAdService.loadAd();
+      this.loadAd();
       return onComplete();
     }
 
-    AppOpenAdService._isShowingAd = true;
+    this._isShowingAd = true;
     const closed = (error?: unknown) => {
       if (error === undefined) log.debug('ℹ AppOpenAd dismissed');
       else log.debug(`❌ Failed to show AppOpenAd: ${String(error)}`);
-      AppOpenAdService._isShowingAd = false;
-      AppOpenAdService.appOpenAd = undefined;
-      if (error === undefined) AppOpenAdService.lastAdShownTime = Date.now();
-      AppOpenAdService.markAdClosed();
+      this._isShowingAd = false;
+      this.appOpenAd = undefined;
+      if (error === undefined) this.lastAdShownTime = Date.now();
+      this.markAdClosed();
       onComplete();
-      AppOpenAdService.loadAd();
+      this.loadAd();
     };
     ad.setCallbacks({
       showed: () => log.debug('📺 AppOpenAd is showing'),
@@ -109,39 +110,31 @@ export class AppOpenAdService {
     log.debug('▶ Showing AppOpenAd now');
     // A show that fails reports through failedToShow; the rejection carries nothing more.
     ad.show().catch(() => undefined);
-    AppOpenAdService.appOpenAd = undefined;
+    this.appOpenAd = undefined;
   }
 
   /** Ten seconds of quiet after any full-screen ad; overlapping calls do not extend it. */
-  static markAdClosed(): void {
-    AppOpenAdService.justClosedAd = true;
+  markAdClosed(): void {
+    this.justClosedAd = true;
     log.debug('🛑 Another ad just closed → starting cooldown');
     const cooldown = setTimeout(() => {
-      AppOpenAdService.cooldowns.delete(cooldown);
-      AppOpenAdService.justClosedAd = false;
+      this.cooldowns.delete(cooldown);
+      this.justClosedAd = false;
       log.debug('⌛ Cooldown finished → AppOpenAd allowed again');
-    }, AppOpenAdService.postAdCooldown);
-    AppOpenAdService.cooldowns.add(cooldown);
+    }, this.postAdCooldown);
+    this.cooldowns.add(cooldown);
   }
 
   /** The interstitial controllers report their ads here; one starting also starts the interval. */
-  static setInterstitialStatus(showing: boolean): void {
-    AppOpenAdService.isInterstitialShowing = showing;
-    if (showing) AppOpenAdService.lastAdShownTime = Date.now();
-    else AppOpenAdService.markAdClosed();
+  setInterstitialStatus(showing: boolean): void {
+    this.isInterstitialShowing = showing;
+    if (showing) this.lastAdShownTime = Date.now();
+    else this.markAdClosed();
   }
 
-  /** Back to the state of a fresh process; for tests. */
-  static reset(): void {
-    AppOpenAdService.ads = undefined;
-    AppOpenAdService.appOpenAd = undefined;
-    AppOpenAdService._isShowingAd = false;
-    AppOpenAdService.lastAdShownTime = undefined;
-    AppOpenAdService.isColdStart = true;
-    AppOpenAdService.isInterstitialShowing = false;
-    AppOpenAdService.justClosedAd = false;
-    for (const cooldown of AppOpenAdService.cooldowns) clearTimeout(cooldown);
-    AppOpenAdService.cooldowns.clear();
-    appOpenIntent.clear();
+  /** Stops the cooldown timers still running. */
+  dispose(): void {
+    for (const cooldown of this.cooldowns) clearTimeout(cooldown);
+    this.cooldowns.clear();
   }
 }

@@ -2,17 +2,20 @@ import type { MemoryFullScreenAd } from '../../platform/ads/testing';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { settings } from '../../utils/settings';
 import { AdService } from '../AdService';
+import type { Registry } from '../../providers/registry';
+import { testRegistry } from '../../testing/registry';
 import { AppInterstitialProvider } from './AppInterstitialProvider';
 import { InterstitialAdService } from './InterstitialAdService';
 import { captureLogs } from '../../testing/logs';
 
 let platform: TestPlatform;
+let registry: Registry;
 let loaders: number[];
 
 async function service(published: Record<string, string> = { android_splash_interstitial_ad_id: 'unit-splash' }) {
   platform.remoteConfig.published = published;
-  await AdService.fetchRemoteConfigValues(platform.remoteConfig);
-  return new InterstitialAdService({ platform, showAdLoader: async (seconds) => void loaders.push(seconds) });
+  await registry.get(AdService).fetchRemoteConfigValues();
+  return new InterstitialAdService({ platform, showAdLoader: async (seconds) => void loaders.push(seconds), holder: registry.get.bind(registry) });
 }
 
 const events = () => platform.analytics.events.map((event) => event.name);
@@ -20,6 +23,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   platform = createTestPlatform();
+  registry = testRegistry(platform);
   loaders = [];
   captureLogs();
 });
@@ -83,7 +87,7 @@ describe('ad units activated after start-up', () => {
   /** Start-up's fetch, held until the test lets the published values arrive. */
   function lateFetch() {
     platform.remoteConfig.hold = true;
-    const fetching = AdService.fetchRemoteConfigValues(platform.remoteConfig);
+    const fetching = registry.get(AdService).fetchRemoteConfigValues();
     return async (published: Record<string, string | boolean>) => {
       platform.remoteConfig.published = published;
       platform.remoteConfig.release();
@@ -95,7 +99,7 @@ describe('ad units activated after start-up', () => {
 
   it('asks for the splash ad again under a unit that arrives before the show, and shows that one', async () => {
     const arrive = lateFetch();
-    const splash = new InterstitialAdService({ platform, showAdLoader: async () => {} });
+    const splash = new InterstitialAdService({ platform, showAdLoader: async () => {}, holder: registry.get.bind(registry) });
     splash.loadAd();
     await settle();
     expect(units()).toEqual(['unit-splash-fallback']);
@@ -110,7 +114,7 @@ describe('ad units activated after start-up', () => {
 
   it('keeps the ad it has once the show was asked for, whatever arrives after', async () => {
     const arrive = lateFetch();
-    const splash = new InterstitialAdService({ platform, showAdLoader: async () => {} });
+    const splash = new InterstitialAdService({ platform, showAdLoader: async () => {}, holder: registry.get.bind(registry) });
     splash.loadAd();
     await settle();
     await splash.showInterstitialAd(() => {});
@@ -119,10 +123,10 @@ describe('ad units activated after start-up', () => {
   });
 
   it('loads the navigation interstitial under the unit active when it loads, not the one of start-up', async () => {
-    await AdService.fetchRemoteConfigValues(platform.remoteConfig);
+    await registry.get(AdService).fetchRemoteConfigValues();
     // Published later and activated by another fetch (the Home page's, say).
     platform.remoteConfig.published = { show_app_int_ad_android: true, android_interstitial_ad_id: 'unit-nav-late' };
-    const controller = new AppInterstitialProvider({ platform, showAdLoader: async () => {} });
+    const controller = new AppInterstitialProvider({ platform, showAdLoader: async () => {}, holder: registry.get.bind(registry) });
     await controller.initializeAppInterstitial();
     expect(units()).toEqual(['unit-nav-late']);
   });

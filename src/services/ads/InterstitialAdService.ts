@@ -20,18 +20,20 @@ export class InterstitialAdService extends ChangeNotifier {
   private readonly analytics: Analytics;
   private readonly showAdLoader: HolderDeps['showAdLoader'];
   private readonly stopWatching: () => void;
+  private readonly adUnits: AdService;
   // Requests are numbered so that an answer to one superseded by a newer unit never replaces the newer ad.
   private requests = 0;
   private loadedRequest = 0;
   private requestedUnit: string | undefined;
   private showAsked = false;
 
-  constructor({ platform, showAdLoader }: HolderDeps) {
+  constructor({ platform, showAdLoader, holder }: HolderDeps) {
     super();
     this.platform = platform;
     this.analytics = new Analytics(platform.analytics);
     this.showAdLoader = showAdLoader;
-    this.stopWatching = AdService.onUnitsChanged(() => this.unitsChanged());
+    this.adUnits = holder(AdService);
+    this.stopWatching = this.adUnits.onUnitsChanged(() => this.unitsChanged());
   }
 
   /** No in-flight guard: a second call during a load makes a second request, and the later one wins. */
@@ -44,12 +46,12 @@ export class InterstitialAdService extends ChangeNotifier {
   // for under the old unit is asked for again, until the first-run step has asked to show it.
   private unitsChanged(): void {
     if (this.showAsked || this.requestedUnit === undefined) return;
-    if (this.requestedUnit === AdService.splashInterstitialAdID) return;
+    if (this.requestedUnit === this.adUnits.splashInterstitialAdID) return;
     this.request();
   }
 
   private request(): void {
-    const unitId = AdService.splashInterstitialAdID;
+    const unitId = this.adUnits.splashInterstitialAdID;
     const number = (this.requests += 1);
     this.requestedUnit = unitId;
     this.platform.ads.loadInterstitial(unitId).then(

@@ -1,4 +1,3 @@
-import { AdService } from '../AdService';
 import { InterstitialController } from './interstitialController';
 
 const SAVE_EVENTS = {
@@ -11,7 +10,7 @@ const SAVE_EVENTS = {
 /** The interstitial before a story is saved; the save completes once it closes, or at once without one. */
 export class SaveAppInterstitialProvider extends InterstitialController {
   protected get unitId(): string {
-    return AdService.SaveinterstitialAdID;
+    return this.adUnits.SaveinterstitialAdID;
   }
 
   showAdDirectly(onComplete: () => void): Promise<void> {

@@ -3,7 +3,7 @@ import type { AppPlatform } from '../../platform/types';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import type { HolderDeps } from '../../providers/registry';
 import type { AnalyticsEvent } from '../../utils/analyticsEvents';
-import { REMOTE_CONFIG_FETCH_SETTINGS } from '../AdService';
+import { AdService, REMOTE_CONFIG_FETCH_SETTINGS } from '../AdService';
 import { Analytics } from '../Analytics';
 import { CrashReporting } from '../CrashReporting';
 import { AppOpenAdService } from './AppOpenAdService';
@@ -41,10 +41,14 @@ export abstract class InterstitialController extends ChangeNotifier {
   protected readonly analytics: Analytics;
   private readonly crashReporting: CrashReporting;
   protected readonly showAdLoader: HolderDeps['showAdLoader'];
+  protected readonly adUnits: AdService;
+  protected readonly appOpen: AppOpenAdService;
 
-  constructor({ platform, showAdLoader }: HolderDeps) {
+  constructor({ platform, showAdLoader, holder }: HolderDeps) {
     super();
     this.platform = platform;
+    this.adUnits = holder(AdService);
+    this.appOpen = holder(AppOpenAdService);
     this.analytics = new Analytics(platform.analytics);
     this.crashReporting = new CrashReporting(platform.crashReports);
     this.showAdLoader = showAdLoader;
@@ -181,7 +185,7 @@ export abstract class InterstitialController extends ChangeNotifier {
       onComplete();
       return;
     }
-    AppOpenAdService.setInterstitialStatus(true);
+    this.appOpen.setInterstitialStatus(true);
     log.debug('✅ Interstitial ad is ready. Preparing to show...');
     const params = { screen_name: screenName };
     ad.setCallbacks({
@@ -194,7 +198,7 @@ export abstract class InterstitialController extends ChangeNotifier {
       dismissed: () => {
         log.debug('❌ Ad Dismissed by user.');
         void this.analytics.logEvent(events.dismissed, params);
-        AppOpenAdService.setInterstitialStatus(false);
+        this.appOpen.setInterstitialStatus(false);
         onComplete();
       },
     });
@@ -209,7 +213,7 @@ export abstract class InterstitialController extends ChangeNotifier {
 
   /** A shown ad is never reused: a fresh one loads at once. */
   protected async afterShow(): Promise<void> {
-    AppOpenAdService.setInterstitialStatus(false);
+    this.appOpen.setInterstitialStatus(false);
     this._resetValues();
     this.interstitialAd = undefined;
     await this._loadInterstitialAd();

@@ -1,6 +1,8 @@
 import type { MemoryFullScreenAd } from '../../platform/ads/testing';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { AdService } from '../AdService';
+import type { Registry } from '../../providers/registry';
+import { testRegistry } from '../../testing/registry';
 import { AppInterstitialProvider } from './AppInterstitialProvider';
 import { AppOpenAdService } from './AppOpenAdService';
 import { SaveAppInterstitialProvider } from './SaveAppInterstitialProvider';
@@ -8,15 +10,16 @@ import { captureLogs } from '../../testing/logs';
 import type { MemoryLog } from '../../logger/memorySink';
 
 let platform: TestPlatform;
+let registry: Registry;
 let loaders: number[];
 let captured: MemoryLog;
 const lines = () => captured.lines();
 
-const deps = () => ({ platform, showAdLoader: async (seconds: number) => void loaders.push(seconds) });
+const deps = () => ({ platform, showAdLoader: async (seconds: number) => void loaders.push(seconds), holder: registry.get.bind(registry) });
 
 async function navigationController(published: Record<string, string | number | boolean>) {
   platform.remoteConfig.published = { android_interstitial_ad_id: 'unit-nav', show_app_int_ad_android: true, ...published };
-  await AdService.fetchRemoteConfigValues(platform.remoteConfig);
+  await registry.get(AdService).fetchRemoteConfigValues();
   const controller = new AppInterstitialProvider(deps());
   await controller.initializeAppInterstitial();
   return controller;
@@ -30,14 +33,14 @@ const interstitialLoads = () => platform.ads.requests.filter((request) => reques
 
 beforeEach(() => {
   platform = createTestPlatform();
+  registry = testRegistry(platform);
   loaders = [];
   captured = captureLogs();
-  AppOpenAdService.reset();
-});
+  });
 
 afterEach(() => {
-  AppOpenAdService.reset();
-  jest.useRealTimers();
+  registry.get(AppOpenAdService).dispose();
+    jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -82,6 +85,7 @@ describe('click pacing', () => {
   it('takes an empty capping type as click pacing, and a threshold of 0 or 1 shows every counted request', async () => {
     for (const threshold of [0, 1]) {
       platform = createTestPlatform();
+      registry = testRegistry(platform);
       const controller = await navigationController({ Int_ad_clicks_android: threshold });
       expect(controller.cappingType).toBe('Int_ad_clicks');
       await tap(controller);
@@ -136,7 +140,7 @@ describe('no pacing', () => {
 describe('the remote switches', () => {
   it('a published configuration without the pacing keys shows no interstitial at all', async () => {
     platform.remoteConfig.published = { android_interstitial_ad_id: 'unit-nav' };
-    await AdService.fetchRemoteConfigValues(platform.remoteConfig);
+    await registry.get(AdService).fetchRemoteConfigValues();
     const controller = new AppInterstitialProvider(deps());
     await controller.initializeAppInterstitial();
     expect([controller.canShowAds, controller.clickThreshold, controller.timerThreshold, controller.cappingType]).toEqual([false, 0, 0, 'Int_ad_clicks']);
@@ -169,7 +173,7 @@ describe('showing an ad', () => {
     const controller = await navigationController({ Int_capping_type_android: 'none' });
     await tap(controller, 'Result_Screen');
     const ad = platform.ads.onScreen as MemoryFullScreenAd;
-    expect(AppOpenAdService.lastAdShownTime).toBeDefined();
+    expect(registry.get(AppOpenAdService).lastAdShownTime).toBeDefined();
     ad.click();
     ad.dismiss();
     const events = platform.analytics.events.filter((event) => event.name.startsWith('home_int'));
@@ -179,8 +183,8 @@ describe('showing an ad', () => {
       { name: 'home_int_clicked', params: { screen_name: 'Result_Screen' } },
       { name: 'home_int_dismissed', params: { screen_name: 'Result_Screen' } },
     ]);
-    expect(AppOpenAdService.isInterstitialShowing).toBe(false);
-    expect(AppOpenAdService.justClosedAd).toBe(true);
+    expect(registry.get(AppOpenAdService).isInterstitialShowing).toBe(false);
+    expect(registry.get(AppOpenAdService).justClosedAd).toBe(true);
   });
 
   it('showAdDirectly runs onComplete when the ad is dismissed, not before, and clears the click count', async () => {
@@ -204,7 +208,7 @@ describe('showing an ad', () => {
     expect(lines()).toEqual(expect.arrayContaining(['📦 Interstitial ad not ready. Loading ad...', '📦 Ad loading fallback — navigating immediately.']));
 
     platform.remoteConfig.published = { android_interstitial_ad_id: 'unit-save', show_app_int_ad_android: true };
-    await AdService.fetchRemoteConfigValues(platform.remoteConfig);
+    await registry.get(AdService).fetchRemoteConfigValues();
     await save.initializeAppInterstitial();
     (save.interstitialAd as MemoryFullScreenAd).showFailure = new Error('activity gone');
     await save.showAdDirectly(completed);

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { navigatorKey } from '../../testing/appParts';
 import type { MediaPermission, PermissionAnswer } from '../../platform/image-picker/types';
-import { appOpenIntent } from '../../services/appOpenIntent';
+import { AppOpenIntent } from '../../services/appOpenIntent';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { again, ascii, fillOf, forGood, granted, JPEG, logLines } from '../../testing/fixtures';
 import { clearLogs } from '../../testing/logs';
@@ -11,6 +11,8 @@ import { colors, gradients } from '../../ui/theme';
 import { Functions } from '../../ui/functions';
 
 let app: RenderedApp;
+/** The run's app-open intent, which the pickers set while they are away from the app. */
+const intent = () => app.runtime.registry.get(AppOpenIntent);
 
 beforeEach(async () => {
   app = await renderQuietApp();
@@ -19,15 +21,11 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  appOpenIntent.clear();
 });
-
-
 
 const routes = () => app.runtime.navigator.routeNames();
 const events = (name: string) => app.platform.analytics.events.filter((event) => event.name === name);
 const photo = () => screen.queryByTestId('ghibli-photo');
-
 
 type Source = 'camera' | 'gallery';
 
@@ -109,11 +107,11 @@ describe('picking the photo', () => {
     clearLogs();
     await choose('gallery');
     await waitFor(() => expect(app.platform.journal).toContain('imagePicker.requestPermission'));
-    expect(appOpenIntent.internalIntent).toBe(true);
+    expect(intent().internalIntent).toBe(true);
 
     await act(async () => decide());
     await waitFor(() => expect(photo()).toHaveProp('source', { uri: 'file:///gallery/hill.jpg' }));
-    expect(appOpenIntent.internalIntent).toBe(false);
+    expect(intent().internalIntent).toBe(false);
     expect(logLines()).toEqual([
       '📂 Attempting to pick image from gallery...',
       '📱 Platform: Android – requesting photo permission...',
@@ -149,7 +147,7 @@ describe('picking the photo', () => {
     await choose(source);
     expect(await screen.findByTestId('snack-bar-plain')).toHaveTextContent(text);
     expect(logLines()).toContain('⚠️ Permission temporarily denied.');
-    await waitFor(() => expect(appOpenIntent.internalIntent).toBe(false));
+    await waitFor(() => expect(intent().internalIntent).toBe(false));
     expect(app.platform.imagePicker.picks + app.platform.imagePicker.cameraOpened).toBe(0);
     expect(app.platform.imagePicker.settingsOpened).toBe(0);
     expect(photo()).toBeNull();
@@ -172,11 +170,11 @@ describe('picking the photo', () => {
     );
     expect(logLines()).toContain('🚫 Permission permanently denied. Opening settings...');
     // Still away from the app until the user has decided.
-    expect(appOpenIntent.internalIntent).toBe(true);
+    expect(intent().internalIntent).toBe(true);
 
     fireEvent.press(screen.getByTestId(button));
     await waitFor(() => expect(screen.queryByTestId('ghibli-permission-dialog')).toBeNull());
-    await waitFor(() => expect(appOpenIntent.internalIntent).toBe(false));
+    await waitFor(() => expect(intent().internalIntent).toBe(false));
     expect(app.platform.imagePicker.settingsOpened).toBe(settingsOpened);
     expect(app.runtime.snackBar.current).toBeUndefined();
     expect(app.platform.imagePicker.picks + app.platform.imagePicker.cameraOpened).toBe(0);
@@ -194,7 +192,7 @@ describe('picking the photo', () => {
     expect(await screen.findByText('Not a picture')).toBeTruthy();
     expect(photo()).toBeNull();
     expect(fillOf('ghibli-next')).toBe(colors.disabled);
-    expect(appOpenIntent.internalIntent).toBe(false);
+    expect(intent().internalIntent).toBe(false);
   });
 
   it('logs a picker that fails, and clears the flag', async () => {
@@ -203,7 +201,7 @@ describe('picking the photo', () => {
     };
     await choose('camera');
     await waitFor(() => expect(logLines()).toContain('❌ Error picking image: Error: camera busy'));
-    expect(appOpenIntent.internalIntent).toBe(false);
+    expect(intent().internalIntent).toBe(false);
     expect(photo()).toBeNull();
   });
 
@@ -217,7 +215,7 @@ describe('picking the photo', () => {
     await waitFor(() => expect(routes()).toEqual(['Splash']));
 
     await act(async () => decide());
-    await waitFor(() => expect(appOpenIntent.internalIntent).toBe(false));
+    await waitFor(() => expect(intent().internalIntent).toBe(false));
     expect(screen.queryByTestId('ghibli-permission-dialog')).toBeNull();
     expect(routes()).toEqual(['Splash']);
   });

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackArrowIcon, ReportIcon } from '../../components/icons';
 import { showReportDialog } from '../../components/ReportDialog';
-import { appOpenIntent } from '../../services/appOpenIntent';
+import { AppOpenIntent } from '../../services/appOpenIntent';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { CustomActionButton } from '../../components/CustomActionButton';
 import { writePictureToGallery } from '../../flows/photo-picking/gallerySave';
@@ -40,11 +40,11 @@ export async function _saveToGallery(imageBytes: Uint8Array, context: BuildConte
         return;
       }
       // Coming back from the settings is no return from elsewhere: no app-open ad for it.
-      appOpenIntent.set();
+      context.read(AppOpenIntent).set();
       try {
         await imagePicker.openAppSettings();
       } finally {
-        appOpenIntent.clear();
+        context.read(AppOpenIntent).clear();
       }
       return;
     }

@@ -1,6 +1,6 @@
 import type { FileRef } from '../../platform/files/types';
 import type { MediaPermission, PermissionAnswer } from '../../platform/image-picker/types';
-import { appOpenIntent } from '../../services/appOpenIntent';
+import { AppOpenIntent } from '../../services/appOpenIntent';
 import type { BuildContext } from '../../ui/BuildContext';
 import { describePermission, isPictureOrSay } from '../../flows/photo-picking/galleryAccess';
 import { colors } from '../../ui/theme';
@@ -87,7 +87,7 @@ async function sayRefused(context: BuildContext, kind: 'photos' | 'camera', answ
 export async function _pickImage(context: BuildContext, source: PhotoSource, isShown: IsShown): Promise<FileRef | undefined> {
   const { imagePicker } = context.platform;
   // Coming back from the picker, the camera or the settings is no return from elsewhere: no app-open ad for it.
-  appOpenIntent.set();
+  context.read(AppOpenIntent).set();
   try {
     log.debug(`📂 Attempting to pick image from ${source}...`);
     log.debug('📱 Platform: Android – requesting photo permission...');
@@ -127,6 +127,6 @@ export async function _pickImage(context: BuildContext, source: PhotoSource, isS
     void context.crashReporting.recordError(error);
     return undefined;
   } finally {
-    appOpenIntent.clear();
+    context.read(AppOpenIntent).clear();
   }
 }

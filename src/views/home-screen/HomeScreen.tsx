@@ -5,7 +5,7 @@ import { GradientImageCard } from '../../components/GradientImageCard';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { useCatalogueWarmUp } from './useCatalogueWarmUp';
 import { AppInterstitialProvider } from '../../services/ads/AppInterstitialProvider';
-import { registerAppLifecycleObserver } from '../../services/ads/AppLifecycleObserver';
+import { AppLifecycleObserver } from '../../services/ads/AppLifecycleObserver';
 import { AppOpenAdService } from '../../services/ads/AppOpenAdService';
 import { Config } from '../../services/Config';
 import { ConnectivityHelper } from '../../services/ConnectivityHelper';
@@ -53,7 +53,7 @@ export async function checkFirstTime(context: BuildContext): Promise<void> {
   try {
     // Settles at once when Firebase is already up.
     await context.platform.firebaseApp.initialize(settings.firebase);
-    await Config.initConfig();
+    await context.read(Config).initConfig();
     log.debug('✅ Config initialized.');
   } catch (error) {
     log.debug(`❌ Config init failed: ${String(error)}`);
@@ -87,8 +87,8 @@ export function HomeScreen() {
   }, []);
   // A fresh app-open ad each time the page's surroundings change; the one lifecycle observer of the run.
   useEffect(() => {
-    AppOpenAdService.loadAd();
-    registerAppLifecycleObserver(context.platform.lifecycle);
+    context.read(AppOpenAdService).loadAd();
+    context.read(AppLifecycleObserver);
   }, [context]);
   // The catalogue is asked for as Home opens, so the Stories tab is usually ready when tapped.
   useCatalogueWarmUp();

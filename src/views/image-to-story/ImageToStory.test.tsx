@@ -5,7 +5,7 @@ import { navigatorKey } from '../../testing/appParts';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { WizardFrame } from '../../components/WizardFrame';
 import type { StepProvider } from '../../providers/StepProvider';
-import { appOpenIntent } from '../../services/appOpenIntent';
+import { AppOpenIntent } from '../../services/appOpenIntent';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { again, ascii, fillOf, forGood, granted, JPEG, logLines } from '../../testing/fixtures';
 import { clearLogs } from '../../testing/logs';
@@ -13,6 +13,8 @@ import { colors, gradients } from '../../ui/theme';
 import { Functions } from '../../ui/functions';
 
 let app: RenderedApp;
+/** The run's app-open intent, which the pickers set while they are away from the app. */
+const intent = () => app.runtime.registry.get(AppOpenIntent);
 
 beforeEach(async () => {
   app = await renderQuietApp();
@@ -24,7 +26,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  appOpenIntent.clear();
 });
 
 /** The request the wizard is building. */
@@ -32,11 +33,9 @@ const request = () => (screen.UNSAFE_getByType(WizardFrame).props.step as StepPr
 
 const TEXT = ascii('Shopping list: milk, eggs, bread, apples.');
 
-
 const routes = () => app.runtime.navigator.routeNames();
 const events = (name: string) => app.platform.analytics.events.filter((event) => event.name === name);
 const picked = () => screen.queryByTestId('photo-picked');
-
 
 type Source = 'camera' | 'gallery';
 
@@ -119,7 +118,7 @@ describe('the photo page', () => {
     expect(picked()).toBeNull();
     expect(fillOf('photo-next')).toBe(colors.disabled);
     expect(request().image).toEqual({ uri: 'file:///camera/first.jpg' });
-    expect(appOpenIntent.internalIntent).toBe(false);
+    expect(intent().internalIntent).toBe(false);
   });
 
   it.each(['camera', 'gallery'] as const)('refuses a %s file that is no picture, and keeps the page as it was', async (source) => {
@@ -188,7 +187,7 @@ describe('the camera pick', () => {
     }
     expect(logLines()).toEqual(lines);
     expect(app.platform.imagePicker.settingsOpened).toBe(0);
-    expect(appOpenIntent.internalIntent).toBe(false);
+    expect(intent().internalIntent).toBe(false);
   });
 
   it.each([
@@ -204,11 +203,11 @@ describe('the camera pick', () => {
     expect(dialog).toHaveTextContent('Camera Permission RequiredPlease enable camera access in settingsCancelOpen Settings');
     expect(logLines()).toContain('🚫 Permission permanently denied. Opening settings...');
     // Still away from the app until the user has decided.
-    expect(appOpenIntent.internalIntent).toBe(true);
+    expect(intent().internalIntent).toBe(true);
 
     fireEvent.press(screen.getAllByTestId(button).at(-1)!);
     await waitFor(() => expect(screen.queryByTestId('camera-permission-dialog')).toBeNull());
-    await waitFor(() => expect(appOpenIntent.internalIntent).toBe(false));
+    await waitFor(() => expect(intent().internalIntent).toBe(false));
     expect(app.platform.imagePicker.settingsOpened).toBe(settingsOpened);
     expect(app.runtime.snackBar.current).toBeUndefined();
     expect(app.platform.imagePicker.cameraOpened).toBe(0);
@@ -222,7 +221,7 @@ describe('the camera pick', () => {
     expect(logLines()).toContain('❌ Exception in _takeImageFromCamera: Error: Loading module browserCamera.js failed.');
     expect(app.runtime.snackBar.current).toMatchObject({ kind: 'titled', title: app.runtime.i18n.t('camera_unavailable'), message: app.runtime.i18n.t('camera_unavailable_message'), color: colors.messageRed });
     expect(picked()).toBeNull();
-    expect(appOpenIntent.internalIntent).toBe(false);
+    expect(intent().internalIntent).toBe(false);
 
     app.platform.imagePicker.loadFailure = undefined;
     await choose('camera');
@@ -244,7 +243,7 @@ describe('the camera pick', () => {
 
     await act(async () => decide());
     await waitFor(() => expect(app.platform.journal).toContain('imagePicker.requestPermission done'));
-    await waitFor(() => expect(appOpenIntent.internalIntent).toBe(false));
+    await waitFor(() => expect(intent().internalIntent).toBe(false));
     expect(shown()).toBeNull();
     expect(routes()).toEqual(['Splash']);
   });
@@ -260,7 +259,7 @@ describe('the gallery pick', () => {
     app.platform.imagePicker.afterRequest = { photos, storage };
     offer('gallery', 'file:///gallery/kite.jpg');
     await choose('gallery');
-    await waitFor(() => expect(appOpenIntent.internalIntent).toBe(false));
+    await waitFor(() => expect(intent().internalIntent).toBe(false));
     await waitFor(() => expect(app.platform.imagePicker.settingsOpened).toBe(settingsOpened));
     if (message) expect(await screen.findByTestId('snack-bar-plain')).toHaveTextContent(message);
     else expect(screen.queryByTestId('snack-bar-plain')).toBeNull();

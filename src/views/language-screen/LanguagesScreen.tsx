@@ -75,6 +75,7 @@ export default function LanguagesScreen({ route, navigation }: StackScreenProps<
   // the settings' one, which can be left; with nothing behind it there is nowhere to leave to.
   const isFirstRun = args?.isFirstRun ?? navigation.getState().routes[0]?.key === route.key;
   const context = useBuildContext();
+  const config = context.read(Config);
   const { w, h, sp } = useSizing();
   const appBar = useScrolledAppBar();
   const once = useOneAtATime();
@@ -86,11 +87,11 @@ export default function LanguagesScreen({ route, navigation }: StackScreenProps<
   const language = context.languageCode();
   // Asked for again whenever the language changes, until an ad has loaded.
   useEffect(() => {
-    const switchedOn = Config.showLangAd;
+    const switchedOn = config.showLangAd;
     log.debug(`config value : ${String(switchedOn)}`);
     if (switchedOn) loadInlineNativeAd();
   }, [language, loadInlineNativeAd]);
-  const showAd = Config.showLangAd;
+  const showAd = config.showLangAd;
 
   // In the first run there is no way but on: back does nothing.
   useEffect(
@@ -139,7 +140,7 @@ export default function LanguagesScreen({ route, navigation }: StackScreenProps<
       {showAd ? (
         <InlineAdSlot
           ad={ad}
-          boxHeight={inlineAdBoxHeight(Config.langAdStyle)}
+          boxHeight={inlineAdBoxHeight(config.langAdStyle)}
           boxColor={colors.page}
           placeholderFill="white"
           style={styles.adBox}

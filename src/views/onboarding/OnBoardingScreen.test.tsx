@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions } from 'react-native';
 
 import { createTestPlatform } from '../../platform/testing';
-import { Config } from '../../services/Config';
 import { logLines } from '../../testing/fixtures';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { createPageRoute } from '../../ui/functions';
@@ -21,7 +20,6 @@ async function openOnboarding({ published = {}, hold = false }: { published?: Re
   const platform = createTestPlatform();
   platform.remoteConfig.published = published;
   await platform.remoteConfig.fetchAndActivate();
-  Config.attach(platform.remoteConfig);
   platform.ads.hold = hold;
   app = await renderQuietApp(platform);
   act(() => app.runtime.navigator.replace(createPageRoute('OnBoarding', undefined)));

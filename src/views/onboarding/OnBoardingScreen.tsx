@@ -11,6 +11,7 @@ import { colors, gradients } from '../../ui/theme';
 import { Functions } from '../../ui/functions';
 import { AdPage } from './AdPage';
 import { CustomDotIndicator } from './CustomDotIndicator';
+import { Config } from '../../services/Config';
 import { loadFullScreenNativeAd, type FullNativeAd } from './fullNativeAd';
 import { OnBoardingPage } from './OnBoardingPage';
 import { activeDot, buildOnboardingPages, DOT_COUNT, type PageItem } from './onboardingPages';
@@ -42,11 +43,12 @@ export default function OnBoardingScreen({ navigation }: StackScreenProps<RootSt
 
   // The ad lives as long as the screen.
   const { ads } = context.platform;
+  const config = context.read(Config);
   useEffect(() => {
-    const requested = loadFullScreenNativeAd(ads);
+    const requested = loadFullScreenNativeAd(ads, config);
     setAd(requested);
     return () => requested?.dispose();
-  }, [ads]);
+  }, [ads, config]);
 
   useEffect(() => ad?.onLoaded(rebuildPages), [ad, rebuildPages]);
 

@@ -3,7 +3,7 @@ import { createElement, type ReactNode } from 'react';
 import { AD_LOOK } from '../../components/ads/InlineAdSlot';
 import { errorMessage } from '../../components/ads/inlineAds';
 import type { AdsPort, NativeAd } from '../../platform/ads/types';
-import { Config } from '../../services/Config';
+import type { Config } from '../../services/Config';
 import { logger } from '../../logger';
 
 const log = logger('fullNativeAd');
@@ -70,6 +70,6 @@ class RequestedFullNativeAd implements FullNativeAd {
  * Starts loading the full-screen ad when the remote configuration allows it. Every call makes a
  * request of its own; undefined when the switch is off.
  */
-export function loadFullScreenNativeAd(ads: AdsPort): FullNativeAd | undefined {
-  return Config.showFullAd ? new RequestedFullNativeAd(ads, Config.fullNativeAd) : undefined;
+export function loadFullScreenNativeAd(ads: AdsPort, config: Config): FullNativeAd | undefined {
+  return config.showFullAd ? new RequestedFullNativeAd(ads, config.fullNativeAd) : undefined;
 }

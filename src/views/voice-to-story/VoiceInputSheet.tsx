@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SelectSheet } from '../../components/SelectSheet';
 import { RecordVoiceIcon } from '../../components/icons/RecordVoiceIcon';
 import { UploadIcon } from '../../components/icons';
-import { appOpenIntent } from '../../services/appOpenIntent';
+import { AppOpenIntent } from '../../services/appOpenIntent';
 import { useBuildContext } from '../../ui/BuildContext';
 import { CustomActionButton } from '../../components/CustomActionButton';
 import { gradients } from '../../ui/theme';
@@ -23,7 +23,7 @@ export function VoiceInputSheet({ onChoose }: { onChoose: (source: VoiceSource) 
           gradient={gradients.page}
           onTap={() => {
             // The file picker is a trip out of the app that the app started: no app-open ad on return.
-            appOpenIntent.set();
+            context.read(AppOpenIntent).set();
             onChoose('upload');
           }}
         />

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MEMORY_SAMPLES_PER_SECOND, MEMORY_STATUS_INTERVAL_MS } from '../../platform/audio-player/testing';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
-import { appOpenIntent } from '../../services/appOpenIntent';
+import { AppOpenIntent } from '../../services/appOpenIntent';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { SNACK_BAR_DURATION_MS } from '../../ui/SnackBar';
 import { colors } from '../../ui/theme';
@@ -12,6 +12,8 @@ import { waveformPeaks } from './Waveform';
 import { logLines } from '../../testing/logs';
 
 let app: RenderedApp;
+/** The run's app-open intent, which the pickers set while they are away from the app. */
+const intent = () => app.runtime.registry.get(AppOpenIntent);
 
 const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 const routes = () => app.runtime.navigator.routeNames();
@@ -265,8 +267,8 @@ describe('uploads', () => {
     ['recording', 'no known header', [], false],
   ])('%s holding %s: accepted %s', async (name, _content, head, accepted) => {
     await upload(name, 3, head);
-    expect(appOpenIntent.internalIntent).toBe(true);
-    appOpenIntent.clear();
+    expect(intent().internalIntent).toBe(true);
+    intent().clear();
     expect(events('audio_upload_button')).toEqual([{ name: 'audio_upload_button', params: { screen: 'voice_to_story' } }]);
     if (accepted) {
       expect(await screen.findByTestId('voice-position')).toHaveTextContent('00:03');

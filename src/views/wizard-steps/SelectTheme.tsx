@@ -20,6 +20,7 @@ import { useOnline } from '../text-to-story/useOnline';
 /** The theme page shared by the story wizards. */
 export function SelectTheme() {
   const context = useBuildContext();
+  const config = context.read(Config);
   const step = context.read(StepProvider);
   const { w, h, screenWidth } = useSizing();
   const [selected, setSelected] = useState(-1);
@@ -28,11 +29,11 @@ export function SelectTheme() {
   const { ad, loadInlineNativeAd } = useInlineNativeAd(THEME_AD_SLOT);
   // Declared before the reachability check, so the ad is asked for first.
   useEffect(() => {
-    if (Config.showThemeAd) loadInlineNativeAd();
+    if (config.showThemeAd) loadInlineNativeAd();
   }, [loadInlineNativeAd]);
   // The page checks whether the device is online as it opens.
   const online = useOnline();
-  const showAd = online && Config.showThemeAd;
+  const showAd = online && config.showThemeAd;
   const grid = themeGrid(themeData.length);
 
   const onNext = () => {
@@ -64,7 +65,7 @@ export function SelectTheme() {
     </View>
   );
 
-  const boxHeight = inlineAdBoxHeight(Config.langAdStyle);
+  const boxHeight = inlineAdBoxHeight(config.langAdStyle);
   return (
     <WizardPage
       header={

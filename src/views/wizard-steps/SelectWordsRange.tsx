@@ -33,16 +33,17 @@ interface LengthPageProps {
 
 function LengthPage({ stepLabel, onNext, placeholderFill }: LengthPageProps) {
   const context = useBuildContext();
+  const config = context.read(Config);
   const { w, h } = useSizing();
   const [selected, setSelected] = useState(0);
   const { ad, loadInlineNativeAd } = useInlineNativeAd(LENGTH_AD_SLOT);
   // Declared before the reachability check, so the ad is asked for first.
   useEffect(() => {
-    if (Config.showWordsAd) loadInlineNativeAd();
+    if (config.showWordsAd) loadInlineNativeAd();
   }, [loadInlineNativeAd]);
   // The page checks whether the device is online as it opens.
   const online = useOnline();
-  const boxHeight = inlineAdBoxHeight(Config.langAdStyle);
+  const boxHeight = inlineAdBoxHeight(config.langAdStyle);
 
   return (
     <WizardStepPage
@@ -64,7 +65,7 @@ function LengthPage({ stepLabel, onNext, placeholderFill }: LengthPageProps) {
           />
         ))}
       </View>
-      {online && Config.showWordsAd ? (
+      {online && config.showWordsAd ? (
         <InlineAdSlot ad={ad} boxHeight={boxHeight} boxColor={colors.panel} placeholderFill={placeholderFill} style={{ marginTop: h(15) }} />
       ) : null}
     </WizardStepPage>
