@@ -3,17 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderQuietApp, type RenderedApp } from '../testing/renderApp';
 import { createPageRoute } from '../ui/functions';
 
-// The wizard stands in for any page that fails to draw.
-jest.mock('../views/text-to-story/TextToStory', () => ({
-  __esModule: true,
-  default: () => {
-    throw new Error('broken page');
-  },
-}));
-
 let app: RenderedApp;
 beforeEach(async () => {
   app = await renderQuietApp();
+  // The wizard warms up the picture picker as it opens; a picker that throws where it should reject
+  // stands in for any fault that takes a page down while it draws.
+  app.platform.imagePicker.load = () => {
+    throw new Error('broken page');
+  };
 });
 afterEach(() => jest.restoreAllMocks());
 
