@@ -7,6 +7,7 @@ import type { BuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
 import { showNotSetUp } from './notSetUp';
 import { runWithProgress } from './runWithProgress';
+import { runStoryRequest, type GenerationResult } from './storyRun';
 import { logger } from '../../logger';
 
 const log = logger('ApiService');
@@ -14,7 +15,7 @@ const log = logger('ApiService');
 export { MODEL_NAME } from '../../services/StoryService';
 
 /** true: the story screen opened; false: it failed and the user was told; 'cancelled': the user cancelled, nothing more happens. */
-export type GenerationResult = boolean | 'cancelled';
+export type { GenerationResult };
 
 /** The request a wizard assembled, as the story service takes it. */
 export function storyRequest(featureType: FeatureType | '', data: StepData): StoryRequest {
@@ -83,25 +84,12 @@ export class ApiService {
       return fail(error);
     }
 
-    const run = await runWithProgress(context, (signal) => StoryService.writeStory(context.platform.model, contents, signal), {
-      barrierDismissible: false,
-    });
-    if (run.cancelled) return 'cancelled';
-    const outcome = run.value;
-    if (outcome.kind !== 'answer') {
-      void run.dialog.close();
-      if (outcome.kind === 'cancelled') return 'cancelled';
-      if (outcome.kind === 'not-set-up') {
-        showNotSetUp(context, outcome);
-        return false;
-      }
-      return fail(failureError(outcome));
-    }
-    context.navigator.replaceDialog(
-      run.dialog,
-      createPageRoute('GeneratedStory', { story: outcome.value, prompt: data.prompt ?? '', selectedImage: await selectedImage }),
+    return runStoryRequest(
+      context,
+      (signal) => StoryService.writeStory(context.platform.model, contents, signal),
+      (outcome) => fail(failureError(outcome)),
+      async (story) => ({ story, prompt: data.prompt ?? '', selectedImage: await selectedImage }),
     );
-    return true;
   }
 
   /** The story rewritten by the instruction; absent when the model gave none (its failures are reported here). */

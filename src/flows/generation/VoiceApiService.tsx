@@ -1,12 +1,10 @@
 import { StepProvider } from '../../providers/StepProvider';
 import { askModel, failureError } from '../../services/StoryService';
 import { isTooLong, voiceContents } from '../../services/VoiceStoryService';
-import { createPageRoute, Functions } from '../../ui/functions';
+import { Functions } from '../../ui/functions';
 import type { BuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
-import type { GenerationResult } from './ApiService';
-import { showNotSetUp } from './notSetUp';
-import { runWithProgress } from './runWithProgress';
+import { runStoryRequest, type GenerationResult } from './storyRun';
 import { logger } from '../../logger';
 
 const log = logger('VoiceApiService');
@@ -35,25 +33,14 @@ export class VoiceApiService {
     }
     if (prepared.kind === 'unreadable') return fail('Oops', 'Voice to Story failed.', prepared.error);
 
-    const run = await runWithProgress(context, (signal) => askModel(context.platform.model, prepared.contents, signal), {
-      barrierDismissible: false,
-    });
-    if (run.cancelled) return 'cancelled';
-    const outcome = run.value;
-    if (outcome.kind !== 'answer') {
-      void run.dialog.close();
-      if (outcome.kind === 'cancelled') return 'cancelled';
-      if (outcome.kind === 'not-set-up') {
-        showNotSetUp(context, outcome);
-        return false;
-      }
-      if (isTooLong(outcome)) return fail('Audio Too Long', 'Please upload a shorter audio file.', failureError(outcome));
-      return fail('Oops', 'Voice to Story failed.', failureError(outcome));
-    }
-    context.navigator.replaceDialog(
-      run.dialog,
-      createPageRoute('GeneratedStory', { story: outcome.value, prompt: data.prompt ?? '', selectedImage: new Uint8Array() }),
+    return runStoryRequest(
+      context,
+      (signal) => askModel(context.platform.model, prepared.contents, signal),
+      (outcome) =>
+        isTooLong(outcome)
+          ? fail('Audio Too Long', 'Please upload a shorter audio file.', failureError(outcome))
+          : fail('Oops', 'Voice to Story failed.', failureError(outcome)),
+      async (story) => ({ story, prompt: data.prompt ?? '', selectedImage: new Uint8Array() }),
     );
-    return true;
   }
 }
