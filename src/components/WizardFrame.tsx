@@ -7,6 +7,7 @@ import type { PageController, StepProvider } from '../providers/StepProvider';
 import { WizardStepProvider } from '../providers/hooks';
 import { isBackAction } from '../ui/navigation/backActions';
 import { useSizing } from '../ui/sizing';
+import { useKeepClearOfMessageBar } from '../ui/useKeepClearOfMessageBar';
 import { colors, gradients } from '../ui/theme';
 import { CustomActionButton } from './CustomActionButton';
 import { useTranslation } from '../ui/i18n';
@@ -92,13 +93,16 @@ function PageView({ step, pages }: { step: StepProvider; pages: readonly Compone
 /** A wizard page: an optional fixed header, the scrolling content, and the footer fixed at the bottom. */
 export function WizardPage({ header, children, footer }: { header?: ReactNode; children: ReactNode; footer: ReactNode }) {
   const { w, h } = useSizing();
+  const keepClear = useKeepClearOfMessageBar();
   return (
     <View style={styles.pages}>
       {header ? <View style={{ paddingHorizontal: w(16), paddingTop: h(8) }}>{header}</View> : null}
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(16) }} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
-      <View style={{ paddingHorizontal: w(8), paddingBottom: h(8) }}>{footer}</View>
+      <View {...keepClear} style={{ paddingHorizontal: w(8), paddingBottom: h(8) }}>
+        {footer}
+      </View>
     </View>
   );
 }

@@ -1,8 +1,10 @@
 import { CommonActions, DarkTheme, NavigationContainer, StackActions, type Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { messageBarIcons } from '../components/icons/MessageBarIcons';
 import type { AppRuntime } from '../ui/BuildContext';
 import type { NavigationBinding } from '../ui/navigation/AppNavigator';
+import { SnackBarHost } from '../ui/SnackBar';
 import { colors } from '../ui/theme';
 import { startAds } from './adsStartUp';
 import { APP_NAME } from './appName';
@@ -33,15 +35,19 @@ export { loadLocaleTexts, prepareStartLocale } from '../services/translations';
  */
 export default function AppNavigation({ runtime }: { runtime: AppRuntime }) {
   startAds(runtime);
+  // The message bar is drawn from here, with the screens' icons, rather than beside the first screen, which shows none.
   return (
-    <NavigationContainer
-      ref={navigatorKey}
-      theme={appTheme}
-      linking={Platform.OS === 'web' ? linking : undefined}
-      documentTitle={{ formatter: () => APP_NAME }}
-      onReady={() => runtime.navigator.bind(binding)}
-    >
-      <RootStack />
-    </NavigationContainer>
+    <>
+      <NavigationContainer
+        ref={navigatorKey}
+        theme={appTheme}
+        linking={Platform.OS === 'web' ? linking : undefined}
+        documentTitle={{ formatter: () => APP_NAME }}
+        onReady={() => runtime.navigator.bind(binding)}
+      >
+        <RootStack />
+      </NavigationContainer>
+      <SnackBarHost controller={runtime.snackBar} icons={messageBarIcons} />
+    </>
   );
 }

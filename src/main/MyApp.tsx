@@ -6,7 +6,6 @@ import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } fr
 import { RegistryProvider } from '../providers/hooks';
 import { RuntimeProvider, type AppRuntime } from '../ui/BuildContext';
 import { I18nProvider } from '../ui/i18n';
-import { SnackBarHost } from '../ui/SnackBar';
 import { colors } from '../ui/theme';
 import { lazily } from '../utils/lazily';
 import { AppRoot } from './AppRoot';
@@ -73,7 +72,6 @@ export function MyApp({ runtime, initialMetrics = initialWindowMetrics }: { runt
               <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.safeArea}>
                 <StatusBar style="light" />
                 {Navigation ? <Navigation runtime={runtime} /> : <FirstScreen retrying={retrying} />}
-                <SnackBarHost controller={runtime.snackBar} />
               </SafeAreaView>
             </SafeAreaProvider>
           </I18nProvider>

@@ -1,5 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { ChangeNotifier } from '../providers/ChangeNotifier';
 import { useSizing } from './sizing';
@@ -21,50 +21,106 @@ type Shown = ({ kind: 'titled' } & SnackBarMessage) | ({ kind: 'plain' } & Plain
 /** How long a message bar stays up, as the toolkit's default. */
 export const SNACK_BAR_DURATION_MS = 4000;
 
-/** The app's message bar: messages queue up and show one after another, each for its time. */
-export class SnackBarController extends ChangeNotifier {
-  current: (Shown & { id: number }) | undefined;
-  private readonly queue: (Shown & { id: number })[] = [];
-  private count = 0;
+/** What a titled bar says by its colour, and so which icon it shows. */
+export type MessageTone = 'success' | 'error' | 'warning';
 
-  show(message: SnackBarMessage): void {
-    this.enqueue({ kind: 'titled', ...message });
-  }
+/** Callers pick a bar by its colour: green says it worked, orange warns, anything else is a failure. */
+export function toneOf(color: string): MessageTone {
+  const given = color.toUpperCase();
+  if (given === colors.messageGreen.toUpperCase()) return 'success';
+  if (given === colors.messageOrange.toUpperCase()) return 'warning';
+  return 'error';
+}
 
-  showPlain(message: PlainSnackBarMessage): void {
-    this.enqueue({ kind: 'plain', ...message });
-  }
+/**
+ * The places at the bottom of the screen a bar must not cover (the tab bar, a screen's main button),
+ * each as the window's y of its top edge.
+ */
+export class KeepClearAreas extends ChangeNotifier {
+  private readonly tops = new Map<string, number>();
+  private highest: number | undefined;
 
-  private enqueue(message: Shown): void {
-    this.count += 1;
-    this.queue.push({ ...message, id: this.count });
-    if (!this.current) this.advance();
-  }
-
-  private advance(): void {
-    this.current = this.queue.shift();
+  /** Sets where the area `key` begins, or takes it away with `undefined`. */
+  set(key: string, top: number | undefined): void {
+    if (top === undefined ? !this.tops.has(key) : this.tops.get(key) === top) return;
+    if (top === undefined) this.tops.delete(key);
+    else this.tops.set(key, top);
+    this.highest = this.tops.size === 0 ? undefined : Math.min(...this.tops.values());
     this.notifyListeners();
   }
 
-  /** Ends the message with this id, and shows the next one waiting. */
-  hide(id: number): void {
-    if (this.current?.id !== id) return;
-    this.advance();
+  /** The top edge of the highest area, or `undefined` when nothing needs keeping clear. */
+  get top(): number | undefined {
+    return this.highest;
   }
 }
 
-// Drawn from views: the bar is on the first screen's path, where a vector library would cost too much.
-function ErrorIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <View style={[styles.icon, { width: size, height: size, borderRadius: size / 2 }]}>
-      <Text style={[styles.iconMark, { fontSize: size * 0.7, lineHeight: size, color }]}>!</Text>
-    </View>
-  );
+/**
+ * The app's message bar. One bar at a time: a newer message takes the place of the one showing,
+ * so a repeated tap never lines up a row of the same bar.
+ */
+export class SnackBarController extends ChangeNotifier {
+  current: (Shown & { id: number }) | undefined;
+  readonly keepClear = new KeepClearAreas();
+  private count = 0;
+
+  show(message: SnackBarMessage): void {
+    this.replace({ kind: 'titled', ...message });
+  }
+
+  showPlain(message: PlainSnackBarMessage): void {
+    this.replace({ kind: 'plain', ...message });
+  }
+
+  private replace(message: Shown): void {
+    this.count += 1;
+    this.current = { ...message, id: this.count };
+    this.notifyListeners();
+  }
+
+  /** Ends the message with this id, if it is still the one showing. */
+  hide(id: number): void {
+    if (this.current?.id !== id) return;
+    this.current = undefined;
+    this.notifyListeners();
+  }
+
+  /**
+   * What a bar said no longer holds (the field it asked for is filled, the choice is made): takes it down
+   * if a bar with this message (a titled bar's message, a plain bar's text) is the one showing.
+   */
+  withdraw(message: string): void {
+    const shown = this.current;
+    if (!shown || (shown.kind === 'titled' ? shown.message : shown.text) !== message) return;
+    this.hide(shown.id);
+  }
 }
 
-export function SnackBarHost({ controller }: { controller: SnackBarController }) {
+/**
+ * For a page that checks its input: takes down the bar saying `message` as soon as `fixed` is true,
+ * with `fixed` worked out the way the check that showed the bar works it out.
+ */
+export function useWithdrawWhenFixed(controller: SnackBarController, message: string, fixed: boolean): void {
+  useEffect(() => {
+    if (fixed) controller.withdraw(message);
+  }, [controller, message, fixed]);
+}
+
+/** The icon a bar of each tone draws, white on the bar's fill, `size` points square. */
+export type MessageBarIcons = Record<MessageTone, ComponentType<{ size: number; color: string }>>;
+
+/** How far above the bottom of the host the bar's lower edge sits, so that it clears the highest area. */
+export function barLift(hostBottom: number | undefined, areaTop: number | undefined, margin: number, gap: number): number {
+  if (hostBottom === undefined || areaTop === undefined) return margin;
+  return Math.max(margin, hostBottom - areaTop + gap);
+}
+
+export function SnackBarHost({ controller, icons }: { controller: SnackBarController; icons: MessageBarIcons }) {
   const { w, h, sp, r } = useSizing();
   const current = useSyncExternalStore(controller.subscribe, () => controller.current);
+  const areaTop = useSyncExternalStore(controller.keepClear.subscribe, () => controller.keepClear.top);
+  const host = useRef<View>(null);
+  const [hostBottom, setHostBottom] = useState<number>();
 
   useEffect(() => {
     if (!current) return;
@@ -72,42 +128,67 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
     return () => clearTimeout(timer);
   }, [controller, current]);
 
-  if (!current) return null;
-  if (current.kind === 'plain') {
-    return (
-      <View pointerEvents="box-none" style={[styles.floating, { paddingHorizontal: w(16), paddingBottom: h(16) }]}>
-        <View testID="snack-bar-plain" accessibilityRole="alert" style={[styles.plain, { borderRadius: r(4), padding: w(14) }]}>
-          <Text style={[styles.message, { fontSize: sp(14) }]}>{current.text}</Text>
-        </View>
-      </View>
+  // The areas report window positions; the host's own place in the window turns them into its offset.
+  const onHostLayout = (_event: LayoutChangeEvent) =>
+    host.current?.measureInWindow((_x, y, _width, height) => {
+      if (Number.isFinite(y) && height > 0) setHostBottom(y + height);
+    });
+
+  const lift = barLift(hostBottom, areaTop, h(16), h(8));
+  let bar = null;
+  if (current?.kind === 'plain') {
+    bar = (
+      <Pressable
+        key={current.id}
+        testID="snack-bar-plain"
+        accessibilityRole="alert"
+        focusable={false}
+        onPress={() => controller.hide(current.id)}
+        style={[styles.plain, { borderRadius: r(4), padding: w(14) }]}
+      >
+        <Text style={[styles.message, { fontSize: sp(14) }]}>{current.text}</Text>
+      </Pressable>
     );
-  }
-  return (
-    <View pointerEvents="box-none" style={[styles.floating, { paddingHorizontal: w(16), paddingBottom: h(16) }]}>
-      <View
+  } else if (current) {
+    const Icon = icons[toneOf(current.color)];
+    bar = (
+      <Pressable
+        key={current.id}
         testID="snack-bar"
         accessibilityRole="alert"
+        focusable={false}
+        onPress={() => controller.hide(current.id)}
         style={[styles.box, { height: h(87), borderRadius: r(12), backgroundColor: current.color, paddingHorizontal: w(16) }]}
       >
-        <ErrorIcon size={w(24)} color={current.color} />
-        <View style={[styles.texts, { marginLeft: w(12) }]}>
+        <View testID={`snack-bar-icon-${toneOf(current.color)}`} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Icon size={w(24)} color={colors.white} />
+        </View>
+        <View style={[styles.texts, { marginStart: w(12) }]}>
           <Text style={[styles.title, { fontSize: sp(16) }]}>{current.title}</Text>
           <Text style={[styles.message, { fontSize: sp(13) }]} numberOfLines={2} ellipsizeMode="tail">
             {current.message}
           </Text>
         </View>
-      </View>
+      </Pressable>
+    );
+  }
+
+  return (
+    <View ref={host} onLayout={onHostLayout} pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {bar ? (
+        <View pointerEvents="box-none" style={[styles.floating, { paddingHorizontal: w(16), bottom: lift }]}>
+          {bar}
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  floating: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  floating: { position: 'absolute', left: 0, right: 0 },
   box: { flexDirection: 'row', alignItems: 'center' },
   plain: { backgroundColor: colors.plainSnackBar },
   texts: { flex: 1 },
   title: { color: colors.white, fontFamily: fonts.semiBold.fontFamily, fontWeight: '700' },
   message: { color: colors.white },
-  icon: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  iconMark: { fontWeight: '900', textAlign: 'center' },
 });

@@ -15,9 +15,12 @@ export const colors = {
   displayText: '#F44336',
   barrier: 'rgba(0, 0, 0, 0.54)',
   loaderGround: 'rgba(0, 0, 0, 0.8)',
-  messageRed: '#F44336',
-  messageGreen: '#4CAF50',
-  messageOrange: '#FF9800',
+  // The message bars' fills: dark enough for their white text to read at 4.5:1 or better.
+  messageRed: '#D32F2F',
+  messageGreen: '#2E7D32',
+  messageOrange: '#B35900',
+  /** A failure drawn on the page or a panel, where the brighter red reads better. */
+  errorMark: '#F44336',
   link: '#5DA9E9',
   plainSnackBar: '#323232',
   lightGrey: '#E0E0E0',

@@ -9,9 +9,11 @@ import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { CustomActionButton } from '../../components/CustomActionButton';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
+import { useKeepClearOfMessageBar } from '../../ui/useKeepClearOfMessageBar';
 import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { createPageRoute, Functions } from '../../ui/functions';
+import { useWithdrawWhenFixed } from '../../ui/SnackBar';
 import { DescriptionBox } from './DescriptionBox';
 import { generatePicture } from '../../flows/pictures/generatePicture';
 import { imageStyles, isReady } from '../../flows/pictures/imageStyles';
@@ -44,12 +46,14 @@ export async function _onGenerate(context: BuildContext, description: string, se
 /** The free picture generator: a description, a style, and "generate". */
 export default function EnterDescriptionScreen({ navigation }: StackScreenProps<RootStackParamList, 'EnterDescription'>) {
   const context = useBuildContext();
+  const keepClear = useKeepClearOfMessageBar();
   const { w, h, sp, screenWidth } = useSizing();
   const [description, setDescription] = useState('');
   const [selectedThemeIndex, setSelectedThemeIndex] = useState(-1);
   const [progressStep, setProgressStep] = useState<1 | 2>(1);
   const once = useOneAtATime();
   const ready = isReady(description, selectedThemeIndex);
+  useWithdrawWhenFixed(context.snackBar, 'Please enter a description and select a theme', ready);
 
   const gap = w(12);
   const tileWidth = (screenWidth - 2 * w(16) - (COLUMNS - 1) * gap) / COLUMNS;
@@ -98,7 +102,7 @@ export default function EnterDescriptionScreen({ navigation }: StackScreenProps<
           ))}
         </View>
       </ScrollView>
-      <View style={{ paddingHorizontal: w(16), paddingBottom: h(12), paddingTop: h(8) }}>
+      <View {...keepClear} style={{ paddingHorizontal: w(16), paddingBottom: h(12), paddingTop: h(8) }}>
         <CustomActionButton testID="image-generate" text={context.t('generate')} gradient={ready ? gradients.accent : gradients.disabled} onTap={onGenerateTap} />
       </View>
     </View>

@@ -10,9 +10,11 @@ import { CustomActionButton } from '../../components/CustomActionButton';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
 import { useSizing } from '../../ui/sizing';
+import { useKeepClearOfMessageBar } from '../../ui/useKeepClearOfMessageBar';
 import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { createPageRoute, Functions } from '../../ui/functions';
+import { useWithdrawWhenFixed } from '../../ui/SnackBar';
 import { delay } from '../../utils/time';
 import { DescriptionBox } from './DescriptionBox';
 import { generatePicture } from '../../flows/pictures/generatePicture';
@@ -57,10 +59,12 @@ export async function _generateCover(
 export default function GenerateCoverScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'GenerateCover'>) {
   const args = useRouteArgsOrGoBack<'GenerateCover'>(route.params, navigation);
   const context = useBuildContext();
+  const keepClear = useKeepClearOfMessageBar();
   const { w, h, sp } = useSizing();
   const [description, setDescription] = useState('');
   const [selectedThemeIndex, setSelectedThemeIndex] = useState(-1);
   const once = useOneAtATime();
+  useWithdrawWhenFixed(context.snackBar, 'Please enter a description and select a theme.', isReady(description, selectedThemeIndex));
   if (!args) return null;
   const ready = isReady(description, selectedThemeIndex);
 
@@ -96,7 +100,7 @@ export default function GenerateCoverScreen({ route, navigation }: StackScreenPr
           ))}
         </ScrollView>
       </ScrollView>
-      <View style={{ paddingHorizontal: w(16), paddingBottom: h(12), paddingTop: h(8) }}>
+      <View {...keepClear} style={{ paddingHorizontal: w(16), paddingBottom: h(12), paddingTop: h(8) }}>
         <CustomActionButton testID="cover-generate" text={context.t('generate_cover_btn')} gradient={ready ? gradients.accent : gradients.disabled} onTap={onGenerateTap} />
       </View>
     </View>

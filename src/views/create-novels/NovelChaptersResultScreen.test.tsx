@@ -104,10 +104,13 @@ describe('"continue"', () => {
   it('says the novel failed after the client has said so, and stays on the list', async () => {
     await openPlan(PLAN);
     app.platform.model.answer(new Error('offline'));
+    const bars = app.runtime.snackBar;
+    const titles: string[] = [];
+    bars.subscribe(() => bars.current?.kind === 'titled' && titles.push(bars.current.title));
     fireEvent.press(screen.getByTestId('novel-chapters-continue'));
-    expect(await screen.findByText('Ohh Noo')).toBeTruthy();
 
-    act(() => app.runtime.snackBar.hide(app.runtime.snackBar.current!.id));
+    // The client's message first, then the screen's in its place.
+    await waitFor(() => expect(titles).toEqual(['Ohh Noo', 'Error']));
     const bar = await screen.findByTestId('snack-bar');
     expect(within(bar).getByText('Error')).toBeTruthy();
     expect(within(bar).getByText('Failed to generate novel')).toBeTruthy();

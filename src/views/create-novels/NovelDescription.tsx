@@ -8,6 +8,7 @@ import { StepProvider } from '../../providers/StepProvider';
 import { useBuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
 import { Functions } from '../../ui/functions';
+import { useWithdrawWhenFixed } from '../../ui/SnackBar';
 
 /** The novel wizard's second page: what the novel is about. */
 export function NovelDescription() {
@@ -15,6 +16,7 @@ export function NovelDescription() {
   const step = context.read(StepProvider);
   const [text, setText] = useState(step.stepData.prompt ?? '');
   const description = text.trim();
+  useWithdrawWhenFixed(context.snackBar, 'Please enter description', description !== '');
 
   const onNext = () => {
     void context.analytics.logEvent('novel_des_next_pressed');

@@ -13,6 +13,7 @@ import { GhibliApiService } from '../../flows/photo-restyle/GhibliApiService';
 import { isBackAction } from '../../ui/navigation/backActions';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
+import { useKeepClearOfMessageBar } from '../../ui/useKeepClearOfMessageBar';
 import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { _pickImage, _showImageSourceActionSheet } from './ghibliPhotoPick';
@@ -28,6 +29,7 @@ const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
 /** The photo-to-anime studio: a photo on the first page, an optional description and "generate" on the second. */
 export default function GhibliPageViewScreen({ navigation }: StackScreenProps<RootStackParamList, 'GhibliPageView'>) {
   const context = useBuildContext();
+  const keepClear = useKeepClearOfMessageBar();
   const [step] = useState(() => new GhibliStepProvider());
   useWatchInstance(step);
   const { w, h, screenHeight } = useSizing();
@@ -102,7 +104,7 @@ export default function GhibliPageViewScreen({ navigation }: StackScreenProps<Ro
       <PageView
         step={step}
         footer={
-          <View testID="ghibli-action" style={[styles.action, { paddingHorizontal: w(8), paddingBottom: h(8), opacity: isGenerating ? 0.5 : 1 }]}>
+          <View {...keepClear} testID="ghibli-action" style={[styles.action, { paddingHorizontal: w(8), paddingBottom: h(8), opacity: isGenerating ? 0.5 : 1 }]}>
             <CustomActionButton
               testID={onPage2 ? 'ghibli-generate' : 'ghibli-next'}
               text={context.t(onPage2 ? 'generate' : 'next')}

@@ -12,6 +12,7 @@ import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { Functions } from '../../ui/functions';
+import { useWithdrawWhenFixed } from '../../ui/SnackBar';
 import { pickPhotoFromGallery, takePhotoFromCamera } from '../../flows/photo-picking/photoPicks';
 import { PhotoSourceSheet, type PhotoSource } from '../../components/PhotoSourceSheet';
 
@@ -21,6 +22,7 @@ export function SelectImage() {
   const step = context.read(StepProvider);
   const { w, h, r, screenHeight } = useSizing();
   const [photo, setPhoto] = useState<FileRef | undefined>(step.stepData.image);
+  useWithdrawWhenFixed(context.snackBar, 'Please upload image', photo !== undefined);
   const once = useOneAtATime();
   // A pick outlives the page when the user leaves during it: its answer then changes nothing.
   // A wizard that was closed still draws its page while it slides away, so the route counts too.

@@ -8,6 +8,7 @@ import { Explanation, Heading } from '../../components/WizardTexts';
 import { handleAIEditAndNavigate } from '../../flows/editing/aiEdit';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useBuildContext } from '../../ui/BuildContext';
+import { useWithdrawWhenFixed } from '../../ui/SnackBar';
 import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { gradients } from '../../ui/theme';
@@ -17,6 +18,7 @@ export default function AIEditScreen({ route, navigation }: StackScreenProps<Roo
   const args = useRouteArgsOrGoBack<'AIEdit'>(route.params, navigation);
   const context = useBuildContext();
   const [instruction, setInstruction] = useState('');
+  useWithdrawWhenFixed(context.snackBar, context.t('enter_instruction'), instruction.trim() !== '');
   const [isGenerating, setGenerating] = useState(false);
   const once = useOneAtATime();
 

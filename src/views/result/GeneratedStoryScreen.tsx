@@ -16,6 +16,7 @@ import { isBackAction } from '../../ui/navigation/backActions';
 import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
+import { useKeepClearOfMessageBar } from '../../ui/useKeepClearOfMessageBar';
 import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { shareGeneratedStoryPdf } from '../../flows/pdf-sharing/storyPdf';
@@ -37,6 +38,7 @@ export function _onWillPop(context: BuildContext, narrator?: ChunkNarrator): voi
 export default function GeneratedStoryScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'GeneratedStory'>) {
   const args = useRouteArgs<'GeneratedStory'>(route.params);
   const context = useBuildContext();
+  const keepClear = useKeepClearOfMessageBar();
   const featureType = useWatch(ScreenTypeProvider).featureType;
   const { w, h, sp, r } = useSizing();
   const appBar = useScrolledAppBar();
@@ -202,7 +204,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
           </View>
         )}
       </ScrollView>
-      <View style={[styles.row, styles.bottomBar, { paddingHorizontal: w(8), paddingVertical: h(4) }]}>
+      <View {...keepClear} style={[styles.row, styles.bottomBar, { paddingHorizontal: w(8), paddingVertical: h(4) }]}>
         {isNovel ? (
           <>
             <View style={styles.half}>{listenButton}</View>

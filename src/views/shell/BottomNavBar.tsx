@@ -11,6 +11,7 @@ import { isBackAction } from '../../ui/navigation/backActions';
 import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
 import type { DialogHandle, RootStackParamList } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
+import { useKeepClearOfMessageBar } from '../../ui/useKeepClearOfMessageBar';
 import { colors } from '../../ui/theme';
 import type { AnalyticsEvent } from '../../utils/analyticsEvents';
 import { WalletScreen } from '../explore-ai-screen/WalletScreen';
@@ -103,6 +104,7 @@ export default function BottomNavBar({ route, navigation }: StackScreenProps<Roo
   const indexRef = useRef(currentIndex);
   indexRef.current = currentIndex;
   const exitDialog = useRef<DialogHandle<boolean> | undefined>(undefined);
+  const keepClear = useKeepClearOfMessageBar();
 
   // The saved stories start loading as the shell opens, not when their tab is first tapped.
   useEffect(() => void context.read(SavedStoriesProvider), [context]);
@@ -163,6 +165,7 @@ export default function BottomNavBar({ route, navigation }: StackScreenProps<Roo
     <View testID="bottom-nav-bar" style={styles.page}>
       <TabPages currentIndex={currentIndex} />
       <View
+        {...keepClear}
         testID="nav-bar"
         accessibilityRole="tablist"
         style={[styles.bar, { left: NAV_BAR_MARGIN, right: NAV_BAR_MARGIN, bottom: NAV_BAR_MARGIN, height: navBarHeight(screenHeight), borderRadius: r(20), paddingHorizontal: itemLayout.barPadding }]}

@@ -6,9 +6,9 @@ import { colors } from '../../ui/theme';
 export function PictureErrorIcon({ size = 24 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} fill="none" stroke={colors.messageRed} strokeWidth={2} />
-      <Path d="M12 7v6" stroke={colors.messageRed} strokeWidth={2.2} strokeLinecap="round" />
-      <Circle cx={12} cy={16.6} r={1.3} fill={colors.messageRed} />
+      <Circle cx={12} cy={12} r={10} fill="none" stroke={colors.errorMark} strokeWidth={2} />
+      <Path d="M12 7v6" stroke={colors.errorMark} strokeWidth={2.2} strokeLinecap="round" />
+      <Circle cx={12} cy={16.6} r={1.3} fill={colors.errorMark} />
     </Svg>
   );
 }

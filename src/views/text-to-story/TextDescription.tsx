@@ -7,6 +7,7 @@ import { StepProvider } from '../../providers/StepProvider';
 import { useBuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
 import { Functions } from '../../ui/functions';
+import { useWithdrawWhenFixed } from '../../ui/SnackBar';
 
 /** The text wizard's first page: the idea, typed. */
 export function TextDescription() {
@@ -14,6 +15,7 @@ export function TextDescription() {
   const step = context.read(StepProvider);
   const [text, setText] = useState(step.stepData.prompt ?? '');
   const hasText = text.length > 0;
+  useWithdrawWhenFixed(context.snackBar, context.t('please_enter_description'), hasText);
 
   const onNext = () => {
     if (!hasText) {

@@ -24,6 +24,15 @@ afterEach(() => jest.restoreAllMocks());
 const routes = () => app.runtime.navigator.routeNames();
 const systemBack = () => act(() => navigatorKey.goBack());
 const messageBar = () => screen.getByTestId('snack-bar');
+/** Every titled bar shown from now on, as "title / message", in order: a newer bar replaces the one showing. */
+function recordBars(): string[] {
+  const shown: string[] = [];
+  const bars = app.runtime.snackBar;
+  bars.subscribe(() => {
+    if (bars.current?.kind === 'titled') shown.push(`${bars.current.title} / ${bars.current.message}`);
+  });
+  return shown;
+}
 
 async function toThemePage(idea = 'A kite that flies at night') {
   fireEvent.changeText(screen.getByTestId('text-wizard-description'), idea);
@@ -246,14 +255,13 @@ describe('the cover page', () => {
     await toCoverPage();
     await pickCover();
     app.platform.model.answer(new Error('offline'));
+    const shown = recordBars();
     fireEvent.press(screen.getByTestId('cover-next'));
-    expect(await screen.findByText('Ohh Noo')).toBeTruthy();
-    expect(screen.getByText('Check connection')).toBeTruthy();
 
-    // The page's own message follows the client's once that has had its time.
-    act(() => app.runtime.snackBar.hide(app.runtime.snackBar.current!.id));
+    // The page's own message follows the client's, in its place.
     expect(await screen.findByText('Story generation failed')).toBeTruthy();
     expect(screen.getByText('Error')).toBeTruthy();
+    expect(shown).toEqual(['Ohh Noo / Check connection', 'Error / Story generation failed']);
     expect(screen.getByTestId('cover-picked')).toBeTruthy();
     expect(routes()).toEqual(['Splash', 'TextToStory']);
 
@@ -275,16 +283,11 @@ describe('the cover page', () => {
     await pickCover();
     act(() => app.runtime.registry.get(ScreenTypeProvider).setFeatureType('create-novel'));
     arrange();
+    const shown = recordBars();
     fireEvent.press(screen.getByTestId('cover-next'));
     await waitFor(() => expect(app.platform.model.requests).toHaveLength(1));
     await waitFor(() => expect(routes()).toEqual(['Splash', 'TextToStory']));
-    const shown: string[] = [];
-    for (let bar = app.runtime.snackBar.current; bar; bar = app.runtime.snackBar.current) {
-      if (bar.kind === 'titled') shown.push(`${bar.title} / ${bar.message}`);
-      const id = bar.id;
-      act(() => app.runtime.snackBar.hide(id));
-    }
-    expect(shown).toEqual(messages);
+    await waitFor(() => expect(shown).toEqual(messages));
     expect(app.platform.analytics.events.map((event) => event.name)).toContain('cover_next_create_novel_triggered');
   });
 

@@ -9,6 +9,7 @@ import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { Functions } from '../../ui/functions';
+import { useWithdrawWhenFixed } from '../../ui/SnackBar';
 import { PreviewPlayer } from './PreviewPlayer';
 import { RecordingDialog } from './RecordingDialog';
 import { RecordingSession } from './RecordingSession';
@@ -27,6 +28,7 @@ export function SelectVoice() {
   const step = context.read(StepProvider);
   const { w, h, sp } = useSizing();
   const [audio, setAudio] = useState<FileRef | undefined>(step.stepData.audio);
+  useWithdrawWhenFixed(context.snackBar, context.t('please_upload_or_record'), audio !== undefined);
   const [description, setDescription] = useState(step.stepData.prompt ?? '');
   const once = useOneAtATime();
 

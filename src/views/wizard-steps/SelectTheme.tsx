@@ -13,6 +13,7 @@ import { useBuildContext } from '../../ui/BuildContext';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 import { Functions } from '../../ui/functions';
+import { useWithdrawWhenFixed } from '../../ui/SnackBar';
 import { themeData, themeGrid, type ThemeCell } from './themeData';
 import { ThemeItem } from './ThemeItem';
 import { useOnline } from '../text-to-story/useOnline';
@@ -24,6 +25,7 @@ export function SelectTheme() {
   const step = context.read(StepProvider);
   const { w, h, screenWidth } = useSizing();
   const [selected, setSelected] = useState(-1);
+  useWithdrawWhenFixed(context.snackBar, context.t('please_select_theme'), selected >= 0);
   const gap = w(12);
   const tileWidth = (screenWidth - 2 * w(16) - 2 * gap) / 3;
   const { ad, loadInlineNativeAd } = useInlineNativeAd(THEME_AD_SLOT);

@@ -16,6 +16,7 @@ import { useSizing } from '../../ui/sizing';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { colors, gradients } from '../../ui/theme';
 import { createPageRoute, Functions } from '../../ui/functions';
+import { useWithdrawWhenFixed } from '../../ui/SnackBar';
 import { pickCoverFromGallery } from '../../flows/photo-picking/galleryPick';
 
 type CoverSource = 'upload' | 'generate';
@@ -52,6 +53,7 @@ export function UploadCoverImageScreen() {
   const step = context.read(StepProvider);
   const { w, h, screenHeight } = useSizing();
   const [cover, setCover] = useState<FileRef | undefined>(step.stepData.coverImage);
+  useWithdrawWhenFixed(context.snackBar, context.t('Please upload a cover image'), cover !== undefined);
   const once = useOneAtATime();
 
   const openSheet = async () => {
