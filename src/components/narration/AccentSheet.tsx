@@ -1,47 +1,66 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENTS } from '../../services/narration/accents';
 import { useTranslation } from '../../ui/i18n';
+import { isRightToLeftLayout } from '../../ui/layoutDirection';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 
-export type AccentChoice = { code: string; via: 'row' | 'radio' };
+/** The smallest side of a control a finger can be sure to hit. */
+const TOUCH_TARGET = 44;
 
-/** The six accents; the chosen one is ringed and its radio filled. */
-export function AccentSheet({ selectedAccent, onChoose }: { selectedAccent: string; onChoose: (choice: AccentChoice) => void }) {
+/**
+ * The names are English words, which the browser sets from the left even in a right-to-left row;
+ * phones swap left and right by themselves in a right-to-left layout.
+ */
+function leadingAlign(): 'left' | 'right' {
+  return Platform.OS === 'web' && isRightToLeftLayout() ? 'right' : 'left';
+}
+
+/**
+ * The six accents, each row one radio named by its voice and accent; the chosen one is ringed and
+ * its mark filled. `onChoose` gets the chosen accent's code.
+ */
+export function AccentSheet({ selectedAccent, onChoose }: { selectedAccent: string; onChoose: (code: string) => void }) {
   const { t } = useTranslation();
   const { w, h, sp, r } = useSizing();
+  const mark = w(22);
+  const textAlign = leadingAlign();
   return (
     <View testID="accent-sheet" style={[styles.sheet, { height: h(400), borderTopLeftRadius: r(20), borderTopRightRadius: r(20), padding: w(16) }]}>
       <Text style={[styles.title, { fontSize: sp(18), marginBottom: h(12) }]}>{t('select_accent')}</Text>
       <ScrollView>
-        {ACCENTS.map((accent, index) => {
-          const selected = accent.code === selectedAccent;
-          return (
-            <Pressable
-              key={accent.code}
-              testID={`accent-row-${accent.code}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              onPress={() => onChoose({ code: accent.code, via: 'row' })}
-              style={[styles.row, { borderRadius: r(12), padding: w(12), marginBottom: h(8) }, selected && styles.rowSelected]}
-            >
-              <View style={styles.texts}>
-                <Text style={[styles.name, { fontSize: sp(16) }]}>{accent.name}</Text>
-                <Text style={[styles.label, { fontSize: sp(13) }]}>{index === 0 ? t('default_text') : accent.label}</Text>
-              </View>
+        <View accessibilityRole="radiogroup" accessibilityLabel={t('select_accent')}>
+          {ACCENTS.map((accent, index) => {
+            const selected = accent.code === selectedAccent;
+            const subtitle = index === 0 ? t('default_text') : accent.label;
+            return (
               <Pressable
-                testID={`accent-radio-${accent.code}`}
+                key={accent.code}
+                testID={`accent-row-${accent.code}`}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: selected }}
-                onPress={() => onChoose({ code: accent.code, via: 'radio' })}
-                style={[styles.radio, { width: w(22), height: w(22), borderRadius: w(11) }]}
+                aria-checked={selected}
+                accessibilityLabel={`${accent.name}, ${subtitle}`}
+                onPress={() => onChoose(accent.code)}
+                style={[
+                  styles.row,
+                  { minHeight: Math.max(TOUCH_TARGET, h(56)), gap: w(12), borderRadius: r(12), padding: w(12), marginBottom: h(8) },
+                  selected && styles.rowSelected,
+                ]}
               >
-                {selected ? <View style={[styles.radioDot, { width: w(12), height: w(12), borderRadius: w(6) }]} /> : null}
+                <View style={styles.texts}>
+                  <Text style={[styles.name, { fontSize: sp(16), textAlign }]}>{accent.name}</Text>
+                  <Text style={[styles.label, { fontSize: sp(13), textAlign }]}>{subtitle}</Text>
+                </View>
+                {/* Only a picture of the row's state: the row is the control. */}
+                <View testID={`accent-radio-${accent.code}`} style={[styles.radio, { width: mark, height: mark, borderRadius: mark / 2 }]}>
+                  {selected ? <View style={[styles.radioDot, { width: w(12), height: w(12), borderRadius: w(6) }]} /> : null}
+                </View>
               </Pressable>
-            </Pressable>
-          );
-        })}
+            );
+          })}
+        </View>
       </ScrollView>
     </View>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { captureLogs } from '../../testing/logs';
@@ -63,12 +63,13 @@ describe('single-text narration', () => {
     await waitFor(() => expect(screen.getByTestId('listen')).toHaveTextContent('Listen'));
     expect(app.platform.textToSpeech.pauses).toBe(1);
 
+    // The radio mark is part of its row: a tap on it is a tap on the row.
     fireEvent.press(screen.getByTestId('listen'));
     fireEvent.press(await screen.findByTestId('accent-radio-en-IN'));
     await waitFor(() => expect(spoken().map((utterance) => utterance.options.language)).toEqual(['en-GB', 'en-IN']));
     expect(spoken()[1].text).toBe(TEXT);
     await waitFor(() => expect(screen.queryByTestId('ad-loader')).toBeNull(), { timeout: 10_000 });
-    expect(events()).toEqual(['story_detail_text_pause']);
+    expect(events()).toEqual(['story_detail_text_pause', 'story_detail_text_pause']);
   });
 
   it('says so when the voice cannot be loaded, changes nothing, and speaks on the next choice once it can', async () => {
@@ -98,11 +99,59 @@ describe('single-text narration', () => {
     speech.loadFailure = undefined;
     fireEvent.press(screen.getByTestId('listen'));
     // The failed choice was not kept.
-    expect(await screen.findByTestId('accent-row-en-GB')).toHaveProp('accessibilityState', { selected: false });
+    expect(await screen.findByTestId('accent-row-en-GB')).not.toBeChecked();
     fireEvent.press(screen.getByTestId('accent-row-en-GB'));
     await waitFor(() => expect(spoken()).toEqual([{ text: TEXT, options: { language: 'en-GB', pitch: 1.2, rate: 0.88 } }]));
     expect(events()).toEqual(['story_detail_text_pause']);
     await waitFor(() => expect(screen.queryByTestId('ad-loader')).toBeNull(), { timeout: 10_000 });
     expect(screen.getByTestId('listen')).toHaveTextContent('Pause');
+  });
+
+  it('lists the accents as one radio each, named by voice and accent, with the chosen one checked', async () => {
+    app.platform.textToSpeech.availableVoices = [{ identifier: 'gb', name: 'Daniel', language: 'en-GB' }];
+    await openListeningScreen();
+    fireEvent.press(screen.getByTestId('listen'));
+    await screen.findByTestId('accent-sheet');
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((radio) => radio.props.accessibilityLabel)).toEqual([
+      'Narrio, Default',
+      'Emily, British',
+      'Chloe, Australian',
+      'Ananya, Indian',
+      'Aoife, Irish',
+      'Naledi, South African',
+    ]);
+    expect(radios.filter((radio) => radio.props.accessibilityState?.checked)).toHaveLength(0);
+    // The rows are the only controls: no row is a button holding a radio.
+    expect(within(screen.getByTestId('accent-sheet')).queryAllByRole('button')).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('accent-row-en-GB'));
+    await waitFor(() => expect(spoken()).toHaveLength(1));
+    expect(spoken()[0].options).toMatchObject({ language: 'en-GB', voice: 'gb' });
+    await waitFor(() => expect(screen.queryByTestId('ad-loader')).toBeNull(), { timeout: 10_000 });
+    fireEvent.press(screen.getByTestId('listen'));
+    await waitFor(() => expect(screen.getByTestId('listen')).toHaveTextContent('Listen'));
+    fireEvent.press(screen.getByTestId('listen'));
+    expect(await screen.findByTestId('accent-row-en-GB')).toBeChecked();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+  });
+
+  it('says so when the device has no voice of the story\'s language, reads it in no other, and keeps the accent as it was', async () => {
+    app.platform.textToSpeech.availableVoices = [{ identifier: 'fr', name: 'Amélie', language: 'fr-FR' }];
+    await openListeningScreen();
+    fireEvent.press(screen.getByTestId('listen'));
+    fireEvent.press(await screen.findByTestId('accent-row-en-AU'));
+    await waitFor(() =>
+      expect(app.runtime.snackBar.current).toMatchObject({
+        title: 'Narration unavailable',
+        message: "This device has no voice for this story's language. You can add one in the device's text-to-speech settings.",
+        color: colors.messageRed,
+      }),
+    );
+    expect(spoken()).toEqual([]);
+    expect(screen.getByTestId('listen')).toHaveTextContent('Listen');
+    expect(screen.queryByTestId('ad-loader')).toBeNull();
+    fireEvent.press(screen.getByTestId('listen'));
+    expect(await screen.findByTestId('accent-row-en-AU')).not.toBeChecked();
   });
 });

@@ -9,11 +9,22 @@ export const expoSpeech = {
     await load();
   },
   maxInputLength: async () => (await load()).maxSpeechInputLength,
+  async voices() {
+    const Speech = await load();
+    const voices = await Speech.getAvailableVoicesAsync();
+    return voices.map((voice) => ({
+      identifier: voice.identifier,
+      name: voice.name,
+      language: voice.language,
+      enhanced: voice.quality === Speech.VoiceQuality.Enhanced,
+    }));
+  },
   async speak(text, options, events = {}) {
     const Speech = await load();
     return new Promise<void>((resolve) => {
       Speech.speak(text, {
         language: options.language,
+        voice: options.voice,
         pitch: options.pitch,
         rate: options.rate,
         onStart: () => events.onStart?.(),

@@ -1,4 +1,42 @@
 import { expoSpeech } from './expoSpeech.shared';
-import type { TextToSpeechPort } from './types';
+import type { SpeechVoice, TextToSpeechPort } from './types';
 
-export const textToSpeech = expoSpeech satisfies TextToSpeechPort;
+/** How long to wait for a browser that fills its voice list only after the page has loaded. */
+const VOICES_WAIT_MS = 1500;
+
+const arrivals = new WeakMap<SpeechSynthesis, Promise<void>>();
+
+/**
+ * Settles once the browser has listed its voices, or after a while when it lists none (some
+ * never do). expo-speech's own wait would never end for those, so the list is read here.
+ */
+function voicesArrived(synthesis: SpeechSynthesis): Promise<void> {
+  const known = arrivals.get(synthesis);
+  if (known) return known;
+  const arrived = new Promise<void>((resolve) => {
+    if (synthesis.getVoices().length > 0) return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      synthesis.removeEventListener('voiceschanged', done);
+      resolve();
+    };
+    const timer = setTimeout(done, VOICES_WAIT_MS);
+    synthesis.addEventListener('voiceschanged', done);
+  });
+  arrivals.set(synthesis, arrived);
+  return arrived;
+}
+
+/** The browser's voices; later calls read the list afresh, as a browser may add voices. */
+export async function browserVoices(synthesis: SpeechSynthesis | undefined = globalThis.speechSynthesis): Promise<SpeechVoice[]> {
+  if (!synthesis) return [];
+  await voicesArrived(synthesis);
+  return synthesis.getVoices().map((voice) => ({
+    identifier: voice.voiceURI,
+    name: voice.name,
+    language: voice.lang,
+    isDefault: voice.default,
+  }));
+}
+
+export const textToSpeech = { ...expoSpeech, voices: () => browserVoices() } satisfies TextToSpeechPort;

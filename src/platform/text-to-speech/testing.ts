@@ -1,4 +1,4 @@
-import type { SpeechEvents, SpeechOptions, TextToSpeechPort } from './types';
+import type { SpeechEvents, SpeechOptions, SpeechVoice, TextToSpeechPort } from './types';
 
 export interface Utterance {
   text: string;
@@ -26,6 +26,11 @@ export class MemoryTextToSpeech implements TextToSpeechPort {
   readonly refused: Utterance[] = [];
   /** Calls that failed for want of the engine's code. */
   failedLoads = 0;
+  /**
+   * The voices the engine lists. Empty by default: an engine that does not say, which speaks
+   * with the language code alone. A test names the voices a device has by filling it.
+   */
+  availableVoices: SpeechVoice[] = [];
   private current: { resolve: () => void; events: SpeechEvents } | undefined;
 
   private unloadable(): Promise<never> | undefined {
@@ -40,6 +45,10 @@ export class MemoryTextToSpeech implements TextToSpeechPort {
 
   maxInputLength() {
     return this.unloadable() ?? Promise.resolve(this.inputLimit);
+  }
+
+  voices() {
+    return this.unloadable() ?? Promise.resolve(this.availableVoices.map((voice) => ({ ...voice })));
   }
 
   speak(text: string, options: SpeechOptions, events: SpeechEvents = {}) {

@@ -1,7 +1,21 @@
 export interface SpeechOptions {
   language?: string;
+  /** One of the engine's voices, by its identifier; the engine's choice for the language when absent. */
+  voice?: string;
   pitch?: number;
   rate?: number;
+}
+
+/** A voice the engine offers. */
+export interface SpeechVoice {
+  identifier: string;
+  name: string;
+  /** A language tag such as "ar-SA"; engines differ in case and may use "_" for "-". */
+  language: string;
+  /** The engine's own first choice (browsers mark one voice so). */
+  isDefault?: boolean;
+  /** A better-sounding download of the same voice (phones). */
+  enhanced?: boolean;
 }
 
 export interface SpeechEvents {
@@ -18,6 +32,11 @@ export interface TextToSpeechPort {
   load(): Promise<void>;
   /** The longest text `speak` takes at once; a longer one is refused by the engine without a word. */
   maxInputLength(): Promise<number>;
+  /**
+   * The voices the engine can speak with. An empty list means the engine does not say (some
+   * never list them), not that it has none.
+   */
+  voices(): Promise<SpeechVoice[]>;
   /** Starts speaking; resolves when the text has been spoken, was stopped, or failed. */
   speak(text: string, options: SpeechOptions, events?: SpeechEvents): Promise<void>;
   /** Ends the utterance being spoken and drops any queued. */

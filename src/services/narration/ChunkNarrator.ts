@@ -5,8 +5,8 @@ import { logger } from '../../logger';
 const log = logger('ChunkNarrator');
 
 /**
- * The generated-story screen's narration: the story in chunks, in US English, after a
- * short loader. A newer Listen ends every older loop before its next chunk.
+ * The generated-story screen's narration: the story in chunks, in a voice of the story's
+ * language, after a short loader. A newer Listen ends every older loop before its next chunk.
  */
 export class ChunkNarrator {
   isPlaying = false;
@@ -16,6 +16,8 @@ export class ChunkNarrator {
     private readonly engine: NarrationEngine,
     private readonly showLoader: (text: string) => Promise<void>,
     private readonly onChange: (isPlaying: boolean) => void,
+    /** The language the story was written in, an app locale such as "ar". */
+    private readonly storyLanguage = 'en',
   ) {}
 
   private setPlaying(playing: boolean) {
@@ -29,13 +31,20 @@ export class ChunkNarrator {
     this.engine.warmUp();
   }
 
-  /** Narrates the story from its first chunk; nothing starts when the engine's code cannot be fetched. */
+  /**
+   * Narrates the story from its first chunk; nothing starts when the engine's code cannot be
+   * fetched or the device has no voice of the story's language.
+   */
   async textListen(story: string): Promise<ListenOutcome> {
     if (story.trim() === '') return 'done';
     const run = ++this.run;
     if (!(await this.engine.load())) {
       if (run === this.run) this.setPlaying(false);
       return 'unavailable';
+    }
+    if (!(await this.engine.useVoiceFor(this.storyLanguage))) {
+      if (run === this.run) this.setPlaying(false);
+      return 'no-voice';
     }
     try {
       await this.engine.stop();

@@ -1,5 +1,6 @@
-import type { TextToSpeechPort } from '../../platform/text-to-speech/types';
+import type { SpeechVoice, TextToSpeechPort } from '../../platform/text-to-speech/types';
 import { splitForSpeech } from './speechPieces';
+import { chooseVoice } from './voices';
 import { logger } from '../../logger';
 
 const log = logger('NarrationEngine');
@@ -15,8 +16,11 @@ export function toEngineRate(rate: number): number {
 /** Android's engine takes at most 4,000 characters at a time; until the engine says, assume that. */
 const ASSUMED_INPUT_LIMIT = 4000;
 
-/** How a Listen ended: `unavailable` when the engine's code could not be fetched, so nothing started. */
-export type ListenOutcome = 'done' | 'unavailable';
+/**
+ * How a Listen ended: `unavailable` when the engine's code could not be fetched, `no-voice` when the
+ * device has no voice of the story's language; nothing started in either case.
+ */
+export type ListenOutcome = 'done' | 'unavailable' | 'no-voice';
 
 /**
  * One screen's text-to-speech engine: settings that stay until changed, an optional
@@ -24,6 +28,8 @@ export type ListenOutcome = 'done' | 'unavailable';
  */
 export class NarrationEngine {
   language = 'en-US';
+  /** One of the engine's voices; none leaves the choice to the engine, by the language. */
+  voice: string | undefined;
   pitch = 1;
   rate = 0.5;
   /** The engine's code has arrived (the web build fetches it on first use). */
@@ -38,6 +44,25 @@ export class NarrationEngine {
 
   setLanguage(language: string) {
     this.language = language;
+    this.voice = undefined;
+  }
+
+  /**
+   * Takes a voice of the story's language (in the accent, for an English story) for what is
+   * spoken next. False, changing nothing, when the engine lists voices and none is of that language.
+   */
+  async useVoiceFor(storyLanguage: string, accent = ''): Promise<boolean> {
+    let voices: SpeechVoice[] = [];
+    try {
+      voices = await this.port.voices();
+    } catch (error) {
+      log.debug(`🔇 The engine's voices could not be listed: ${String(error)}`);
+    }
+    const choice = chooseVoice(storyLanguage, accent, voices);
+    if (!choice) return false;
+    this.language = choice.language;
+    this.voice = choice.voice;
+    return true;
   }
   setPitch(pitch: number) {
     this.pitch = pitch;
@@ -73,7 +98,10 @@ export class NarrationEngine {
 
   /** Speaks "" to wake the engine as a screen opens, fetching its code meanwhile; a failure is only logged. */
   warmUp(): void {
-    void this.load();
+    // The voice list too, which a browser fills only a while after the page has loaded.
+    void this.load().then((loaded) =>
+      loaded ? this.port.voices().catch((error: unknown) => log.debug(`🔇 No voice list yet: ${String(error)}`)) : undefined,
+    );
     this.speak('').catch((error: unknown) => log.debug(`🔇 Speech engine not warmed up: ${String(error)}`));
   }
 
@@ -91,7 +119,7 @@ export class NarrationEngine {
   }
 
   private async speakPieces(text: string): Promise<void> {
-    const options = { language: this.language, pitch: this.pitch, rate: toEngineRate(this.rate) };
+    const options = { language: this.language, voice: this.voice, pitch: this.pitch, rate: toEngineRate(this.rate) };
     const pieces = splitForSpeech(text, this.inputLimit);
     const handlers = this.handlers;
     const interruptions = this.interruptions;

@@ -7,8 +7,9 @@ const log = logger('SingleTextNarrator');
 export type SingleTextVariant = 'saved-story' | 'catalogue-story';
 
 /**
- * Narration of a whole text at once in the chosen accent, for the saved-story and
- * catalogue screens. The screen shows the accent sheet; this runs the engine.
+ * Narration of a whole text at once, for the saved-story and catalogue screens, in a voice of
+ * the text's language; an English text is read in the chosen accent. The screen shows the accent
+ * sheet; this runs the engine.
  */
 export class SingleTextNarrator {
   isPlaying = false;
@@ -19,6 +20,8 @@ export class SingleTextNarrator {
     private readonly engine: NarrationEngine,
     private readonly showLoader: (text: string) => Promise<void>,
     private readonly onChange: () => void,
+    /** The language the text was written in, an app locale such as "ar". */
+    private readonly storyLanguage = 'en',
   ) {}
 
   setPlaying(playing: boolean) {
@@ -50,11 +53,18 @@ export class SingleTextNarrator {
     });
   }
 
-  /** Speaks the whole text in the chosen accent; nothing starts when the engine's code cannot be fetched. */
+  /**
+   * Speaks the whole text; nothing starts when the engine's code cannot be fetched or the device
+   * has no voice of the text's language.
+   */
   async textListen(text: string): Promise<ListenOutcome> {
     if (!(await this.engine.load())) {
       this.setPlaying(false);
       return 'unavailable';
+    }
+    if (!(await this.engine.useVoiceFor(this.storyLanguage, this.selectedAccent))) {
+      this.setPlaying(false);
+      return 'no-voice';
     }
     if (this.variant === 'saved-story') {
       try {
@@ -78,9 +88,9 @@ export class SingleTextNarrator {
     return 'done';
   }
 
+  // The voice was taken before: stopping leaves it.
   private async prepare() {
     await this.engine.stop();
-    this.engine.setLanguage(this.selectedAccent);
     this.engine.setSpeechRate(0.44);
     this.engine.setPitch(1.2);
   }

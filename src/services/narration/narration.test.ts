@@ -278,3 +278,53 @@ describe('a saved story longer than the engine takes at once', () => {
     expect(spoken()).toHaveLength(3);
   });
 });
+
+describe("the voice of the story's language", () => {
+  const DEVICE = [
+    { identifier: 'en-us-voice', name: 'Samantha', language: 'en-US' },
+    { identifier: 'en-gb-voice', name: 'Daniel', language: 'en-GB' },
+    { identifier: 'ar-voice', name: 'Maged', language: 'ar-SA' },
+  ];
+  type Make = (engine: NarrationEngine, storyLanguage: string) => ChunkNarrator | SingleTextNarrator;
+  const chunked: Make = (engine, language) => new ChunkNarrator(engine, async () => {}, () => {}, language);
+  const saved: Make = (engine, language) => {
+    const narrator = new SingleTextNarrator('saved-story', engine, async () => {}, () => {}, language);
+    narrator.selectedAccent = 'en-GB';
+    return narrator;
+  };
+
+  it.each<[string, Make, string, { language: string; voice: string }]>([
+    ['a generated Arabic story is read by the Arabic voice', chunked, 'ar', { language: 'ar-SA', voice: 'ar-voice' }],
+    ['a generated English story by the US English voice', chunked, 'en', { language: 'en-US', voice: 'en-us-voice' }],
+    ['a saved Arabic story by the Arabic voice, whatever the accent', saved, 'ar', { language: 'ar-SA', voice: 'ar-voice' }],
+    ['a saved English story in the accent chosen', saved, 'en', { language: 'en-GB', voice: 'en-gb-voice' }],
+  ])('%s', async (_name, make, language, expected) => {
+    const speech = new MemoryTextToSpeech();
+    speech.instant = true;
+    speech.availableVoices = DEVICE;
+    await expect(make(new NarrationEngine(speech), language).textListen('Once upon a time.')).resolves.toBe('done');
+    expect(speech.utterances.find((utterance) => utterance.text !== '')?.options).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a generated story', chunked],
+    ['a saved story', saved],
+  ])("%s in a language the device has no voice for: nothing is said, not even in English, and it is not playing", async (_name, make) => {
+    const speech = new MemoryTextToSpeech();
+    speech.availableVoices = DEVICE;
+    const narrator = make(new NarrationEngine(speech), 'th');
+    await expect(narrator.textListen('กาลครั้งหนึ่งนานมาแล้ว')).resolves.toBe('no-voice');
+    expect(speech.utterances).toEqual([]);
+    expect(narrator.isPlaying).toBe(false);
+  });
+
+  it('an engine whose voice list fails is asked by the language alone', async () => {
+    captureLogs();
+    const speech = new MemoryTextToSpeech();
+    speech.instant = true;
+    jest.spyOn(speech, 'voices').mockRejectedValue(new Error('getVoices is not available'));
+    await chunked(new NarrationEngine(speech), 'ar').textListen('كان يا ما كان.');
+    expect(speech.utterances.at(-1)?.options).toEqual({ language: 'ar-SA', pitch: 1.4, rate: 1 });
+    jest.restoreAllMocks();
+  });
+});
