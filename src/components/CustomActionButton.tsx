@@ -54,11 +54,8 @@ export function CustomActionButton({
       <View style={styles.row}>
         {icon ? <View style={{ marginRight: w(6) }}>{icon({ size: w(24), color: colors.white })}</View> : null}
         {svgIcon ? <View style={{ marginRight: w(6), width: w(24), height: w(24) }}>{svgIcon({ size: w(24) })}</View> : null}
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[{ fontSize: sp(16) }, textStyle, styles.label, fontWeight ? { fontWeight } : null]}
-        >
+        {/* A label too long for one line takes a second one rather than losing its end. */}
+        <Text numberOfLines={2} style={[{ fontSize: sp(16) }, textStyle, styles.label, fontWeight ? { fontWeight } : null]}>
           {text}
         </Text>
       </View>
@@ -87,5 +84,5 @@ const styles = StyleSheet.create({
   body: { justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // The semi-bold face, unless the caller asks for another weight.
-  label: { color: colors.white, ...fonts.semiBold, flexShrink: 1 },
+  label: { color: colors.white, ...fonts.semiBold, flexShrink: 1, textAlign: 'center' },
 });

@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
+import { useTranslation } from '../ui/i18n';
 import { useSizing } from '../ui/sizing';
 import { colors } from '../ui/theme';
 import { BackArrowIcon } from './icons';
 import { WizardPage } from './WizardFrame';
+import { HeaderIconButton } from './HeaderIconButton';
 
 /** An editor page: a back arrow that closes it, content, and one action at the bottom. */
 export function EditorFrame({
@@ -22,6 +24,7 @@ export function EditorFrame({
 }) {
   const navigation = useNavigation();
   const { w, h } = useSizing();
+  const { t } = useTranslation();
   // The keyboard takes height only; a new width (a turn, a resized window) lays out afresh.
   const { width } = useWindowDimensions();
   const [lock, setLock] = useState<{ width: number; height: number }>();
@@ -35,9 +38,9 @@ export function EditorFrame({
   return (
     <View testID={testID} onLayout={onLayout} style={[styles.page, firstHeight === undefined ? styles.grow : { height: firstHeight }]}>
       <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
-        <Pressable testID="editor-back" accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={{ padding: w(8) }}>
+        <HeaderIconButton testID="editor-back" label={t('back')} onPress={() => navigation.goBack()}>
           <BackArrowIcon size={w(24)} />
-        </Pressable>
+        </HeaderIconButton>
       </View>
       <WizardPage footer={footer}>{children}</WizardPage>
     </View>

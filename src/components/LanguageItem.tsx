@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isRightToLeftLayout } from '../ui/layoutDirection';
 import { useSizing } from '../ui/sizing';
 import { colors, gradients } from '../ui/theme';
 
@@ -15,6 +16,14 @@ export interface LanguageItemProps {
 // The gold gradient at a quarter strength, for the selected row's frame.
 const SELECTED_FRAME = ['rgba(249, 217, 118, 0.25)', 'rgba(224, 165, 38, 0.25)'] as const;
 
+/**
+ * The names are English words, which the browser sets from the left even in a right-to-left row;
+ * phones swap left and right by themselves in a right-to-left layout.
+ */
+function leadingAlign(): 'left' | 'right' {
+  return Platform.OS === 'web' && isRightToLeftLayout() ? 'right' : 'left';
+}
+
 /** One row of a single choice: a name and a radio mark, framed in gold when chosen. */
 export function LanguageItem({ name, isSelected, onTap, testID }: LanguageItemProps) {
   const { w, h, sp, r } = useSizing();
@@ -26,9 +35,9 @@ export function LanguageItem({ name, isSelected, onTap, testID }: LanguageItemPr
         colors={isSelected ? SELECTED_FRAME : gradients.page}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
-        style={[styles.row, { borderRadius: radius, paddingHorizontal: w(16), height: h(52) }, isSelected ? styles.selected : styles.idle]}
+        style={[styles.row, { borderRadius: radius, paddingHorizontal: w(16), gap: w(12), height: h(52) }, isSelected ? styles.selected : styles.idle]}
       >
-        <Text numberOfLines={1} style={[styles.name, { fontSize: sp(16) }]}>
+        <Text numberOfLines={1} style={[styles.name, { fontSize: sp(16), textAlign: leadingAlign() }]}>
           {name}
         </Text>
         {isSelected ? (

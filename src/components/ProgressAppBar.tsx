@@ -1,8 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../ui/i18n';
 import { useSizing } from '../ui/sizing';
 import { colors, gradients } from '../ui/theme';
+import { HeaderIconButton, MIN_TOUCH_TARGET } from './HeaderIconButton';
 import { BackArrowIcon } from './icons';
 
 /**
@@ -11,11 +13,12 @@ import { BackArrowIcon } from './icons';
  */
 export function ProgressAppBar({ testID, fraction, onBack, trackWidth = 119 }: { testID: string; fraction: number; onBack: () => void; trackWidth?: number }) {
   const { w, h } = useSizing();
+  const { t } = useTranslation();
   return (
     <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
-      <Pressable testID={`${testID}-back`} accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={{ padding: w(8) }}>
+      <HeaderIconButton testID={`${testID}-back`} label={t('back')} onPress={onBack}>
         <BackArrowIcon size={w(24)} />
-      </Pressable>
+      </HeaderIconButton>
       <View style={styles.titleArea} pointerEvents="none">
         <View testID={`${testID}-progress`} style={[styles.track, { width: w(trackWidth), height: h(8), borderRadius: h(4) }]}>
           <LinearGradient
@@ -27,7 +30,7 @@ export function ProgressAppBar({ testID, fraction, onBack, trackWidth = 119 }: {
           />
         </View>
       </View>
-      <View style={{ width: w(40) }} />
+      <View style={{ width: MIN_TOUCH_TARGET }} />
     </View>
   );
 }

@@ -1,12 +1,14 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BackArrowIcon } from '../components/icons/BackArrowIcon';
 import { Functions } from '../ui/functions';
 import { useRuntime } from '../ui/BuildContext';
+import { useTranslation } from '../ui/i18n';
 import { useSizing } from '../ui/sizing';
 import { colors } from '../ui/theme';
+import { HeaderIconButton } from '../components/HeaderIconButton';
 
 interface Props {
   onError: (error: Error) => void;
@@ -34,12 +36,13 @@ class Boundary extends Component<Props, { failed: boolean }> {
 /** An empty page in the app's colour with a way out: back, or Home when nothing is behind it. */
 function FailedPage({ onLeave }: { onLeave: () => void }) {
   const { w, h } = useSizing();
+  const { t } = useTranslation();
   return (
     <View testID="route-failed" style={styles.page}>
       <View style={{ height: h(56), paddingHorizontal: w(8), justifyContent: 'center' }}>
-        <Pressable testID="route-failed-leave" accessibilityRole="button" accessibilityLabel="Back" onPress={onLeave} style={{ padding: w(8), alignSelf: 'flex-start' }}>
+        <HeaderIconButton testID="route-failed-leave" label={t('back')} onPress={onLeave}>
           <BackArrowIcon size={w(24)} />
-        </Pressable>
+        </HeaderIconButton>
       </View>
     </View>
   );

@@ -9,7 +9,7 @@ describe('the picture request', () => {
   });
 
   it('names no style it does not support in the prompt', () => {
-    expect(imagePrompt('a boat', { name: 'Sketch', image: 0, style: 'sketch' })).toEqual({ prompt: 'a boat', style: 'sketch' });
+    expect(imagePrompt('a boat', { name: 'Sketch', label: 'style_sketch', image: 0, style: 'sketch' })).toEqual({ prompt: 'a boat', style: 'sketch' });
   });
 
   it.each([

@@ -1,8 +1,10 @@
 import type { ImageSourcePropType } from 'react-native';
 
 export interface ImageStyle {
-  /** Shown under the tile and named in the prompt. */
+  /** Named in the prompt, in English whatever the app's language. */
   name: string;
+  /** The translation key of the name shown under the tile. */
+  label: string;
   image: ImageSourcePropType;
   /** Sent to the picture service. */
   style: string;
@@ -10,8 +12,8 @@ export interface ImageStyle {
 
 /** The styles both picture generators offer, in their order. */
 export const imageStyles: readonly ImageStyle[] = [
-  { name: 'Realistic', image: require('../../../assets/images/themes/action.png'), style: 'realistic' },
-  { name: 'Anime', image: require('../../../assets/images/themes/drama.webp'), style: 'anime' },
+  { name: 'Realistic', label: 'style_realistic', image: require('../../../assets/images/themes/action.png'), style: 'realistic' },
+  { name: 'Anime', label: 'style_anime', image: require('../../../assets/images/themes/drama.webp'), style: 'anime' },
 ];
 
 /** The styles the prompt names; a style outside them is sent without its words in the prompt. */

@@ -3,6 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { colors, webNoFocusRing } from '../theme';
 import { useDialogFocus } from './dialogFocus';
 import { findDialogEntry } from './dialogStore';
@@ -15,6 +16,7 @@ export function DialogScreen({ route, navigation }: StackScreenProps<RootStackPa
   const entry = findDialogEntry(route.params?.d);
   const closing = useSyncExternalStore(entry?.subscribe ?? neverCloses, () => entry?.closing ?? true);
   const dismissible = entry?.options.barrierDismissible ?? true;
+  const { t } = useTranslation();
 
   // A dialog the user may not dismiss holds on against back and resets until it closes
   // itself. The hold reads the entry at the moment of removal, so the pop below is never
@@ -59,7 +61,7 @@ export function DialogScreen({ route, navigation }: StackScreenProps<RootStackPa
       <Pressable
         testID="dialog-barrier"
         accessibilityRole={dismissible ? 'button' : undefined}
-        accessibilityLabel={dismissible ? 'Close' : undefined}
+        accessibilityLabel={dismissible ? t('close') : undefined}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={dismissible ? () => entry.close() : undefined}
       />

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackArrowIcon } from '../../components/icons';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
@@ -21,6 +21,7 @@ import { generatePicture } from '../../flows/pictures/generatePicture';
 import { imageStyles, isReady } from '../../flows/pictures/imageStyles';
 import { StyleTile } from './StyleTile';
 import { logger } from '../../logger';
+import { HeaderIconButton } from '../../components/HeaderIconButton';
 
 const log = logger('GenerateCoverScreen');
 
@@ -79,9 +80,9 @@ export default function GenerateCoverScreen({ route, navigation }: StackScreenPr
   return (
     <View testID="generate-cover-screen" style={styles.page}>
       <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
-        <Pressable testID="cover-generator-back" accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={{ padding: w(8) }}>
+        <HeaderIconButton testID="cover-generator-back" label={context.t('back')} onPress={() => navigation.goBack()}>
           <BackArrowIcon size={w(24)} />
-        </Pressable>
+        </HeaderIconButton>
       </View>
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(16) }} keyboardShouldPersistTaps="handled">
         <Text style={[styles.label, { fontSize: sp(15), marginBottom: h(8) }]}>{context.t('description')}</Text>

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { BackArrowIcon, ReportIcon } from '../../components/icons';
 import { showReportDialog } from '../../components/ReportDialog';
@@ -22,6 +22,7 @@ import { useOneAtATime } from '../../ui/useOneAtATime';
 import { bytesToDataUri } from '../../utils/base64';
 import { Functions } from '../../ui/functions';
 import { logger } from '../../logger';
+import { HeaderIconButton } from '../../components/HeaderIconButton';
 
 const log = logger('GeneratedCoverResultScreen');
 
@@ -89,21 +90,15 @@ function ResultPage({ imageBytes, fromExplore }: { imageBytes: Uint8Array; fromE
   return (
     <View testID="generated-image-screen" style={styles.page}>
       <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
-        <Pressable
-          testID="generated-image-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => (fromExplore ? goHome(context) : navigation.goBack())}
-          style={{ padding: w(8) }}
-        >
+        <HeaderIconButton testID="generated-image-back" label={context.t('back')} onPress={() => (fromExplore ? goHome(context) : navigation.goBack())}>
           <BackArrowIcon size={w(24)} />
-        </Pressable>
+        </HeaderIconButton>
         <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { fontSize: sp(18) }]}>
           {context.t('generated_image')}
         </Text>
-        <Pressable testID="generated-image-report" accessibilityRole="button" accessibilityLabel="Report" onPress={() => showReportDialog(context)} style={{ padding: w(8) }}>
+        <HeaderIconButton testID="generated-image-report" label={context.t('report')} onPress={() => showReportDialog(context)}>
           <ReportIcon size={w(24)} />
-        </Pressable>
+        </HeaderIconButton>
       </View>
       <View style={[styles.body, { paddingHorizontal: w(16), paddingVertical: h(8) }]}>
         <Image testID="generated-image-picture" source={source} resizeMode="cover" style={[styles.picture, { borderRadius: r(16) }]} />

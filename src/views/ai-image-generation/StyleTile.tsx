@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../ui/i18n';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import type { ImageStyle } from '../../flows/pictures/imageStyles';
@@ -19,11 +20,14 @@ export function StyleTile({
   pictureHeight: number;
 }) {
   const { w, h, sp, r } = useSizing();
+  const { t } = useTranslation();
+  const label = t(entry.label);
   const border = w(2);
   return (
     <Pressable
       testID={`style-tile-${entry.name}`}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ selected: isSelected }}
       onPress={onTap}
       style={{ width: pictureWidth }}
@@ -31,8 +35,8 @@ export function StyleTile({
       <View style={[styles.frame, { borderWidth: border, borderColor: isSelected ? colors.selectionBlue : 'transparent', borderRadius: r(12) }]}>
         <Image source={entry.image} resizeMode="cover" style={{ width: pictureWidth - 2 * border, height: pictureHeight - 2 * border, borderRadius: r(10) }} />
       </View>
-      <Text numberOfLines={1} style={[styles.name, { fontSize: sp(13), marginTop: h(6) }]}>
-        {entry.name}
+      <Text numberOfLines={2} style={[styles.name, { fontSize: sp(13), marginTop: h(6) }]}>
+        {label}
       </Text>
     </Pressable>
   );

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { BackArrowIcon, ReportIcon } from '../../components/icons';
 import { showReportDialog } from '../../components/ReportDialog';
@@ -16,6 +16,7 @@ import { colors, gradients } from '../../ui/theme';
 import { bytesToDataUri } from '../../utils/base64';
 import { createPageRoute, Functions } from '../../ui/functions';
 import { logger } from '../../logger';
+import { HeaderIconButton } from '../../components/HeaderIconButton';
 
 const log = logger('GhibliResultScreen');
 
@@ -106,14 +107,14 @@ export default function GhibliResultScreen({ route, navigation }: StackScreenPro
   return (
     <View testID="ghibli-result-screen" style={styles.page}>
       <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
-        <Pressable testID="ghibli-result-back" accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={{ padding: w(8) }}>
+        <HeaderIconButton testID="ghibli-result-back" label={context.t('back')} onPress={onBack}>
           <BackArrowIcon size={w(24)} />
-        </Pressable>
+        </HeaderIconButton>
         <Text style={[styles.title, { fontSize: sp(18) }]}>Generated Ghibli</Text>
         {/* A generated picture can always be reported, here as on the picture generator's result. */}
-        <Pressable testID="ghibli-result-report" accessibilityRole="button" accessibilityLabel="Report" onPress={() => showReportDialog(context)} style={{ padding: w(8) }}>
+        <HeaderIconButton testID="ghibli-result-report" label={context.t('report')} onPress={() => showReportDialog(context)}>
           <ReportIcon size={w(24)} />
-        </Pressable>
+        </HeaderIconButton>
       </View>
       <View style={[styles.body, { paddingHorizontal: w(16), paddingTop: h(8) }]}>
         <View style={styles.pictureArea}>

@@ -1,11 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient as SvgGradient, Path, Stop } from 'react-native-svg';
 
 import { InlineAdSlot } from '../../components/ads/InlineAdSlot';
 import { inlineAdBoxHeight, LANGUAGES_AD_SLOT } from '../../components/ads/inlineAds';
 import { useInlineNativeAd } from '../../components/ads/useInlineNativeAd';
+import { HeaderIconButton, MIN_TOUCH_TARGET } from '../../components/HeaderIconButton';
 import { CloseIcon } from '../../components/icons';
 import { LanguageItem } from '../../components/LanguageItem';
 import { Config } from '../../services/Config';
@@ -21,13 +23,12 @@ import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { createPageRoute, Functions } from '../../ui/functions';
+import { AD_BOTTOM, listSpaceForAd } from './adSpace';
 import { LANGUAGES } from './languageList';
+import { useEscapeKey } from './useEscapeKey';
 import { logger } from '../../logger';
 
 const log = logger('LanguagesScreen');
-
-/** Logical points the list leaves free at the bottom while the ad slot is on. */
-const AD_SPACE = 152;
 
 /** The apply mark, drawn in the gold gradient. */
 function GoldCheck({ size }: { size: number }) {
@@ -92,6 +93,11 @@ export default function LanguagesScreen({ route, navigation }: StackScreenProps<
     if (switchedOn) loadInlineNativeAd();
   }, [language, loadInlineNativeAd]);
   const showAd = config.showLangAd;
+  const boxHeight = inlineAdBoxHeight(config.langAdStyle);
+
+  const apply = () => once(() => applySelectedLanguage(context, selectedLanguage, isFirstRun));
+  // Escape does what the bar offers: closing from the settings, going on with the check in the first run.
+  useEscapeKey(() => (isFirstRun ? apply() : navigation.goBack()), useIsFocused());
 
   // In the first run there is no way but on: back does nothing.
   useEffect(
@@ -105,32 +111,26 @@ export default function LanguagesScreen({ route, navigation }: StackScreenProps<
   return (
     <View testID="languages-screen" style={styles.page}>
       <Animated.View style={[styles.bar, { height: 56, paddingHorizontal: w(8), backgroundColor: appBar.backgroundColor }]}>
-        <View style={{ width: w(40) }}>
+        <View style={{ width: MIN_TOUCH_TARGET }}>
           {isFirstRun ? null : (
-            <Pressable testID="languages-close" accessibilityRole="button" accessibilityLabel="Close" onPress={() => navigation.goBack()} style={{ padding: w(8) }}>
+            <HeaderIconButton testID="languages-close" label={context.t('close')} onPress={() => navigation.goBack()}>
               <CloseIcon size={w(24)} />
-            </Pressable>
+            </HeaderIconButton>
           )}
         </View>
         <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(20) }]}>
           {context.t('languages')}
         </Text>
-        <Pressable
-          testID="languages-apply"
-          accessibilityRole="button"
-          accessibilityLabel="Apply"
-          onPress={() => once(() => applySelectedLanguage(context, selectedLanguage, isFirstRun))}
-          style={{ padding: w(8) }}
-        >
+        <HeaderIconButton testID="languages-apply" label={context.t('apply')} onPress={apply}>
           <GoldCheck size={w(26)} />
-        </Pressable>
+        </HeaderIconButton>
       </Animated.View>
       <Animated.ScrollView
         testID="languages-list"
         accessibilityRole="radiogroup"
         onScroll={appBar.onScroll}
         scrollEventThrottle={16}
-        style={showAd ? { marginBottom: AD_SPACE } : undefined}
+        style={showAd ? { marginBottom: listSpaceForAd(boxHeight) } : undefined}
         contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(24) }}
       >
         {LANGUAGES.map(({ code, name }) => (
@@ -140,7 +140,7 @@ export default function LanguagesScreen({ route, navigation }: StackScreenProps<
       {showAd ? (
         <InlineAdSlot
           ad={ad}
-          boxHeight={inlineAdBoxHeight(config.langAdStyle)}
+          boxHeight={boxHeight}
           boxColor={colors.page}
           placeholderFill="white"
           style={styles.adBox}
@@ -154,5 +154,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, color: colors.white, fontWeight: '700', textAlign: 'center' },
-  adBox: { position: 'absolute', left: 16, right: 16, bottom: 10 },
+  adBox: { position: 'absolute', left: 16, right: 16, bottom: AD_BOTTOM },
 });

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomActionButton } from '../../components/CustomActionButton';
 import { CloseIcon, EditIcon, ForwardIcon, ListenIcon, PauseIcon, RegenerateIcon, SaveIcon } from '../../components/icons';
@@ -26,6 +26,7 @@ import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { createPageRoute, Functions } from '../../ui/functions';
 import { EditSheet } from './EditSheet';
 import { StoryCover } from './StoryCover';
+import { HeaderIconButton } from '../../components/HeaderIconButton';
 
 /** Leaving the story: narration stops, the cover is cleared, and the shell opens on Home with nothing under it. */
 export function _onWillPop(context: BuildContext, narrator?: ChunkNarrator): void {
@@ -162,22 +163,16 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
   return (
     <View testID="generated-story-screen" style={styles.page}>
       <Animated.View style={[styles.bar, { height: h(56), paddingHorizontal: w(8), backgroundColor: appBar.backgroundColor }]}>
-        <Pressable testID="story-close" accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={{ padding: w(8) }}>
+        <HeaderIconButton testID="story-close" label={context.t('close')} onPress={onClose}>
           <CloseIcon size={w(24)} />
-        </Pressable>
+        </HeaderIconButton>
         {isNovel ? <View style={styles.flex} /> : <Text style={[styles.barTitle, { fontSize: sp(18) }]}>{context.t('Generated Story')}</Text>}
         {isNovel ? (
           <View style={{ width: w(40) }} />
         ) : (
-          <Pressable
-            testID="story-share"
-            accessibilityRole="button"
-            accessibilityLabel="Share"
-            onPress={() => once(() => shareGeneratedStoryPdf(context, { story: args!.story, featureType, selectedImage: args!.selectedImage }))}
-            style={{ padding: w(8) }}
-          >
+          <HeaderIconButton testID="story-share" label={context.t('share')} onPress={() => once(() => shareGeneratedStoryPdf(context, { story: args!.story, featureType, selectedImage: args!.selectedImage }))}>
             <ForwardIcon size={w(24)} />
-          </Pressable>
+          </HeaderIconButton>
         )}
       </Animated.View>
       <ScrollView onScroll={appBar.onScroll} scrollEventThrottle={16} contentContainerStyle={{ padding: w(16), paddingTop: h(4) }}>

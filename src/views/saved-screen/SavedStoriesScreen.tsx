@@ -16,6 +16,7 @@ import { Functions } from '../../ui/functions';
 import { navBarClearance } from '../shell/navBarLayout';
 import { FILTERS, getSafePreview, shownStories, type SavedFilter } from './savedList';
 import { useSavedPicture } from './useSavedPicture';
+import { HeaderIconButton } from '../../components/HeaderIconButton';
 
 /** Opens a record: a picture story on its own screen, a text story on the other. */
 export function openSavedStory(context: BuildContext, record: SavedStoryRecord): void {
@@ -97,9 +98,9 @@ export function SavedStoriesScreen() {
     <View testID="saved-screen" style={styles.page}>
       <Animated.View style={[styles.bar, { height: h(56), paddingHorizontal: w(16), backgroundColor: appBar.backgroundColor }]}>
         <Text style={[styles.barTitle, { fontSize: sp(20) }]}>{t('saved')}</Text>
-        <Pressable testID="saved-filter" accessibilityRole="button" accessibilityLabel={t('filter')} onPress={_showFilterBottomSheet} style={{ padding: w(8) }}>
+        <HeaderIconButton testID="saved-filter" label={t('filter')} onPress={_showFilterBottomSheet}>
           <FilterIcon size={w(24)} />
-        </Pressable>
+        </HeaderIconButton>
       </Animated.View>
       {shown.length === 0 ? (
         <View testID="saved-empty" style={[styles.empty, { paddingBottom: navBarClearance(screenHeight) }]}>

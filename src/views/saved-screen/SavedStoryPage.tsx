@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CloseIcon } from '../../components/icons/CloseIcon';
 import { ListenIcon } from '../../components/icons/ListenIcon';
@@ -12,6 +12,7 @@ import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
+import { HeaderIconButton } from '../../components/HeaderIconButton';
 
 export interface SavedStoryPageProps {
   context: BuildContext;
@@ -71,9 +72,9 @@ export function SavedStoryPage({ context, testID, title, storyText, header, onCl
         <Text numberOfLines={1} style={[styles.barTitle, { fontSize: sp(18) }]}>
           {title}
         </Text>
-        <Pressable testID="saved-story-close" accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={{ padding: w(8) }}>
+        <HeaderIconButton testID="saved-story-close" label={context.t('close')} onPress={close}>
           <CloseIcon size={w(24)} />
-        </Pressable>
+        </HeaderIconButton>
       </Animated.View>
       <ScrollView onScroll={appBar.onScroll} scrollEventThrottle={16} contentContainerStyle={{ padding: w(16), paddingTop: h(4) }}>
         <View style={[styles.panel, { borderRadius: r(14), padding: w(12) }]}>

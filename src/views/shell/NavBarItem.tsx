@@ -4,41 +4,19 @@ import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-s
 
 import type { TabIconProps } from '../../components/icons/NavBarIcons';
 import { useSvgId } from '../../components/icons/shared';
-import type { NavBarItemLayout } from './navBarLayout';
+import { fittedFontSize, TITLE_LINE_HEIGHT as LINE_HEIGHT, titleLines, type NavBarItemLayout } from './navBarLayout';
 import { colors, fonts, gradients } from '../../ui/theme';
 
 const INDICATOR_GROWTH_MS = 1500;
 // Fast at first, then settling slowly.
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
 
-// Han, kana and Hangul glyphs are about a square each; most other scripts' average near half of one.
-const WIDE = /[\u1100-\u11FF\u2E80-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF\uFF00-\uFFEF]/;
+export { fittedFontSize } from './navBarLayout';
 
-/** How many font sizes wide a title is, by an average glyph width per script. */
-function titleEms(title: string): number {
-  return Array.from(title).reduce((sum, char) => sum + (WIDE.test(char) ? 1 : char === ' ' ? 0.3 : 0.58), 0);
-}
-
-/**
- * The title's size in its slot: the bar's own size when it fits, else smaller, down to three quarters of it, so that
- * a long word in some language ("Einstellungen", "Configurações") still shows whole. Past that it is cut.
- */
-export function fittedFontSize(title: string, width: number, fontSize: number): number {
-  const fitting = width / Math.max(titleEms(title), 1);
-  return Math.max(Math.min(fontSize, fitting), fontSize * 0.75);
-}
-
-/** The selected item's title, painted with the gold gradient. */
-function GoldTitle({ title, width, fontSize }: { title: string; width: number; fontSize: number }) {
+/** The selected item's title, painted with the gold gradient; SVG text does not wrap, so it is handed its lines. */
+function GoldTitle({ lines, width, fontSize }: { lines: string[]; width: number; fontSize: number }) {
   const id = useSvgId('navTitle');
-  const height = fontSize * 1.4;
-  // SVG text does not ellipsize: drop characters until the estimate fits, and mark the cut.
-  const chars = Array.from(title);
-  let shown = title;
-  while (chars.length > 1 && titleEms(shown) * fontSize > width) {
-    chars.pop();
-    shown = `${chars.join('')}…`;
-  }
+  const height = fontSize * (LINE_HEIGHT * (lines.length - 1) + 1.3);
   return (
     <Svg width={width} height={height}>
       <Defs>
@@ -47,9 +25,20 @@ function GoldTitle({ title, width, fontSize }: { title: string; width: number; f
           <Stop offset="1" stopColor={gradients.gold[1]} />
         </LinearGradient>
       </Defs>
-      <SvgText x={width / 2} y={fontSize} fontSize={fontSize} fontFamily={fonts.semiBold.fontFamily} fontWeight="600" textAnchor="middle" fill={`url(#${id})`}>
-        {shown}
-      </SvgText>
+      {lines.map((line, index) => (
+        <SvgText
+          key={index}
+          x={width / 2}
+          y={fontSize * (1 + LINE_HEIGHT * index)}
+          fontSize={fontSize}
+          fontFamily={fonts.semiBold.fontFamily}
+          fontWeight="600"
+          textAnchor="middle"
+          fill={`url(#${id})`}
+        >
+          {line}
+        </SvgText>
+      ))}
     </Svg>
   );
 }
@@ -82,6 +71,7 @@ export interface NavBarItemProps {
 export function NavBarItem({ index, title, Icon, selected, onTap, layout }: NavBarItemProps) {
   const { titleWidth } = layout;
   const fontSize = fittedFontSize(title, titleWidth, layout.fontSize);
+  const lines = titleLines(title, titleWidth, fontSize);
   return (
     <Pressable
       testID={`nav-tab-${index}`}
@@ -98,10 +88,10 @@ export function NavBarItem({ index, title, Icon, selected, onTap, layout }: NavB
       <Icon size={layout.iconSize} selected={selected} />
       <View style={[styles.titleSlot, { marginTop: layout.titleGap, width: titleWidth }]}>
         {selected ? (
-          <GoldTitle title={title} width={titleWidth} fontSize={fontSize} />
+          <GoldTitle lines={lines} width={titleWidth} fontSize={fontSize} />
         ) : (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { fontSize }]}>
-            {title}
+          <Text numberOfLines={lines.length} style={[styles.title, { fontSize, lineHeight: fontSize * LINE_HEIGHT }]}>
+            {lines.join('\n')}
           </Text>
         )}
       </View>

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CloseIcon } from '../../components/icons/CloseIcon';
 import { PlayIcon } from '../../components/icons/PlayIcon';
@@ -18,6 +18,7 @@ import { colors } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { PictureErrorIcon } from './PictureErrorIcon';
+import { HeaderIconButton } from '../../components/HeaderIconButton';
 
 /** One catalogue story: its picture, its text, narration in a chosen accent, and share. */
 export default function StoryDetailsScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'StoryDetails'>) {
@@ -59,9 +60,9 @@ function StoryDetails({ story }: { story: StoriesModel }) {
         <Text numberOfLines={1} style={[styles.barTitle, { fontSize: sp(18) }]}>
           {context.t('story')}
         </Text>
-        <Pressable testID="story-details-close" accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={{ padding: w(8) }}>
+        <HeaderIconButton testID="story-details-close" label={context.t('close')} onPress={close}>
           <CloseIcon size={w(24)} />
-        </Pressable>
+        </HeaderIconButton>
       </Animated.View>
       <ScrollView onScroll={appBar.onScroll} scrollEventThrottle={16} contentContainerStyle={{ padding: w(16), paddingTop: h(4) }}>
         <View style={[styles.picture, styles.centred, { height: h(200), borderRadius: r(12) }]}>

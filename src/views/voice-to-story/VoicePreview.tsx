@@ -39,7 +39,7 @@ export function VoicePreview({ file, player, port, description, onDescriptionCha
           <Pressable
             testID="voice-play"
             accessibilityRole="button"
-            accessibilityLabel={player.isPlaying ? 'Pause' : 'Play'}
+            accessibilityLabel={context.t(player.isPlaying ? 'Pause' : 'play')}
             onPress={onPlay}
             style={[styles.play, { width: w(40), height: w(40), borderRadius: w(20) }]}
           >

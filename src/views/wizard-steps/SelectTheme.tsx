@@ -57,6 +57,7 @@ export function SelectTheme() {
           <ThemeItem
             key={themeData[index].name}
             name={themeData[index].name}
+            label={context.t(themeData[index].label)}
             image={themeData[index].image}
             isSelected={selected === index}
             onTap={() => setSelected(index)}

@@ -6,7 +6,10 @@ import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 
 export interface ThemeItemProps {
+  /** The theme's English name, which names the tile for tests. */
   name: string;
+  /** The name shown, already translated. */
+  label: string;
   image: ImageSourcePropType;
   isSelected: boolean;
   onTap: () => void;
@@ -15,7 +18,7 @@ export interface ThemeItemProps {
 }
 
 /** A theme tile: the picture, its name under it, an orange ring and a check when chosen. */
-export function ThemeItem({ name, image, isSelected, onTap, width }: ThemeItemProps) {
+export function ThemeItem({ name, label, image, isSelected, onTap, width }: ThemeItemProps) {
   const { w, h, sp, r } = useSizing();
   const ring = w(2);
   const inset = w(4);
@@ -24,6 +27,7 @@ export function ThemeItem({ name, image, isSelected, onTap, width }: ThemeItemPr
     <Pressable
       testID={`theme-tile-${name}`}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ selected: isSelected }}
       onPress={onTap}
       style={{ width }}
@@ -41,8 +45,9 @@ export function ThemeItem({ name, image, isSelected, onTap, width }: ThemeItemPr
           <SelectedIcon size={w(22)} />
         </View>
       ) : null}
-      <Text numberOfLines={1} style={[styles.name, { fontSize: sp(13), marginTop: h(6) }]}>
-        {name}
+      {/* A long name takes a second line rather than losing its end. */}
+      <Text numberOfLines={2} style={[styles.name, { fontSize: sp(13), marginTop: h(6) }]}>
+        {label}
       </Text>
     </Pressable>
   );

@@ -1,22 +1,24 @@
 import type { ImageSourcePropType } from 'react-native';
 
 export interface ThemeEntry {
-  /** Shown to the user and stored as the request's theme; not a translation key. */
+  /** Stored as the request's theme and named in the prompt, in English whatever the app's language. */
   name: string;
+  /** The translation key of the name the tile shows. */
+  label: string;
   image: ImageSourcePropType;
 }
 
 /** The story themes, in the order the theme page lists them. */
 export const themeData: readonly ThemeEntry[] = [
-  { name: 'Action', image: require('../../../assets/images/themes/action.png') },
-  { name: 'Gangster', image: require('../../../assets/images/themes/crimeFilm.webp') },
-  { name: 'Drama', image: require('../../../assets/images/themes/drama.webp') },
-  { name: 'Funny', image: require('../../../assets/images/themes/funny.webp') },
-  { name: 'Horror', image: require('../../../assets/images/themes/horror.webp') },
-  { name: 'Lovely', image: require('../../../assets/images/themes/lovely.webp') },
-  { name: 'Mystery', image: require('../../../assets/images/themes/mystery.webp') },
-  { name: 'Thriller', image: require('../../../assets/images/themes/thriller.webp') },
-  { name: 'Science Fiction', image: require('../../../assets/images/themes/scienceFiction.webp') },
+  { name: 'Action', label: 'theme_action', image: require('../../../assets/images/themes/action.png') },
+  { name: 'Gangster', label: 'theme_gangster', image: require('../../../assets/images/themes/crimeFilm.webp') },
+  { name: 'Drama', label: 'theme_drama', image: require('../../../assets/images/themes/drama.webp') },
+  { name: 'Funny', label: 'theme_funny', image: require('../../../assets/images/themes/funny.webp') },
+  { name: 'Horror', label: 'theme_horror', image: require('../../../assets/images/themes/horror.webp') },
+  { name: 'Lovely', label: 'theme_lovely', image: require('../../../assets/images/themes/lovely.webp') },
+  { name: 'Mystery', label: 'theme_mystery', image: require('../../../assets/images/themes/mystery.webp') },
+  { name: 'Thriller', label: 'theme_thriller', image: require('../../../assets/images/themes/thriller.webp') },
+  { name: 'Science Fiction', label: 'theme_science_fiction', image: require('../../../assets/images/themes/scienceFiction.webp') },
 ];
 
 /** A grid cell: the theme's index in the catalogue, or undefined for an empty cell past its end. */
