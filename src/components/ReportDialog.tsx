@@ -44,8 +44,9 @@ export function ReportDialog({ onCancel, onSubmit }: { onCancel: () => void; onS
           <Pressable
             key={reason}
             testID={`report-reason-${index}`}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: index === selected }}
+            role="radio"
+            aria-checked={index === selected}
+            accessibilityLabel={t(reason)}
             onPress={() => setSelected(index)}
             style={[styles.row, { paddingVertical: h(10) }]}
           >

@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useSizing } from '../ui/sizing';
 import { colors, fonts } from '../ui/theme';
+import { ScreenHeading } from '../ui/ScreenHeading';
 
 /** The small capitals line that says where the user is in a wizard. */
 export function StepLabel({ text }: { text: string }) {
@@ -11,7 +12,7 @@ export function StepLabel({ text }: { text: string }) {
 
 export function Heading({ text }: { text: string }) {
   const { sp, h } = useSizing();
-  return <Text accessibilityRole="header" style={[styles.heading, { fontSize: sp(24), marginBottom: h(8) }]}>{text}</Text>;
+  return <ScreenHeading style={[styles.heading, { fontSize: sp(24), marginBottom: h(8) }]}>{text}</ScreenHeading>;
 }
 
 export function Explanation({ text }: { text: string }) {

@@ -22,6 +22,7 @@ import { imageStyles, isReady } from '../../flows/pictures/imageStyles';
 import { StyleTile } from './StyleTile';
 import { logger } from '../../logger';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 
 const log = logger('GenerateCoverScreen');
 
@@ -83,6 +84,7 @@ export default function GenerateCoverScreen({ route, navigation }: StackScreenPr
         <HeaderIconButton testID="cover-generator-back" label={context.t('back')} onPress={() => navigation.goBack()}>
           <BackArrowIcon size={w(24)} />
         </HeaderIconButton>
+        <ScreenHeading isUnseen>{context.t('generate_cover_btn')}</ScreenHeading>
       </View>
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(16) }} keyboardShouldPersistTaps="handled">
         <Text style={[styles.label, { fontSize: sp(15), marginBottom: h(8) }]}>{context.t('description')}</Text>

@@ -34,8 +34,9 @@ function ChapterRow({ index, title, isKept, onTap }: { index: number; title: str
   return (
     <Pressable
       testID={`novel-chapter-row-${index}`}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: isKept }}
+      role="checkbox"
+      aria-checked={isKept}
+      accessibilityLabel={title}
       onPress={onTap}
       style={[styles.row, { borderRadius: r(12), paddingVertical: h(14), paddingHorizontal: w(14), marginBottom: h(10) }]}
     >

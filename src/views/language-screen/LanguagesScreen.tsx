@@ -27,6 +27,7 @@ import { AD_BOTTOM, listSpaceForAd } from './adSpace';
 import { LANGUAGES } from './languageList';
 import { useEscapeKey } from './useEscapeKey';
 import { logger } from '../../logger';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 
 const log = logger('LanguagesScreen');
 
@@ -118,9 +119,9 @@ export default function LanguagesScreen({ route, navigation }: StackScreenProps<
             </HeaderIconButton>
           )}
         </View>
-        <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(20) }]}>
+        <ScreenHeading style={[styles.title, { fontSize: sp(20) }]}>
           {context.t('languages')}
-        </Text>
+        </ScreenHeading>
         <HeaderIconButton testID="languages-apply" label={context.t('apply')} onPress={apply}>
           <GoldCheck size={w(26)} />
         </HeaderIconButton>

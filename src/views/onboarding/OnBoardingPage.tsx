@@ -3,12 +3,29 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 
 // The page colour fully transparent, so the fade does not pass through grey.
 const PAGE_CLEAR = `${colors.page}00`;
 
 /** One illustrated page: the picture fading into the page, the title and subtitle near the bottom. */
-export function OnBoardingPage({ picture, title, subtitle, width, testID }: { picture: ImageSourcePropType; title: string; subtitle: string; width: number; testID: string }) {
+export function OnBoardingPage({
+  picture,
+  title,
+  subtitle,
+  isCurrent,
+  width,
+  testID,
+}: {
+  picture: ImageSourcePropType;
+  title: string;
+  subtitle: string;
+  /** The page shown: its title is the screen's heading, the others' are not. */
+  isCurrent: boolean;
+  width: number;
+  testID: string;
+}) {
+  const Title = isCurrent ? ScreenHeading : Text;
   const { w, h, sp } = useSizing();
   return (
     <View testID={testID} style={[styles.page, { width }]}>
@@ -22,7 +39,7 @@ export function OnBoardingPage({ picture, title, subtitle, width, testID }: { pi
         />
       </View>
       <View style={[styles.texts, { bottom: h(44), paddingHorizontal: w(24) }]}>
-        <Text style={[styles.title, { fontSize: sp(20) }]}>{title}</Text>
+        <Title style={[styles.title, { fontSize: sp(20) }]}>{title}</Title>
         <Text style={[styles.subtitle, { fontSize: sp(16), marginTop: h(8) }]}>{subtitle}</Text>
       </View>
     </View>

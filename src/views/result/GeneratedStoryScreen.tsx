@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { CustomActionButton } from '../../components/CustomActionButton';
 import { CloseIcon, EditIcon, ForwardIcon, ListenIcon, PauseIcon, RegenerateIcon, SaveIcon } from '../../components/icons';
@@ -23,6 +23,8 @@ import { shareGeneratedStoryPdf } from '../../flows/pdf-sharing/storyPdf';
 import { regenerate } from '../../flows/generation/regenerate';
 import { saveStory } from '../../flows/saving/saveStory';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
+import { ReadingScrollView } from '../../ui/ReadingScrollView';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 import { createPageRoute, Functions } from '../../ui/functions';
 import { EditSheet } from './EditSheet';
 import { StoryCover } from './StoryCover';
@@ -166,7 +168,14 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
         <HeaderIconButton testID="story-close" label={context.t('close')} onPress={onClose}>
           <CloseIcon size={w(24)} />
         </HeaderIconButton>
-        {isNovel ? <View style={styles.flex} /> : <Text style={[styles.barTitle, { fontSize: sp(18) }]}>{context.t('Generated Story')}</Text>}
+        {isNovel ? (
+          // The novel's page shows no title; a screen reader still hears what the page is.
+          <View style={styles.flex}>
+            <ScreenHeading isUnseen>{context.t('story')}</ScreenHeading>
+          </View>
+        ) : (
+          <ScreenHeading style={[styles.barTitle, { fontSize: sp(18) }]}>{context.t('Generated Story')}</ScreenHeading>
+        )}
         {isNovel ? (
           <View style={{ width: w(40) }} />
         ) : (
@@ -175,7 +184,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
           </HeaderIconButton>
         )}
       </Animated.View>
-      <ScrollView onScroll={appBar.onScroll} scrollEventThrottle={16} contentContainerStyle={{ padding: w(16), paddingTop: h(4) }}>
+      <ReadingScrollView label={context.t('Generated Story')} onScroll={appBar.onScroll} scrollEventThrottle={16} contentContainerStyle={{ padding: w(16), paddingTop: h(4) }}>
         <StoryCover featureType={featureType} args={args} />
         <View style={[styles.storyBox, { borderRadius: r(14), padding: w(16), marginTop: h(16) }]}>
           <Text testID="story-text" selectable style={[styles.story, { fontSize: sp(16), lineHeight: sp(24) }]}>
@@ -198,7 +207,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
             </View>
           </View>
         )}
-      </ScrollView>
+      </ReadingScrollView>
       <View {...keepClear} style={[styles.row, styles.bottomBar, { paddingHorizontal: w(8), paddingVertical: h(4) }]}>
         {isNovel ? (
           <>

@@ -17,6 +17,7 @@ import { navBarClearance } from '../shell/navBarLayout';
 import { FILTERS, getSafePreview, shownStories, type SavedFilter } from './savedList';
 import { useSavedPicture } from './useSavedPicture';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 
 /** Opens a record: a picture story on its own screen, a text story on the other. */
 export function openSavedStory(context: BuildContext, record: SavedStoryRecord): void {
@@ -52,8 +53,9 @@ function StoryCard({ context, record, index }: { context: BuildContext; record: 
   const imagePath = isImageRecord(record) ? record.imagePath : undefined;
   const picture = useSavedPicture(context, imagePath);
   const open = () => openSavedStory(context, record);
+  const preview = `"${getSafePreview(record)}"`;
   return (
-    <Pressable testID={`saved-card-${index}`} accessibilityRole="button" onPress={open} style={[styles.card, { borderRadius: r(14), padding: w(10), marginBottom: h(12) }]}>
+    <Pressable testID={`saved-card-${index}`} accessibilityRole="button" accessibilityLabel={`${context.t('open_story')}: ${preview}`} onPress={open} style={[styles.card, { borderRadius: r(14), padding: w(10), marginBottom: h(12) }]}>
       {imagePath !== undefined ? (
         <View style={[styles.picture, { width: w(100), height: w(100), borderRadius: r(10), marginRight: w(12) }]}>
           {picture ? <Image testID={`saved-card-picture-${index}`} source={picture} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
@@ -61,9 +63,9 @@ function StoryCard({ context, record, index }: { context: BuildContext; record: 
       ) : null}
       <View style={styles.cardText}>
         <Text testID={`saved-card-preview-${index}`} numberOfLines={3} style={[styles.preview, { fontSize: sp(14), marginBottom: h(8) }]}>
-          {`"${getSafePreview(record)}"`}
+          {preview}
         </Text>
-        <OpenStoryButton testID={`saved-open-${index}`} label={context.t('open_story')} onTap={open} />
+        <OpenStoryButton testID={`saved-open-${index}`} label={context.t('open_story')} />
       </View>
     </Pressable>
   );
@@ -97,7 +99,7 @@ export function SavedStoriesScreen() {
   return (
     <View testID="saved-screen" style={styles.page}>
       <Animated.View style={[styles.bar, { height: h(56), paddingHorizontal: w(16), backgroundColor: appBar.backgroundColor }]}>
-        <Text style={[styles.barTitle, { fontSize: sp(20) }]}>{t('saved')}</Text>
+        <ScreenHeading style={[styles.barTitle, { fontSize: sp(20) }]}>{t('saved')}</ScreenHeading>
         <HeaderIconButton testID="saved-filter" label={t('filter')} onPress={_showFilterBottomSheet}>
           <FilterIcon size={w(24)} />
         </HeaderIconButton>

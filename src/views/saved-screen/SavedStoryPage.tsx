@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { CloseIcon } from '../../components/icons/CloseIcon';
 import { ListenIcon } from '../../components/icons/ListenIcon';
@@ -12,6 +12,8 @@ import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
+import { ReadingScrollView } from '../../ui/ReadingScrollView';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 
 export interface SavedStoryPageProps {
@@ -69,21 +71,21 @@ export function SavedStoryPage({ context, testID, title, storyText, header, onCl
     <View testID={testID} style={styles.page}>
       <Animated.View style={[styles.bar, { height: h(56), paddingHorizontal: w(8), backgroundColor: appBar.backgroundColor }]}>
         <View style={{ width: w(40) }} />
-        <Text numberOfLines={1} style={[styles.barTitle, { fontSize: sp(18) }]}>
+        <ScreenHeading numberOfLines={1} style={[styles.barTitle, { fontSize: sp(18) }]}>
           {title}
-        </Text>
+        </ScreenHeading>
         <HeaderIconButton testID="saved-story-close" label={context.t('close')} onPress={close}>
           <CloseIcon size={w(24)} />
         </HeaderIconButton>
       </Animated.View>
-      <ScrollView onScroll={appBar.onScroll} scrollEventThrottle={16} contentContainerStyle={{ padding: w(16), paddingTop: h(4) }}>
+      <ReadingScrollView label={title} onScroll={appBar.onScroll} scrollEventThrottle={16} contentContainerStyle={{ padding: w(16), paddingTop: h(4) }}>
         <View style={[styles.panel, { borderRadius: r(14), padding: w(12) }]}>
           {header}
           <Text testID="saved-story-text" selectable style={[styles.story, { fontSize: sp(16), lineHeight: sp(24) }]}>
             {storyText}
           </Text>
         </View>
-      </ScrollView>
+      </ReadingScrollView>
       <ListenShareBar
         testIDPrefix="saved-story"
         isPlaying={narration.isPlaying}

@@ -41,7 +41,7 @@ function consentRegionAnswer() {
 describe('the rows', () => {
   it('are the five outbound actions under the centred title outside the consent region', async () => {
     const settingsScreen = await openSettings();
-    expect(within(settingsScreen).getByRole('header')).toHaveTextContent('Settings');
+    expect(within(settingsScreen).getByRole('heading')).toHaveTextContent('Settings');
     expect(rows()).toEqual([
       ['settings-language', ['App languages', 'English']],
       ['settings-share', ['Share app', 'Tell your friends about the app']],

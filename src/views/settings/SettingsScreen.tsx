@@ -14,6 +14,7 @@ import { navBarClearance } from '../shell/navBarLayout';
 import { getSelectedLanguageName } from '../language-screen/languageNames';
 import { CardList } from './CardList';
 import { logger } from '../../logger';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 
 const log = logger('SettingsScreen');
 
@@ -110,9 +111,9 @@ export function SettingsScreen() {
   return (
     <View testID="settings-screen" style={styles.page}>
       <View style={[styles.bar, { height: h(56) }]}>
-        <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(20) }]}>
+        <ScreenHeading style={[styles.title, { fontSize: sp(20) }]}>
           {context.t('settings')}
-        </Text>
+        </ScreenHeading>
       </View>
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(4), paddingBottom: navBarClearance(screenHeight) }}>
         {rows.map((row) => (

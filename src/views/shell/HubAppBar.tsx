@@ -6,6 +6,7 @@ import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import { navBarClearance } from './navBarLayout';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 
 
 /** The hub tabs' bar: "ai" in white beside "story" in blue, taking the panel colour once the page scrolls. */
@@ -33,7 +34,7 @@ export function HubPage({ testID, children }: { testID: string; children: ReactN
         scrollEventThrottle={16}
         contentContainerStyle={{ padding: w(16), paddingTop: h(8), paddingBottom: navBarClearance(screenHeight) }}
       >
-        <Text style={[styles.heading, { fontSize: sp(22), marginBottom: h(16) }]}>{t('app_title')}</Text>
+        <ScreenHeading style={[styles.heading, { fontSize: sp(22), marginBottom: h(16) }]}>{t('app_title')}</ScreenHeading>
         {children}
       </Animated.ScrollView>
     </View>

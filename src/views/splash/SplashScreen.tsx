@@ -10,6 +10,7 @@ import type { AppNavigator } from '../../ui/navigation/AppNavigator';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import { logger } from '../../logger';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 
 const log = logger('SplashScreen');
 
@@ -101,9 +102,9 @@ export function SplashScreen({ isOnTop = () => true }: { isOnTop?: () => boolean
   return (
     <View testID="splash-screen" style={styles.page}>
       <SplashAnimation size={180} />
-      <Text testID="splash-tagline" style={[styles.tagline, { fontSize: sp(24), paddingHorizontal: w(24) }]}>
+      <ScreenHeading testID="splash-tagline" style={[styles.tagline, { fontSize: sp(24), paddingHorizontal: w(24) }]}>
         {tagline}
-      </Text>
+      </ScreenHeading>
     </View>
   );
 }

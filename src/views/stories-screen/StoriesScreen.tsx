@@ -15,6 +15,7 @@ import { Functions } from '../../ui/functions';
 import { navBarClearance } from '../shell/navBarLayout';
 import { PictureErrorIcon } from './PictureErrorIcon';
 import { logger } from '../../logger';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 
 const log = logger('StoriesScreen');
 
@@ -133,7 +134,7 @@ export function StoriesScreen() {
   return (
     <View testID="stories-screen" style={styles.page}>
       <Animated.View testID="stories-app-bar" style={[styles.bar, { height: h(56), paddingHorizontal: w(16), backgroundColor: appBar.backgroundColor }]}>
-        <Text style={[styles.barTitle, { fontSize: sp(20) }]}>{t('stories')}</Text>
+        <ScreenHeading style={[styles.barTitle, { fontSize: sp(20) }]}>{t('stories')}</ScreenHeading>
       </Animated.View>
       {body}
     </View>

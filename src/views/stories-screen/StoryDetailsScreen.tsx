@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { CloseIcon } from '../../components/icons/CloseIcon';
 import { PlayIcon } from '../../components/icons/PlayIcon';
@@ -17,6 +17,8 @@ import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
+import { ReadingScrollView } from '../../ui/ReadingScrollView';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 import { PictureErrorIcon } from './PictureErrorIcon';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 
@@ -57,14 +59,14 @@ function StoryDetails({ story }: { story: StoriesModel }) {
     <View testID="story-details-screen" style={styles.page}>
       <Animated.View style={[styles.bar, { height: h(56), paddingHorizontal: w(8), backgroundColor: appBar.backgroundColor }]}>
         <View style={{ width: w(40) }} />
-        <Text numberOfLines={1} style={[styles.barTitle, { fontSize: sp(18) }]}>
+        <ScreenHeading numberOfLines={1} style={[styles.barTitle, { fontSize: sp(18) }]}>
           {context.t('story')}
-        </Text>
+        </ScreenHeading>
         <HeaderIconButton testID="story-details-close" label={context.t('close')} onPress={close}>
           <CloseIcon size={w(24)} />
         </HeaderIconButton>
       </Animated.View>
-      <ScrollView onScroll={appBar.onScroll} scrollEventThrottle={16} contentContainerStyle={{ padding: w(16), paddingTop: h(4) }}>
+      <ReadingScrollView label={story.title} onScroll={appBar.onScroll} scrollEventThrottle={16} contentContainerStyle={{ padding: w(16), paddingTop: h(4) }}>
         <View style={[styles.picture, styles.centred, { height: h(200), borderRadius: r(12) }]}>
           {pictureFailed || pictureUrl === undefined ? (
             <View testID="story-details-picture-error">
@@ -88,7 +90,7 @@ function StoryDetails({ story }: { story: StoriesModel }) {
             {story.description}
           </Text>
         </View>
-      </ScrollView>
+      </ReadingScrollView>
       <ListenShareBar
         testIDPrefix="story-details"
         isPlaying={narration.isPlaying}
