@@ -1,12 +1,36 @@
 // The browser's speech synthesis, replaced for the tests: headless Chromium has no voice to speak with.
 
-/** Stands in for the browser's speech synthesis: records each utterance and ends it after a while. */
-export function fakeSpeech() {
+/**
+ * Stands in for the browser's speech synthesis: records each utterance and ends it after a while.
+ * With `voices` ({ voiceURI, name, lang, default }) the browser lists those, after `lateMs` as a
+ * browser that fills its list once the page has loaded; without, it lists none.
+ */
+export function fakeSpeech({ voices, lateMs = 0 } = {}) {
   const spoken = [];
   let current;
   window.__spoken = spoken;
+  if (voices) {
+    let listed = [];
+    const arrive = () => {
+      listed = voices.map((voice) => ({ localService: true, default: false, ...voice }));
+      speechSynthesis.dispatchEvent(new Event('voiceschanged'));
+    };
+    speechSynthesis.getVoices = () => listed;
+    if (lateMs > 0) setTimeout(arrive, lateMs);
+    else arrive();
+    // The browser takes only its own voice objects; these stand-ins are kept as given.
+    Object.defineProperty(SpeechSynthesisUtterance.prototype, 'voice', {
+      configurable: true,
+      get() {
+        return this.__voice ?? null;
+      },
+      set(voice) {
+        this.__voice = voice;
+      },
+    });
+  }
   speechSynthesis.speak = (utterance) => {
-    spoken.push({ text: utterance.text, rate: utterance.rate, pitch: utterance.pitch, lang: utterance.lang });
+    spoken.push({ text: utterance.text, rate: utterance.rate, pitch: utterance.pitch, lang: utterance.lang, voice: utterance.voice?.voiceURI });
     current = utterance;
     setTimeout(() => utterance.onstart?.(new Event('start')), 0);
     setTimeout(() => {

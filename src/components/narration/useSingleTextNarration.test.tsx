@@ -144,7 +144,7 @@ describe('single-text narration', () => {
     await waitFor(() =>
       expect(app.runtime.snackBar.current).toMatchObject({
         title: 'Narration unavailable',
-        message: "This device has no voice for this story's language. You can add one in the device's text-to-speech settings.",
+        message: "This device has no voice for this story's language.",
         color: colors.messageRed,
       }),
     );
