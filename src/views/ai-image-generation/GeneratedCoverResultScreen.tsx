@@ -23,6 +23,7 @@ import { bytesToDataUri } from '../../utils/base64';
 import { Functions } from '../../ui/functions';
 import { logger } from '../../logger';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 
 const log = logger('GeneratedCoverResultScreen');
 
@@ -93,9 +94,9 @@ function ResultPage({ imageBytes, fromExplore }: { imageBytes: Uint8Array; fromE
         <HeaderIconButton testID="generated-image-back" label={context.t('back')} onPress={() => (fromExplore ? goHome(context) : navigation.goBack())}>
           <BackArrowIcon size={w(24)} />
         </HeaderIconButton>
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { fontSize: sp(18) }]}>
+        <ScreenHeading numberOfLines={1} style={[styles.title, { fontSize: sp(18) }]}>
           {context.t('generated_image')}
-        </Text>
+        </ScreenHeading>
         <HeaderIconButton testID="generated-image-report" label={context.t('report')} onPress={() => showReportDialog(context)}>
           <ReportIcon size={w(24)} />
         </HeaderIconButton>

@@ -17,6 +17,7 @@ import { bytesToDataUri } from '../../utils/base64';
 import { createPageRoute, Functions } from '../../ui/functions';
 import { logger } from '../../logger';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 
 const log = logger('GhibliResultScreen');
 
@@ -110,7 +111,7 @@ export default function GhibliResultScreen({ route, navigation }: StackScreenPro
         <HeaderIconButton testID="ghibli-result-back" label={context.t('back')} onPress={onBack}>
           <BackArrowIcon size={w(24)} />
         </HeaderIconButton>
-        <Text style={[styles.title, { fontSize: sp(18) }]}>Generated Ghibli</Text>
+        <ScreenHeading style={[styles.title, { fontSize: sp(18) }]}>Generated Ghibli</ScreenHeading>
         {/* A generated picture can always be reported, here as on the picture generator's result. */}
         <HeaderIconButton testID="ghibli-result-report" label={context.t('report')} onPress={() => showReportDialog(context)}>
           <ReportIcon size={w(24)} />

@@ -136,6 +136,7 @@ export default function OnBoardingScreen({ navigation }: StackScreenProps<RootSt
                 picture={page.picture}
                 title={context.t(page.title)}
                 subtitle={context.t(page.subtitle)}
+                isCurrent={position === currentIndex}
                 width={screenWidth}
               />
             </View>
