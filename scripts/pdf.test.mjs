@@ -1,7 +1,7 @@
 // Story PDFs as a reader's tools see them: poppler counts the pages, lists the pictures and
 // reads the text back. The builder runs here in Node from the app's own sources.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { register } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -100,5 +100,51 @@ describe('every character of the app’s twenty languages comes back', () => {
     const title = `${SENTENCES.hi} ${SENTENCES.ja} ${SENTENCES.ar}`;
     const path = await pdfOf(catalogueStoryLayout({ title, description: SENTENCES.ko }));
     assert.equal(bag(textOf(path)), bag(`Title: ${title}${SENTENCES.ko}`));
+  });
+});
+
+// The text as a reader gets it, as pdftotext puts it in reading order (no -raw): the direction
+// marks poppler puts round right-to-left text go, and white space, which it rebuilds from
+// the gaps, counts as one space.
+const spoken = (text) => text.replace(/[\u200e\u200f\u202a-\u202e]/g, '').replace(/\s+/g, ' ').trim();
+function readBack(path) {
+  const { stdout, stderr, status } = spawnSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' });
+  assert.equal(status, 0);
+  assert.equal(stderr, '', 'poppler reads the document without complaint');
+  return stdout;
+}
+/** The sentence again and again, wrapping over several lines, with one full stop at the end. */
+const passage = (sentence, times) => {
+  const spaced = /\s/.test(sentence);
+  const body = sentence.replace(/[.。।]$/u, '');
+  return Array(times).fill(body).join(spaced ? ' ' : '') + sentence.slice(body.length);
+};
+
+describe('text comes back in reading order', () => {
+  // Each passage fills several lines, so lines out of order, words out of order and letters
+  // out of order all show; scripts written without spaces have none to compare.
+  for (const language of ['en', 'de', 'ru', 'ar', 'fa', 'ja', 'zh', 'ko', 'hi', 'bn', 'th']) {
+    it(language, async () => {
+      const text = passage(SENTENCES[language], 6);
+      const back = spoken(readBack(await pdfOf(generatedStoryLayout(text))));
+      assert.equal(/\s/.test(text) ? back : back.replace(/ /g, ''), text);
+    });
+  }
+
+  it('page after page, the catalogue title first', async () => {
+    const description = ['en', 'de', 'ja', 'hi'].map((language) => passage(SENTENCES[language], 40)).join('\n');
+    const path = await pdfOf(catalogueStoryLayout({ title: 'The Moon', description }, JPEG));
+    assert.ok(pageCount(path) > 2);
+    assert.equal(spoken(readBack(path)).replace(/ /g, ''), `Title: The Moon${description}`.replace(/\s/g, ''));
+  });
+
+  it('a right-to-left story over several pages, word after word', async () => {
+    // poppler takes a full stop and the space after it, between two right-to-left words, for
+    // part of a number and puts them the wrong way round, however they are drawn: words only.
+    const story = `${passage(SENTENCES.ar, 40)} ${passage(SENTENCES.fa, 40)}`;
+    const path = await pdfOf(savedStoryLayout(story, JPEG));
+    assert.ok(pageCount(path) > 1);
+    const words = (text) => text.match(/[\p{L}\p{M}\p{N}]+/gu);
+    assert.deepEqual(words(readBack(path)), words(story));
   });
 });

@@ -1,7 +1,7 @@
 /// <reference path="./untyped-modules.d.ts" />
-import type { PDFDocument, PDFFont, PDFPage } from 'pdf-lib';
+import type { PDFDocument, PDFFont, PDFName, PDFPage } from 'pdf-lib';
 
-import { assignFaces, breakPoints, faceFile, faceId, hanFamily, lineRuns, resolveDirections, visualOrder, type FaceKey } from './fontRuns';
+import { assignFaces, breakPoints, faceFile, faceId, glyphSpans, hanFamily, lineRuns, resolveDirections, visualOrder, type FaceKey, type Run } from './fontRuns';
 import { woffToSfnt } from './woff';
 import { PAGE_HEIGHT, PAGE_WIDTH, type PdfTextBlock, type StoryPdfLayout } from './layouts';
 
@@ -17,8 +17,7 @@ async function loadPdfLib() {
   const global = globalThis as { regeneratorRuntime?: unknown };
   global.regeneratorRuntime ??= (regenerator as { default?: unknown }).default ?? regenerator;
   const reader = ((fontkit as { default?: unknown }).default ?? fontkit) as FontkitModule;
-  const { PDFDocument, PDFHexString, PDFName, PDFOperator, PDFOperatorNames: Ops } = pdfLib;
-  return { PDFDocument, PDFHexString, PDFName, PDFOperator, Ops, fontkit: reader, inflate: (data: Uint8Array) => pako.inflate(data) };
+  return { pdfLib, fontkit: reader, inflate: (data: Uint8Array) => pako.inflate(data) };
 }
 
 interface GlyphSubset {
@@ -26,7 +25,13 @@ interface GlyphSubset {
   offset: number;
   _addGlyph(gid: number): number;
 }
-type FontkitModule = { create(bytes: Uint8Array): { createSubset(): GlyphSubset } };
+interface Shaper {
+  createSubset(): GlyphSubset;
+  getGlyph(id: number, codePoints?: number[]): object | null;
+  /** The glyphs for the text in drawing order, each with the characters it stands for. */
+  layout(text: string): { direction: string; glyphs: { codePoints: number[] }[] };
+}
+type FontkitModule = { create(bytes: Uint8Array): Shaper };
 
 const evenGlyphs = new WeakSet<object>();
 /**
@@ -52,6 +57,41 @@ function padGlyphs(subset: GlyphSubset) {
     }
     return index;
   };
+}
+
+/** The glyph codes of encoded text, four hex digits each. */
+const hexGlyphs = (encoded: { toString(): string }) => encoded.toString().slice(1, -1).match(/.{4}/g) ?? [];
+
+/** Tabs widen to four spaces and backspaces and vertical tabs go, as in the PDF writer's own text drawing. */
+const cleanText = (text: string) => text.replace(/\t|\u0085|\u2028|\u2029/g, '    ').replace(/[\b\v]/g, '');
+
+/**
+ * The font reader keeps one object per glyph, holding the characters it was first met for,
+ * so a body shared by several letters would name the first of them wherever it is drawn.
+ * A view of it for each use, holding that use's characters, keeps each letter its own.
+ */
+function ownCharacters(shaper: Shaper) {
+  const shared = shaper.getGlyph.bind(shaper);
+  shaper.getGlyph = (id, codePoints = []) => {
+    const glyph = shared(id, codePoints);
+    return glyph && Object.create(glyph, { codePoints: { value: codePoints } });
+  };
+  return shaper;
+}
+
+/**
+ * The glyphs a run is drawn with, as glyph codes, in pieces that each carry the text they
+ * stand for. Shaping draws some letters with glyphs they share with others (Arabic bodies
+ * that differ by their dots, Thai vowels split in two), so the glyphs alone do not say which
+ * text they are. A left-to-right run is one piece; a right-to-left one is a piece per
+ * letter, as readers put such text in order by where each letter stands.
+ */
+function runPieces(run: Run, font: PDFFont, shaper: Shaper): { glyphs: string; text: string }[] {
+  const drawn = cleanText(run.text);
+  const glyphs = hexGlyphs(font.encodeText(drawn));
+  const codePoints = shaper.layout(drawn).glyphs.map((glyph) => glyph.codePoints);
+  if (run.direction !== 'rtl' || codePoints.length !== glyphs.length) return [{ glyphs: glyphs.join(''), text: run.text }];
+  return glyphSpans(codePoints).map((span) => ({ glyphs: glyphs.slice(span.from, span.to).join(''), text: span.text }));
 }
 
 function imageKind(bytes: Uint8Array): 'jpg' | 'png' {
@@ -80,7 +120,9 @@ function prepare(block: PdfTextBlock): PreparedBlock {
 
 /** Builds the document's bytes: each section from a fresh page, text wrapped to the margins. */
 export async function buildStoryPdf(layout: StoryPdfLayout, loadFont: FontFileLoader): Promise<Uint8Array> {
-  const { PDFDocument, PDFHexString, PDFName, PDFOperator, Ops, fontkit, inflate } = await loadPdfLib();
+  const { pdfLib, fontkit, inflate } = await loadPdfLib();
+  const { PDFDocument, PDFHexString, PDFName, PDFOperator, PDFOperatorNames: Ops } = pdfLib;
+  const { beginText, endMarkedContent, endText, popGraphicsState, pushGraphicsState, setFillingRgbColor, setFontAndSize, setTextMatrix, showText } = pdfLib;
   const doc: PDFDocument = await PDFDocument.create();
   doc.registerFontkit(fontkit as unknown as Parameters<PDFDocument['registerFontkit']>[0]);
 
@@ -92,17 +134,28 @@ export async function buildStoryPdf(layout: StoryPdfLayout, loadFont: FontFileLo
       for (const { faces: list } of paragraphs) for (const face of list) if (face) faces.set(faceId(face), face);
     }
   }
-  const fonts = new Map<string, PDFFont>();
+  const fonts = new Map<string, { font: PDFFont; shaper: Shaper }>();
   await Promise.all(
     [...faces].map(async ([id, face]) => {
       const { pkg, file } = faceFile(face);
       const bytes = await loadFont(pkg, file);
       const sfnt = woffToSfnt(bytes, inflate);
-      padGlyphs(fontkit.create(sfnt).createSubset());
-      fonts.set(id, await doc.embedFont(sfnt, { subset: true }));
+      const shaper = ownCharacters(fontkit.create(sfnt));
+      padGlyphs(shaper.createSubset());
+      fonts.set(id, { font: await doc.embedFont(sfnt, { subset: true }), shaper });
     }),
   );
-  const fontOf = (face: FaceKey) => fonts.get(faceId(face))!;
+  const fontOf = (face: FaceKey) => fonts.get(faceId(face))!.font;
+  const shaperOf = (face: FaceKey) => fonts.get(faceId(face))!.shaper;
+  // Each page names each font it uses once in its resources.
+  const fontKeys = new WeakMap<PDFPage, Map<PDFFont, PDFName>>();
+  const fontKey = (on: PDFPage, font: PDFFont) => {
+    const keys = fontKeys.get(on) ?? new Map<PDFFont, PDFName>();
+    fontKeys.set(on, keys);
+    const key = keys.get(font) ?? on.node.newFontDictionary(font.name, font.ref);
+    keys.set(font, key);
+    return key;
+  };
 
   const { margin } = layout;
   const width = PAGE_WIDTH - 2 * margin;
@@ -149,16 +202,24 @@ export async function buildStoryPdf(layout: StoryPdfLayout, loadFont: FontFileLo
           const widths = runs.map((run) => fontOf(run.face).widthOfTextAtSize(run.text, size));
           const lineWidth = widths.reduce((a, b) => a + b, 0);
           let x = directions.base === 'rtl' ? margin + width - lineWidth : margin;
+          // One text object per line, each run's marked span inside it: a reader that takes a
+          // span's text in place of its glyphs needs the font still set when the span closes.
+          const ops = [pushGraphicsState(), beginText(), setFillingRgbColor(0, 0, 0)];
           runs.forEach((run, index) => {
-            // Shaping draws some letters with glyphs they share with others (Arabic bodies that
-            // differ by their dots, Thai vowels split in two), so the glyphs alone do not say
-            // which text they are: each run carries its text for copying and searching.
-            const actualText = doc.context.obj({ ActualText: PDFHexString.fromText(run.text) });
-            page.pushOperators(PDFOperator.of(Ops.BeginMarkedContentSequence, [PDFName.of('Span'), actualText as never]));
-            page.drawText(run.text, { x, y, size, font: fontOf(run.face) });
-            page.pushOperators(PDFOperator.of(Ops.EndMarkedContent));
+            const font = fontOf(run.face);
+            ops.push(setFontAndSize(fontKey(page, font), size), setTextMatrix(1, 0, 0, 1, x, y));
+            for (const piece of runPieces(run, font, shaperOf(run.face))) {
+              const actualText = doc.context.obj({ ActualText: PDFHexString.fromText(piece.text) });
+              ops.push(
+                PDFOperator.of(Ops.BeginMarkedContentSequence, [PDFName.of('Span'), actualText as never]),
+                showText(PDFHexString.of(piece.glyphs)),
+                endMarkedContent(),
+              );
+            }
             x += widths[index];
           });
+          ops.push(endText(), popGraphicsState());
+          page.pushOperators(...ops);
           y -= lineHeight - size;
         }
       }

@@ -1,5 +1,5 @@
 import { wrap } from './buildPdf';
-import { assignFaces, breakPoints, faceFile, lineRuns, resolveDirections, visualOrder } from './fontRuns';
+import { assignFaces, breakPoints, faceFile, glyphSpans, lineRuns, resolveDirections, visualOrder } from './fontRuns';
 
 const familiesOf = (text: string) => {
   const faces = assignFaces(text, false);
@@ -76,5 +76,18 @@ describe('wrapping a paragraph to the width', () => {
 
   it('never puts a break inside a character outside the basic plane', () => {
     expect(breakPoints('𠀋𠀋')).toEqual([2]);
+  });
+});
+
+describe('cutting a right-to-left run into pieces with their own text', () => {
+  it.each([
+    ['one piece per glyph that stands for a letter', [[0x62f], [0x62c], [0x648]], [[0, 1, 'د'], [1, 2, 'ج'], [2, 3, 'و']]],
+    ['a dot drawn apart goes with the letter after it', [[], [0x62a], [0x628]], [[0, 2, 'ت'], [2, 3, 'ب']]],
+    ['a glyph for two letters keeps both', [[0x644, 0x627]], [[0, 1, 'لا']]],
+    ['dots at the end go with the last letter', [[0x628], []], [[0, 2, 'ب']]],
+    ['a run of glyphs for no letter is one empty piece', [[], []], [[0, 2, '']]],
+    ['nothing to draw is no piece', [], []],
+  ])('%s', (_name, codePoints, spans) => {
+    expect(glyphSpans(codePoints).map(({ from, to, text }) => [from, to, text])).toEqual(spans);
   });
 });

@@ -190,3 +190,33 @@ export function breakPoints(text: string): number[] {
   }
   return points;
 }
+
+/** A piece of a run's glyphs, [from, to) in drawing order, with the text it stands for. */
+export interface GlyphSpan {
+  from: number;
+  to: number;
+  text: string;
+}
+
+/**
+ * The glyphs of a right-to-left run, in drawing order, cut so that each piece stands for
+ * its own characters: a reader that puts text in order by where it stands can then place
+ * each letter, which it cannot do with a whole word's text laid over the word. Glyphs that
+ * stand for no character (the dots the shaping engine draws apart from a letter's body) go
+ * with the glyph after them, the letter they belong to once the run is turned round.
+ */
+export function glyphSpans(codePoints: number[][]): GlyphSpan[] {
+  const spans: GlyphSpan[] = [];
+  let from = 0;
+  codePoints.forEach((points, index) => {
+    if (points.length === 0) return;
+    spans.push({ from, to: index + 1, text: String.fromCodePoint(...points) });
+    from = index + 1;
+  });
+  if (from < codePoints.length) {
+    const last = spans[spans.length - 1];
+    if (last) last.to = codePoints.length;
+    else spans.push({ from, to: codePoints.length, text: '' });
+  }
+  return spans;
+}
