@@ -29,7 +29,7 @@ describe('a tab title in its slot', () => {
     ['Kaydedilenler', ['Kaydedi-', 'lenler']],
     ['Einstellungen', ['Einstel-', 'lungen']],
     ['Gespeichert', ['Gespei-', 'chert']],
-    ['KI entdecken', ['KI', 'entdecken']],
+    ['KI entdecken', ['KI ent-', 'decken']],
     ['Sage mal hallo', ['Sage mal', 'hallo']],
   ])('%s is laid out as %j', (title, lines) => {
     expect(titleLines(title, slot.titleWidth, MIN_TITLE_SIZE)).toEqual(lines);

@@ -59,12 +59,12 @@ export function navBarItemLayout(screenWidth: number, screenHeight: number, tabC
 }
 
 
-// Han, kana and Hangul glyphs are about a square each; most other scripts' average near half of one.
+// Han, kana and Hangul glyphs are about a square each; other scripts' semi-bold glyphs near two thirds of one.
 const WIDE = /[\u1100-\u11FF\u2E80-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF\uFF00-\uFFEF]/;
 
 /** How many font sizes wide a title is, by an average glyph width per script. */
 export function titleEms(title: string): number {
-  return Array.from(title).reduce((sum, char) => sum + (WIDE.test(char) ? 1 : char === ' ' ? 0.3 : 0.58), 0);
+  return Array.from(title).reduce((sum, char) => sum + (WIDE.test(char) ? 1 : char === ' ' ? 0.3 : 0.64), 0);
 }
 
 /**
