@@ -26,16 +26,14 @@ describe('the message bar controller', () => {
   });
 
   it.each([
-    ['a titled bar by its message', () => ({ kind: 'titled', ...red('oh_no', 'Fill it in') }), 'Fill it in', true],
-    ['a plain bar by its text', () => ({ kind: 'plain', text: 'Fill it in' }), 'Fill it in', true],
-    ['not a bar saying something else', () => ({ kind: 'titled', ...red('oh_no', 'Choose a theme') }), 'Fill it in', false],
-    ['not a bar whose title is the text', () => ({ kind: 'titled', ...red('Fill it in', 'Choose a theme') }), 'Fill it in', false],
-  ] as const)('withdraws %s', (_name, bar, said, goes) => {
+    ['a titled bar by its message', (bars: SnackBarController) => bars.show(red('oh_no', 'Fill it in')), true],
+    ['a plain bar by its text', (bars: SnackBarController) => bars.showPlain({ text: 'Fill it in' }), true],
+    ['not a bar saying something else', (bars: SnackBarController) => bars.show(red('oh_no', 'Choose a theme')), false],
+    ['not a bar whose title is the text', (bars: SnackBarController) => bars.show(red('Fill it in', 'Choose a theme')), false],
+  ])('withdraws %s', (_name, show, goes) => {
     const bars = new SnackBarController();
-    const shown = bar();
-    if (shown.kind === 'plain') bars.showPlain(shown);
-    else bars.show(shown);
-    bars.withdraw(said);
+    show(bars);
+    bars.withdraw('Fill it in');
     expect(bars.current === undefined).toBe(goes);
   });
 

@@ -158,12 +158,12 @@ export function SnackBarHost({ controller, icons }: { controller: SnackBarContro
         accessibilityRole="alert"
         focusable={false}
         onPress={() => controller.hide(current.id)}
-        style={[styles.box, { height: h(87), borderRadius: r(12), backgroundColor: current.color, paddingHorizontal: w(16) }]}
+        style={[styles.box, { height: h(87), borderRadius: r(12), backgroundColor: current.color, paddingHorizontal: w(16), gap: w(12) }]}
       >
         <View testID={`snack-bar-icon-${toneOf(current.color)}`} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <Icon size={w(24)} color={colors.white} />
         </View>
-        <View style={[styles.texts, { marginStart: w(12) }]}>
+        <View style={styles.texts}>
           <Text style={[styles.title, { fontSize: sp(16) }]}>{current.title}</Text>
           <Text style={[styles.message, { fontSize: sp(13) }]} numberOfLines={2} ellipsizeMode="tail">
             {current.message}

@@ -17,6 +17,7 @@ import { isBackAction } from '../../ui/navigation/backActions';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
 import { useSizing } from '../../ui/sizing';
+import { useKeepClearOfMessageBar } from '../../ui/useKeepClearOfMessageBar';
 import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { bytesToDataUri } from '../../utils/base64';
@@ -66,6 +67,7 @@ export async function continueToStory(context: BuildContext): Promise<void> {
 
 function ResultPage({ imageBytes, fromExplore }: { imageBytes: Uint8Array; fromExplore: boolean }) {
   const context = useBuildContext();
+  const keepClear = useKeepClearOfMessageBar();
   const navigation = useNavigation();
   const { w, h, sp, r } = useSizing();
   const once = useOneAtATime();
@@ -104,7 +106,7 @@ function ResultPage({ imageBytes, fromExplore }: { imageBytes: Uint8Array; fromE
       <View style={[styles.body, { paddingHorizontal: w(16), paddingVertical: h(8) }]}>
         <Image testID="generated-image-picture" source={source} resizeMode="cover" style={[styles.picture, { borderRadius: r(16) }]} />
       </View>
-      <View style={[styles.buttons, { paddingHorizontal: w(16), paddingBottom: h(12), paddingTop: h(8), columnGap: w(12) }]}>
+      <View {...keepClear} style={[styles.buttons, { paddingHorizontal: w(16), paddingBottom: h(12), paddingTop: h(8), columnGap: w(12) }]}>
         {fromExplore ? (
           <View style={styles.button}>
             <CustomActionButton testID="generated-image-save" text={context.t('save')} gradient={gradients.accent} onTap={onSave} />

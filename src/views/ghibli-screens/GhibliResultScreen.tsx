@@ -12,6 +12,7 @@ import { isBackAction } from '../../ui/navigation/backActions';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
 import { useSizing } from '../../ui/sizing';
+import { useKeepClearOfMessageBar } from '../../ui/useKeepClearOfMessageBar';
 import { colors, gradients } from '../../ui/theme';
 import { bytesToDataUri } from '../../utils/base64';
 import { createPageRoute, Functions } from '../../ui/functions';
@@ -63,6 +64,7 @@ export async function _saveToGallery(imageBytes: Uint8Array, context: BuildConte
 export default function GhibliResultScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'GhibliResult'>) {
   const args = useRouteArgs<'GhibliResult'>(route.params);
   const context = useBuildContext();
+  const keepClear = useKeepClearOfMessageBar();
   const { w, h, sp, r } = useSizing();
   const leaving = useRef(false);
   const picture = useMemo(() => (args ? { uri: bytesToDataUri(args.imageBytes) } : undefined), [args]);
@@ -121,7 +123,7 @@ export default function GhibliResultScreen({ route, navigation }: StackScreenPro
         <View style={styles.pictureArea}>
           <Image testID="ghibli-result-picture" source={picture} resizeMode="contain" style={[styles.picture, { borderRadius: r(16) }]} />
         </View>
-        <View style={{ paddingBottom: h(8) }}>
+        <View {...keepClear} style={{ paddingBottom: h(8) }}>
           <CustomActionButton testID="ghibli-result-save" text="Save" gradient={gradients.save} fontWeight="700" onTap={onSave} />
         </View>
       </View>
