@@ -1,6 +1,9 @@
 import { registerBackgroundMessageHandler } from './src/main/backgroundMessages';
 import { start } from './src/main/start';
-import { devicePlatform } from './src/platform';
+import { webPush } from './src/main/webPush';
+import { createDevicePlatform } from './src/platform';
+import { settings } from './src/utils/settings';
 
+const devicePlatform = createDevicePlatform(settings, webPush);
 registerBackgroundMessageHandler(devicePlatform);
 start(devicePlatform);

@@ -67,8 +67,9 @@ const { voiceContents } = await import('../src/services/VoiceStoryService.ts');
 const { askModel } = await import('../src/services/StoryService.ts');
 const { createFirebaseModelPort } = await import('../src/platform/model/firebaseModel.shared.ts');
 
-initializeApp({ apiKey: 'bench-api-key', appId: '1:000000000000:web:bench', projectId: 'narrio-bench' });
-const model = createFirebaseModelPort();
+const firebaseOptions = { apiKey: 'bench-api-key', appId: '1:000000000000:web:bench', projectId: 'narrio-bench' };
+initializeApp(firebaseOptions);
+const model = createFirebaseModelPort(firebaseOptions);
 // The voice service prints its debug lines; they are not part of what is measured.
 console.log = () => {};
 

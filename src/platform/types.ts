@@ -1,11 +1,11 @@
 import type { AdsPort } from './ads/types';
-import type { AnalyticsPort } from './analytics/types';
+import type { AnalyticsPort, AnalyticsSettings } from './analytics/types';
 import type { AudioPlayerPort } from './audio-player/types';
 import type { AudioRecorderPort } from './audio-recorder/types';
-import type { AppUpdatePort } from './app-update/types';
+import type { AppUpdatePort, AppUpdateSettings } from './app-update/types';
 import type { ConnectivityPort } from './connectivity/types';
-import type { ConsentPort } from './consent/types';
-import type { CrashReportsPort } from './crash-reports/types';
+import type { ConsentPort, ConsentSettings } from './consent/types';
+import type { CrashReportsPort, CrashReportsSettings } from './crash-reports/types';
 import type { DocumentPickerPort } from './document-picker/types';
 import type { ErrorHookPort } from './error-hook/types';
 import type { FilesPort } from './files/types';
@@ -16,10 +16,10 @@ import type { LifecyclePort } from './lifecycle/types';
 import type { LinksPort } from './links/types';
 import type { LocalizationPort } from './localization/types';
 import type { LocalNotificationsPort } from './local-notifications/types';
-import type { MessagingPort } from './messaging/types';
+import type { MessagingPort, MessagingSettings } from './messaging/types';
 import type { ImageCodecPort } from './image-codec/types';
 import type { ImagePickerPort } from './image-picker/types';
-import type { GenerativeModelPort } from './model/types';
+import type { GenerativeModelPort, ModelSettings } from './model/types';
 import type { OrientationPort } from './orientation/types';
 import type { PreferencesPort } from './preferences/types';
 import type { RemoteConfigPort } from './remote-config/types';
@@ -57,4 +57,12 @@ export interface AppPlatform {
   share: SharePort;
   storeReview: StoreReviewPort;
   textToSpeech: TextToSpeechPort;
+}
+
+/**
+ * The build settings the device's adapters are made with, laid out as the app's settings are, so that
+ * start-up hands those over as they are; each adapter's type names only the part it reads.
+ */
+export interface DeviceSettings extends AppUpdateSettings, ConsentSettings, CrashReportsSettings {
+  firebase: AnalyticsSettings & MessagingSettings & ModelSettings;
 }

@@ -24,7 +24,7 @@ async function startBuild(firebase: Partial<typeof OPTIONS>) {
   Object.assign(settings.firebase, { apiKey: '', appId: '', projectId: '', messagingSenderId: '', storageBucket: '' }, firebase);
   const platform = Object.assign(createTestPlatform(), {
     firebaseApp: { initialize: initializeJsApp, initializeDefault: async () => {} },
-    model: createFirebaseModelPort(),
+    model: createFirebaseModelPort(settings.firebase),
   }) as unknown as TestPlatform;
   app = await renderQuietApp(platform);
   act(() => app.runtime.navigator.push(createPageRoute('GeneratedStory', { story: 'a story so far', prompt: '', selectedImage: new Uint8Array() })));

@@ -1,9 +1,9 @@
 import { APP_VERSION } from '../../utils/appVersion';
-import type { AppUpdatePort, StoreListing } from './types';
+import type { AppUpdatePort, CreateAppUpdate, StoreListing } from './types';
 
 // The web build's "store" is the deployed build itself: its version.json names the
 // version being served, and updating means loading it.
-export const appUpdate = {
+const appUpdate = {
   installedVersion: () => APP_VERSION,
   async lookUpListing(): Promise<StoreListing | undefined> {
     const response = await fetch(new URL('version.json', document.baseURI), { cache: 'no-store' });
@@ -15,3 +15,5 @@ export const appUpdate = {
     location.reload();
   },
 } satisfies AppUpdatePort;
+
+export const createAppUpdate: CreateAppUpdate = () => appUpdate;

@@ -10,3 +10,12 @@ export interface AppUpdatePort {
   lookUpListing(): Promise<StoreListing | undefined>;
   openListing(): Promise<void>;
 }
+
+export interface AppUpdateSettings {
+  /** A phone build's version manifest ({"version", "releaseNotes"}); without one there is nothing to compare with. */
+  updateManifestUrl: string;
+  /** The store listing a phone build opens to update. */
+  storeUrl: string;
+}
+
+export type CreateAppUpdate = (settings: AppUpdateSettings) => AppUpdatePort;

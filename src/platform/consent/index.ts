@@ -1,6 +1,6 @@
 import { AdsConsent, AdsConsentDebugGeography, AdsConsentStatus } from 'react-native-google-mobile-ads';
 
-import type { ConsentForm, ConsentPort, ConsentRequest, ConsentStatus } from './types';
+import type { ConsentForm, ConsentPort, ConsentRequest, ConsentStatus, CreateConsent } from './types';
 
 const statuses: Record<AdsConsentStatus, ConsentStatus> = {
   [AdsConsentStatus.REQUIRED]: 'required',
@@ -13,7 +13,7 @@ const toStatus = (status: AdsConsentStatus): ConsentStatus => statuses[status] ?
 
 const toError = (caught: unknown) => (caught instanceof Error ? caught : new Error(String(caught)));
 
-export const consent = {
+const consent = {
   async requestInfoUpdate({ debugGeographyEea }: ConsentRequest) {
     const info = await (debugGeographyEea
       ? AdsConsent.requestInfoUpdate({ debugGeography: AdsConsentDebugGeography.EEA, testDeviceIdentifiers: [] })
@@ -46,3 +46,6 @@ export const consent = {
     }
   },
 } satisfies ConsentPort;
+
+// The ad network's own service decides who is inside the consent region.
+export const createConsent: CreateConsent = () => consent;

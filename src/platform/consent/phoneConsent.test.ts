@@ -1,6 +1,6 @@
 import { AdsConsent, AdsConsentDebugGeography, AdsConsentStatus } from 'react-native-google-mobile-ads';
 
-import { consent } from './index';
+import { createConsent } from './index';
 
 jest.mock('react-native-google-mobile-ads', () => ({
   AdsConsent: {
@@ -19,6 +19,9 @@ const info = (status: AdsConsentStatus, isConsentFormAvailable: boolean) => ({
   canRequestAds: true,
   privacyOptionsRequirementStatus: 'UNKNOWN' as never,
 });
+
+// The phone's form comes from the ad network's own service; the web stand-in's setting has no say here.
+const consent = createConsent({ testAdsConsentRequired: true });
 
 beforeEach(() => jest.resetAllMocks());
 

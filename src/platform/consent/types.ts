@@ -28,3 +28,10 @@ export interface ConsentPort {
   /** The stored "IABTCF_gdprApplies" value; undefined when the device has none. */
   readGdprApplies(): Promise<number | undefined>;
 }
+
+export interface ConsentSettings {
+  /** Web build only: the test-ad network's consent stand-in treats the user as inside the consent region. */
+  testAdsConsentRequired: boolean;
+}
+
+export type CreateConsent = (settings: ConsentSettings) => ConsentPort;

@@ -1,8 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { settings } from '../../utils/settings';
-import { consent, CONSENT_CHOICE_KEY, GDPR_APPLIES_KEY } from './index.web';
+import { createConsent, CONSENT_CHOICE_KEY, GDPR_APPLIES_KEY } from './index.web';
 
 const formOnPage = () => document.querySelector('[data-testid="test-consent-form"]');
 
@@ -16,11 +15,11 @@ function goOffline() {
   jest.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
 }
 
-const consentRequiredAtStart = settings.testAdsConsentRequired;
+/** The stand-in as a build with this setting makes it. */
+const consentIn = (testAdsConsentRequired: boolean) => createConsent({ testAdsConsentRequired });
 
 describe('the web build consent stand-in', () => {
   afterEach(() => {
-    settings.testAdsConsentRequired = consentRequiredAtStart;
     localStorage.clear();
     document.body.replaceChildren();
     jest.restoreAllMocks();
@@ -34,7 +33,7 @@ describe('the web build consent stand-in', () => {
   ])(
     'inside the region: %s, with the choice %s stored, answers %s (form available: %s) and stores %s',
     async (inside, storedChoice, status, formAvailable, gdprApplies) => {
-      settings.testAdsConsentRequired = inside;
+      const consent = consentIn(inside);
       if (storedChoice) localStorage.setItem(CONSENT_CHOICE_KEY, storedChoice);
       await expect(consent.requestInfoUpdate({ debugGeographyEea: true })).resolves.toEqual({
         status,
@@ -47,6 +46,7 @@ describe('the web build consent stand-in', () => {
   );
 
   it('cannot be reached offline, and then stores nothing', async () => {
+    const consent = consentIn(false);
     goOffline();
     await expect(consent.requestInfoUpdate({ debugGeographyEea: true })).rejects.toThrow(
       'The consent service could not be reached',
@@ -59,7 +59,7 @@ describe('the web build consent stand-in', () => {
     ['Do not consent', 'test-consent-decline', 'decline', 'obtained'],
     ['Close', 'test-consent-dismiss', null, 'required'],
   ])('keeps the choice made with "%s" and takes the form away', async (_label, testId, stored, status) => {
-    settings.testAdsConsentRequired = true;
+    const consent = consentIn(true);
     const form = await consent.loadForm();
     expect(formOnPage()).toBeNull();
 
@@ -78,10 +78,10 @@ describe('the web build consent stand-in', () => {
   });
 
   it.each([
-    ['offline', () => goOffline(), 'The consent form could not be loaded'],
-    ['outside the consent region', () => (settings.testAdsConsentRequired = false), 'No consent form is available'],
-  ])('has no form to load %s', async (_case, arrange, message) => {
-    settings.testAdsConsentRequired = true;
+    ['offline', true, () => goOffline(), 'The consent form could not be loaded'],
+    ['outside the consent region', false, () => {}, 'No consent form is available'],
+  ])('has no form to load %s', async (_case, inside, arrange, message) => {
+    const consent = consentIn(inside);
     arrange();
     await expect(consent.loadForm()).rejects.toThrow(message);
   });
@@ -92,6 +92,7 @@ describe('the web build consent stand-in', () => {
     ['0', 0],
     ['yes', undefined],
   ])('reads the stored consent-region value %s as %s', async (stored, value) => {
+    const consent = consentIn(false);
     if (stored !== null) localStorage.setItem(GDPR_APPLIES_KEY, stored);
     await expect(consent.readGdprApplies()).resolves.toBe(value);
   });

@@ -1,10 +1,13 @@
 import { getCrashlytics, recordError, setCrashlyticsCollectionEnabled } from '@react-native-firebase/crashlytics';
 
-import type { CrashReportsPort } from './types';
+import type { CrashReportsPort, CreateCrashReports } from './types';
 
-export const crashReports = {
+const crashReports = {
   recordError: async (error) => recordError(getCrashlytics(), error),
   setCollectionEnabled: async (enabled) => {
     await setCrashlyticsCollectionEnabled(getCrashlytics(), enabled);
   },
 } satisfies CrashReportsPort;
+
+// The native SDK sends its reports to the project named in the platform's configuration files.
+export const createCrashReports: CreateCrashReports = () => crashReports;

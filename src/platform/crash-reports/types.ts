@@ -3,3 +3,10 @@ export interface CrashReportsPort {
   recordError(error: Error): Promise<void>;
   setCollectionEnabled(enabled: boolean): Promise<void>;
 }
+
+export interface CrashReportsSettings {
+  /** Web build only: where reports are posted, besides the console; none when empty. */
+  crashReportUrl: string;
+}
+
+export type CreateCrashReports = (settings: CrashReportsSettings) => CrashReportsPort;

@@ -9,7 +9,7 @@ import {
   type NotificationContentAttachmentIos,
 } from 'expo-notifications';
 
-import type { BigPicture, LocalNotificationsPort } from './types';
+import type { BigPicture, CreateLocalNotifications, LocalNotificationsPort } from './types';
 
 let onTap: (() => void) | undefined;
 let tapSubscription: { remove(): void } | undefined;
@@ -26,7 +26,7 @@ function pictureAttachment(id: number, picture: BigPicture): NotificationContent
 }
 
 // expo-notifications draws Android notifications without a picture style; the picture shows on Apple platforms.
-export const localNotifications = {
+const localNotifications = {
   async initialize(handler) {
     onTap = handler;
     tapSubscription ??= addNotificationResponseReceivedListener((response) => {
@@ -53,3 +53,5 @@ export const localNotifications = {
     });
   },
 } satisfies LocalNotificationsPort;
+
+export const createLocalNotifications: CreateLocalNotifications = () => localNotifications;

@@ -1,3 +1,5 @@
+import type { WebPushCode } from '../messaging/types';
+
 export type NotificationImportance = 'high';
 
 export interface NotificationChannel {
@@ -32,3 +34,6 @@ export interface LocalNotificationsPort {
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
 }
+
+/** Web push's code, when the build has it, is where a web build hears of taps on notifications the push worker showed. */
+export type CreateLocalNotifications = (webPush?: WebPushCode) => LocalNotificationsPort;

@@ -11,7 +11,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { setNotificationHandler } from 'expo-notifications';
 
-import type { MessagingPort, PermissionOutcome, PushMessage } from './types';
+import type { CreateMessaging, MessagingPort, PermissionOutcome, PushMessage } from './types';
 
 function toPushMessage(message: RemoteMessage): PushMessage {
   const { notification } = message;
@@ -34,7 +34,7 @@ const OUTCOMES: Record<number, PermissionOutcome> = {
   [AuthorizationStatus.NOT_DETERMINED]: 'not-determined',
 };
 
-export const messaging = {
+const messaging = {
   setBackgroundMessageHandler(handler) {
     setBackgroundMessageHandler(getMessaging(), (message) => handler(toPushMessage(message)));
   },
@@ -55,3 +55,6 @@ export const messaging = {
     });
   },
 } satisfies MessagingPort;
+
+// The native SDK reads the project from the platform's configuration files; web push's code has no part here.
+export const createMessaging: CreateMessaging = () => messaging;

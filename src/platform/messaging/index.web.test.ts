@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { MessagingPort } from './types';
+import type { CreateMessaging, MessagingPort, WebPushCode } from './types';
 
 // A browser that has everything web push needs, so that only the build's missing VAPID key stands in the way.
 const register = jest.fn(async () => ({}));
@@ -12,11 +12,17 @@ for (const [name, value] of Object.entries({
   Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
 }
 
-describe('the web build without a VAPID key setting', () => {
+// Start-up hands in push's code only in a build with a key; handed in without one, it must stay unused.
+describe.each([
+  ['without push code', false],
+  ['with push code handed in all the same', true],
+])('the web build without a VAPID key setting, %s', (_name, withPushCode) => {
   let messaging: MessagingPort;
   beforeAll(() => {
     expect(process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY ?? '').toBe('');
-    messaging = (require('./index.web') as { messaging: MessagingPort }).messaging;
+    const { createMessaging } = require('./index.web') as { createMessaging: CreateMessaging };
+    const pushCode = withPushCode ? (require('./webPush.web') as { webPush: WebPushCode }).webPush : undefined;
+    messaging = createMessaging({ vapidKey: '' }, pushCode);
   });
 
   it('says there is no push, asks the user nothing and registers no worker', async () => {

@@ -1,5 +1,3 @@
-import { settings } from '../../utils/settings';
-
 import type { PushMessage } from './types';
 
 /** The worker in public/ that shows pushes while no page of the app is in view. */
@@ -13,12 +11,8 @@ export type PushWorkerNews =
   | { narrioPush: 'launch'; message: PushMessage }
   | { narrioPush: 'local-tap' };
 
-/** Web push needs the project's VAPID key in the build and a browser with service workers and notifications. */
-export const isPushAvailable =
-  Boolean(settings.firebase.vapidKey) &&
-  typeof navigator !== 'undefined' &&
-  'serviceWorker' in navigator &&
-  typeof Notification !== 'undefined';
+/** Besides the project's VAPID key in the build, web push needs a browser with service workers and notifications. */
+export const browserCanPush = () => typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof Notification !== 'undefined';
 
 let registering: Promise<ServiceWorkerRegistration> | undefined;
 

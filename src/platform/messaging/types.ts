@@ -49,3 +49,21 @@ export interface MessagingPort {
   onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void;
   setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
 }
+
+export interface MessagingSettings {
+  /** Web push: the project's public VAPID key; a web build without one has no push. */
+  vapidKey: string;
+}
+
+/**
+ * Web push's code, which only a build with a VAPID key carries. Start-up hands it in, so that the
+ * bundler leaves it out of every other build.
+ */
+export interface WebPushCode {
+  /** Messaging through the push worker; in a browser without service workers or notifications, messaging without push. */
+  createMessaging(settings: MessagingSettings): MessagingPort;
+  /** Calls onTap each time the push worker says one of the app's own notifications, shown through it, was tapped. */
+  onLocalNotificationTap(onTap: () => void): void;
+}
+
+export type CreateMessaging = (settings: MessagingSettings, webPush?: WebPushCode) => MessagingPort;

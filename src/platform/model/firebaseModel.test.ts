@@ -8,6 +8,7 @@ import type { ModelContent } from './types';
 
 const HOST = 'firebasevertexai.googleapis.com';
 const PROJECT = 'narrio-fake-project';
+const OPTIONS = { apiKey: 'fake-api-key', appId: '1:000000000000:web:fake', projectId: PROJECT };
 
 const PROMPT = 'Line one\nLine "two", it\'s here\r\n\t“Curly” ‘quotes’ — a \\ backslash, emoji 📖✨👩🏽‍🚀';
 
@@ -37,13 +38,13 @@ function textAnswer(text: string) {
 }
 
 async function generate(contents: ModelContent[]) {
-  const model = await createFirebaseModelPort().getGenerativeModel('gemini-2.0-flash');
+  const model = await createFirebaseModelPort(OPTIONS).getGenerativeModel('gemini-2.0-flash');
   return model.generateContent(contents);
 }
 
 beforeAll(() => {
   server.listen({ onUnhandledRequest: 'error' });
-  app = initializeApp({ apiKey: 'fake-api-key', appId: '1:000000000000:web:fake', projectId: PROJECT });
+  app = initializeApp(OPTIONS);
 });
 
 afterEach(() => {
@@ -107,7 +108,7 @@ describe('a text given in pieces', () => {
     );
     const recording = Buffer.from(Array.from({ length: 5000 }, (_, index) => (index * 31) % 256)).toString('base64');
     const pieces = [PROMPT + '\nBase64:\n', recording, '\n'];
-    const model = await createFirebaseModelPort().getGenerativeModel('gemini-2.0-flash');
+    const model = await createFirebaseModelPort(OPTIONS).getGenerativeModel('gemini-2.0-flash');
 
     expect(await model.generateContent([{ role: 'user', parts: [{ textPieces: pieces }] }])).toEqual({ text: 'Heard you.' });
     await model.generateContent([{ role: 'user', parts: [{ text: pieces.join('') }] }]);
@@ -146,7 +147,7 @@ describe('answer from the service', () => {
       }),
     );
     const controller = new AbortController();
-    const model = await createFirebaseModelPort().getGenerativeModel('gemini-2.0-flash');
+    const model = await createFirebaseModelPort(OPTIONS).getGenerativeModel('gemini-2.0-flash');
     const answer = model.generateContent([{ role: 'user', parts: [{ text: PROMPT }] }], { signal: controller.signal });
     controller.abort();
     await expect(answer).rejects.toMatchObject({ name: 'AbortError' });

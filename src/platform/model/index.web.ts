@@ -1,4 +1,4 @@
 import { createFirebaseModelPort } from './firebaseModel.shared';
-import type { GenerativeModelPort } from './types';
+import type { CreateModel } from './types';
 
-export const model = createFirebaseModelPort() satisfies GenerativeModelPort;
+export const createModel: CreateModel = createFirebaseModelPort;

@@ -44,3 +44,12 @@ export interface GenerativeModelPort {
   /** Rejects with a `ModelNotSetUpError` when the build has no Firebase app to run the model on. */
   getGenerativeModel(model: string): Promise<GenerativeModel>;
 }
+
+/** The Firebase options the model cannot run without; the adapter names the missing ones when it is asked for a model. */
+export interface ModelSettings {
+  apiKey: string;
+  appId: string;
+  projectId: string;
+}
+
+export type CreateModel = (settings: ModelSettings) => GenerativeModelPort;
