@@ -2,7 +2,8 @@
 // folder or from folders to its right in LAYERS. utils/ (pure helpers) and
 // models/ (data shapes) import only each other and may be imported by every layer; logger/ may be imported by all and imports nothing of ours
 // but utils/; main/ and testing/ may import anything. Tests are checked like their
-// code but may also import testing/.
+// code but may also import testing/. platform/ reads no build settings: start-up hands
+// each adapter the settings it needs when it makes it.
 //
 // Usage: node scripts/check-imports.mjs [root]   (root defaults to this repo)
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -13,6 +14,8 @@ export const LAYERS = ['views', 'flows', 'components', 'ui', 'services', 'provid
 const FREE = new Set(['main', 'testing']);
 const PURE = new Set(['utils', 'models']);
 const SOURCE = /\.(ts|tsx|js|jsx|mjs)$/;
+// The modules that read the build settings from process.env, which no pure helper does.
+const SETTINGS_MODULES = new Set(['utils/settings', 'utils/firebaseSettings']);
 const TEST = /\.test\.[^/]+$/;
 
 // import … from '…', export … from '…', import '…', import('…'), require('…'),
@@ -49,6 +52,9 @@ export function violation(from, to) {
   if (target === 'testing' && TEST.test(from)) return null;
   if (target === 'logger' && !PURE.has(source)) return null;
   if (PURE.has(source)) return PURE.has(target) ? null : `${source}/ is pure: it imports only utils/ and models/`;
+  if (source === 'platform' && SETTINGS_MODULES.has(to.replace(SOURCE, ''))) {
+    return `platform/ may not import ${to}: start-up hands each adapter its settings`;
+  }
   if (source === 'logger') return target === 'utils' ? null : 'logger/ imports nothing of ours but utils/';
   const sourceIndex = LAYERS.indexOf(source);
   if (PURE.has(target)) return null;

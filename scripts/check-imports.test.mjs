@@ -56,6 +56,17 @@ describe('which imports are allowed', () => {
     ['services/Config.test.ts', 'ui/theme', false],
     ['shimmer/ShimmerCard.tsx', 'ui/theme', false],
     ['views/home/Home.tsx', 'shimmer/ShimmerCard', false],
+    // Adapters are handed their build settings; the pure helpers stay theirs to use.
+    ['platform/app-update/index.ts', 'utils/settings', false],
+    ['platform/model/firebaseModel.shared.ts', 'utils/firebaseSettings', false],
+    ['platform/messaging/pushWorker.web.ts', 'utils/settings.ts', false],
+    ['platform/model/firebaseModel.shared.ts', 'utils/base64', true],
+    ['platform/analytics/index.web.ts', 'utils/lazily', true],
+    ['platform/app-update/index.web.ts', 'utils/appVersion', true],
+    ['platform/x/index.ts', 'utils/settingsNames', true],
+    ['services/ads/AdService.ts', 'utils/settings', true],
+    ['utils/firebaseSettings.ts', 'utils/settings', true],
+    ['main/start.ts', 'utils/settings', true],
   ];
   for (const [from, to, allowed] of cases) {
     it(`${from} → ${to}: ${allowed ? 'allowed' : 'refused'}`, () => {
@@ -103,6 +114,24 @@ describe('the check over a tree', () => {
     assert.equal(result.status, 1);
     assert.match(result.stderr, /1 import\(s\) point the wrong way/);
     assert.match(result.stderr, /src\/platform\/ads\/layout\.tsx:2/);
+  });
+
+  it('fails on an adapter that reads the build settings itself, and on its test', () => {
+    const root = tree('adapter-reads-settings', {
+      'utils/settings.ts': "export const settings = { storeUrl: process.env.EXPO_PUBLIC_STORE_URL ?? '' };\n",
+      'utils/base64.ts': 'export const bytesToBase64 = () => "";\n',
+      'platform/app-update/index.ts':
+        "import { bytesToBase64 } from '../../utils/base64';\nimport { settings } from '../../utils/settings';\nexport const url = settings.storeUrl;\n",
+      'platform/app-update/index.test.ts': "import { settings } from '../../utils/settings';\n",
+      'services/update.ts': "import { settings } from '../utils/settings';\n",
+    });
+    assert.deepEqual(checkImports(root).sort(), [
+      'src/platform/app-update/index.test.ts:1: imports ../../utils/settings (platform/ may not import utils/settings: start-up hands each adapter its settings)',
+      'src/platform/app-update/index.ts:2: imports ../../utils/settings (platform/ may not import utils/settings: start-up hands each adapter its settings)',
+    ]);
+    const result = run(root);
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /2 import\(s\) point the wrong way/);
   });
 
   it('passes a tree whose imports all point right, including a test that uses testing/', () => {
