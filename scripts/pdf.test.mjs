@@ -148,3 +148,28 @@ describe('text comes back in reading order', () => {
     assert.deepEqual(words(readBack(path)), words(story));
   });
 });
+
+describe('right-to-left lines are drawn as they read', () => {
+  // poppler's word boxes, line by line, each line read from the right; a box lists its
+  // characters from left to right, so a right-to-left word is turned round to read.
+  const wordsFromTheRight = (path) => {
+    const unescape = (text) => text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+    const lines = poppler('pdftotext', '-bbox-layout', path, '-').split('<line ').slice(1);
+    return lines.flatMap((line) =>
+      [...line.matchAll(/<word xMin="([\d.]+)"[^>]*>([^<]*)<\/word>/g)]
+        .map(([, x, word]) => ({ x: Number(x), word: unescape(word) }))
+        .sort((a, b) => b.x - a.x)
+        .map(({ word }) => (/(?=\p{L})\p{Script=Arabic}/u.test(word) ? [...word].reverse().join('') : word)),
+    );
+  };
+
+  for (const [name, text] of [
+    ['punctuation stays against the word before it, brackets round their word', 'قال الثعلب: «هل هذا المفتاح لي؟» (نعم) ثم ضحك، وعدّ ٣ أبواب. وجد الثعلب'],
+    ['a Latin name, digits and a full stop keep their places', 'من Narrio app دارم و ۱۲ کتاب خواندم. روباه'],
+  ]) {
+    it(name, async () => {
+      const path = await pdfOf(generatedStoryLayout(text));
+      assert.equal(wordsFromTheRight(path).join(' '), text);
+    });
+  }
+});

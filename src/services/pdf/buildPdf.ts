@@ -1,7 +1,7 @@
 /// <reference path="./untyped-modules.d.ts" />
 import type { PDFDocument, PDFFont, PDFName, PDFPage } from 'pdf-lib';
 
-import { assignFaces, breakPoints, faceFile, faceId, glyphSpans, hanFamily, lineRuns, resolveDirections, visualOrder, type FaceKey, type Run } from './fontRuns';
+import { assignFaces, breakPoints, faceFile, faceId, glyphSpans, hanFamily, lineRuns, mirror, resolveDirections, turnRound, visualOrder, type FaceKey, type Run } from './fontRuns';
 import { woffToSfnt } from './woff';
 import { PAGE_HEIGHT, PAGE_WIDTH, type PdfTextBlock, type StoryPdfLayout } from './layouts';
 
@@ -84,14 +84,18 @@ function ownCharacters(shaper: Shaper) {
  * stand for. Shaping draws some letters with glyphs they share with others (Arabic bodies
  * that differ by their dots, Thai vowels split in two), so the glyphs alone do not say which
  * text they are. A left-to-right run is one piece; a right-to-left one is a piece per
- * letter, as readers put such text in order by where each letter stands.
+ * letter, as readers put such text in order by where each letter stands, and so is a run
+ * of Arabic-script digits, which the shaper would turn round with the letters.
  */
 function runPieces(run: Run, font: PDFFont, shaper: Shaper): { glyphs: string; text: string }[] {
-  const drawn = cleanText(run.text);
+  let drawn = cleanText(run.text);
+  const turned = (run.direction === 'rtl') !== (shaper.layout(drawn).direction === 'rtl');
+  if (turned) drawn = turnRound(drawn, run.direction);
   const glyphs = hexGlyphs(font.encodeText(drawn));
   const codePoints = shaper.layout(drawn).glyphs.map((glyph) => glyph.codePoints);
-  if (run.direction !== 'rtl' || codePoints.length !== glyphs.length) return [{ glyphs: glyphs.join(''), text: run.text }];
-  return glyphSpans(codePoints).map((span) => ({ glyphs: glyphs.slice(span.from, span.to).join(''), text: span.text }));
+  if ((run.direction !== 'rtl' && !turned) || codePoints.length !== glyphs.length) return [{ glyphs: glyphs.join(''), text: run.text }];
+  // A bracket drawn mirrored still stands for the one the text has.
+  return glyphSpans(codePoints).map((span) => ({ glyphs: glyphs.slice(span.from, span.to).join(''), text: turned && run.direction === 'rtl' ? mirror(span.text) : span.text }));
 }
 
 function imageKind(bytes: Uint8Array): 'jpg' | 'png' {

@@ -1,5 +1,5 @@
 import { wrap } from './buildPdf';
-import { assignFaces, breakPoints, faceFile, glyphSpans, lineRuns, resolveDirections, visualOrder } from './fontRuns';
+import { assignFaces, breakPoints, faceFile, glyphSpans, lineRuns, resolveDirections, turnRound, visualOrder } from './fontRuns';
 
 const familiesOf = (text: string) => {
   const faces = assignFaces(text, false);
@@ -76,6 +76,19 @@ describe('wrapping a paragraph to the width', () => {
 
   it('never puts a break inside a character outside the basic plane', () => {
     expect(breakPoints('𠀋𠀋')).toEqual([2]);
+  });
+});
+
+describe('turning a run round for drawing', () => {
+  it.each([
+    ['a full stop and space between right-to-left words', '. ', 'rtl', ' .'],
+    ['brackets and quotes face the other way', '«( ', 'rtl', ' )»'],
+    ['left-to-right text is turned without mirroring', '(1', 'ltr', '1('],
+    ['Arabic-script digits keep their order once the shaper turns them', '۱۲۳', 'ltr', '۳۲۱'],
+    ['a mark stays after its character', 'a\u0301b', 'ltr', 'ba\u0301'],
+    ['a character outside the basic plane stays whole', '𝟘𝟙', 'ltr', '𝟙𝟘'],
+  ])('%s', (_name, text, direction, drawn) => {
+    expect(turnRound(text, direction as 'ltr' | 'rtl')).toBe(drawn);
   });
 });
 

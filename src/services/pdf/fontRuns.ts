@@ -191,6 +191,30 @@ export function breakPoints(text: string): number[] {
   return points;
 }
 
+/** Characters drawn as their mirror image when they stand in right-to-left text. */
+const MIRRORS: Record<string, string> = {
+  '(': ')', ')': '(', '[': ']', ']': '[', '{': '}', '}': '{', '<': '>', '>': '<',
+  '«': '»', '»': '«', '‹': '›', '›': '‹', '⁅': '⁆', '⁆': '⁅', '⁽': '⁾', '⁾': '⁽', '₍': '₎', '₎': '₍',
+};
+
+/** The text with each bracket and quote swapped for its mirror image. */
+export const mirror = (text: string) => text.replace(/./gsu, (ch) => MIRRORS[ch] ?? ch);
+
+/**
+ * A run's characters turned round for drawing, each with the marks after it kept in place and
+ * brackets mirrored when the run reads from the right. The shaping engine turns round the
+ * runs of right-to-left scripts by itself and leaves the rest as they come; this turns the
+ * ones it gets wrong: punctuation and spaces standing in right-to-left text, and the
+ * Arabic-script digits, which read from the left.
+ */
+export function turnRound(text: string, direction: Direction): string {
+  const units = text.match(/\P{M}\p{M}*|\p{M}+/gu) ?? [];
+  return units
+    .reverse()
+    .map((unit) => (direction === 'rtl' ? mirror(unit) : unit))
+    .join('');
+}
+
 /** A piece of a run's glyphs, [from, to) in drawing order, with the text it stands for. */
 export interface GlyphSpan {
   from: number;
