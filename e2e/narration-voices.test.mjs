@@ -205,7 +205,9 @@ describe('narration of an English story', () => {
     for (const row of await markPlacement(page)) assert.deepEqual(row, { side: 'right', gap: 12, nameFromLeadingEdge: 0 });
     await shot(page, 'en-accent-sheet');
 
-    await page.getByTestId('accent-row-en-GB').click();
+    // Chosen from the keyboard: a radio takes the space bar.
+    await page.getByTestId('accent-row-en-GB').focus();
+    await page.keyboard.press(' ');
     await page.waitForFunction(() => window.__spoken.filter((entry) => entry.text !== '').length > 1, null, { timeout: 10_000 });
     const last = (await said(page)).at(-1);
     assert.deepEqual([last.text, last.lang, last.voice], [ENGLISH_STORY, 'en-GB', 'Google UK English Female']);

@@ -1,4 +1,4 @@
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { ACCENTS } from '../../services/narration/accents';
 import { useTranslation } from '../../ui/i18n';
@@ -15,6 +15,18 @@ const TOUCH_TARGET = 44;
  */
 function leadingAlign(): 'left' | 'right' {
   return Platform.OS === 'web' && isRightToLeftLayout() ? 'right' : 'left';
+}
+
+/** On the web a radio is chosen with the space bar too; the browser's press handling knows only Enter for it. */
+function spaceChooses(choose: () => void): Partial<PressableProps> {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      choose();
+    },
+  } as unknown as Partial<PressableProps>;
 }
 
 /**
@@ -43,6 +55,7 @@ export function AccentSheet({ selectedAccent, onChoose }: { selectedAccent: stri
                 aria-checked={selected}
                 accessibilityLabel={`${accent.name}, ${subtitle}`}
                 onPress={() => onChoose(accent.code)}
+                {...spaceChooses(() => onChoose(accent.code))}
                 style={[
                   styles.row,
                   { minHeight: Math.max(TOUCH_TARGET, h(56)), gap: w(12), borderRadius: r(12), padding: w(12), marginBottom: h(8) },
