@@ -6,6 +6,7 @@ import { useWatchInstance } from '../providers/hooks';
 import type { PageController, StepProvider } from '../providers/StepProvider';
 import { WizardStepProvider } from '../providers/hooks';
 import { isBackAction } from '../ui/navigation/backActions';
+import { useFocusOnArrival } from '../ui/navigation/screenFocus';
 import { useSizing } from '../ui/sizing';
 import { useKeepClearOfMessageBar } from '../ui/useKeepClearOfMessageBar';
 import { colors, gradients } from '../ui/theme';
@@ -81,9 +82,11 @@ function PageView({ step, pages }: { step: StepProvider; pages: readonly Compone
     };
   }, [step, pages.length, offset, screenWidth]);
 
+  // A new page is a new screen to a keyboard or screen-reader user: the focus goes to its heading.
+  const arrival = useFocusOnArrival<View>(page);
   const Page = pages[page];
   return (
-    <Animated.View style={[styles.pages, { transform: [{ translateX: offset }] }]}>
+    <Animated.View ref={arrival} style={[styles.pages, { transform: [{ translateX: offset }] }]}>
       <Page key={page} />
       {sliding ? <View testID="wizard-slide-shield" style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} /> : null}
     </Animated.View>

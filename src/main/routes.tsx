@@ -4,6 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { ADDRESSES, stateForAddress } from '../ui/navigation/addresses';
 import { DialogScreen } from '../ui/navigation/DialogScreen';
+import { RouteFocus } from '../ui/navigation/RouteFocus';
 import { ScreenMain } from '../ui/ScreenMain';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { dialogRouteOptions, fadeRouteOptions, platformRouteOptions } from '../ui/navigation/transitions';
@@ -60,11 +61,13 @@ export function RootStack() {
       // window for the document to scroll, which the page template forbids: pages scroll inside.
       screenOptions={{ headerShown: false, headerMode: 'float', cardStyle: { backgroundColor: colors.page } }}
       screenLayout={({ route, navigation, children }) => (
-        <ScreenMain routeName={route.name}>
-          <RouteErrorBoundary route={route} navigation={navigation}>
-            {children}
-          </RouteErrorBoundary>
-        </ScreenMain>
+        <RouteFocus route={route} navigation={navigation}>
+          <ScreenMain routeName={route.name}>
+            <RouteErrorBoundary route={route} navigation={navigation}>
+              {children}
+            </RouteErrorBoundary>
+          </ScreenMain>
+        </RouteFocus>
       )}
     >
       <Stack.Screen name="Splash" component={SplashRoute} options={pageOptions} />

@@ -14,11 +14,15 @@ export function useDialogFocus(root: RefObject<View | null>, isActive: boolean):
   if (before.current === undefined) before.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
   useEffect(() => {
+    const dialog = root.current as unknown as HTMLElement | null;
     return () => {
       const element = before.current;
-      if (element?.isConnected) element.focus({ preventScroll: true });
+      // A page opened in the dialog's place has taken the focus by now: it keeps it.
+      const active = document.activeElement;
+      const isLost = !active || active === document.body || !active.isConnected || !!dialog?.contains(active);
+      if (isLost && element?.isConnected) element.focus({ preventScroll: true });
     };
-  }, []);
+  }, [root]);
 
   useEffect(() => {
     // react-native-web's views are DOM elements.

@@ -8,6 +8,7 @@ import { AppInterstitialProvider } from '../../services/ads/AppInterstitialProvi
 import { useBuildContext } from '../../ui/BuildContext';
 import { useTranslation } from '../../ui/i18n';
 import { isBackAction } from '../../ui/navigation/backActions';
+import { useFocusOnArrival } from '../../ui/navigation/screenFocus';
 import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
 import type { DialogHandle, RootStackParamList } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
@@ -71,6 +72,8 @@ function TabPages({ currentIndex }: { currentIndex: number }) {
     // Only a new selection starts a fade; the layers it leaves behind do not.
   }, [currentIndex, fade]);
 
+  // A tab's page is a new screen to a keyboard or screen-reader user: the focus goes to its heading.
+  const arrival = useFocusOnArrival<View>(layers.incoming.visit);
   const shown = layers.outgoing ? [layers.outgoing, layers.incoming] : [layers.incoming];
   return (
     <View style={styles.body}>
@@ -81,6 +84,7 @@ function TabPages({ currentIndex }: { currentIndex: number }) {
         return (
           <Animated.View
             key={layer.visit}
+            ref={isIncoming ? arrival : undefined}
             testID={`nav-page-${layer.index}`}
             pointerEvents={isIncoming ? 'auto' : 'none'}
             style={[StyleSheet.absoluteFill, { opacity }]}
