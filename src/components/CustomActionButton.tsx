@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 
 import { useSizing } from '../ui/sizing';
 import { colors, fonts, type Gradient } from '../ui/theme';
+import { MIN_TOUCH_TARGET } from './HeaderIconButton';
 
 export interface CustomActionButtonProps {
   /** Already translated. */
@@ -41,7 +42,8 @@ export function CustomActionButton({
 }: CustomActionButtonProps) {
   const { w, r, sp, screenHeight } = useSizing();
   const ring = borderGradient ? w(1.5) : 0;
-  const height = screenHeight * heightFactor;
+  // Short screens would scale it under what a finger hits reliably.
+  const height = Math.max(MIN_TOUCH_TARGET, screenHeight * heightFactor);
   const radius = r(16);
 
   const body = (

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MIN_TOUCH_TARGET } from '../../components/HeaderIconButton';
 import { SparkleIcon } from '../../components/icons';
 import { useTranslation } from '../../ui/i18n';
 import { useSizing } from '../../ui/sizing';
@@ -25,6 +26,8 @@ export function DescriptionBox({ testID, value, onChangeText, onSurprise, gradie
   // Set after a surprise pick, so the cursor lands after its last character; typing hands it back to the field.
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>();
   const rim = w(1.5);
+  // About the chip's drawn height (a line of its text and its padding): the target grows by the rest, half below it.
+  const chipGrow = Math.max(0, (MIN_TOUCH_TARGET - (sp(13) * 1.35 + h(12))) / 2);
   const filled = gradientRimWhenFilled && value.length > 0;
 
   const surprise = () => {
@@ -58,14 +61,17 @@ export function DescriptionBox({ testID, value, onChangeText, onSurprise, gradie
           placeholderTextColor={colors.hint}
           style={[styles.field, { padding: w(12), paddingBottom: h(44), fontSize: sp(15), lineHeight: sp(21) }]}
         />
+        {/* The chip keeps its drawn size; the clear target around it is at least 44 points high, centred on it. */}
         <Pressable
           testID={`${testID}-surprise`}
           accessibilityRole="button"
           onPress={surprise}
-          style={[styles.chip, { right: w(10), bottom: h(10), borderRadius: r(16), paddingHorizontal: w(10), paddingVertical: h(6) }]}
+          style={[styles.chipTarget, { right: w(10), bottom: Math.max(0, h(10) - chipGrow) }]}
         >
-          <SparkleIcon size={w(16)} />
-          <Text style={[styles.chipText, { fontSize: sp(13), marginLeft: w(6) }]}>{t('surprise_me')}</Text>
+          <View style={[styles.chip, { borderRadius: r(16), paddingHorizontal: w(10), paddingVertical: h(6) }]}>
+            <SparkleIcon size={w(16)} />
+            <Text style={[styles.chipText, { fontSize: sp(13), marginLeft: w(6) }]}>{t('surprise_me')}</Text>
+          </View>
         </Pressable>
       </View>
     </LinearGradient>
@@ -75,6 +81,7 @@ export function DescriptionBox({ testID, value, onChangeText, onSurprise, gradie
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.panel, overflow: 'hidden' },
   field: { flex: 1, color: colors.white, ...webNoFocusRing },
-  chip: { position: 'absolute', flexDirection: 'row', alignItems: 'center', backgroundColor: colors.page },
+  chipTarget: { position: 'absolute', minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
+  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.page },
   chipText: { color: colors.white, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { CancelIcon } from '../../components/icons/CancelIcon';
+import { RemovePhotoButton } from '../../components/RemovePhotoButton';
 import { ImageInputIllustration } from '../../components/icons/ImageInputIllustration';
 import { Explanation, Heading, StepLabel } from '../../components/WizardTexts';
 import type { FileRef } from '../../platform/files/types';
@@ -32,16 +32,7 @@ export function UploadPage({
       {photo ? (
         <View>
           <Image testID="ghibli-photo" source={{ uri: photo.uri }} resizeMode="cover" style={[styles.photo, { height: h(220), borderRadius: r(16) }]} />
-          <Pressable
-            testID="ghibli-remove-photo"
-            accessibilityRole="button"
-            accessibilityLabel="Remove photo"
-            hitSlop={w(6)}
-            onPress={onRemove}
-            style={[styles.remove, { top: h(8), right: w(8) }]}
-          >
-            <CancelIcon size={w(30)} />
-          </Pressable>
+          <RemovePhotoButton testID="ghibli-remove-photo" iconSize={w(30)} top={h(8)} right={w(8)} onPress={onRemove} />
         </View>
       ) : (
         <Pressable
@@ -102,7 +93,6 @@ export function DescribePage({
 
 const styles = StyleSheet.create({
   photo: { width: '100%' },
-  remove: { position: 'absolute' },
   empty: { backgroundColor: colors.panel, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   label: { color: colors.white, fontWeight: '600' },
   field: { backgroundColor: colors.panel, color: colors.white, ...webNoFocusRing },

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { CancelIcon } from '../../components/icons/CancelIcon';
 import { ImageInputIllustration } from '../../components/icons/ImageInputIllustration';
+import { RemovePhotoButton } from '../../components/RemovePhotoButton';
 import { WizardStepPage } from '../../components/WizardFrame';
 import type { FileRef } from '../../platform/files/types';
 import { StepProvider } from '../../providers/StepProvider';
@@ -65,16 +65,7 @@ export function SelectImage() {
         {photo ? (
           <View testID="photo-area" style={[styles.ground, { height: screenHeight * 0.3, borderRadius: r(16) }]}>
             <Image testID="photo-picked" source={{ uri: photo.uri }} style={styles.photo} resizeMode="contain" />
-            <Pressable
-              testID="photo-remove"
-              accessibilityRole="button"
-              accessibilityLabel="Remove photo"
-              hitSlop={w(8)}
-              onPress={() => setPhoto(undefined)}
-              style={[styles.remove, { top: h(8), right: w(8) }]}
-            >
-              <CancelIcon size={w(28)} />
-            </Pressable>
+            <RemovePhotoButton testID="photo-remove" iconSize={w(28)} top={h(8)} right={w(8)} onPress={() => setPhoto(undefined)} />
           </View>
         ) : (
           <Pressable testID="photo-picture-area" accessibilityRole="button" accessibilityLabel={context.t('upload_image')} onPress={() => once(openSheet)}>
@@ -89,5 +80,4 @@ export function SelectImage() {
 const styles = StyleSheet.create({
   ground: { backgroundColor: colors.lightGrey, width: '100%', overflow: 'hidden' },
   photo: { width: '100%', height: '100%' },
-  remove: { position: 'absolute' },
 });

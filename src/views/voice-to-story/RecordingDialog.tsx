@@ -8,6 +8,7 @@ import { StopIcon } from '../../components/icons/StopIcon';
 import { useWatchInstance } from '../../providers/hooks';
 import { useBuildContext } from '../../ui/BuildContext';
 import { CustomActionButton } from '../../components/CustomActionButton';
+import { MIN_TOUCH_TARGET } from '../../components/HeaderIconButton';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
@@ -47,14 +48,16 @@ export function RecordingDialog({ session, close }: { session: RecordingSession;
   };
 
   const iconSize = w(24);
+  // The icons stay drawn at their size; their targets reach into the card's padding instead of growing the row.
+  const iconTarget = { margin: -Math.max(0, (MIN_TOUCH_TARGET - iconSize) / 2) };
   return (
     <View testID="recording-dialog" style={[styles.card, { width: w(335), borderRadius: r(20), padding: w(16), paddingBottom: h(20) }]}>
       <View style={styles.topRow}>
-        <Pressable testID="recording-close" accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={w(8)}>
+        <Pressable testID="recording-close" accessibilityRole="button" accessibilityLabel={context.t('close')} onPress={onClose} style={[styles.icon, iconTarget]}>
           <CloseIcon size={iconSize} />
         </Pressable>
         <Text style={[styles.heading, { fontSize: sp(18) }]}>{context.t('record')}</Text>
-        <Pressable testID="recording-check" accessibilityRole="button" accessibilityLabel="Done" onPress={onCheck} hitSlop={w(8)}>
+        <Pressable testID="recording-check" accessibilityRole="button" accessibilityLabel={context.t('done')} onPress={onCheck} style={[styles.icon, iconTarget]}>
           <CheckIcon size={iconSize} />
         </Pressable>
       </View>
@@ -79,6 +82,7 @@ export function RecordingDialog({ session, close }: { session: RecordingSession;
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.panel },
+  icon: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { color: colors.white, fontWeight: '700' },
   middle: { alignItems: 'center' },
