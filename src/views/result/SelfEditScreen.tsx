@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
@@ -9,6 +10,7 @@ import { Explanation, Heading } from '../../components/WizardTexts';
 import { SavedStoriesProvider } from '../../providers/SavedStoriesProvider';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
+import { isBackAction } from '../../ui/navigation/backActions';
 import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import type { RootStackParamList, ScreenArgs } from '../../ui/navigation/types';
@@ -58,6 +60,28 @@ export async function saveEditedStory(
   return true;
 }
 
+/**
+ * The editor is opened from the story's edit sheet, which stays open under it. A way back (the
+ * arrow, the system's or the browser's back, Escape) takes the sheet away with the editor, in
+ * one step, so the user is back on the story itself.
+ */
+function useCloseSheetBelowOnBack(navigation: StackScreenProps<RootStackParamList, 'SelfEdit'>['navigation'], routeKey: string): void {
+  const withSheet = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (withSheet.current || !isBackAction(event.data.action)) return;
+        const state = navigation.getState();
+        const here = state.routes.findIndex((entry) => entry.key === routeKey);
+        if (here !== state.routes.length - 1 || state.routes[here - 1]?.name !== 'Dialog') return;
+        event.preventDefault();
+        withSheet.current = true;
+        navigation.dispatch({ ...StackActions.pop(2), target: state.key });
+      }),
+    [navigation, routeKey],
+  );
+}
+
 export default function SelfEditScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'SelfEdit'>) {
   const args = useRouteArgsOrGoBack<'SelfEdit'>(route.params, navigation);
   const context = useBuildContext();
@@ -72,6 +96,7 @@ export default function SelfEditScreen({ route, navigation }: StackScreenProps<R
     },
     [],
   );
+  useCloseSheetBelowOnBack(navigation, route.key);
 
   if (!args) return null;
 

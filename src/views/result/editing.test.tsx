@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigatorKey } from '../../testing/appParts';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
 import { SAVED_STORIES_KEY } from '../../providers/SavedStoriesProvider';
 import { ScreenTypeProvider, type FeatureType } from '../../providers/ScreenTypeProvider';
@@ -258,6 +259,23 @@ describe('self edit', () => {
     const [record] = records();
     expect(record).toMatchObject({ storyText: 'Once upon a kite.', featureType: 'image-to-story' });
     expect(app.platform.files.contents.get(record.imagePath)).toEqual(new Uint8Array([4, 2]));
+  });
+
+  // The edit sheet stays open under the editor; coming back to it by any way back would be one step short.
+  it.each([
+    ['the back arrow', () => fireEvent.press(screen.getByTestId('editor-back'))],
+    ["the system's back", () => act(() => navigatorKey.goBack())],
+  ])('takes the edit sheet away with it on %s, back to the story itself', async (_way, goBack) => {
+    await openSelfEdit('text-to-story');
+    goBack();
+    await waitFor(() => expect(routes()).toEqual(['Splash', 'GeneratedStory']));
+    expect(screen.queryByTestId('edit-sheet')).toBeNull();
+    expect(records()).toEqual([]);
+
+    // The story is as it was: its edit button opens the sheet afresh.
+    fireEvent.press(screen.getByTestId('story-edit'));
+    expect(await screen.findByTestId('edit-sheet')).toBeTruthy();
+    expect(routes()).toEqual(['Splash', 'GeneratedStory', 'Dialog']);
   });
 
   it('closes its progress dialog and says the story was not saved when the write fails', async () => {
