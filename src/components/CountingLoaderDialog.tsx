@@ -22,7 +22,8 @@ export function CountingLoaderDialog({ onCancel, message }: CountingLoaderDialog
   const count = useCount();
 
   return (
-    <View testID="counting-loader" style={[StyleSheet.absoluteFill, styles.ground]}>
+    // The ground only paints: a tap on it reaches the dialog route's barrier, which closes it where the caller allows.
+    <View testID="counting-loader" pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.ground]}>
       <Text testID="counting-loader-percent" style={[styles.percent, { fontSize: sp(48) }]}>
         {`${count}%`}
       </Text>
