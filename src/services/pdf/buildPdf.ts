@@ -1,7 +1,7 @@
 /// <reference path="./untyped-modules.d.ts" />
 import type { PDFDocument, PDFFont, PDFName, PDFPage } from 'pdf-lib';
 
-import { assignFaces, breakPoints, faceFile, faceId, glyphSpans, hanFamily, lineRuns, mirror, resolveDirections, turnRound, visualOrder, type FaceKey, type Run } from './fontRuns';
+import { assignFaces, breakPoints, faceFile, faceId, glyphSpans, hanFamily, hasRightToLeftScript, lineRuns, mirror, resolveDirections, turnRound, visualOrder, type FaceKey, type Run } from './fontRuns';
 import { woffToSfnt } from './woff';
 import { PAGE_HEIGHT, PAGE_WIDTH, type PdfTextBlock, type StoryPdfLayout } from './layouts';
 
@@ -89,10 +89,16 @@ function ownCharacters(shaper: Shaper) {
  */
 function runPieces(run: Run, font: PDFFont, shaper: Shaper): { glyphs: string; text: string }[] {
   let drawn = cleanText(run.text);
-  const turned = (run.direction === 'rtl') !== (shaper.layout(drawn).direction === 'rtl');
-  if (turned) drawn = turnRound(drawn, run.direction);
+  // Left-to-right text of other scripts is drawn as it comes, in one piece.
+  if (run.direction === 'ltr' && !hasRightToLeftScript(drawn)) return [{ glyphs: hexGlyphs(font.encodeText(drawn)).join(''), text: run.text }];
+  let shaped = shaper.layout(drawn);
+  const turned = (run.direction === 'rtl') !== (shaped.direction === 'rtl');
+  if (turned) {
+    drawn = turnRound(drawn, run.direction);
+    shaped = shaper.layout(drawn);
+  }
   const glyphs = hexGlyphs(font.encodeText(drawn));
-  const codePoints = shaper.layout(drawn).glyphs.map((glyph) => glyph.codePoints);
+  const codePoints = shaped.glyphs.map((glyph) => glyph.codePoints);
   if ((run.direction !== 'rtl' && !turned) || codePoints.length !== glyphs.length) return [{ glyphs: glyphs.join(''), text: run.text }];
   // A bracket drawn mirrored still stands for the one the text has.
   return glyphSpans(codePoints).map((span) => ({ glyphs: glyphs.slice(span.from, span.to).join(''), text: turned && run.direction === 'rtl' ? mirror(span.text) : span.text }));

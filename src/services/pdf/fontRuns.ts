@@ -100,6 +100,9 @@ export function assignFaces(text: string, bold: boolean, han = hanFamily(text)):
 
 export type Direction = 'ltr' | 'rtl';
 const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+
+/** Whether the text holds a character of a right-to-left script, letter, digit or sign. */
+export const hasRightToLeftScript = (text: string) => RTL_LETTER.test(text);
 const STRONG = /\p{L}/u;
 
 /** The reading direction of each character, neutral ones taking that of their neighbours. */
