@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { createTestPlatform } from '../../platform/testing';
+import type { SingleTextVariant } from '../../services/narration/SingleTextNarrator';
 import { captureLogs } from '../../testing/logs';
 import { renderApp, screenEvents, type RenderedApp } from '../../testing/renderApp';
 import { useBuildContext } from '../../ui/BuildContext';
@@ -10,8 +12,8 @@ import { useSingleTextNarration } from './useNarration';
 const TEXT = 'A catalogue story, read whole.';
 
 // A stand-in for the saved and catalogue screens: a Listen/Pause button and nothing else.
-function ListeningScreen() {
-  const narration = useSingleTextNarration(useBuildContext(), 'catalogue-story', TEXT);
+function ListeningScreen({ variant = 'catalogue-story' }: { variant?: SingleTextVariant }) {
+  const narration = useSingleTextNarration(useBuildContext(), variant, TEXT);
   return (
     <Pressable testID="listen" onPress={() => void narration.onListenPause()}>
       <Text>{narration.isPlaying ? 'Pause' : 'Listen'}</Text>
@@ -20,14 +22,11 @@ function ListeningScreen() {
 }
 
 let app: RenderedApp;
-beforeEach(async () => {
-  captureLogs();
-  app = await renderApp();
-});
+beforeEach(() => captureLogs());
 afterEach(() => jest.restoreAllMocks());
 
-async function openListeningScreen() {
-  act(() => void app.runtime.navigator.showDialog(() => <ListeningScreen />, { barrierDismissible: false }));
+async function openListeningScreen(variant?: SingleTextVariant) {
+  act(() => void app.runtime.navigator.showDialog(() => <ListeningScreen variant={variant} />, { barrierDismissible: false }));
   await screen.findByTestId('listen');
 }
 
@@ -35,6 +34,10 @@ const spoken = () => app.platform.textToSpeech.utterances.filter((utterance) => 
 const events = () => screenEvents(app.platform).map((event) => event.name);
 
 describe('single-text narration', () => {
+  beforeEach(async () => {
+    app = await renderApp();
+  });
+
   it('opens the accent sheet instead of speaking, and a dismissed sheet changes nothing', async () => {
     await openListeningScreen();
     fireEvent.press(screen.getByTestId('listen'));
@@ -153,5 +156,31 @@ describe('single-text narration', () => {
     expect(screen.queryByTestId('ad-loader')).toBeNull();
     fireEvent.press(screen.getByTestId('listen'));
     expect(await screen.findByTestId('accent-row-en-AU')).not.toBeChecked();
+  });
+});
+
+describe('single-text narration with the app in Arabic', () => {
+  beforeEach(async () => {
+    const platform = createTestPlatform();
+    await platform.preferences.setItem('locale', 'ar');
+    app = await renderApp(platform);
+    app.platform.textToSpeech.availableVoices = [
+      { identifier: 'us', name: 'Samantha', language: 'en-US' },
+      { identifier: 'gb', name: 'Daniel', language: 'en-GB' },
+      { identifier: 'ar', name: 'Maged', language: 'ar-SA' },
+    ];
+  });
+
+  // A saved story was written in the app's language; the catalogue's stories are English ones.
+  it.each<[SingleTextVariant, { language: string; voice: string }]>([
+    ['saved-story', { language: 'ar-SA', voice: 'ar' }],
+    ['catalogue-story', { language: 'en-GB', voice: 'gb' }],
+  ])('a %s is read in the voice of its own language', async (variant, expected) => {
+    await openListeningScreen(variant);
+    fireEvent.press(screen.getByTestId('listen'));
+    fireEvent.press(await screen.findByTestId('accent-row-en-GB'));
+    await waitFor(() => expect(spoken()).toHaveLength(1));
+    expect(spoken()[0].options).toMatchObject(expected);
+    await waitFor(() => expect(screen.queryByTestId('ad-loader')).toBeNull(), { timeout: 10_000 });
   });
 });
