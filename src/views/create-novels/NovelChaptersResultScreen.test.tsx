@@ -54,6 +54,13 @@ describe('the chapter list', () => {
     expect(screen.getByTestId('novel-chapter-row-1')).toBeChecked();
   });
 
+  it('gives each row its checkbox state and its title as its name, for a screen reader', async () => {
+    await openPlan(PLAN);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'The Road' }));
+    expect(screen.getAllByRole('checkbox', { checked: true }).map((row) => row.props.accessibilityLabel)).toEqual(['The Gate', 'The Tower']);
+    expect(screen.getAllByRole('checkbox', { checked: false }).map((row) => row.props.accessibilityLabel)).toEqual(['The Road']);
+  });
+
   it('goes back to the cover page with the request unchanged', async () => {
     await openPlan(PLAN);
     fireEvent.press(screen.getByTestId('novel-chapter-row-0'));

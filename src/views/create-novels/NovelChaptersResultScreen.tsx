@@ -40,7 +40,7 @@ function ChapterRow({ index, title, isKept, onTap }: { index: number; title: str
       onPress={onTap}
       style={[styles.row, { borderRadius: r(12), paddingVertical: h(14), paddingHorizontal: w(14), marginBottom: h(10) }]}
     >
-      <Text style={[styles.rowTitle, { fontSize: sp(15), marginRight: w(12) }]}>{title}</Text>
+      <Text style={[styles.rowTitle, { fontSize: sp(15), marginEnd: w(12) }]}>{title}</Text>
       <View testID={isKept ? `novel-chapter-ticked-${index}` : `novel-chapter-unticked-${index}`}>
         {isKept ? <CheckBoxTickedIcon size={w(24)} /> : <CheckBoxOutlineIcon size={w(24)} />}
       </View>

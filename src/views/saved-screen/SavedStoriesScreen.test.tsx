@@ -112,6 +112,15 @@ describe('the saved tab', () => {
     expect(routes()).toEqual(['BottomNavBar', route]);
     expect(screen.getByTestId('saved-story-text')).toHaveTextContent(record.storyText);
   });
+
+  it('makes a card one control named for its story: the button drawn on it is no control of its own', async () => {
+    await openSavedTab([{ command: 'A kite', storyText: 'Kite story', createdAt: '2020-05-01T10:00:00.000' }]);
+    const card = screen.getByRole('button', { name: 'Open Story: "A kite"' });
+    expect(screen.getAllByRole('button', { name: /Open Story/ })).toHaveLength(1);
+    expect(screen.getByTestId('saved-open-0')).toHaveTextContent('Open Story');
+    fireEvent.press(card);
+    expect(await screen.findByTestId('full-text-story-screen')).toBeTruthy();
+  });
 });
 
 describe('a saved picture is read only from the app\'s own files', () => {

@@ -119,7 +119,7 @@ export function StoriesScreen() {
       >
         <View style={styles.columns}>
           {columns.map((column, side) => (
-            <View key={side} testID={`stories-column-${side}`} style={[styles.column, side === 1 && { marginLeft: w(GAP) }]}>
+            <View key={side} testID={`stories-column-${side}`} style={[styles.column, side === 1 && { marginStart: w(GAP) }]}>
               {column.map((story, row) => {
                 const index = row * 2 + side;
                 return <StoryCell key={`${story.id}:${index}`} context={context} story={story} index={index} pictureUrl={catalogue.pictureUrl(story)} />;
