@@ -139,24 +139,32 @@ describe('the message bar, in English at 375 × 812', () => {
     assert.deepEqual(problems.pageErrors, []);
   });
 
-  it('with a bar up, a tap on Home goes Home; a double tap on Rate leaves one bar, which a tap takes away', async () => {
+  async function openSettings() {
     const { page, url } = app;
     await openHome(page, url);
     await page.getByTestId('nav-tab-4').click();
     await page.getByTestId('settings-screen').waitFor();
+  }
 
+  it('leaves one bar after a double tap on Rate, which a tap takes away', async () => {
+    const { page } = app;
+    await openSettings();
     await page.getByTestId('settings-rate').dblclick();
     const bar = page.getByTestId('snack-bar-plain');
     await bar.waitFor();
     assert.equal(await page.locator(ANY_BAR).count(), 1);
-    // Had the second bar been queued behind the first, it would show now.
+    // Had a second bar been queued behind the first, it would show now.
     await bar.click();
     await bar.waitFor({ state: 'detached', timeout: 1000 });
     await page.waitForTimeout(300);
     assert.equal(await page.locator(ANY_BAR).count(), 0);
+  });
 
+  it('with a bar up, a tap on the Home tab goes Home', async () => {
+    const { page } = app;
+    await openSettings();
     await page.getByTestId('settings-rate').click();
-    await bar.waitFor();
+    await page.getByTestId('snack-bar-plain').waitFor();
     await page.getByTestId('nav-tab-0').click({ timeout: 2000 });
     await page.getByTestId('home-screen').waitFor({ timeout: 2000 });
     // The settings page fades out and is dropped.

@@ -135,6 +135,7 @@ export function SnackBarHost({ controller, icons }: { controller: SnackBarContro
     });
 
   const lift = barLift(hostBottom, areaTop, h(16), h(8));
+  // A tap takes a bar away; it stays out of the keyboard's way, since a focused bar that times out would drop the focus.
   let bar = null;
   if (current?.kind === 'plain') {
     bar = (
@@ -142,7 +143,7 @@ export function SnackBarHost({ controller, icons }: { controller: SnackBarContro
         key={current.id}
         testID="snack-bar-plain"
         accessibilityRole="alert"
-        focusable={false}
+        tabIndex={-1}
         onPress={() => controller.hide(current.id)}
         style={[styles.plain, { borderRadius: r(4), padding: w(14) }]}
       >
@@ -156,11 +157,11 @@ export function SnackBarHost({ controller, icons }: { controller: SnackBarContro
         key={current.id}
         testID="snack-bar"
         accessibilityRole="alert"
-        focusable={false}
+        tabIndex={-1}
         onPress={() => controller.hide(current.id)}
         style={[styles.box, { height: h(87), borderRadius: r(12), backgroundColor: current.color, paddingHorizontal: w(16), gap: w(12) }]}
       >
-        <View testID={`snack-bar-icon-${toneOf(current.color)}`} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <View testID={`snack-bar-icon-${toneOf(current.color)}`} aria-hidden>
           <Icon size={w(24)} color={colors.white} />
         </View>
         <View style={styles.texts}>
