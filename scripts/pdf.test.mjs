@@ -3,13 +3,16 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { register } from 'node:module';
+import { createRequire, register } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { after, describe, it } from 'node:test';
 
 register('../bench/voice-memory-loader.mjs', import.meta.url);
 const { buildStoryPdf, catalogueStoryLayout, generatedStoryLayout, savedStoryLayout } = await import('../src/services/pdf/index.ts');
+const { assignFaces, faceFile } = await import('../src/services/pdf/fontRuns.ts');
+const { woffToSfnt } = await import('../src/services/pdf/woff.ts');
 
 const fonts = (pkg, file) => Promise.resolve(readFileSync(new URL(`../node_modules/@fontsource/${pkg}/files/${file}`, import.meta.url)));
 const dir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'story-pdf-'));
@@ -119,6 +122,30 @@ const passage = (sentence, times) => {
   const body = sentence.replace(/[.。।]$/u, '');
   return Array(times).fill(body).join(spaced ? ' ' : '') + sentence.slice(body.length);
 };
+
+describe('every letter is drawn by a font that has it', () => {
+  const fontkit = createRequire(import.meta.url)('@pdf-lib/fontkit');
+  const loaded = new Map();
+  const fontOf = async (face) => {
+    const { pkg, file } = faceFile(face);
+    if (!loaded.has(file)) loaded.set(file, fontkit.create(woffToSfnt(await fonts(pkg, file), inflateSync)));
+    return loaded.get(file);
+  };
+  for (const bold of [false, true]) {
+    it(bold ? 'in bold' : 'in the regular weight', async () => {
+      const missing = [];
+      for (const sentence of Object.values(SENTENCES)) {
+        const faces = assignFaces(sentence, bold);
+        for (let i = 0; i < sentence.length; i++) {
+          const cp = sentence.codePointAt(i);
+          if (cp > 0xffff) i++;
+          if (!/\s/.test(String.fromCodePoint(cp)) && !(await fontOf(faces[i])).hasGlyphForCodePoint(cp)) missing.push(String.fromCodePoint(cp));
+        }
+      }
+      assert.deepEqual(missing, []);
+    });
+  }
+});
 
 describe('text comes back in reading order', () => {
   // Each passage fills several lines, so lines out of order, words out of order and letters
