@@ -95,14 +95,19 @@ describe('the first-run routing in the browser', () => {
     assert.deepEqual(problems.pageErrors, []);
   });
 
-  it('follows the pages when they are scrolled, as a swipe does', async () => {
+  it('follows the pages when they are swiped', async () => {
     const { page, url } = app;
     await seedReturningUser(page, url);
     await page.goto(url);
     await page.getByTestId('onboarding-page-0').waitFor({ timeout: 30_000 });
-    await page.getByTestId('onboarding-pages').evaluate((element) => {
-      element.scrollLeft = element.clientWidth * 2;
-    });
+    // Two swipes to the left, as a finger pulls the next page in.
+    const box = await page.getByTestId('onboarding-pages').boundingBox();
+    for (let swipe = 0; swipe < 2; swipe += 1) {
+      await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.25, box.y + box.height / 2, { steps: 10 });
+      await page.mouse.up();
+    }
     await page.waitForFunction(() => document.querySelector('[data-testid="onboarding-next"]')?.textContent?.trim() === 'Get started');
   });
 });

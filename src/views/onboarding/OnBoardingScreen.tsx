@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, Platform, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { useBuildContext } from '../../ui/BuildContext';
 import { CustomActionButton } from '../../components/CustomActionButton';
@@ -14,9 +14,8 @@ import { CustomDotIndicator } from './CustomDotIndicator';
 import { Config } from '../../services/Config';
 import { loadFullScreenNativeAd, type FullNativeAd } from './fullNativeAd';
 import { OnBoardingPage } from './OnBoardingPage';
+import { SwipePager, type PagerHandle } from './SwipePager';
 import { activeDot, buildOnboardingPages, DOT_COUNT, type PageItem } from './onboardingPages';
-
-const SLIDE = { duration: 300, easing: Easing.inOut(Easing.ease) };
 
 /** The illustrated pages shown on every launch; the last one opens the shell on Home. */
 export default function OnBoardingScreen({ navigation }: StackScreenProps<RootStackParamList, 'OnBoarding'>) {
@@ -27,11 +26,8 @@ export default function OnBoardingScreen({ navigation }: StackScreenProps<RootSt
   const [currentIndex, setCurrentIndex] = useState(0);
   const [pageHeight, setPageHeight] = useState(0);
   const index = useRef(0);
-  const isSliding = useRef(false);
-  const slides = useRef(0);
-  const scrollX = useRef(0);
-  const scroller = useRef<ScrollView>(null);
-  const offset = useRef(new Animated.Value(0)).current;
+  const isLeaving = useRef(false);
+  const pager = useRef<PagerHandle>(null);
 
   // Reads the ad's state as it is when called, so the list built after it loads includes it.
   const rebuildPages = useCallback(() => setPages(buildOnboardingPages(ad)), [ad]);
@@ -52,14 +48,6 @@ export default function OnBoardingScreen({ navigation }: StackScreenProps<RootSt
 
   useEffect(() => ad?.onLoaded(rebuildPages), [ad, rebuildPages]);
 
-  useEffect(() => {
-    const moved = offset.addListener(({ value }) => {
-      scrollX.current = value;
-      scroller.current?.scrollTo({ x: value, animated: false });
-    });
-    return () => offset.removeListener(moved);
-  }, [offset]);
-
   // Back does nothing here: there is nothing behind onboarding to return to.
   useEffect(
     () =>
@@ -79,27 +67,16 @@ export default function OnBoardingScreen({ navigation }: StackScreenProps<RootSt
     setCurrentIndex(target);
   };
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!isSliding.current) scrollX.current = event.nativeEvent.contentOffset.x;
-    if (isSliding.current || screenWidth === 0 || pages.length === 0) return;
-    const swiped = Math.min(Math.max(Math.round(event.nativeEvent.contentOffset.x / screenWidth), 0), pages.length - 1);
-    if (swiped !== index.current) showPage(swiped);
-  };
-
   // A tap during a slide goes on from the page the slide is heading for.
   const nextPage = () => {
     const from = index.current;
     if (from < pages.length - 1) {
-      const run = ++slides.current;
-      isSliding.current = true;
       showPage(from + 1);
-      offset.stopAnimation();
-      offset.setValue(scrollX.current);
-      Animated.timing(offset, { toValue: (from + 1) * screenWidth, ...SLIDE, useNativeDriver: false }).start(() => {
-        if (run === slides.current) isSliding.current = false;
-      });
+      pager.current?.slideTo(from + 1);
       void context.analytics.logEvent(`onboard_${from}_to_${from + 1}`);
-    } else {
+    } else if (!isLeaving.current) {
+      // The shell fades in where this button was: a second tap of a double tap opens it only once.
+      isLeaving.current = true;
       context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 }));
       void context.analytics.logEvent('onboard_3_to_navbar');
     }
@@ -110,18 +87,13 @@ export default function OnBoardingScreen({ navigation }: StackScreenProps<RootSt
 
   return (
     <View testID="onboarding-screen" style={styles.screen}>
-      <ScrollView
-        ref={scroller}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
+      <SwipePager
+        ref={pager}
+        count={pages.length}
+        width={screenWidth}
+        onPageChange={showPage}
         onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
-        style={styles.pages}
         testID="onboarding-pages"
-        // The pages can be swiped, so keyboard users can reach and scroll them too.
-        focusable
         accessibilityLabel={context.t(current && 'title' in current ? current.title : 'onboard_title_1')}
       >
         {pages.map((page, position) =>
@@ -142,7 +114,7 @@ export default function OnBoardingScreen({ navigation }: StackScreenProps<RootSt
             </View>
           ),
         )}
-      </ScrollView>
+      </SwipePager>
       {current && current.kind !== 'ad' ? (
         <View style={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(16) }}>
           <CustomDotIndicator currentIndex={activeDot(currentIndex)} count={DOT_COUNT} />
