@@ -8,6 +8,7 @@ import { RouteFocus } from '../ui/navigation/RouteFocus';
 import { ScreenMain } from '../ui/ScreenMain';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { dialogRouteOptions, fadeRouteOptions, platformRouteOptions } from '../ui/navigation/transitions';
+import { TransitionShield } from '../ui/navigation/TransitionShield';
 import type { PageParams, RootStackParamList } from '../ui/navigation/types';
 import { colors } from '../ui/theme';
 import BottomNavBar from '../views/shell/BottomNavBar';
@@ -64,7 +65,7 @@ export function RootStack() {
         <RouteFocus route={route} navigation={navigation}>
           <ScreenMain routeName={route.name}>
             <RouteErrorBoundary route={route} navigation={navigation}>
-              {children}
+              <TransitionShield navigation={navigation}>{children}</TransitionShield>
             </RouteErrorBoundary>
           </ScreenMain>
         </RouteFocus>
