@@ -82,6 +82,34 @@ describe('the rows', () => {
     await waitFor(() => expect(events().filter((name) => name.startsWith('nav_setting_'))).toEqual([event]));
   });
 
+  // The first port call of each row's work; a double tap must start it once, and log once.
+  it.each([
+    ['settings-share', 'share.shareText', 'nav_setting_share_app'],
+    ['settings-rate', 'storeReview.requestReview', 'nav_setting_give_review'],
+    ['settings-feedback', 'links.open', 'nav_setting_give_feedback'],
+    ['settings-privacy', 'links.canOpen', 'nav_setting_privacy_policy'],
+  ])('%s starts %s once for a double tap', async (row, call, event) => {
+    await openSettings();
+    const from = app.platform.journal.length;
+    fireEvent.press(screen.getByTestId(row));
+    fireEvent.press(screen.getByTestId(row));
+    await waitFor(() => expect(events()).toContain(event));
+    // Past the work itself, while the other app would still be coming up.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    fireEvent.press(screen.getByTestId(row));
+    expect(app.platform.journal.slice(from).filter((entry) => entry === call)).toHaveLength(1);
+    expect(events().filter((name) => name === event)).toHaveLength(1);
+  });
+
+  it('take a tap again once the last one has had its time', async () => {
+    await openSettings();
+    fireEvent.press(screen.getByTestId('settings-privacy'));
+    await waitFor(() => expect(app.platform.links.opened).toEqual([PRIVACY_URL]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    fireEvent.press(screen.getByTestId('settings-privacy'));
+    await waitFor(() => expect(app.platform.links.opened).toEqual([PRIVACY_URL, PRIVACY_URL]));
+  });
+
   it('each reach what they stand for', async () => {
     await openSettings();
     for (const row of ['settings-share', 'settings-rate', 'settings-feedback', 'settings-privacy']) fireEvent.press(screen.getByTestId(row));

@@ -99,12 +99,13 @@ export function SettingsScreen() {
     };
   }, [consent]);
 
-  // Each action starts and is left to run; its event follows at once. A second tap while the language list
-  // or the privacy dialog comes in opens nothing more.
+  // Each action starts and is left to run; its event follows at once. A second tap while the language list,
+  // the privacy dialog or another app comes up starts nothing more: the row holds it off while the work is under way.
   const onTap = (row: Row) => {
     if (!navigation.isFocused()) return;
-    void row.action(context, consent);
+    const work = row.action(context, consent);
     if (row.event) void context.analytics.logEvent(row.event);
+    return work;
   };
 
   const rows = isUnderGdpr ? [...ROWS, REVOKE_ROW] : ROWS;
