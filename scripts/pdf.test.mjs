@@ -116,6 +116,20 @@ function readBack(path) {
   assert.equal(stderr, '', 'poppler reads the document without complaint');
   return stdout;
 }
+/** poppler's word boxes, line by line, in its reading order. */
+const lineBoxes = (path) => {
+  const unescape = (text) => text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+  return poppler('pdftotext', '-bbox-layout', path, '-')
+    .split('<line ')
+    .slice(1)
+    .map((line) =>
+      [...line.matchAll(/<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)"[^>]*>([^<]*)<\/word>/g)].map(([, xMin, xMax, word]) => ({
+        xMin: Number(xMin),
+        xMax: Number(xMax),
+        word: unescape(word),
+      })),
+    );
+};
 /** The sentence again and again, wrapping over several lines, with one full stop at the end. */
 const passage = (sentence, times) => {
   const spaced = /\s/.test(sentence);
@@ -165,30 +179,49 @@ describe('text comes back in reading order', () => {
     assert.equal(spoken(readBack(path)).replace(/ /g, ''), `Title: The Moon${description}`.replace(/\s/g, ''));
   });
 
+  it('each word stands in its own box, where it is drawn', async () => {
+    // Search hits and word selection use these boxes; one box over a whole line marks nothing.
+    const text = `${SENTENCES.de} ${SENTENCES.hi}`;
+    const lines = lineBoxes(await pdfOf(generatedStoryLayout(text)));
+    assert.deepEqual(lines.flat().map(({ word }) => word), text.split(' '));
+    for (const line of lines) for (let i = 1; i < line.length; i++) assert.ok(line[i].xMin > line[i - 1].xMax, line[i].word);
+  });
+
+  // Where the two directions meet, poppler moves a space or two: words only.
+  const lettersOf = (text) => text.match(/[\p{L}\p{M}\p{N}]+/gu);
+  for (const [name, text] of [
+    ['an Arabic phrase in an English line, word after word', 'The fox said مرحبا بك to the owl and went home.'],
+    ['a Latin name in a Persian line, word after word', 'من Narrio app دارم و ۱۲ کتاب خواندم.'],
+  ]) {
+    it(name, async () => {
+      assert.deepEqual(lettersOf(readBack(await pdfOf(generatedStoryLayout(text)))), lettersOf(text));
+    });
+  }
+
   it('a right-to-left story over several pages, word after word', async () => {
     // poppler takes a full stop and the space after it, between two right-to-left words, for
     // part of a number and puts them the wrong way round, however they are drawn: words only.
     const story = `${passage(SENTENCES.ar, 40)} ${passage(SENTENCES.fa, 40)}`;
     const path = await pdfOf(savedStoryLayout(story, JPEG));
     assert.ok(pageCount(path) > 1);
-    const words = (text) => text.match(/[\p{L}\p{M}\p{N}]+/gu);
-    assert.deepEqual(words(readBack(path)), words(story));
+    assert.deepEqual(lettersOf(readBack(path)), lettersOf(story));
   });
 });
 
 describe('right-to-left lines are drawn as they read', () => {
-  // poppler's word boxes, line by line, each line read from the right; a box lists its
-  // characters from left to right, so a right-to-left word is turned round to read.
-  const wordsFromTheRight = (path) => {
-    const unescape = (text) => text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&amp;/g, '&');
-    const lines = poppler('pdftotext', '-bbox-layout', path, '-').split('<line ').slice(1);
-    return lines.flatMap((line) =>
-      [...line.matchAll(/<word xMin="([\d.]+)"[^>]*>([^<]*)<\/word>/g)]
-        .map(([, x, word]) => ({ x: Number(x), word: unescape(word) }))
-        .sort((a, b) => b.x - a.x)
-        .map(({ word }) => (/(?=\p{L})\p{Script=Arabic}/u.test(word) ? [...word].reverse().join('') : word)),
-    );
-  };
+  // poppler's word boxes, line by line, each line read from the right with its Latin words
+  // kept reading forwards; a box lists its characters from left to right, so a right-to-left
+  // word is turned round to read.
+  const wordsFromTheRight = (path) =>
+    lineBoxes(path).flatMap((line) => {
+      const read = [];
+      let latin = [];
+      for (const { word } of line.sort((a, b) => b.xMin - a.xMin)) {
+        if (/\p{Script=Latin}/u.test(word)) latin.unshift(word);
+        else read.push(...latin.splice(0), /(?=\p{L})\p{Script=Arabic}/u.test(word) ? [...word].reverse().join('') : word);
+      }
+      return [...read, ...latin];
+    });
 
   for (const [name, text] of [
     ['punctuation stays against the word before it, brackets round their word', 'قال الثعلب: «هل هذا المفتاح لي؟» (نعم) ثم ضحك، وعدّ ٣ أبواب. وجد الثعلب'],

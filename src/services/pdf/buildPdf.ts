@@ -1,7 +1,23 @@
 /// <reference path="./untyped-modules.d.ts" />
 import type { PDFDocument, PDFFont, PDFName, PDFPage } from 'pdf-lib';
 
-import { assignFaces, breakPoints, faceFile, faceId, glyphSpans, hanFamily, hasRightToLeftScript, lineRuns, mirror, resolveDirections, turnRound, visualOrder, type FaceKey, type Run } from './fontRuns';
+import {
+  assignFaces,
+  breakPoints,
+  faceFile,
+  faceId,
+  glyphSpans,
+  hanFamily,
+  lineRuns,
+  mirror,
+  resolveDirections,
+  turnRound,
+  visualOrder,
+  wordSpans,
+  type FaceKey,
+  type GlyphSpan,
+  type Run,
+} from './fontRuns';
 import { woffToSfnt } from './woff';
 import { PAGE_HEIGHT, PAGE_WIDTH, type PdfTextBlock, type StoryPdfLayout } from './layouts';
 
@@ -83,14 +99,12 @@ function ownCharacters(shaper: Shaper) {
  * The glyphs a run is drawn with, as glyph codes, in pieces that each carry the text they
  * stand for. Shaping draws some letters with glyphs they share with others (Arabic bodies
  * that differ by their dots, Thai vowels split in two), so the glyphs alone do not say which
- * text they are. A left-to-right run is one piece; a right-to-left one is a piece per
- * letter, as readers put such text in order by where each letter stands, and so is a run
- * of Arabic-script digits, which the shaper would turn round with the letters.
+ * text they are. Readers put the pieces in order by where each stands, so they are small: a
+ * word or a space of left-to-right text, a letter of right-to-left text, and a digit of
+ * Arabic-script digits, which the shaper would turn round with the letters.
  */
 function runPieces(run: Run, font: PDFFont, shaper: Shaper): { glyphs: string; text: string }[] {
   let drawn = cleanText(run.text);
-  // Left-to-right text of other scripts is drawn as it comes, in one piece.
-  if (run.direction === 'ltr' && !hasRightToLeftScript(drawn)) return [{ glyphs: hexGlyphs(font.encodeText(drawn)).join(''), text: run.text }];
   let shaped = shaper.layout(drawn);
   const turned = (run.direction === 'rtl') !== (shaped.direction === 'rtl');
   if (turned) {
@@ -99,9 +113,12 @@ function runPieces(run: Run, font: PDFFont, shaper: Shaper): { glyphs: string; t
   }
   const glyphs = hexGlyphs(font.encodeText(drawn));
   const codePoints = shaped.glyphs.map((glyph) => glyph.codePoints);
-  if ((run.direction !== 'rtl' && !turned) || codePoints.length !== glyphs.length) return [{ glyphs: glyphs.join(''), text: run.text }];
+  const whole = [{ glyphs: glyphs.join(''), text: run.text }];
+  if (codePoints.length !== glyphs.length) return whole;
+  const piece = ({ from, to, text }: GlyphSpan) => ({ glyphs: glyphs.slice(from, to).join(''), text });
+  if (run.direction === 'ltr' && !turned) return wordSpans(codePoints, drawn)?.map(piece) ?? whole;
   // A bracket drawn mirrored still stands for the one the text has.
-  return glyphSpans(codePoints).map((span) => ({ glyphs: glyphs.slice(span.from, span.to).join(''), text: turned && run.direction === 'rtl' ? mirror(span.text) : span.text }));
+  return glyphSpans(codePoints).map((span) => piece({ ...span, text: turned && run.direction === 'rtl' ? mirror(span.text) : span.text }));
 }
 
 function imageKind(bytes: Uint8Array): 'jpg' | 'png' {

@@ -1,5 +1,5 @@
 import { wrap } from './buildPdf';
-import { assignFaces, breakPoints, faceFile, glyphSpans, lineRuns, resolveDirections, turnRound, visualOrder } from './fontRuns';
+import { assignFaces, breakPoints, faceFile, glyphSpans, lineRuns, resolveDirections, turnRound, visualOrder, wordSpans } from './fontRuns';
 
 const familiesOf = (text: string) => {
   const faces = assignFaces(text, false);
@@ -102,5 +102,25 @@ describe('cutting a right-to-left run into pieces with their own text', () => {
     ['nothing to draw is no piece', [], []],
   ])('%s', (_name, codePoints, spans) => {
     expect(glyphSpans(codePoints).map(({ from, to, text }) => [from, to, text])).toEqual(spans);
+  });
+});
+
+describe('cutting a left-to-right run at its spaces', () => {
+  const points = (text: string) => [...text].map((ch) => [ch.codePointAt(0)!]);
+  const cut = (codePoints: number[][], text: string) => wordSpans(codePoints, text)?.map(({ from, to, text: word }) => [from, to, word]);
+
+  it.each([
+    ['words and the spaces between them', points('ab  c'), 'ab  c', [[0, 2, 'ab'], [2, 3, ' '], [3, 4, ' '], [4, 5, 'c']]],
+    ['a space at either end', points(' a '), ' a ', [[0, 1, ' '], [1, 2, 'a'], [2, 3, ' ']]],
+    // कि is drawn vowel sign first: the word keeps its letters in their own order.
+    ['a word whose glyphs stand in another order', [[0x93f], [0x915], [0x20], [0x915]], 'कि क', [[0, 2, 'कि'], [2, 3, ' '], [3, 4, 'क']]],
+    ['a glyph for two letters', [[0x66, 0x69], [0x20], [0x78]], 'fi x', [[0, 1, 'fi'], [1, 2, ' '], [2, 3, 'x']]],
+  ])('%s', (_name, codePoints, text, spans) => {
+    expect(cut(codePoints, text)).toEqual(spans);
+  });
+
+  it('gives up when the spaces do not pair up', () => {
+    expect(cut(points('ab'), 'a b')).toBeUndefined();
+    expect(cut(points('a b'), 'ab')).toBeUndefined();
   });
 });

@@ -100,9 +100,6 @@ export function assignFaces(text: string, bold: boolean, han = hanFamily(text)):
 
 export type Direction = 'ltr' | 'rtl';
 const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
-
-/** Whether the text holds a character of a right-to-left script, letter, digit or sign. */
-export const hasRightToLeftScript = (text: string) => RTL_LETTER.test(text);
 const STRONG = /\p{L}/u;
 
 /** The reading direction of each character, neutral ones taking that of their neighbours. */
@@ -246,4 +243,26 @@ export function glyphSpans(codePoints: number[][]): GlyphSpan[] {
     else spans.push({ from, to: codePoints.length, text: '' });
   }
   return spans;
+}
+
+/**
+ * The glyphs of a left-to-right run, in drawing order, cut at its spaces: each word and each
+ * space a piece with its own text. Within a word the glyphs may stand in another order than
+ * the letters (a Hindi vowel sign drawn before the consonant it follows), so a word's text
+ * goes with the word's glyphs as a whole. Undefined when the spaces among the glyphs and in
+ * the text do not pair up.
+ */
+export function wordSpans(codePoints: number[][], text: string): GlyphSpan[] | undefined {
+  const words = text.split(/( )/).filter(Boolean);
+  const spans: GlyphSpan[] = [];
+  let from = 0;
+  for (let i = 0; i <= codePoints.length; i++) {
+    const space = i < codePoints.length && codePoints[i].length === 1 && codePoints[i][0] === 0x20;
+    if (i < codePoints.length && !space) continue;
+    if (i > from) spans.push({ from, to: i, text: words[spans.length] ?? '' });
+    if (space) spans.push({ from: i, to: i + 1, text: words[spans.length] ?? '' });
+    from = i + 1;
+  }
+  const paired = spans.length === words.length && spans.every((span, i) => (span.to - span.from === 1 && codePoints[span.from][0] === 0x20) === (words[i] === ' '));
+  return paired ? spans : undefined;
 }
