@@ -118,7 +118,7 @@ function readBack(path) {
 }
 /** poppler's word boxes, line by line, in its reading order. */
 const lineBoxes = (path) => {
-  const unescape = (text) => text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+  const decoded = (text) => text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&amp;/g, '&');
   return poppler('pdftotext', '-bbox-layout', path, '-')
     .split('<line ')
     .slice(1)
@@ -126,7 +126,7 @@ const lineBoxes = (path) => {
       [...line.matchAll(/<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)"[^>]*>([^<]*)<\/word>/g)].map(([, xMin, xMax, word]) => ({
         xMin: Number(xMin),
         xMax: Number(xMax),
-        word: unescape(word),
+        word: decoded(word),
       })),
     );
 };
@@ -137,7 +137,7 @@ const passage = (sentence, times) => {
   return Array(times).fill(body).join(spaced ? ' ' : '') + sentence.slice(body.length);
 };
 
-describe('every letter is drawn by a font that has it', () => {
+describe('every character is drawn by a font that has it', () => {
   const fontkit = createRequire(import.meta.url)('@pdf-lib/fontkit');
   const loaded = new Map();
   const fontOf = async (face) => {
