@@ -58,7 +58,7 @@ async function drag(page, dx) {
 /** Two clicks at the middle of an element, `gap` ms apart, as a quick double tap lands. */
 async function doubleTap(page, testID, gap = 120) {
   // As a user would, once the screen has come in: while it arrives it takes no taps.
-  await page.getByTestId('transition-shield').waitFor({ state: 'detached' });
+  await page.getByTestId('transition-shield').waitFor({ state: 'detached', timeout: 2000 });
   const box = await page.getByTestId(testID).boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
