@@ -48,18 +48,18 @@ export function ReportDialog({ onCancel, onSubmit }: { onCancel: () => void; onS
             aria-checked={index === selected}
             accessibilityLabel={t(reason)}
             onPress={() => setSelected(index)}
-            style={[styles.row, { paddingVertical: h(10) }]}
+            style={[styles.row, { paddingVertical: h(10), columnGap: w(12) }]}
           >
             <RadioMark selected={index === selected} size={w(22)} id={`report-mark-${index}`} />
-            <Text style={[styles.reason, { fontSize: sp(16), marginStart: w(12) }]}>{t(reason)}</Text>
+            <Text style={[styles.reason, { fontSize: sp(16) }]}>{t(reason)}</Text>
           </Pressable>
         ))}
       </View>
-      <View style={[styles.buttons, { marginTop: h(16) }]}>
-        <View style={[styles.half, { marginEnd: w(6) }]}>
+      <View style={[styles.buttons, { marginTop: h(16), columnGap: w(12) }]}>
+        <View style={styles.half}>
           <CustomActionButton testID="report-cancel" text={t('cancel')} gradient={gradients.page} borderGradient={gradients.accent} onTap={onCancel} />
         </View>
-        <View style={[styles.half, { marginStart: w(6) }]}>
+        <View style={styles.half}>
           <CustomActionButton testID="report-submit" text={t('submit')} gradient={gradients.accent} onTap={() => onSubmit(t(REPORT_REASONS[selected]))} />
         </View>
       </View>

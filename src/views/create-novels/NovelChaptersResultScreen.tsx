@@ -38,9 +38,9 @@ function ChapterRow({ index, title, isKept, onTap }: { index: number; title: str
       aria-checked={isKept}
       accessibilityLabel={title}
       onPress={onTap}
-      style={[styles.row, { borderRadius: r(12), paddingVertical: h(14), paddingHorizontal: w(14), marginBottom: h(10) }]}
+      style={[styles.row, { borderRadius: r(12), paddingVertical: h(14), paddingHorizontal: w(14), marginBottom: h(10), columnGap: w(12) }]}
     >
-      <Text style={[styles.rowTitle, { fontSize: sp(15), marginEnd: w(12) }]}>{title}</Text>
+      <Text style={[styles.rowTitle, { fontSize: sp(15) }]}>{title}</Text>
       <View testID={isKept ? `novel-chapter-ticked-${index}` : `novel-chapter-unticked-${index}`}>
         {isKept ? <CheckBoxTickedIcon size={w(24)} /> : <CheckBoxOutlineIcon size={w(24)} />}
       </View>

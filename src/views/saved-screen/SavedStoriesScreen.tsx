@@ -55,9 +55,9 @@ function StoryCard({ context, record, index }: { context: BuildContext; record: 
   const open = () => openSavedStory(context, record);
   const preview = `"${getSafePreview(record)}"`;
   return (
-    <Pressable testID={`saved-card-${index}`} accessibilityRole="button" accessibilityLabel={`${context.t('open_story')}: ${preview}`} onPress={open} style={[styles.card, { borderRadius: r(14), padding: w(10), marginBottom: h(12) }]}>
+    <Pressable testID={`saved-card-${index}`} accessibilityRole="button" accessibilityLabel={`${context.t('open_story')}: ${preview}`} onPress={open} style={[styles.card, { borderRadius: r(14), padding: w(10), marginBottom: h(12), columnGap: w(12) }]}>
       {imagePath !== undefined ? (
-        <View style={[styles.picture, { width: w(100), height: w(100), borderRadius: r(10), marginEnd: w(12) }]}>
+        <View style={[styles.picture, { width: w(100), height: w(100), borderRadius: r(10) }]}>
           {picture ? <Image testID={`saved-card-picture-${index}`} source={picture} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
         </View>
       ) : null}

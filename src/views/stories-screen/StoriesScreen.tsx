@@ -117,9 +117,9 @@ export function StoriesScreen() {
         scrollEventThrottle={16}
         contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: navBarClearance(screenHeight) }}
       >
-        <View style={styles.columns}>
+        <View style={[styles.columns, { columnGap: w(GAP) }]}>
           {columns.map((column, side) => (
-            <View key={side} testID={`stories-column-${side}`} style={[styles.column, side === 1 && { marginStart: w(GAP) }]}>
+            <View key={side} testID={`stories-column-${side}`} style={styles.column}>
               {column.map((story, row) => {
                 const index = row * 2 + side;
                 return <StoryCell key={`${story.id}:${index}`} context={context} story={story} index={index} pictureUrl={catalogue.pictureUrl(story)} />;
