@@ -106,18 +106,26 @@ export async function generateStory(page, url, model, { idea, story }) {
   await page.getByTestId('generated-story-screen').waitFor();
 }
 
-/** Runs in the page: what the app keeps in the browser, the saved-stories list and the stored file at a path. */
+/** Runs in the page: what the app keeps in the browser, the saved stories as the app reads them and the stored file at a path. */
 export function readStore(path) {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('narrio');
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
       const db = open.result;
-      const transaction = db.transaction(['preferences', 'files'], 'readonly');
-      const list = transaction.objectStore('preferences').get('saved_stories');
-      const file = path ? transaction.objectStore('files').get(path) : undefined;
+      const stores = ['preferences', 'files', 'listEntries'].filter((name) => db.objectStoreNames.contains(name));
+      const transaction = db.transaction(stores, 'readonly');
+      // A list an earlier build kept under its key, then the stories saved one record at a time.
+      const whole = transaction.objectStore('preferences').get('saved_stories');
+      const added = stores.includes('listEntries')
+        ? transaction.objectStore('listEntries').getAll(IDBKeyRange.bound(['saved_stories'], ['saved_stories', []]))
+        : undefined;
+      const file = path && stores.includes('files') ? transaction.objectStore('files').get(path) : undefined;
       transaction.oncomplete = () =>
-        resolve({ list: list.result ?? [], file: file?.result ? Array.from(new Uint8Array(file.result)) : undefined });
+        resolve({
+          list: [...(whole.result ?? []), ...(added?.result ?? [])],
+          file: file?.result ? Array.from(new Uint8Array(file.result)) : undefined,
+        });
     };
   });
 }

@@ -60,8 +60,10 @@ describe('the library', () => {
           const open = indexedDB.open('narrio');
           open.onerror = () => reject(open.error);
           open.onsuccess = () => {
-            const transaction = open.result.transaction('preferences', 'readwrite');
+            // The one story in the library: the list under its key, and no story saved one record at a time.
+            const transaction = open.result.transaction(['preferences', 'listEntries'], 'readwrite');
             transaction.objectStore('preferences').put([entry], 'saved_stories');
+            transaction.objectStore('listEntries').delete(IDBKeyRange.bound(['saved_stories'], ['saved_stories', []]));
             transaction.oncomplete = () => (open.result.close(), resolve());
             transaction.onerror = () => reject(transaction.error);
           };

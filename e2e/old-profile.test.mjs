@@ -33,7 +33,11 @@ function createOldDatabase({ savedStories, keepOpen }) {
   });
 }
 
-/** Everything in the app's database: its version and stores, every preference, and one stored file. */
+/**
+ * Everything in the app's database: its version and stores, every preference, the saved stories as the app
+ * reads them (the list an earlier build kept under its key, then the records added one at a time), and one
+ * stored file.
+ */
 function readDatabase(path) {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('narrio');
@@ -45,12 +49,18 @@ function readDatabase(path) {
       const preferences = transaction.objectStore('preferences');
       const keys = preferences.getAllKeys();
       const values = preferences.getAll();
+      const added = stores.includes('listEntries')
+        ? transaction.objectStore('listEntries').getAll(IDBKeyRange.bound(['saved_stories'], ['saved_stories', []]))
+        : undefined;
       const file = path && stores.includes('files') ? transaction.objectStore('files').get(path) : undefined;
       transaction.oncomplete = () => {
+        const all = Object.fromEntries(keys.result.map((key, i) => [key, values.result[i]]));
+        const whole = all.saved_stories;
         resolve({
           version: db.version,
           stores,
-          preferences: Object.fromEntries(keys.result.map((key, i) => [key, values.result[i]])),
+          preferences: all,
+          savedStories: whole !== undefined && !Array.isArray(whole) ? whole : [...(whole ?? []), ...(added?.result ?? [])],
           file: file?.result ? Array.from(new Uint8Array(file.result)) : undefined,
         });
         db.close();
@@ -94,13 +104,15 @@ describe('a browser that ran an earlier build', () => {
     await page.reload();
     await reachHome(page);
     await shot(page, 'old-profile-after-reload');
-    const list = (await page.evaluate(readDatabase)).preferences.saved_stories;
+    const list = (await page.evaluate(readDatabase)).savedStories;
     assert.equal(list.length, 2);
     assert.equal(list[0], OLD_RECORD);
     const record = assertNewRecord(list[1]);
     const stored = await page.evaluate(readDatabase, record.imagePath);
-    assert.deepEqual(stored.stores.sort(), ['files', 'preferences']);
+    assert.deepEqual(stored.stores.sort(), ['files', 'listEntries', 'preferences']);
     assert.equal(stored.version, 2);
+    // The first save moved the old list into records of their own: the old key holds nothing any more.
+    assert.equal(stored.preferences.saved_stories, undefined);
     assert.deepEqual(stored.file, Array.from(readFileSync(COVER)));
     assert.deepEqual(problems.pageErrors, []);
   });
@@ -115,13 +127,56 @@ describe('a browser that ran an earlier build', () => {
     await generateStory(page, url, model, { idea: IDEA, story: STORY });
     await saveStory(page);
 
-    const { preferences } = await page.evaluate(readDatabase);
+    const { preferences, savedStories } = await page.evaluate(readDatabase);
     const movedTo = Object.keys(preferences).filter((key) => key.startsWith('saved_stories_damaged_'));
     assert.equal(movedTo.length, 1);
     assert.match(movedTo[0], /^saved_stories_damaged_\d{13}$/);
     assert.deepEqual(preferences[movedTo[0]], damaged);
-    assert.equal(preferences.saved_stories.length, 1);
-    assertNewRecord(preferences.saved_stories[0]);
+    assert.equal(savedStories.length, 1);
+    assertNewRecord(savedStories[0]);
+  });
+
+  it('moves a long list into records on the first save without losing or changing one entry, and keeps none twice when an earlier build writes its list again', async () => {
+    app = await openApp();
+    const { page, url, problems } = app;
+    const library = Array.from({ length: 2000 }, (_, index) =>
+      JSON.stringify({ command: `idea ${index}`, storyText: `Story number ${index}.`, createdAt: '2025-05-06T07:08:09.010' }),
+    );
+    // What earlier builds also left in lists: a string that is no record, and values that are not strings.
+    const oddOnes = ['{"storyText": "cut off', { kept: 'as it was', when: new Date(2025, 0, 1) }, 42];
+    const seeded = [...library.slice(0, 1000), ...oddOnes, ...library.slice(1000)];
+    await openOldBuild(page, url, { savedStories: seeded });
+
+    const model = await routeModel(page);
+    await generateStory(page, url, model, { idea: IDEA, story: STORY });
+    await saveStory(page);
+    let stored = await page.evaluate(readDatabase);
+    assert.equal(stored.preferences.saved_stories, undefined);
+    assert.deepEqual(stored.savedStories.slice(0, -1), seeded);
+    const first = assertNewRecord(stored.savedStories.at(-1));
+
+    // An earlier build's tab, still open, writes the list it holds: the old entries and the new story again.
+    await page.evaluate(
+      (list) =>
+        new Promise((resolve, reject) => {
+          const open = indexedDB.open('narrio');
+          open.onsuccess = () => {
+            const transaction = open.result.transaction('preferences', 'readwrite');
+            transaction.objectStore('preferences').put(list, 'saved_stories');
+            transaction.oncomplete = () => (open.result.close(), resolve());
+            transaction.onerror = () => reject(transaction.error);
+          };
+        }),
+      stored.savedStories,
+    );
+    await generateStory(page, url, model, { idea: IDEA, story: STORY });
+    await saveStory(page);
+    stored = await page.evaluate(readDatabase);
+    assert.equal(stored.savedStories.length, seeded.length + 2);
+    assert.deepEqual(stored.savedStories.slice(0, seeded.length), seeded);
+    assert.deepEqual(JSON.parse(stored.savedStories[seeded.length]), first);
+    assert.notDeepEqual(JSON.parse(stored.savedStories.at(-1)), first);
+    assert.deepEqual(problems.pageErrors, []);
   });
 
   it('still starts while an earlier build holds the database open, and saves once that tab is gone', async () => {
@@ -143,7 +198,7 @@ describe('a browser that ran an earlier build', () => {
     await oldTab.evaluate(() => window.__oldDatabase.close());
     assert.equal((await oldTab.evaluate(readDatabase)).version, 2);
     await saveStory(appPage);
-    const list = (await appPage.evaluate(readDatabase)).preferences.saved_stories;
+    const list = (await appPage.evaluate(readDatabase)).savedStories;
     assert.deepEqual(list.length, 2);
     assert.equal(list[0], OLD_RECORD);
     const record = assertNewRecord(list[1]);

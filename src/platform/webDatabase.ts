@@ -6,7 +6,9 @@ const log = logger('webDatabase');
 const DB_NAME = 'narrio';
 export const PREFERENCES_STORE = 'preferences';
 export const FILES_STORE = 'files';
-const STORES = [PREFERENCES_STORE, FILES_STORE];
+/** The lists that grow an entry at a time, an entry per record keyed `[list key, position]`, so adding one costs the same however long the list is. */
+export const LIST_ENTRIES_STORE = 'listEntries';
+const STORES = [PREFERENCES_STORE, FILES_STORE, LIST_ENTRIES_STORE];
 
 const BLOCKED = 'Storage is held at an older version by another tab of this app; it upgrades once that tab is closed';
 
@@ -62,22 +64,29 @@ function keep(attempt: Promise<IDBDatabase>): Promise<IDBDatabase> {
 }
 
 /**
- * A connection that has `storeName`. A database made by an earlier build may lack stores:
+ * A connection that has every store named. A database made by an earlier build may lack stores:
  * they are all added by one upgrade, on the first call that needs one, so nothing stored
  * moves and a tab still holding the old version delays only what needs the new stores.
  */
-async function databaseWith(storeName: string): Promise<IDBDatabase> {
+async function databaseWith(storeNames: readonly string[]): Promise<IDBDatabase> {
   for (let attempt = 0; attempt < 3; attempt += 1) {
     if (isUpgradeBlocked) throw new Error(BLOCKED);
     const current = opening ?? keep(connect());
     const db = await current;
     // Closed meanwhile (for an upgrade, here or in another tab): take the next connection.
     if (opening !== current) continue;
-    if (db.objectStoreNames.contains(storeName)) return db;
+    if (storeNames.every((name) => db.objectStoreNames.contains(name))) return db;
     db.close();
     keep(connect(db.version + 1));
   }
-  throw new Error(`Storage has no "${storeName}" store`);
+  throw new Error(`Storage has no "${storeNames.join('", "')}" store`);
+}
+
+/** Whether the database, as it is open now, has every store named; it is never upgraded for the question. */
+export async function hasStores(storeNames: readonly string[]): Promise<boolean> {
+  if (isUpgradeBlocked) return false;
+  const db = await (opening ?? keep(connect()));
+  return storeNames.every((name) => db.objectStoreNames.contains(name));
 }
 
 /**
@@ -95,12 +104,36 @@ export async function runInStore<T>(
   mode: IDBTransactionMode,
   act: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  const db = await databaseWith(storeName);
+  let request: IDBRequest<T> | undefined;
+  return runTransaction([storeName], mode, (transaction) => {
+    request = act(transaction.objectStore(storeName));
+    return () => request!.result;
+  });
+}
+
+/**
+ * Runs `act` in one transaction over the stores named and resolves, once it has committed, with what
+ * the function `act` returned gives. `act` may chain requests from their success handlers: they are part
+ * of the same transaction, which commits all of them or none.
+ */
+export async function runTransaction<T>(
+  storeNames: readonly string[],
+  mode: IDBTransactionMode,
+  act: (transaction: IDBTransaction) => () => T,
+): Promise<T> {
+  const db = await databaseWith(storeNames);
   return new Promise<T>((resolve, reject) => {
-    const transaction = db.transaction(storeName, mode);
-    const request = act(transaction.objectStore(storeName));
-    transaction.oncomplete = () => resolve(request.result);
-    transaction.onerror = () => reject(transaction.error ?? request.error);
+    const transaction = db.transaction([...storeNames], mode);
+    let result: () => T;
+    try {
+      result = act(transaction);
+    } catch (error) {
+      transaction.abort();
+      reject(error);
+      return;
+    }
+    transaction.oncomplete = () => resolve(result());
+    transaction.onerror = () => reject(transaction.error ?? new Error('Storage request failed'));
     transaction.onabort = () => reject(transaction.error ?? new Error('Storage transaction aborted'));
   });
 }

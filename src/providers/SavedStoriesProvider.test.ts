@@ -92,6 +92,30 @@ describe('SavedStoriesProvider', () => {
     expect(platform.files.contents.get(path)).toEqual(picture);
   });
 
+  it('a save writes its one record, however many are stored', async () => {
+    const platform = createTestPlatform();
+    const library = Array.from({ length: 1000 }, (_, index) => JSON.stringify({ command: `idea ${index}`, storyText: `Story ${index}.`, createdAt: '2026-01-02T03:04:05.006' }));
+    platform.preferences.values.set(SAVED_STORIES_KEY, [...library, NOT_JSON]);
+    const store = await loaded(platform);
+    const writesBefore = platform.preferences.writes;
+    await store.saveTextStory('one more', 'The thousand and first.');
+    expect([platform.preferences.writes - writesBefore, platform.preferences.appended]).toEqual([1, 1]);
+    expect(stored(platform).slice(0, -1)).toEqual([...library, NOT_JSON]);
+    expect(store.savedStories).toHaveLength(1001);
+  });
+
+  it('moves aside a value that was damaged after the load, and saves afresh', async () => {
+    const platform = createTestPlatform();
+    platform.preferences.values.set(SAVED_STORIES_KEY, [TEXT]);
+    const store = await loaded(platform);
+    const damaged = { storyText: 'written over by something else' };
+    platform.preferences.values.set(SAVED_STORIES_KEY, damaged);
+    await store.saveTextStory('a fox', 'After the damage.');
+    const movedTo = [...platform.preferences.values.keys()].filter((key) => key.startsWith(DAMAGED_SAVED_STORIES_PREFIX));
+    expect(movedTo.map((key) => platform.preferences.values.get(key))).toEqual([damaged]);
+    expect(stored(platform).map((entry) => JSON.parse(entry).storyText)).toEqual(['After the damage.']);
+  });
+
   it('loads records oldest first, an unreadable date first of all', async () => {
     const platform = createTestPlatform();
     platform.preferences.values.set(SAVED_STORIES_KEY, [TEXT, IMAGE, BROKEN_DATE]);
@@ -105,7 +129,8 @@ describe('SavedStoriesProvider', () => {
     const store = await loaded(platform);
     await store.saveTextStory('', 'Edited by hand.');
     expect(stored(platform)).toHaveLength(3);
-    expect(stored(platform).slice(0, 2)).toEqual([IMAGE, TEXT]);
+    // A save adds its record and leaves the stored ones where they are.
+    expect(stored(platform).slice(0, 2)).toEqual([TEXT, IMAGE]);
     expect(JSON.parse(stored(platform)[2])).toMatchObject({ command: '', storyText: 'Edited by hand.' });
   });
 

@@ -20,12 +20,11 @@ export const SAVED_STORIES_KEY = 'saved_stories';
 export const DAMAGED_SAVED_STORIES_PREFIX = 'saved_stories_damaged_';
 
 /**
- * The stories saved on the device, oldest first. Every save reads the stored list afresh,
- * appends and rewrites it while holding the list's lock, so another tab or window saving
- * at the same moment cannot slip a write in between and have its story overwritten; the
- * other tabs then read the list again. Nothing stored is dropped: entries that are not
- * records (strings that do not decode, values that are not strings) are written back
- * exactly as they were each time, and a stored value that is not a list is moved under a
+ * The stories saved on the device, oldest first. Every save adds its one record to the stored
+ * list in a single step, while holding the list's lock, so another tab or window saving at
+ * the same moment keeps its story too; the other tabs then read the list again. Nothing
+ * stored is dropped: entries that are not records (strings that do not decode, values that
+ * are not strings) stay as they were, and a stored value that is not a list is moved under a
  * key of its own by the next save.
  */
 export class SavedStoriesProvider extends ChangeNotifier {
@@ -98,16 +97,36 @@ export class SavedStoriesProvider extends ChangeNotifier {
   }
 
   /**
-   * Appends the record to the list as stored now and writes the whole list; fails (leaving the
-   * stored list as it was) when the read or the write does.
+   * Adds the record to the stored list; fails (leaving the stored list as it was) when the write does.
+   * Only the new record is written, so a save takes as long with fifty thousand stories as with one.
    */
   saveStory(record: SavedStoryRecord): Promise<void> {
     // Saves run one after another here, and under the list's lock across tabs.
-    const save = this.saves.then(() => this.platform.preferences.exclusive(SAVED_STORIES_KEY, () => this.appendAndWrite(record)));
+    const save = this.saves.then(() => this.platform.preferences.exclusive(SAVED_STORIES_KEY, () => this.append(record)));
     this.saves = save.catch(() => {});
     return save;
   }
 
+  private async append(record: SavedStoryRecord): Promise<void> {
+    // A value that is not a list is moved aside by rewriting the whole list, once.
+    if (this.notAList !== undefined) return this.appendAndWrite(record);
+    const text = JSON.stringify(record);
+    try {
+      await this.platform.preferences.appendToList(SAVED_STORIES_KEY, text);
+    } catch (error) {
+      // Damaged since it was read (by another tab, say): read it as it is now, and move it aside if need be.
+      await this.readStored();
+      if (this.notAList !== undefined) return this.appendAndWrite(record);
+      throw error;
+    }
+    // Another tab's saves since the last read arrive with its notice, which reads the list again.
+    this.encoded.set(record, text);
+    this.decoded.set(text, record);
+    this.savedStories = [...this.savedStories, record];
+    this.notifyListeners();
+  }
+
+  /** Reads the list as stored now, appends the record and writes the whole list, moving a value that is not a list aside. */
   private async appendAndWrite(record: SavedStoryRecord): Promise<void> {
     // The list may have changed since it was last read (another tab saved): build on what is stored.
     const before = this.savedStories;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { decodeJsonList, encodeJsonList, storedText } from './jsonList.shared';
+import { appendToJsonText, decodeJsonList, encodeJsonList, storedText } from './jsonList.shared';
 import { keyedQueue } from './queue.shared';
 import type { PreferencesPort } from './types';
 
@@ -13,6 +13,8 @@ export const preferences = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   getList: async (key) => decodeJsonList(await AsyncStorage.getItem(key)),
   setList: async (key, entries) => AsyncStorage.setItem(key, encodeJsonList(entries)),
+  // The list stays one text: reading and writing it is quick enough on a phone for the libraries people keep.
+  appendToList: (key, entry) => exclusive(key, async () => AsyncStorage.setItem(key, appendToJsonText(await AsyncStorage.getItem(key), entry, key))),
   setStored: async (key, value) => AsyncStorage.setItem(key, storedText(value)),
   removeItem: (key) => AsyncStorage.removeItem(key),
   exclusive,

@@ -1,7 +1,7 @@
-import { openDatabaseEarly, PREFERENCES_STORE, runInStore } from '../webDatabase';
+import { hasStores, LIST_ENTRIES_STORE, openDatabaseEarly, PREFERENCES_STORE, runInStore, runTransaction } from '../webDatabase';
 import { readStructuredList } from './storedList.shared';
 import { keyedQueue } from './queue.shared';
-import type { PreferencesPort } from './types';
+import { notAListError, type PreferencesPort, type StoredEntry, type StoredList } from './types';
 import { logger } from '../../logger';
 
 const log = logger('preferences');
@@ -40,6 +40,91 @@ const write = async (key: string, value: unknown) => {
   announce(key);
 };
 
+// A list is kept in one of two ways: as one array under its key in the preferences store, as earlier builds
+// wrote it (and as any list is kept until an entry is added), or an entry per record in the list-entries
+// store. The first entry added moves the array's entries over, in the same transaction, so nothing is lost
+// or kept twice; a list is read as the array's entries (if any are still there) followed by the records.
+const BOTH_STORES = [PREFERENCES_STORE, LIST_ENTRIES_STORE];
+/** Every record of `key`'s list, in the order they were added: positions are numbers, and every number sorts before any array. */
+const entriesOf = (key: string) => IDBKeyRange.bound([key], [key, []]);
+
+/** Writes or deletes `key`'s value and drops its records (a database without the records' store has none). */
+async function replaceWhole(key: string, act: (store: IDBObjectStore) => void): Promise<void> {
+  const stores = (await hasStores(BOTH_STORES)) ? BOTH_STORES : [PREFERENCES_STORE];
+  await runTransaction(stores, 'readwrite', (transaction) => {
+    if (stores.includes(LIST_ENTRIES_STORE)) transaction.objectStore(LIST_ENTRIES_STORE).delete(entriesOf(key));
+    act(transaction.objectStore(PREFERENCES_STORE));
+    return () => undefined;
+  });
+  announce(key);
+}
+
+async function readList(key: string): Promise<StoredList> {
+  let whole: IDBRequest<unknown> | undefined;
+  let records: IDBRequest<unknown[]> | undefined;
+  // A database an earlier build made has no records yet; reading is no reason to upgrade it (a tab of that
+  // build may hold it open, and everything would wait for that tab).
+  if (!(await hasStores(BOTH_STORES))) return readStructuredList(await read(key));
+  await runTransaction(BOTH_STORES, 'readonly', (transaction) => {
+    whole = transaction.objectStore(PREFERENCES_STORE).get(key);
+    records = transaction.objectStore(LIST_ENTRIES_STORE).getAll(entriesOf(key));
+    return () => undefined;
+  });
+  const asStored = readStructuredList(whole!.result);
+  const added = records!.result as (string | StoredEntry)[];
+  if (asStored.kind === 'not-a-list') return asStored;
+  const entries = [...(asStored.kind === 'list' ? asStored.entries : []), ...added];
+  return asStored.kind === 'absent' && added.length === 0 ? { kind: 'absent' } : { kind: 'list', entries };
+}
+
+/** A text that two stored values share exactly when they hold the same: strings as they are, anything else by its contents. */
+function sameness(value: unknown): string {
+  if (typeof value === 'string') return `s${value}`;
+  return `v${JSON.stringify(value, function (this: Record<string, unknown>, name, part: unknown) {
+    // JSON would write a date as a string and drop what it cannot write; tell those apart.
+    const original = name === '' ? value : this[name];
+    if (original instanceof Date) return { date: original.getTime() };
+    if (part === undefined) return { undefined: true };
+    if (typeof part === 'bigint') return { bigint: String(part) };
+    return part;
+  })}`;
+}
+
+/**
+ * Moves the array under `key` (when there is one) into records after the last one, then adds `entry`; all in
+ * the transaction given. An array written by an earlier build's tab after the move repeats what was moved:
+ * each entry already held as a record is taken once less from it.
+ */
+function appendIn(transaction: IDBTransaction, key: string, entry: string, fail: (error: Error) => void): void {
+  const wholeStore = transaction.objectStore(PREFERENCES_STORE);
+  const records = transaction.objectStore(LIST_ENTRIES_STORE);
+  const whole = wholeStore.get(key);
+  whole.onsuccess = () => {
+    const asStored = readStructuredList(whole.result);
+    if (asStored.kind === 'not-a-list') return fail(notAListError(key));
+    const last = records.openCursor(entriesOf(key), 'prev');
+    last.onsuccess = () => {
+      let position = last.result ? ((last.result.key as [string, number])[1] ?? 0) + 1 : 0;
+      const add = (value: string | StoredEntry) => records.add(value, [key, position++]);
+      if (asStored.kind === 'absent') return void add(entry);
+      const writeMoved = (held: unknown[]) => {
+        const repeated = new Map<string, number>();
+        for (const value of held) repeated.set(sameness(value), (repeated.get(sameness(value)) ?? 0) + 1);
+        for (const value of asStored.entries) {
+          const times = repeated.get(sameness(value)) ?? 0;
+          if (times > 0) repeated.set(sameness(value), times - 1);
+          else add(value);
+        }
+        wholeStore.delete(key);
+        add(entry);
+      };
+      if (!last.result) return writeMoved([]);
+      const held = records.getAll(entriesOf(key));
+      held.onsuccess = () => writeMoved(held.result);
+    };
+  };
+}
+
 // The Web Locks API holds a lock across every tab and window of the origin. Pages that are not a
 // secure context lack it: they can only queue their own work.
 const queueHere = keyedQueue();
@@ -62,18 +147,31 @@ export const preferences = {
   async setItem(key, value) {
     await write(key, value);
   },
-  async getList(key) {
-    return readStructuredList(await read(key));
-  },
+  getList: readList,
   async setList(key, entries) {
-    await write(key, [...entries]);
+    // The whole list, as one array: what was held as records goes.
+    await replaceWhole(key, (store) => store.put([...entries], key));
+  },
+  async appendToList(key, entry) {
+    let failure: Error | undefined;
+    try {
+      await runTransaction(BOTH_STORES, 'readwrite', (transaction) => {
+        appendIn(transaction, key, entry, (error) => {
+          failure = error;
+          transaction.abort();
+        });
+        return () => undefined;
+      });
+    } catch (error) {
+      throw failure ?? error;
+    }
+    announce(key);
   },
   async setStored(key, value) {
     await write(key, value);
   },
   async removeItem(key) {
-    await runInStore(PREFERENCES_STORE, 'readwrite', (store) => store.delete(key));
-    announce(key);
+    await replaceWhole(key, (store) => store.delete(key));
   },
   exclusive,
   onWrittenElsewhere(key, listener) {

@@ -1,4 +1,4 @@
-import type { StoredEntry, StoredList } from './types';
+import { notAListError, type StoredEntry, type StoredList } from './types';
 
 /** An entry of a list kept as JSON text that is not a string: its source text, written back as it was. */
 class JsonSource {
@@ -70,4 +70,16 @@ function entrySources(text: string): string[] {
     }
   }
   return sources;
+}
+
+/**
+ * The stored text with `entry` added at the end of its list, every other entry's text left as it was;
+ * fails when the text is not a list.
+ */
+export function appendToJsonText(text: string | null, entry: string, key: string): string {
+  const list = decodeJsonList(text);
+  if (list.kind === 'absent') return encodeJsonList([entry]);
+  if (list.kind === 'not-a-list') throw notAListError(key);
+  const end = text!.lastIndexOf(']');
+  return `${text!.slice(0, end)}${list.entries.length > 0 ? ',' : ''}${JSON.stringify(entry)}${text!.slice(end)}`;
 }

@@ -48,6 +48,26 @@ describe.each(textStores)('%s', (_name, open) => {
     expect(await raw()).toBe(written);
   });
 
+  it.each([
+    ['nothing', null, '["new"]'],
+    ['an empty list', '[ ]', '[ "new"]'],
+    ['a list, its entries as they were written', ' [12345678901234567890, "b,]\\"" ] ', ' [12345678901234567890, "b,]\\"" ,"new"] '],
+  ])('adds an entry to %s', async (_case, text, written) => {
+    const { port, seed, raw } = await open();
+    if (text !== null) await seed(text);
+    await port.appendToList(KEY, 'new');
+    expect(await raw()).toBe(written);
+    const read = await port.getList(KEY);
+    expect(read.kind === 'list' && read.entries.at(-1)).toBe('new');
+  });
+
+  it('adds nothing to a value that is not a list, and leaves it as it was', async () => {
+    const { port, seed, raw } = await open();
+    await seed('{"storyText": "x"}');
+    await expect(port.appendToList(KEY, 'new')).rejects.toThrow('not a list');
+    expect(await raw()).toBe('{"storyText": "x"}');
+  });
+
   it('reads an absent key as absent, and refuses to write a value it never read', async () => {
     const { port } = await open();
     expect(await port.getList(KEY)).toEqual({ kind: 'absent' });

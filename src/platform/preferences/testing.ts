@@ -1,7 +1,7 @@
-import { decodeJsonList, encodeJsonList, storedText } from './jsonList.shared';
+import { appendToJsonText, decodeJsonList, encodeJsonList, storedText } from './jsonList.shared';
 import { keyedQueue } from './queue.shared';
 import { readStructuredList } from './storedList.shared';
-import type { PreferencesPort, StoredEntry, StoredList } from './types';
+import { notAListError, type PreferencesPort, type StoredEntry, type StoredList } from './types';
 
 /**
  * How values are held: "structured" as IndexedDB holds them (the web build), "json-text"
@@ -30,6 +30,8 @@ export class MemoryPreferences implements PreferencesPort {
   /** When set for a key, the next write of that key fails with it (once). */
   readonly failNextWriteOf = new Map<string, Error>();
   writes = 0;
+  /** Entries added one at a time with `appendToList`, the way a save adds a story. */
+  appended = 0;
 
   constructor(initial: Record<string, unknown> = {}, { format = 'structured' }: { format?: StoredFormat } = {}, shared?: SharedStore) {
     this.format = format;
@@ -91,6 +93,14 @@ export class MemoryPreferences implements PreferencesPort {
   }
   async setList(key: string, entries: readonly (string | StoredEntry)[]) {
     this.store(key, this.format === 'json-text' ? encodeJsonList(entries) : entries.map(copy));
+  }
+  async appendToList(key: string, entry: string) {
+    this.takeFailure('read', key);
+    const value = this.values.get(key);
+    const next = this.format === 'json-text' ? appendToJsonText(this.text(key), entry, key) : [...(Array.isArray(value) ? value : []), entry];
+    if (this.format === 'structured' && value !== undefined && !Array.isArray(value)) throw notAListError(key);
+    this.store(key, next);
+    this.appended += 1;
   }
   async setStored(key: string, value: StoredEntry) {
     this.store(key, this.format === 'json-text' ? storedText(value) : copy(value));

@@ -18,6 +18,12 @@ export interface PreferencesPort {
   /** Hands a damaged value back as it is, never failing on it: what to keep is the caller's rule. */
   getList(key: string): Promise<StoredList>;
   setList(key: string, entries: readonly (string | StoredEntry)[]): Promise<void>;
+  /**
+   * Adds one entry at the end of the list under `key` (a new list when there is none), in one step no other
+   * write can come between, so two tabs adding at once both keep theirs. Fails, changing nothing, when the
+   * key holds something that is not a list. In the browser it costs the same however long the list is.
+   */
+  appendToList(key: string, entry: string): Promise<void>;
   /** Writes a value read by `getList` under any key, exactly as it was stored. */
   setStored(key: string, value: StoredEntry): Promise<void>;
   removeItem(key: string): Promise<void>;
@@ -33,4 +39,9 @@ export interface PreferencesPort {
   onWrittenElsewhere(key: string, listener: () => void): () => void;
   /** Asks the system to keep this storage under pressure; only browsers ever evict it. */
   requestPersistence(): Promise<void>;
+}
+
+/** Why an entry could not be added: the key holds something other than a list, which is left as it is. */
+export function notAListError(key: string): Error {
+  return new Error(`"${key}" holds a value that is not a list; nothing was added`);
 }

@@ -1,0 +1,119 @@
+// Saving a story with 1,000, 10,000 and 50,000 stories already saved, in the web build in Chromium: the
+// database write of the save (its transactions on the stored list) and the tap on Save until the "saved"
+// message shows. Uses the build in BENCH_DIST (or E2E_DIST), else builds one with made-up Firebase options.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { generateStory } from '../e2e/journey.mjs';
+import { routeModel } from '../e2e/model.mjs';
+import { answerInstallations, answerNoTemplate } from '../e2e/remoteConfig.mjs';
+import { E2E_BUILD_ENV } from '../e2e/settings.mjs';
+import { serveStatic } from '../scripts/serve.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SIZES = [1_000, 10_000, 50_000];
+const RUNS = 3;
+// What the save may take for the write, whatever the library's size.
+const AIM_MS = 50;
+const SEED_PART = 2_000;
+
+function ensureBuild() {
+  const given = process.env.BENCH_DIST ?? process.env.E2E_DIST;
+  if (given) return { dist: given, cleanup: () => {} };
+  const dist = mkdtempSync(join(tmpdir(), 'narrio-saves-'));
+  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs'), dist], { cwd: root, stdio: 'inherit', env: { ...process.env, ...E2E_BUILD_ENV } });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  return { dist, cleanup: () => rmSync(dist, { recursive: true, force: true }) };
+}
+
+function records(count) {
+  const start = new Date(2024, 0, 1).getTime();
+  return Array.from({ length: count }, (_, i) =>
+    JSON.stringify({ command: `Idea number ${i}`, storyText: 'Once upon a time, '.repeat(120), createdAt: new Date(start + i * 60_000).toISOString().slice(0, 23) }),
+  );
+}
+
+/** Runs before the app: times every read-write transaction on the saved stories, from its start to its commit. */
+function timeListWrites() {
+  window.__listWrites = [];
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (names, mode, ...rest) {
+    const made = transaction.call(this, names, mode, ...rest);
+    const stores = typeof names === 'string' ? [names] : [...names];
+    if (mode === 'readwrite' && (stores.includes('listEntries') || stores.includes('preferences'))) {
+      const started = performance.now();
+      made.addEventListener('complete', () => window.__listWrites.push({ stores, ms: performance.now() - started, at: started }));
+    }
+    return made;
+  };
+}
+
+/** Runs in the page: part of the library as a save leaves it, a record per story, from position `from` on. */
+function seed({ list, from }) {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('narrio');
+    open.onerror = () => reject(open.error);
+    open.onupgradeneeded = () => {
+      for (const name of ['preferences', 'files', 'listEntries']) open.result.createObjectStore(name);
+    };
+    open.onsuccess = () => {
+      const transaction = open.result.transaction('listEntries', 'readwrite');
+      list.forEach((entry, index) => transaction.objectStore('listEntries').put(entry, ['saved_stories', from + index]));
+      transaction.oncomplete = () => (open.result.close(), resolve());
+      transaction.onerror = () => reject(transaction.error);
+    };
+  });
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const { dist, cleanup } = ensureBuild();
+const { server, url } = await serveStatic(dist);
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+try {
+  console.log(`Saving one story, ${RUNS} runs each (medians):`);
+  const writes = [];
+  for (const size of SIZES) {
+    const list = records(size);
+    const writeTimes = [];
+    const tapTimes = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+      const page = await context.newPage();
+      await page.addInitScript(timeListWrites);
+      // A project with nothing published: every ad switch is off, and the bench times the save, not an ad.
+      await answerInstallations(context);
+      await answerNoTemplate(context);
+      await page.goto(`${url}/favicon.svg`);
+      // In parts: one call carrying the whole library would be more than the page takes at once.
+      for (let from = 0; from < list.length; from += SEED_PART) await page.evaluate(seed, { list: list.slice(from, from + SEED_PART), from });
+      const model = await routeModel(page);
+      await generateStory(page, url, model, { idea: 'A lantern that remembers', story: 'The lantern remembered every hand that carried it.' });
+      await page.evaluate(() => (window.__listWrites = []));
+      const tapped = Date.now();
+      await page.getByTestId('story-save').click();
+      await page.getByText('Yayyy').waitFor({ timeout: 60_000 });
+      tapTimes.push(Date.now() - tapped);
+      const saved = await page.evaluate(() => window.__listWrites.filter((write) => write.stores.includes('listEntries') || write.stores.includes('preferences')));
+      writeTimes.push(saved.reduce((sum, write) => sum + write.ms, 0));
+      await context.close();
+    }
+    const write = median(writeTimes);
+    writes.push(write);
+    console.log(`  ${String(size).padStart(6)} stored: write ${write.toFixed(1)} ms, tap → "saved" message ${median(tapTimes)} ms`);
+  }
+  const worst = Math.max(...writes);
+  console.log(`  aim: write ≤ ${AIM_MS} ms at every size: ${worst <= AIM_MS ? 'met' : 'not met'} (largest ${worst.toFixed(1)} ms; 50,000 / 1,000 = ${(writes.at(-1) / writes[0]).toFixed(2)}×)`);
+} finally {
+  await browser.close();
+  server.close();
+  cleanup();
+}
