@@ -119,7 +119,7 @@ export class SavedStoriesProvider extends ChangeNotifier {
       if (this.notAList !== undefined) return this.appendAndWrite(record);
       throw error;
     }
-    // Another tab's saves since the last read arrive with its notice, which reads the list again.
+    // Other tabs' saves reach this one through their change notice, which reads the list again.
     this.encoded.set(record, text);
     this.decoded.set(text, record);
     this.savedStories = [...this.savedStories, record];
