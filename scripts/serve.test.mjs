@@ -346,7 +346,7 @@ describe('headers on every answer', () => {
   for (const [what, ask] of answers) {
     it(`puts the content policy and the browser's guards on ${what}`, async () => {
       const { headers } = await ask();
-      assert.match(headers['content-security-policy'], /^default-src 'self'; script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval';/);
+      assert.match(headers['content-security-policy'], /^default-src 'self'; script-src 'self';/);
       assert.match(headers['content-security-policy'], /frame-ancestors 'none'/);
       assert.equal(headers['x-content-type-options'], 'nosniff');
       assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin');

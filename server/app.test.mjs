@@ -372,7 +372,8 @@ function assertSecured(headers) {
   assert.deepEqual(policy['default-src'], ["'self'"]);
   assert.deepEqual(policy['frame-ancestors'], ["'none'"]);
   assert.deepEqual(policy['object-src'], ["'none'"]);
-  assert.ok(!policy['script-src'].includes("'unsafe-inline'"));
+  // Neither inline scripts nor code built from text or WebAssembly: the splash's animation is SVG.
+  for (const unsafe of ["'unsafe-inline'", "'unsafe-eval'", "'wasm-unsafe-eval'"]) assert.ok(!policy['script-src'].includes(unsafe), unsafe);
   assert.ok(policy['script-src'].every((source) => source.startsWith("'")), 'scripts come from our origin only');
   assert.deepEqual(policy['img-src'].slice(0, 3), ["'self'", 'data:', 'blob:']);
   assert.equal(headers['x-content-type-options'], 'nosniff');

@@ -68,9 +68,8 @@ export function contentSecurityPolicy({ apiOrigins = [], reportOrigins = [], ana
   const connect = ["'self'", 'blob:', 'data:', ...FIREBASE_CONNECT, ...apiOrigins, ...reportOrigins, ...(analytics ? ANALYTICS_CONNECT : [])];
   const directives = {
     'default-src': ["'self'"],
-    // The splash animation's player is WebAssembly, and its generated bindings build their call wrappers with
-    // `new Function`: without 'unsafe-eval' the player fails and falls back to a CDN copy. No inline script runs.
-    'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'", ...(analytics ? ANALYTICS_SCRIPT : [])],
+    // No inline script runs, and nothing builds code from text or compiles WebAssembly.
+    'script-src': ["'self'", ...(analytics ? ANALYTICS_SCRIPT : [])],
     // The page's first paint is an inline style, and react-native-web writes its styles into the page.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...apiOrigins, ...(analytics ? ANALYTICS_IMG : [])],

@@ -1,28 +1,71 @@
 import { registerRootComponent } from 'expo';
-import { createElement, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import { createElement, useLayoutEffect, useSyncExternalStore } from 'react';
+import { Platform, View } from 'react-native';
 
 import type { AppPlatform } from '../platform/types';
+import { chooseLocale, LOCALE_PREFERENCE_KEY } from '../services/LocaleService';
 import type { AppRuntime } from '../ui/BuildContext';
 import { colors } from '../ui/theme';
+import { SplashLook, startingTagline } from '../views/splash/SplashScreen';
 import { runStartup } from './main';
 import { MyApp } from './MyApp';
+import { logger } from '../logger';
+
+const log = logger('start');
+
+/** How long the browser's first splash waits for the stored language before drawing in the device's. */
+export const STARTING_LOCALE_BOUND_MS = 300;
+
+/** The language the app starts in, as start-up will choose it; the device's if the store is slow or fails. */
+async function startingLocale(platform: AppPlatform): Promise<string> {
+  let device: readonly string[] = [];
+  try {
+    device = platform.localization.getDeviceLocales();
+  } catch {
+    // Start-up reports it when it reads them again.
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), STARTING_LOCALE_BOUND_MS)));
+  try {
+    return chooseLocale(await Promise.race([platform.preferences.getItem(LOCALE_PREFERENCE_KEY), late]), device);
+  } catch (error) {
+    log.debug(`Stored language not read for the first splash: ${String(error)}`);
+    return chooseLocale(null, device);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// The page template's splash covers the page until the app has drawn its own, in the same frame, so no
+// frame between them is empty.
+function removeTemplateSplash(): void {
+  if (typeof document !== 'undefined') document.getElementById('boot-splash')?.remove();
+}
 
 /** The process entry. */
 export function start(platform: AppPlatform): void {
-  let mounted: AppRuntime | undefined;
+  let state: { runtime?: AppRuntime; locale?: string } = {};
   const listeners = new Set<() => void>();
-  // The root must be registered at once (phones ask for it as soon as the script has
-  // loaded); it shows the dark page until start-up mounts the app.
-  registerRootComponent(function Root() {
-    const runtime = useSyncExternalStore(
-      (listener) => (listeners.add(listener), () => void listeners.delete(listener)),
-      () => mounted,
-    );
-    return runtime ? createElement(MyApp, { runtime }) : createElement(View, { style: { flex: 1, backgroundColor: colors.page } });
-  });
-  void runStartup(platform, (runtime) => {
-    mounted = runtime;
+  const update = (next: typeof state) => {
+    state = { ...state, ...next };
     for (const listener of [...listeners]) listener();
+  };
+  // The root must be registered at once (phones ask for it as soon as the script has loaded). In the
+  // browser it draws the splash as soon as the starting language is known, while the services come up;
+  // a phone keeps its own splash over the dark page until start-up mounts the app.
+  registerRootComponent(function Root() {
+    const { runtime, locale } = useSyncExternalStore(
+      (listener) => (listeners.add(listener), () => void listeners.delete(listener)),
+      () => state,
+    );
+    const drawn = Boolean(runtime || locale);
+    useLayoutEffect(() => {
+      if (drawn) removeTemplateSplash();
+    }, [drawn]);
+    if (runtime) return createElement(MyApp, { runtime });
+    if (locale) return createElement(SplashLook, { tagline: startingTagline(locale) });
+    return Platform.OS === 'web' ? null : createElement(View, { style: { flex: 1, backgroundColor: colors.page } });
   });
+  if (Platform.OS === 'web') void startingLocale(platform).then((locale) => state.runtime || update({ locale }));
+  void runStartup(platform, (runtime) => update({ runtime }));
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { SplashAnimation } from '../../components/SplashAnimation';
 import { StoriesApiProvider } from '../../providers/StoriesApiProvider';
@@ -11,6 +11,7 @@ import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import { logger } from '../../logger';
 import { ScreenHeading } from '../../ui/ScreenHeading';
+import { SPLASH_TAGLINES } from './taglines';
 
 const log = logger('SplashScreen');
 
@@ -79,16 +80,36 @@ async function handOverWhenOnTop(navigator: AppNavigator): Promise<void> {
   });
 }
 
+/** The starting language's tagline, from the first screen's script; the app's name for a language it lacks. */
+export function startingTagline(language: string | undefined): string {
+  return SPLASH_TAGLINES[language as keyof typeof SPLASH_TAGLINES] ?? APP_NAME;
+}
+
+/**
+ * What the splash shows, with nothing behind it: start-up draws it before the services are up, and the
+ * splash draws the same, so the one gives way to the other unseen.
+ */
+export function SplashLook({ tagline }: { tagline: string }) {
+  const { sp, w } = useSizing();
+  return (
+    <View testID="splash-screen" style={styles.page}>
+      <SplashAnimation size={180} />
+      <ScreenHeading testID="splash-tagline" style={[styles.tagline, { fontSize: sp(24), paddingHorizontal: w(24) }]}>
+        {tagline}
+      </ScreenHeading>
+    </View>
+  );
+}
+
 /**
  * The first screen: the animation and the app's tagline on the dark page the page template
  * paints before any script. `isOnTop` tells whether the splash is the route on top (always,
  * before the stack is mounted).
  */
 export function SplashScreen({ isOnTop = () => true }: { isOnTop?: () => boolean }) {
-  const { sp, w } = useSizing();
   const runtime = useRuntime();
-  // Until the texts are in, the app's name holds the tagline's place, as the page template shows it.
-  const tagline = useTextOnceAdded('ai_story_generator', APP_NAME);
+  // Until the texts are in, the tagline comes from the first screen's script.
+  const tagline = useTextOnceAdded('ai_story_generator', startingTagline(runtime.i18n.language));
 
   useEffect(() => startSplashTask(runtime), [runtime]);
 
@@ -99,14 +120,7 @@ export function SplashScreen({ isOnTop = () => true }: { isOnTop?: () => boolean
     return () => back.remove();
   }, [isOnTop]);
 
-  return (
-    <View testID="splash-screen" style={styles.page}>
-      <SplashAnimation size={180} />
-      <ScreenHeading testID="splash-tagline" style={[styles.tagline, { fontSize: sp(24), paddingHorizontal: w(24) }]}>
-        {tagline}
-      </ScreenHeading>
-    </View>
-  );
+  return <SplashLook tagline={tagline} />;
 }
 
 const styles = StyleSheet.create({
