@@ -98,7 +98,14 @@ describe('request sent to the service', () => {
 });
 
 describe('a text given in pieces', () => {
-  it('goes on the wire as exactly the body the joined text would have made', async () => {
+  const base64Of = (length: number) => Buffer.from(Array.from({ length }, (_, index) => (index * 31) % 256)).toString('base64');
+  // The body is made in slices of 64 Ki characters: a recording over several of them, with a partial last one;
+  // and a long piece that needs escaping, with a surrogate pair where a slice would end.
+  it.each([
+    ['a short recording', [PROMPT + '\nBase64:\n', base64Of(5000), '\n']],
+    ['a recording over several slices', [PROMPT + '\nBase64:\n', base64Of(200 * 1024 + 1), '\n']],
+    ['a long piece with escapes and emoji across a slice end', ['x'.repeat(64 * 1024 - 1) + '📖"\n' + 'y'.repeat(70 * 1024), base64Of(100 * 1024)]],
+  ])('goes on the wire as exactly the body the joined text would have made: %s', async (_name, pieces) => {
     const bodies: string[] = [];
     server.use(
       http.all(`https://${HOST}/*`, async ({ request }) => {
@@ -106,8 +113,6 @@ describe('a text given in pieces', () => {
         return HttpResponse.json(textAnswer('Heard you.'));
       }),
     );
-    const recording = Buffer.from(Array.from({ length: 5000 }, (_, index) => (index * 31) % 256)).toString('base64');
-    const pieces = [PROMPT + '\nBase64:\n', recording, '\n'];
     const model = await createFirebaseModelPort(OPTIONS).getGenerativeModel('gemini-2.0-flash');
 
     expect(await model.generateContent([{ role: 'user', parts: [{ textPieces: pieces }] }])).toEqual({ text: 'Heard you.' });

@@ -11,7 +11,14 @@ export function partText(part: ModelPart): string | undefined {
 }
 
 // Characters JSON never escapes: a piece made only of them (Base64) goes into the body as it is.
-const VERBATIM = /^[A-Za-z0-9+/=]*$/;
+// Searched for the first character outside the set: an anchored `^[…]*$` keeps a backtracking
+// entry per character, megabytes for a recording.
+const ESCAPED = /[^A-Za-z0-9+/=]/;
+
+// A Blob copies each string it is made of whole (encoded, then copied again) and streams each
+// out as one chunk, so a long piece goes in as slices of this many characters, which share the
+// piece's memory: those copies are then a slice at a time, not the whole recording twice over.
+const BODY_SLICE = 64 * 1024;
 
 const pending = new Map<string, readonly string[]>();
 let nextToken = 0;
@@ -59,8 +66,16 @@ function installFetchSwap() {
 }
 
 function spliced(body: string, at: number, length: number, pieces: readonly string[]): BodyInit {
-  const escaped = pieces.map((piece) => (VERBATIM.test(piece) ? piece : JSON.stringify(piece).slice(1, -1)));
-  const parts = [body.slice(0, at), ...escaped, body.slice(at + length)];
+  // Only Base64-like pieces are sliced: they are one byte a character, so a slice never splits a character.
+  const inner = pieces.flatMap((piece) => (ESCAPED.test(piece) ? [JSON.stringify(piece).slice(1, -1)] : inSlices(piece)));
+  const parts = [body.slice(0, at), ...inner, body.slice(at + length)];
   // Without Blob the body is one string again: the same bytes, only more memory.
   return typeof Blob === 'undefined' ? parts.join('') : new Blob(parts, { type: 'application/json' });
+}
+
+function inSlices(text: string): string[] {
+  if (text.length <= BODY_SLICE) return [text];
+  const slices: string[] = [];
+  for (let start = 0; start < text.length; start += BODY_SLICE) slices.push(text.slice(start, start + BODY_SLICE));
+  return slices;
 }
