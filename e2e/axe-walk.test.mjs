@@ -50,7 +50,8 @@ class Walk {
   async check(name) {
     const label = `${this.code}-${name}`;
     this.visited.push(name);
-    await shot(this.page, `axe-${label}`);
+    // Numbered in the order visited, so the pictures of a walk read as the user met the screens.
+    await shot(this.page, `walk-${this.code}-${String(this.visited.length).padStart(2, '0')}-${name}`);
     for (const failure of await accessibilityFailures(this.page)) this.failures.push(`${label} — ${failure}`);
   }
 
@@ -345,10 +346,11 @@ describe('every screen state passes axe', () => {
     await catalogueServer?.stop();
   });
 
-  // English on the tall phone, Arabic on the small one: the small screen is where right-to-left layouts crowd.
+  // English on the tall phone; Arabic and German on the small one, where right-to-left layouts and long words crowd.
   for (const [code, language, viewport] of [
     ['en', 'English', { width: 375, height: 812 }],
     ['ar', 'Arabic', { width: 320, height: 640 }],
+    ['de', 'German', { width: 320, height: 640 }],
   ]) {
     it(`in ${language} at ${viewport.width} × ${viewport.height}: no serious or critical failure, one main region and one level-one heading on each`, async () => {
       const app = await openApp();
