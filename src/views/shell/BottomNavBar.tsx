@@ -21,8 +21,8 @@ import { SettingsScreen } from '../settings/SettingsScreen';
 import { StoriesScreen } from '../stories-screen/StoriesScreen';
 import { ExitDialog } from './ExitDialog';
 import { HomeScreen } from '../home-screen/HomeScreen';
-import { NAV_BAR_MARGIN, navBarHeight, navBarItemLayout } from './navBarLayout';
-import { fittedFontSize, NavBarItem } from './NavBarItem';
+import { NAV_BAR_MARGIN, navBarHeight, navBarItemLayout, tabSlots } from './navBarLayout';
+import { NavBarItem } from './NavBarItem';
 
 const CROSS_FADE_MS = 650;
 
@@ -163,8 +163,10 @@ export default function BottomNavBar({ route, navigation }: StackScreenProps<Roo
   );
 
   const titles = getTabTitles();
-  // One size for every title, the one the longest needs, so the bar reads evenly in every language.
-  const itemLayout = { ...baseLayout, fontSize: Math.min(...titles.map((title) => fittedFontSize(title, baseLayout.titleWidth, baseLayout.fontSize))) };
+  // One size for every title, so the bar reads evenly; a tab whose title needs more room than an even share gets it.
+  const slots = tabSlots(titles, baseLayout);
+  const gap = baseLayout.itemWidth - baseLayout.titleWidth;
+  const itemLayout = (index: number) => ({ ...baseLayout, fontSize: slots.fontSize, itemWidth: slots.widths[index], titleWidth: slots.widths[index] - gap });
   return (
     <View testID="bottom-nav-bar" style={styles.page}>
       <TabPages currentIndex={currentIndex} />
@@ -172,10 +174,10 @@ export default function BottomNavBar({ route, navigation }: StackScreenProps<Roo
         {...keepClear}
         testID="nav-bar"
         accessibilityRole="tablist"
-        style={[styles.bar, { left: NAV_BAR_MARGIN, right: NAV_BAR_MARGIN, bottom: NAV_BAR_MARGIN, height: navBarHeight(screenHeight), borderRadius: r(20), paddingHorizontal: itemLayout.barPadding }]}
+        style={[styles.bar, { left: NAV_BAR_MARGIN, right: NAV_BAR_MARGIN, bottom: NAV_BAR_MARGIN, height: navBarHeight(screenHeight), borderRadius: r(20), paddingHorizontal: baseLayout.barPadding }]}
       >
         {TABS.map((tab, index) => (
-          <NavBarItem key={index} index={index} title={titles[index]} Icon={tab.Icon} selected={index === currentIndex} onTap={onTabTapped} layout={itemLayout} />
+          <NavBarItem key={index} index={index} title={titles[index]} Icon={tab.Icon} selected={index === currentIndex} onTap={onTabTapped} layout={itemLayout(index)} />
         ))}
       </View>
     </View>

@@ -4,14 +4,12 @@ import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-s
 
 import type { TabIconProps } from '../../components/icons/NavBarIcons';
 import { useSvgId } from '../../components/icons/shared';
-import { fittedFontSize, TITLE_LINE_HEIGHT as LINE_HEIGHT, titleLines, type NavBarItemLayout } from './navBarLayout';
+import { TITLE_LINE_HEIGHT as LINE_HEIGHT, titleLines, type NavBarItemLayout } from './navBarLayout';
 import { colors, fonts, gradients } from '../../ui/theme';
 
 const INDICATOR_GROWTH_MS = 1500;
 // Fast at first, then settling slowly.
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
-
-export { fittedFontSize } from './navBarLayout';
 
 /** The selected item's title, painted with the gold gradient; SVG text does not wrap, so it is handed its lines. */
 function GoldTitle({ lines, width, fontSize }: { lines: string[]; width: number; fontSize: number }) {
@@ -64,13 +62,13 @@ export interface NavBarItemProps {
   Icon: ComponentType<TabIconProps>;
   selected: boolean;
   onTap: (index: number) => void;
+  /** The bar's layout, with this tab's own width and title box and the titles' one size. */
   layout: NavBarItemLayout;
 }
 
 /** One tab of the floating bar: the gold indicator when selected, the icon, the title. */
 export function NavBarItem({ index, title, Icon, selected, onTap, layout }: NavBarItemProps) {
-  const { titleWidth } = layout;
-  const fontSize = fittedFontSize(title, titleWidth, layout.fontSize);
+  const { titleWidth, fontSize } = layout;
   const lines = titleLines(title, titleWidth, fontSize);
   return (
     <Pressable
@@ -80,7 +78,7 @@ export function NavBarItem({ index, title, Icon, selected, onTap, layout }: NavB
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={() => onTap(index)}
-      style={styles.item}
+      style={[styles.item, { width: layout.itemWidth }]}
     >
       <View style={[styles.indicatorSlot, { height: layout.indicatorHeight, marginBottom: layout.indicatorGap }]}>
         {selected ? <Indicator width={layout.indicatorWidth} height={layout.indicatorHeight} /> : null}
@@ -100,7 +98,7 @@ export function NavBarItem({ index, title, Icon, selected, onTap, layout }: NavB
 }
 
 const styles = StyleSheet.create({
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  item: { alignItems: 'center', justifyContent: 'center' },
   indicatorSlot: { alignItems: 'center', justifyContent: 'center' },
   indicator: { backgroundColor: gradients.gold[1] },
   titleSlot: { alignItems: 'center' },

@@ -58,56 +58,95 @@ export function navBarItemLayout(screenWidth: number, screenHeight: number, tabC
   };
 }
 
-
-// Han, kana and Hangul glyphs are about a square each; other scripts' semi-bold glyphs near two thirds of one.
+// Han, kana and Hangul glyphs are about a square each; other scripts' semi-bold glyphs near two thirds of one,
+// capitals and the widest letters more, the thinnest less; marks drawn over or under a letter take no room.
 const WIDE = /[\u1100-\u11FF\u2E80-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF\uFF00-\uFFEF]/;
+const MARK = /[\p{Mn}\u200B-\u200D]/u;
+const BROAD = /[mwMWжмшщыюЖМШЩЫЮ]/;
+// Arabic's alif, lam and the letters that join only on one side are narrow, as i and l are.
+const THIN = /[iljtfrI.,'’!|ıіاأإآٱلدذرزو]/;
+const CAPITAL = /\p{Lu}/u;
 
-/** How many font sizes wide a title is, by an average glyph width per script. */
+/** How many font sizes wide a title is, by an average glyph width per kind of glyph. */
 export function titleEms(title: string): number {
-  return Array.from(title).reduce((sum, char) => sum + (WIDE.test(char) ? 1 : char === ' ' ? 0.3 : 0.64), 0);
+  return Array.from(title).reduce((sum, char) => {
+    if (WIDE.test(char)) return sum + 1;
+    if (MARK.test(char)) return sum;
+    if (char === ' ') return sum + 0.3;
+    if (BROAD.test(char)) return sum + 1;
+    if (THIN.test(char)) return sum + 0.45;
+    return sum + (CAPITAL.test(char) ? 0.8 : 0.66);
+  }, 0);
 }
 
-/**
- * The title's size in its slot: the bar's own size when it fits, else smaller, but never under
- * `MIN_TITLE_SIZE`; a title still too long there takes a second line.
- */
-export function fittedFontSize(title: string, width: number, fontSize: number): number {
-  const base = Math.max(fontSize, MIN_TITLE_SIZE);
-  return Math.max(Math.min(base, width / Math.max(titleEms(title), 1)), MIN_TITLE_SIZE);
+/** The title's one or two lines, split at the space that balances them best: a word is never split. */
+function splits(title: string): string[][] {
+  const words = title.split(' ');
+  const options = [[title]];
+  for (let i = 1; i < words.length; i += 1) options.push([words.slice(0, i).join(' '), words.slice(i).join(' ')]);
+  return options;
 }
 
-const VOWELS = 'aeiouyàáâãäåæèéêëìíîïòóôõöøùúûüýœаеёиоуыэюяіє';
-const SYLLABLE_START = new RegExp(`^(sch|ch|[^${VOWELS}\\s-])[${VOWELS}]`, 'i');
+/** The narrowest line box, in font sizes, that holds the title on at most two lines with every word whole. */
+export function titleNeedEms(title: string): number {
+  return Math.min(...splits(title).map((lines) => Math.max(...lines.map(titleEms))));
+}
 
 /**
  * The title's lines at `fontSize` in `width`: one when it fits; else two, split at the space that
- * balances them best; a single word too long for a line is split with a hyphen (a Han, kana or
- * Hangul run without one), as a printed page would.
+ * balances them best. Words stay whole: the bar gives a long word's tab the room it needs instead.
  */
 export function titleLines(title: string, width: number, fontSize: number): string[] {
-  const fits = (text: string) => titleEms(text) * fontSize <= width;
-  if (fits(title)) return [title];
-  const words = title.split(' ');
-  let best: string[] | undefined;
-  for (let i = 1; i < words.length; i += 1) {
-    const lines = [words.slice(0, i).join(' '), words.slice(i).join(' ')];
-    const widest = Math.max(...lines.map(titleEms));
-    if (!best || widest < Math.max(...best.map(titleEms))) best = lines;
+  if (titleEms(title) * fontSize <= width) return [title];
+  let best = [title];
+  for (const lines of splits(title).slice(1)) {
+    if (Math.max(...lines.map(titleEms)) < Math.max(...best.map(titleEms))) best = lines;
   }
-  if (best && best.every(fits)) return best;
-  const chars = Array.from(title);
-  let cut = chars.length - 1;
-  const head = (n: number) => {
-    const text = chars.slice(0, n).join('').trimEnd();
-    return WIDE.test(chars[n - 1]) || chars[n] === ' ' ? text : `${text}-`;
-  };
-  while (cut > 1 && !fits(head(cut))) cut -= 1;
-  // Where it can, the word is split as syllables are: before a consonant (or "ch", "sch") and its vowel.
-  for (let syllable = cut; syllable > 1; syllable -= 1) {
-    if (SYLLABLE_START.test(chars.slice(syllable).join('')) && !/[sc]/i.test(chars[syllable - 1] ?? '')) {
-      cut = syllable;
-      break;
+  return best;
+}
+
+/** A tab is never narrower than a finger's reliable target, whatever its title. */
+export const MIN_TAB_WIDTH = 44;
+
+/** Each tab's width and the one size every title is drawn at. */
+export interface TabSlots {
+  widths: number[];
+  fontSize: number;
+}
+
+/**
+ * Shares the bar's width among the tabs: evenly while every title fits its share, else a tab whose
+ * title needs more gets what it needs and the others share the rest evenly. The titles' one size is
+ * the bar's own, made smaller (never under `MIN_TITLE_SIZE`) only when the titles would not fit otherwise.
+ */
+export function tabSlots(titles: string[], layout: NavBarItemLayout): TabSlots {
+  const room = layout.itemWidth * titles.length;
+  const gap = layout.itemWidth - layout.titleWidth;
+  const needs = (fontSize: number) => titles.map((title) => Math.max(titleNeedEms(title) * fontSize + gap, MIN_TAB_WIDTH));
+  const total = (fontSize: number) => needs(fontSize).reduce((sum, need) => sum + need, 0);
+  const largest = Math.max(layout.fontSize, MIN_TITLE_SIZE);
+  let fontSize = largest;
+  if (total(largest) > room) {
+    // The total only grows with the size: the largest size that fits lies between the smallest and the bar's own.
+    let low = MIN_TITLE_SIZE;
+    let high = largest;
+    for (let step = 0; step < 20; step += 1) {
+      const middle = (low + high) / 2;
+      if (total(middle) <= room) low = middle;
+      else high = middle;
     }
+    fontSize = low;
   }
-  return [head(cut), chars.slice(cut).join('').trimStart()];
+  const wanted = needs(fontSize);
+  const sum = wanted.reduce((a, b) => a + b, 0);
+  // Titles too long for the bar even at the smallest size: each keeps its share of what they would need.
+  if (sum > room) return { widths: wanted.map((need) => (need * room) / sum), fontSize };
+  let share = room / titles.length;
+  for (;;) {
+    const wide = wanted.filter((need) => need > share);
+    const next = (room - wide.reduce((a, b) => a + b, 0)) / (titles.length - wide.length);
+    if (Math.abs(next - share) < 1e-9) break;
+    share = next;
+  }
+  return { widths: wanted.map((need) => Math.max(need, share)), fontSize };
 }
