@@ -24,6 +24,11 @@ export interface CustomActionButtonProps {
   /** Width in design units; the button fills its parent when absent. */
   width?: number;
   testID?: string;
+  /**
+   * Told how many lines the label takes when it may take as many as it needs: a caller that lays buttons
+   * side by side can then give a long label more room. Without it the label stops at two lines.
+   */
+  onLabelLines?: (lines: number) => void;
 }
 
 /** The rounded gradient button of nearly every primary action. */
@@ -39,25 +44,33 @@ export function CustomActionButton({
   borderGradient,
   width,
   testID,
+  onLabelLines,
 }: CustomActionButtonProps) {
   const { w, r, sp, screenHeight } = useSizing();
   const ring = borderGradient ? w(1.5) : 0;
   // Short screens would scale it under what a finger hits reliably.
   const height = Math.max(MIN_TOUCH_TARGET, screenHeight * heightFactor);
   const radius = r(16);
+  const labelSize = textStyle?.fontSize ?? sp(16);
+  const lineHeight = labelSize * LABEL_LINE_HEIGHT;
 
   const body = (
     <LinearGradient
       colors={gradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 0 }}
-      style={[styles.body, { borderRadius: radius, paddingHorizontal: w(15), height: height - ring * 2, backgroundColor: gradient[0] }]}
+      // At least its height: a label given more lines makes the button taller rather than spilling out of it.
+      style={[styles.body, { borderRadius: radius, paddingHorizontal: w(15), minHeight: height - ring * 2, backgroundColor: gradient[0] }]}
     >
       <View style={styles.row}>
         {icon ? <View style={{ marginRight: w(6) }}>{icon({ size: w(24), color: colors.white })}</View> : null}
         {svgIcon ? <View style={{ marginRight: w(6), width: w(24), height: w(24) }}>{svgIcon({ size: w(24) })}</View> : null}
         {/* A label too long for one line takes a second one rather than losing its end. */}
-        <Text numberOfLines={2} style={[{ fontSize: sp(16) }, textStyle, styles.label, fontWeight ? { fontWeight } : null]}>
+        <Text
+          numberOfLines={onLabelLines ? undefined : 2}
+          onLayout={onLabelLines ? (event) => onLabelLines(Math.round(event.nativeEvent.layout.height / lineHeight)) : undefined}
+          style={[{ fontSize: sp(16) }, textStyle, styles.label, fontWeight ? { fontWeight } : null, onLabelLines ? { lineHeight } : null]}
+        >
           {text}
         </Text>
       </View>
@@ -81,6 +94,9 @@ export function CustomActionButton({
     </Pressable>
   );
 }
+
+// The line height a label is measured by when its lines are counted.
+const LABEL_LINE_HEIGHT = 1.3;
 
 const styles = StyleSheet.create({
   body: { justifyContent: 'center' },

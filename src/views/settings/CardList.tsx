@@ -19,7 +19,7 @@ export interface CardListProps {
 // a second tap in that moment is the same wish, not a second one.
 const OUTSIDE_APP_MS = 1000;
 
-/** A settings row: the icon, then the title above a grey subtitle, each on one line. */
+/** A settings row: the icon, then the title on one line above a grey subtitle, which takes a second line when it needs one. */
 export function CardList({ testID, Icon, title, subtitle, onTap }: CardListProps) {
   const { w, h, sp, r } = useSizing();
   const once = useOneAtATime(OUTSIDE_APP_MS);
@@ -36,7 +36,7 @@ export function CardList({ testID, Icon, title, subtitle, onTap }: CardListProps
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { fontSize: sp(16) }]}>
           {title}
         </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subtitle, { fontSize: sp(13), marginTop: h(3) }]}>
+        <Text style={[styles.subtitle, { fontSize: sp(13), marginTop: h(3) }]}>
           {subtitle}
         </Text>
       </View>

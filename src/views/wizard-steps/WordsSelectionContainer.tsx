@@ -12,7 +12,10 @@ export interface WordsSelectionContainerProps {
   testID?: string;
 }
 
-/** One length option; it takes an equal share of its row. */
+/**
+ * One length option; it takes an equal share of its row. The subtitle shrinks a little where the platform can
+ * shrink it, then takes a second line rather than losing a word.
+ */
 export function WordsSelectionContainer({ title, subtitle, isSelected, onTap, testID }: WordsSelectionContainerProps) {
   const { w, h, sp, r } = useSizing();
   return (
@@ -25,10 +28,9 @@ export function WordsSelectionContainer({ title, subtitle, isSelected, onTap, te
       >
         <Text style={[styles.title, { fontSize: sp(16) }]}>{title}</Text>
         <Text
-          numberOfLines={1}
+          numberOfLines={2}
           adjustsFontSizeToFit
           minimumFontScale={12 / 14}
-          ellipsizeMode="tail"
           style={[styles.subtitle, { fontSize: sp(14), marginTop: h(4) }]}
         >
           {subtitle}
@@ -40,7 +42,8 @@ export function WordsSelectionContainer({ title, subtitle, isSelected, onTap, te
 
 const styles = StyleSheet.create({
   share: { flex: 1 },
-  box: { alignItems: 'center' },
+  // Both boxes of a row as tall as the taller, when one subtitle takes two lines.
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.white, fontWeight: '700' },
-  subtitle: { color: colors.white, opacity: 0.85 },
+  subtitle: { color: colors.white, opacity: 0.85, textAlign: 'center' },
 });
