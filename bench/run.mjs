@@ -2,7 +2,7 @@
 // Expo web app, serves both compressed by our own server, and prints for each how much is fetched
 // before its first screen and how soon that screen shows, in Chromium on a slowed CPU, with each
 // figure's ratio to the empty app's in the same run. Then, for Narrio alone: how soon the screen
-// after the splash (onboarding's first page, for a returning user) is drawn after the splash's pause, a tap on the cover page's "next" until the model request is on
+// after the splash (onboarding's first page, for a returning user) is drawn after the splash's pause, Home after onboarding's last tap, a tap on the cover page's "next" until the model request is on
 // the wire, and the model's answer until the story's text is painted. Remote configuration's two requests are
 // answered by a local stand-in after REMOTE_CONFIG_LATENCY_MS each. With BENCH_BEFORE_ROOT naming another checkout
 // of Narrio (its node_modules in place), that checkout is built too and its first screen measured in the same turns.
@@ -53,6 +53,7 @@ const AFTER_FIRST_SCREEN_MS = 3_000;
 const FIRST_SCREEN = '[data-testid="splash-screen"]';
 const AFTER_SPLASH = '[data-testid="onboarding-page-0"]';
 const STORY_TEXT = '[data-testid="story-text"]';
+const HOME = '[data-testid="home-screen"]';
 // The splash marks the end of its pause on the page's timeline under this name.
 const SPLASH_PAUSE_END_MARK = 'narrio:splash-pause-end';
 const EXPORT_ENV = {
@@ -168,7 +169,7 @@ async function openPage(browser) {
   const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
   const page = await context.newPage();
   page.setDefaultTimeout(LOAD_TIMEOUT_MS);
-  await page.addInitScript(watchElements, [FIRST_SCREEN, AFTER_SPLASH, STORY_TEXT]);
+  await page.addInitScript(watchElements, [FIRST_SCREEN, AFTER_SPLASH, HOME, STORY_TEXT]);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page };
@@ -243,6 +244,12 @@ function firstScreenFiles(result, url) {
   return { before, after };
 }
 
+/** From onboarding's last tap (the last click so far) until Home is drawn. */
+async function homeAfterLastTap(page) {
+  const homeDrawn = await drawnAt(page, HOME);
+  return homeDrawn - (await page.evaluate(() => window.__bench.clicks.at(-1)));
+}
+
 /**
  * One fresh load of a returning user through the splash and onboarding to Home, the text wizard
  * and a generated story. The model answers at once; the times come from the page's own clock.
@@ -264,6 +271,7 @@ async function generate(browser, url) {
     const nextDrawn = await drawnAt(page, AFTER_SPLASH);
     const pauseEnd = await page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime, SPLASH_PAUSE_END_MARK);
     await reachHome(page);
+    const homeAfterTap = await homeAfterLastTap(page);
     await fillWizard(page, { idea: 'A lantern that keeps a harbour awake' });
     // Let the page settle, as a person looking at their cover would, before the last tap.
     await page.waitForTimeout(1_000);
@@ -275,6 +283,7 @@ async function generate(browser, url) {
     });
     return {
       nextAfterPause: nextDrawn - pauseEnd,
+      homeAfterTap,
       clickToRequest: marks.requestStart - marks.click,
       answerToText: storyDrawn - marks.responseEnd,
     };
@@ -419,6 +428,7 @@ async function main() {
     console.log(`\nNarrio after the first screen (medians of ${LOADS} fresh loads; each load in brackets)`);
     for (const [label, key, aim] of [
       ['next screen drawn after the splash pause ends', 'nextAfterPause', AIM_NEXT_SCREEN_MS],
+      ['onboarding\'s last tap → Home drawn', 'homeAfterTap', AIM_NEXT_SCREEN_MS],
       ['"next" click → model request on the wire', 'clickToRequest', AIM_CLICK_MS],
       ['model answer → story text painted', 'answerToText', AIM_ANSWER_MS],
     ]) {
