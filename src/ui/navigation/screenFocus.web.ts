@@ -27,8 +27,12 @@ export function screenStart(root: HTMLElement): HTMLElement | undefined {
 }
 
 function focusElement(element: HTMLElement): void {
-  // A heading is no stop of the Tab order; it takes the focus only when it is handed it.
-  if (!element.hasAttribute('tabindex') && element.tabIndex < 0) element.setAttribute('tabindex', '-1');
+  // A heading is no stop of the Tab order and nothing to act on: it takes the focus only when it
+  // is handed it, so that reading and Tab start there, and draws no focus ring.
+  if (!element.hasAttribute('tabindex') && element.tabIndex < 0) {
+    element.setAttribute('tabindex', '-1');
+    element.style.outline = 'none';
+  }
   element.focus({ preventScroll: true });
 }
 
