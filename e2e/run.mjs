@@ -1,35 +1,88 @@
-// Builds the two web exports once (the ordinary one, and one whose test-ad network puts the user in the consent
-// region), then runs every browser test against them.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync } from 'node:fs';
+// Builds the two web exports (the ordinary one, and one whose test-ad network puts the user in the consent region)
+// side by side, then runs every browser test file against them, several at a time.
+//
+// E2E_DIST and E2E_DIST_CONSENT, when both name a folder that holds a build, are used as they are and nothing is
+// built: `npm test` builds them early, alongside the type checks. E2E_CONCURRENCY overrides how many files run at once.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { E2E_BUILD_ENV, E2E_CONSENT_BUILD_ENV } from './settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist-e2e');
-const consentDist = join(root, 'dist-e2e-consent');
 
-for (const [out, env] of [
-  [dist, E2E_BUILD_ENV],
-  [consentDist, E2E_CONSENT_BUILD_ENV],
-]) {
-  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs'), out], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
+// Each file opens its own Chromium, which with the app's page keeps about two cores busy; Jest is not running then,
+// but the test runner and the pages' servers are. Eight cores take four files at a time.
+const MAX_FILES_AT_ONCE = 4;
+const CORES_PER_FILE = 2;
+
+/** Files that cannot share the machine with others; none today. They run one at a time after the rest. */
+const ALONE = new Set([]);
+
+function runNode(args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
-  if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
-const files = readdirSync(join(root, 'e2e'))
-  .filter((name) => name.endsWith('.test.mjs'))
-  .map((name) => join('e2e', name));
-const run = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, E2E_DIST: dist, E2E_DIST_CONSENT: consentDist },
-});
-process.exit(run.status ?? 1);
+/**
+ * Builds the web export into `out`. Each build keeps Metro's cache in a folder of its own: the export clears its
+ * cache first, which would pull the files from under a second build running beside it.
+ */
+export async function buildWeb(out, env) {
+  const cache = mkdtempSync(join(tmpdir(), 'narrio-web-build-'));
+  try {
+    return await runNode([join(root, 'scripts', 'build-web.mjs'), out], { ...env, TMPDIR: cache });
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
+}
+
+export const E2E_DISTS = { dist: join(root, 'dist-e2e'), consentDist: join(root, 'dist-e2e-consent') };
+
+/** Both builds at once; resolves with the first failing exit code, or 0. */
+export async function buildBoth({ dist, consentDist } = E2E_DISTS) {
+  const codes = await Promise.all([buildWeb(dist, E2E_BUILD_ENV), buildWeb(consentDist, E2E_CONSENT_BUILD_ENV)]);
+  return codes.find((code) => code !== 0) ?? 0;
+}
+
+export function filesAtOnce() {
+  const fromEnv = Number(process.env.E2E_CONCURRENCY);
+  if (Number.isInteger(fromEnv) && fromEnv > 0) return fromEnv;
+  return Math.max(1, Math.min(MAX_FILES_AT_ONCE, Math.floor(availableParallelism() / CORES_PER_FILE)));
+}
+
+/** Every browser test file, whoever added it. */
+export function testFiles() {
+  return readdirSync(join(root, 'e2e'))
+    .filter((name) => name.endsWith('.test.mjs'))
+    .sort()
+    .map((name) => join('e2e', name));
+}
+
+export async function runBrowserTests({ dist, consentDist }) {
+  mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
+  const env = { E2E_DIST: dist, E2E_DIST_CONSENT: consentDist };
+  const files = testFiles();
+  const together = files.filter((file) => !ALONE.has(file));
+  const alone = files.filter((file) => ALONE.has(file));
+  let code = 0;
+  if (together.length > 0) code = await runNode(['--test', `--test-concurrency=${filesAtOnce()}`, ...together], env);
+  if (alone.length > 0) code = (await runNode(['--test', '--test-concurrency=1', ...alone], env)) || code;
+  return code;
+}
+
+const built = (folder) => Boolean(folder) && existsSync(join(folder, 'index.html'));
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  let dists = { dist: process.env.E2E_DIST, consentDist: process.env.E2E_DIST_CONSENT };
+  if (!built(dists.dist) || !built(dists.consentDist)) {
+    dists = E2E_DISTS;
+    const code = await buildBoth(dists);
+    if (code !== 0) process.exit(code);
+  }
+  process.exit(await runBrowserTests(dists));
+}
