@@ -70,6 +70,8 @@ describe('keyboard focus', () => {
     const { page, url, problems } = app;
     await openHome(page, url);
     await focusReachesHeading(page, 'What would you like to create today?');
+    // The heading is nothing to act on: it takes the focus without drawing a ring.
+    assert.equal(await page.evaluate(() => getComputedStyle(document.activeElement).outlineStyle), 'none');
 
     await page.getByTestId('home-card-text-to-story').focus();
     await page.keyboard.press('Enter');
