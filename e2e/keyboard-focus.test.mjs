@@ -139,6 +139,12 @@ describe('keyboard focus', () => {
     await page.goForward();
     await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('self-edit-screen').count(), 0);
+
+    // Escape on the story leaves it as its cross does, for a fresh Home whose heading takes the focus.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('generated-story-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('home-screen').waitFor();
+    await focusReachesHeading(page, 'What would you like to create today?');
     assert.deepEqual(problems.pageErrors, []);
   });
 
