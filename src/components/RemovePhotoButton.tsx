@@ -1,13 +1,15 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useTranslation } from '../ui/i18n';
+import { isRightToLeftLayout } from '../ui/layoutDirection';
 import { MIN_TOUCH_TARGET } from './HeaderIconButton';
 import { CancelIcon } from './icons/CancelIcon';
 
 /**
  * The cross in a photo's corner that takes the photo away. The cross is drawn `iconSize` wide,
  * `top` and `right` from the corner; the target around it is at least 44 × 44, centred on the
- * cross where the corner leaves room, so the drawing stays where it was.
+ * cross where the corner leaves room, so the drawing stays where it was. Right to left it takes the
+ * top left corner: phones swap the sides themselves, the browser is told.
  */
 export function RemovePhotoButton({ testID, iconSize, top, right, onPress }: { testID: string; iconSize: number; top: number; right: number; onPress: () => void }) {
   const { t } = useTranslation();
@@ -18,7 +20,7 @@ export function RemovePhotoButton({ testID, iconSize, top, right, onPress }: { t
       accessibilityRole="button"
       accessibilityLabel={t('remove_photo')}
       onPress={onPress}
-      style={[styles.target, { top: Math.max(0, top - grow), right: Math.max(0, right - grow) }]}
+      style={[styles.target, { top: Math.max(0, top - grow), [Platform.OS === 'web' && isRightToLeftLayout() ? 'left' : 'right']: Math.max(0, right - grow) }]}
     >
       <CancelIcon size={iconSize} />
     </Pressable>

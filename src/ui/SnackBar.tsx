@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { ChangeNotifier } from '../providers/ChangeNotifier';
+import { isRightToLeftLayout } from './layoutDirection';
 import { useSizing } from './sizing';
 import { colors, fonts } from './theme';
 
@@ -152,6 +153,7 @@ export function SnackBarHost({ controller, icons }: { controller: SnackBarContro
     );
   } else if (current) {
     const Icon = icons[toneOf(current.color)];
+    const leading = Platform.OS === 'web' && isRightToLeftLayout() ? 'right' : 'left';
     bar = (
       <Pressable
         key={current.id}
@@ -165,8 +167,9 @@ export function SnackBarHost({ controller, icons }: { controller: SnackBarContro
           <Icon size={w(24)} color={colors.white} />
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.title, { fontSize: sp(16) }]}>{current.title}</Text>
-          <Text style={[styles.message, { fontSize: sp(13) }]} numberOfLines={2} ellipsizeMode="tail">
+          {/* Both lines start beside the icon: an English title ("Yayyyy") in an Arabic bar would otherwise sit at the far side. */}
+          <Text style={[styles.title, { fontSize: sp(16), textAlign: leading }]}>{current.title}</Text>
+          <Text style={[styles.message, { fontSize: sp(13), textAlign: leading }]} numberOfLines={2} ellipsizeMode="tail">
             {current.message}
           </Text>
         </View>

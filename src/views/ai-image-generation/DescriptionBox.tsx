@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET } from '../../components/HeaderIconButton';
 import { SparkleIcon } from '../../components/icons';
 import { useTranslation } from '../../ui/i18n';
+import { isRightToLeftLayout } from '../../ui/layoutDirection';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients, webNoFocusRing } from '../../ui/theme';
 import { surprisePick } from '../../flows/pictures/imageStyles';
@@ -66,11 +67,12 @@ export function DescriptionBox({ testID, value, onChangeText, onSurprise, gradie
           testID={`${testID}-surprise`}
           accessibilityRole="button"
           onPress={surprise}
-          style={[styles.chipTarget, { right: w(10), bottom: Math.max(0, h(10) - chipGrow) }]}
+          // In the box's trailing corner, either way round; the browser does not mirror a left or right offset (phones do).
+          style={[styles.chipTarget, { [Platform.OS === 'web' && isRightToLeftLayout() ? 'left' : 'right']: w(10), bottom: Math.max(0, h(10) - chipGrow) }]}
         >
-          <View style={[styles.chip, { borderRadius: r(16), paddingHorizontal: w(10), paddingVertical: h(6) }]}>
+          <View style={[styles.chip, { borderRadius: r(16), paddingHorizontal: w(10), paddingVertical: h(6), gap: w(6) }]}>
             <SparkleIcon size={w(16)} />
-            <Text style={[styles.chipText, { fontSize: sp(13), marginLeft: w(6) }]}>{t('surprise_me')}</Text>
+            <Text style={[styles.chipText, { fontSize: sp(13) }]}>{t('surprise_me')}</Text>
           </View>
         </Pressable>
       </View>

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CheckBoxOutlineIcon } from '../../components/icons/CheckBoxOutlineIcon';
 import { CheckBoxTickedIcon } from '../../components/icons/CheckBoxTickedIcon';
@@ -14,6 +14,7 @@ import { CustomActionButton } from '../../components/CustomActionButton';
 import { ApiService } from '../../flows/generation/ApiService';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { useRouteArgsOrGoBack } from '../../ui/navigation/useRouteArgs';
+import { isRightToLeftLayout } from '../../ui/layoutDirection';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 import { useOneAtATime } from '../../ui/useOneAtATime';
@@ -29,6 +30,11 @@ export function keptTitles(titles: readonly string[], selection: readonly boolea
   return titles.filter((_, index) => selection[index]);
 }
 
+/** The browser sets a text by its own first letters, even in a right-to-left row; phones swap left and right themselves. */
+function leadingAlign(): 'left' | 'right' {
+  return Platform.OS === 'web' && isRightToLeftLayout() ? 'right' : 'left';
+}
+
 function ChapterRow({ index, title, isKept, onTap }: { index: number; title: string; isKept: boolean; onTap: () => void }) {
   const { w, h, sp, r } = useSizing();
   return (
@@ -40,7 +46,8 @@ function ChapterRow({ index, title, isKept, onTap }: { index: number; title: str
       onPress={onTap}
       style={[styles.row, { borderRadius: r(12), paddingVertical: h(14), paddingHorizontal: w(14), marginBottom: h(10), columnGap: w(12) }]}
     >
-      <Text style={[styles.rowTitle, { fontSize: sp(15) }]}>{title}</Text>
+      {/* A title in a script that reads the other way (an English plan in an Arabic app) still starts at the row's start. */}
+      <Text style={[styles.rowTitle, { fontSize: sp(15), textAlign: leadingAlign() }]}>{title}</Text>
       <View testID={isKept ? `novel-chapter-ticked-${index}` : `novel-chapter-unticked-${index}`}>
         {isKept ? <CheckBoxTickedIcon size={w(24)} /> : <CheckBoxOutlineIcon size={w(24)} />}
       </View>

@@ -14,9 +14,11 @@ export function HubAppBar({ ai, story, backgroundColor }: { ai: string; story: s
   const { w, sp } = useSizing();
   return (
     <Animated.View style={[styles.bar, { height: 56, paddingHorizontal: w(16), backgroundColor }]}>
-      <Text style={[styles.title, { fontSize: sp(22) }]}>
-        {ai} <Text style={styles.accent}>{story}</Text>
-      </Text>
+      {/* Two words in a row, so right to left the first word starts at the right: one text would take its direction from its first letter. */}
+      <View style={[styles.words, { gap: sp(6) }]}>
+        <Text style={[styles.title, { fontSize: sp(22) }]}>{ai}</Text>
+        <Text style={[styles.title, styles.accent, { fontSize: sp(22) }]}>{story}</Text>
+      </View>
     </Animated.View>
   );
 }
@@ -45,6 +47,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   heading: { color: colors.white, fontWeight: '700' },
   bar: { justifyContent: 'center', zIndex: 1 },
+  words: { flexDirection: 'row', alignItems: 'baseline' },
   title: { color: colors.white, fontWeight: '700' },
   accent: { color: colors.link },
 });

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { SelectedIcon } from '../../components/icons';
+import { isRightToLeftLayout } from '../../ui/layoutDirection';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
 
@@ -41,7 +42,8 @@ export function ThemeItem({ name, label, image, isSelected, onTap, width }: Them
         </View>
       </LinearGradient>
       {isSelected ? (
-        <View testID={`theme-selected-${name}`} style={[styles.check, { top: -w(4), right: -w(4) }]}>
+        // The check sits in the tile's trailing top corner, mirrored by hand in the browser, whose page direction leaves left and right as they are (phones swap them).
+        <View testID={`theme-selected-${name}`} style={[styles.check, { top: -w(4), [Platform.OS === 'web' && isRightToLeftLayout() ? 'left' : 'right']: -w(4) }]}>
           <SelectedIcon size={w(22)} />
         </View>
       ) : null}
