@@ -1,12 +1,12 @@
 import { registerRootComponent } from 'expo';
-import { createElement, useLayoutEffect, useSyncExternalStore } from 'react';
-import { Platform, View } from 'react-native';
+import { createElement, Fragment, useLayoutEffect, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { AppPlatform } from '../platform/types';
 import { chooseLocale, LOCALE_PREFERENCE_KEY } from '../services/LocaleService';
 import type { AppRuntime } from '../ui/BuildContext';
 import { colors } from '../ui/theme';
-import { SplashLook, startingTagline } from '../views/splash/SplashScreen';
+import { SplashLook, splashDrawnSignal, startingTagline } from '../views/splash/SplashScreen';
 import { runStartup } from './main';
 import { MyApp } from './MyApp';
 import { logger } from '../logger';
@@ -51,21 +51,27 @@ export function start(platform: AppPlatform): void {
     for (const listener of [...listeners]) listener();
   };
   // The root must be registered at once (phones ask for it as soon as the script has loaded). In the
-  // browser it draws the splash as soon as the starting language is known, while the services come up;
-  // a phone keeps its own splash over the dark page until start-up mounts the app.
+  // browser it draws the splash as soon as the starting language is known, while the services come up,
+  // and keeps it over the app until the app's splash is drawn; a phone keeps its own splash over the
+  // dark page until start-up mounts the app.
   registerRootComponent(function Root() {
     const { runtime, locale } = useSyncExternalStore(
       (listener) => (listeners.add(listener), () => void listeners.delete(listener)),
       () => state,
     );
-    const drawn = Boolean(runtime || locale);
+    const appSplashDrawn = useSyncExternalStore(splashDrawnSignal.subscribe, splashDrawnSignal.isDrawn);
+    const language = locale ?? runtime?.i18n.language;
+    const ownSplash = Platform.OS === 'web' && language && !appSplashDrawn ? createElement(SplashLook, { tagline: startingTagline(language) }) : null;
+    const drawn = Boolean(ownSplash) || appSplashDrawn;
     useLayoutEffect(() => {
       if (drawn) removeTemplateSplash();
     }, [drawn]);
-    if (runtime) return createElement(MyApp, { runtime });
-    if (locale) return createElement(SplashLook, { tagline: startingTagline(locale) });
-    return Platform.OS === 'web' ? null : createElement(View, { style: { flex: 1, backgroundColor: colors.page } });
+    if (runtime) {
+      const cover = ownSplash && createElement(View, { style: StyleSheet.absoluteFill }, ownSplash);
+      return createElement(Fragment, null, createElement(MyApp, { runtime }), cover);
+    }
+    return ownSplash ?? (Platform.OS === 'web' ? null : createElement(View, { style: { flex: 1, backgroundColor: colors.page } }));
   });
-  if (Platform.OS === 'web') void startingLocale(platform).then((locale) => state.runtime || update({ locale }));
+  if (Platform.OS === 'web') void startingLocale(platform).then((locale) => update({ locale }));
   void runStartup(platform, (runtime) => update({ runtime }));
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { SplashAnimation } from '../../components/SplashAnimation';
@@ -80,6 +80,22 @@ async function handOverWhenOnTop(navigator: AppNavigator): Promise<void> {
   });
 }
 
+let splashDrawn = false;
+const drawnListeners = new Set<() => void>();
+
+/**
+ * Whether a splash with the app behind it has been drawn in this run, and a way to hear of it: start-up's own
+ * splash stays over the app until then (the app's first frames may hold nothing while the window's insets are
+ * measured).
+ */
+export const splashDrawnSignal = {
+  isDrawn: () => splashDrawn,
+  subscribe(listener: () => void): () => void {
+    drawnListeners.add(listener);
+    return () => void drawnListeners.delete(listener);
+  },
+};
+
 /** The starting language's tagline, from the first screen's script; the app's name for a language it lacks. */
 export function startingTagline(language: string | undefined): string {
   return SPLASH_TAGLINES[language as keyof typeof SPLASH_TAGLINES] ?? APP_NAME;
@@ -112,6 +128,12 @@ export function SplashScreen({ isOnTop = () => true }: { isOnTop?: () => boolean
   const tagline = useTextOnceAdded('ai_story_generator', startingTagline(runtime.i18n.language));
 
   useEffect(() => startSplashTask(runtime), [runtime]);
+  // Before the paint, so the frame that drops start-up's splash draws this one.
+  useLayoutEffect(() => {
+    if (splashDrawn) return;
+    splashDrawn = true;
+    for (const listener of [...drawnListeners]) listener();
+  }, []);
 
   useEffect(() => {
     // The system back does nothing while the splash shows (only Android has one).

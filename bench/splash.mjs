@@ -1,0 +1,112 @@
+// The splash's own figures: the first script's size, and in Chromium at 375 × 812 with the CPU slowed four times
+// (medians of several fresh loads) when the page template's splash, the app's translated tagline and its animation
+// are first drawn, and how many frames between them held no splash.
+//
+//   node bench/splash.mjs <web build> [<build to compare with>] [--runs=5]
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { serveStatic } from '../scripts/serve.mjs';
+
+const args = process.argv.slice(2);
+const runs = Number(args.find((arg) => arg.startsWith('--runs='))?.slice(7) ?? 5);
+const builds = args.filter((arg) => !arg.startsWith('--'));
+if (builds.length === 0) {
+  console.error('usage: node bench/splash.mjs <web build> [<build to compare with>] [--runs=5]');
+  process.exit(2);
+}
+
+/** The first script the page loads, with its precompressed sizes beside it. */
+function firstScript(dist) {
+  const src = readFileSync(join(dist, 'index.html'), 'utf8').match(/<script src="([^"]+)"/)?.[1];
+  if (!src) throw new Error(`no script in ${dist}/index.html`);
+  const path = join(dist, src);
+  const size = (suffix) => {
+    try {
+      return statSync(path + suffix).size;
+    } catch {
+      return undefined;
+    }
+  };
+  return { raw: size(''), gzip: size('.gz'), br: size('.br') };
+}
+
+// Stamped on every animation frame from the start: what the page holds then.
+function watchFrames() {
+  const frames = [];
+  window.__splashFrames = frames;
+  const look = (time) => {
+    if (document.body) {
+      const boot = document.getElementById('boot-splash');
+      const template = Boolean(boot && getComputedStyle(boot).display !== 'none');
+      const tagline = document.querySelector('[data-testid="splash-tagline"]')?.textContent.trim() ?? '';
+      const animation = Boolean(document.querySelector('[data-testid="splash-animation"] svg, [data-testid="splash-animation"] canvas'));
+      frames.push({ time, template, tagline, animation });
+    }
+    if (frames.length < 2000 && !window.__splashDone) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+async function loadOnce(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
+  // The Google services are unreachable here and the splash waits on none of them.
+  await context.route(/\.googleapis\.com\//, (route) => route.abort('internetdisconnected'));
+  const page = await context.newPage();
+  await page.addInitScript(watchFrames);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  await page.waitForFunction(
+    () => window.__splashFrames?.some((frame) => frame.tagline && frame.tagline !== 'Narrio' && frame.animation),
+    null,
+    { timeout: 60_000 },
+  );
+  const { frames, paint } = await page.evaluate(() => {
+    window.__splashDone = true;
+    return { frames: window.__splashFrames, paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime };
+  });
+  await context.close();
+  const first = (test) => frames.find(test)?.time;
+  const start = frames.findIndex((frame) => frame.template || frame.tagline);
+  return {
+    templatePaint: paint,
+    taglineDrawn: first((frame) => frame.tagline && frame.tagline !== 'Narrio'),
+    animationDrawn: first((frame) => frame.animation),
+    emptyFrames: frames.slice(Math.max(start, 0)).filter((frame) => !frame.template && !frame.tagline).length,
+  };
+}
+
+const median = (values) => {
+  const sorted = values.filter((value) => value !== undefined).sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : undefined;
+};
+const kb = (bytes) => (bytes === undefined ? '-' : `${(bytes / 1024).toFixed(1)} KB`);
+const ms = (value) => (value === undefined ? '-' : `${Math.round(value)} ms`);
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
+const served = await Promise.all(builds.map((dist) => serveStatic(dist)));
+try {
+  const samples = builds.map(() => []);
+  // Interleaved, so a busy moment of the machine weighs on every build alike.
+  for (let run = 0; run < runs; run++) {
+    for (const [n, { url }] of served.entries()) samples[n].push(await loadOnce(browser, url));
+  }
+  for (const [n, dist] of builds.entries()) {
+    const script = firstScript(dist);
+    const figure = (key) => median(samples[n].map((sample) => sample[key]));
+    const template = figure('templatePaint');
+    const tagline = figure('taglineDrawn');
+    console.log(`\n${dist}`);
+    console.log(`  first script         ${kb(script.raw)} raw, ${kb(script.gzip)} gzip, ${kb(script.br)} brotli`);
+    console.log(`  template splash      ${ms(template)}`);
+    console.log(`  translated tagline   ${ms(tagline)} (${ms(tagline - template)} after the template's)`);
+    console.log(`  animation drawn      ${ms(figure('animationDrawn'))}`);
+    console.log(`  frames with no splash ${samples[n].map((sample) => sample.emptyFrames).join(', ')} (each run)`);
+  }
+} finally {
+  await browser.close();
+  for (const { server } of served) server.close();
+}
