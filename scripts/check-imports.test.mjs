@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -156,9 +156,10 @@ describe('the check over a tree', () => {
     assert.equal(result.status, 0, result.stderr);
   });
 
-  it('is what npm test runs right after the type check', () => {
+  it('is what npm test runs alongside the type checks', () => {
     const scripts = JSON.parse(execFileSync('npm', ['pkg', 'get', 'scripts'], { cwd: repo, encoding: 'utf8' }));
     assert.equal(scripts['test:imports'], 'node scripts/check-imports.mjs');
-    assert.match(scripts.test, /^npm run typecheck && npm run test:imports && /);
+    assert.equal(scripts.test, 'node scripts/run-tests.mjs');
+    assert.match(readFileSync(path.join(repo, 'scripts', 'run-tests.mjs'), 'utf8'), /'check-imports\.mjs'/);
   });
 });

@@ -17,14 +17,16 @@ const buildWeb = join(root, 'scripts', 'build-web.mjs');
 
 /**
  * Runs a command with its output held back and printed whole when it ends, so steps running side by side do not
- * interleave their lines. Metro's cache goes to a folder of the step's own.
+ * interleave their lines. A step that bundles with Metro gets a temporary folder of its own for Metro's cache: the
+ * web export clears its cache first, which would pull the files from under another bundle being made beside it.
  */
-function quietStep(name, command, args, env = {}) {
+function quietStep(name, command, args, { env = {}, metro = false } = {}) {
   return async () => {
-    const cache = mkdtempSync(join(tmpdir(), 'narrio-test-'));
+    const cache = metro ? mkdtempSync(join(tmpdir(), 'narrio-test-')) : undefined;
     const output = [];
     const code = await new Promise((resolve) => {
-      const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env, TMPDIR: cache }, stdio: ['ignore', 'pipe', 'pipe'] });
+      const childEnv = { ...process.env, ...env, ...(cache && { TMPDIR: cache }) };
+      const child = spawn(command, args, { cwd: root, env: childEnv, stdio: ['ignore', 'pipe', 'pipe'] });
       child.stdout.on('data', (chunk) => output.push(chunk));
       child.stderr.on('data', (chunk) => output.push(chunk));
       child.on('error', (error) => {
@@ -33,7 +35,7 @@ function quietStep(name, command, args, env = {}) {
       });
       child.on('close', (exit, signal) => resolve(exit ?? (signal ? 1 : 0)));
     });
-    rmSync(cache, { recursive: true, force: true });
+    if (cache) rmSync(cache, { recursive: true, force: true });
     process.stdout.write(`\n── ${name} ${code === 0 ? 'passed' : `FAILED (exit ${code})`}\n`);
     process.stdout.write(Buffer.concat(output));
     return code;
@@ -59,13 +61,16 @@ const stages = [
     'type check: server': tsc('tsconfig.server.json'),
     imports: quietStep('imports', process.execPath, [join(root, 'scripts', 'check-imports.mjs')]),
     'server and script tests': quietStep('server and script tests', process.execPath, ['--test', 'server/', 'scripts/']),
-    'web build': quietStep('web build', process.execPath, [buildWeb, E2E_DISTS.dist], E2E_BUILD_ENV),
-    'web build (consent region)': quietStep('web build (consent region)', process.execPath, [buildWeb, E2E_DISTS.consentDist], E2E_CONSENT_BUILD_ENV),
-    'phone bundle': quietStep('phone bundle', process.execPath, [join(root, 'scripts', 'check-phone-bundle.mjs')]),
+    'web build': quietStep('web build', process.execPath, [buildWeb, E2E_DISTS.dist], { env: E2E_BUILD_ENV, metro: true }),
+    'web build (consent region)': quietStep('web build (consent region)', process.execPath, [buildWeb, E2E_DISTS.consentDist], {
+      env: E2E_CONSENT_BUILD_ENV,
+      metro: true,
+    }),
+    'phone bundle': quietStep('phone bundle', process.execPath, [join(root, 'scripts', 'check-phone-bundle.mjs')], { metro: true }),
     prebuild: quietStep('prebuild', process.execPath, [join(root, 'scripts', 'check-prebuild.mjs')]),
   },
   { jest: loudStep('jest', () => runLoud(bin('jest'), [])) },
-  { 'browser tests': loudStep('browser tests', () => runBrowserTests(E2E_DISTS)) },
+  { 'browser tests': loudStep('browser tests', () => (builtBoth() ? runBrowserTests(E2E_DISTS) : skipped('a web build failed'))) },
 ];
 
 function runLoud(command, args) {
@@ -76,20 +81,25 @@ function runLoud(command, args) {
   });
 }
 
+// Every step runs even after one has failed, so one run shows every failure; only the browser tests need the builds.
+const builtBoth = () => results.filter(({ name, code }) => name.startsWith('web build') && code === 0).length === 2;
+
+function skipped(reason) {
+  process.stdout.write(`not run: ${reason}\n`);
+  return 1;
+}
+
 const seconds = (ms) => `${(ms / 1000).toFixed(0)} s`;
 const started = Date.now();
 const results = [];
 for (const stage of stages) {
-  const stageStart = Date.now();
   await Promise.all(
     Object.entries(stage).map(async ([name, step]) => {
       const from = Date.now();
       const code = await step();
-      results.push({ name, code, ms: Date.now() - from, stageStart });
+      results.push({ name, code, ms: Date.now() - from });
     }),
   );
-  // A failed stage stops the run: the browser tests need both builds, and a red type check is reason enough.
-  if (results.some(({ code }) => code !== 0)) break;
 }
 
 process.stdout.write('\n');
