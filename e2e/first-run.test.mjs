@@ -26,7 +26,7 @@ async function assertSplashPlays(page, name) {
   await splash.waitFor({ timeout: 20_000 });
   await page.getByText('AI Story Generator').waitFor();
   const animation = page.getByTestId('splash-animation');
-  await animation.locator('canvas').waitFor({ timeout: 10_000 });
+  await animation.locator('svg').waitFor({ timeout: 10_000 });
   const box = await animation.boundingBox();
   assert.deepEqual([box.width, box.height], [180, 180]);
   // The first frames may still be blank while the renderer starts: wait for a drawn one.
