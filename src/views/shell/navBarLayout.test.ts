@@ -35,8 +35,9 @@ describe('a tab title in its slot', () => {
     expect(titleLines(title, slot.titleWidth, MIN_TITLE_SIZE)).toEqual(lines);
   });
 
-  it('counts marks drawn over a letter as no width', () => {
-    expect(titleEms('บันทึกแล้ว')).toBeLessThan(titleEms('บนทกแลว') + 0.01);
+  it('counts an accent drawn over a letter as no width, and Thai by code point, as boxes are drawn without its font', () => {
+    expect(titleEms('Cafe\u0301')).toBe(titleEms('Cafe'));
+    expect(titleEms('บันทึกแล้ว')).toBeCloseTo(Array.from('บันทึกแล้ว').length * 0.62);
   });
 });
 

@@ -58,24 +58,30 @@ export function navBarItemLayout(screenWidth: number, screenHeight: number, tabC
   };
 }
 
-// Han, kana and Hangul glyphs are about a square each; other scripts' semi-bold glyphs near two thirds of one,
-// capitals and the widest letters more, the thinnest less; marks drawn over or under a letter take no room.
+// Han, kana and Hangul glyphs are about a square each; other scripts' semi-bold letters near seven tenths of one,
+// capitals and the broadest letters more, the thinnest less; accents drawn over or under a letter take no room.
+// Indic and Thai text is counted by code point, marks too: a device without the script's font draws a box for each.
 const WIDE = /[\u1100-\u11FF\u2E80-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF\uFF00-\uFFEF]/;
+const BY_CODE_POINT = /[\u0900-\u0DFF\u0E00-\u0EFF]/;
 const MARK = /[\p{Mn}\u200B-\u200D]/u;
-const BROAD = /[mwMWжмшщыюЖМШЩЫЮ]/;
+const BROAD = /[mwMWжмшщыюЖМШЩЫЮسشصض]/;
 // Arabic's alif, lam and the letters that join only on one side are narrow, as i and l are.
 const THIN = /[iljtfrI.,'’!|ıіاأإآٱلدذرزو]/;
+const ARABIC = /[\u0600-\u06FF]/;
 const CAPITAL = /\p{Lu}/u;
 
 /** How many font sizes wide a title is, by an average glyph width per kind of glyph. */
 export function titleEms(title: string): number {
   return Array.from(title).reduce((sum, char) => {
     if (WIDE.test(char)) return sum + 1;
+    if (BY_CODE_POINT.test(char)) return sum + 0.62;
     if (MARK.test(char)) return sum;
     if (char === ' ') return sum + 0.3;
-    if (BROAD.test(char)) return sum + 1;
+    if (BROAD.test(char)) return sum + (ARABIC.test(char) ? 1.1 : 1);
     if (THIN.test(char)) return sum + 0.45;
-    return sum + (CAPITAL.test(char) ? 0.8 : 0.66);
+    if (/[يئىب]/.test(char)) return sum + 0.6;
+    if (ARABIC.test(char)) return sum + 0.8;
+    return sum + (CAPITAL.test(char) ? 0.82 : 0.7);
   }, 0);
 }
 
