@@ -2,7 +2,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openApp } from './browser.mjs';
+import { join } from 'node:path';
+
+import { ARTIFACTS, openApp } from './browser.mjs';
 import { COVER, reachHome, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 import { publishRemoteConfig } from './remoteConfig.mjs';
@@ -66,9 +68,17 @@ function cutLabels() {
       }
     }
   }
+  // A tab title's lines, put back together, give the title: a word split over two lines (with a hyphen or without) does not.
+  for (const tab of document.querySelectorAll('[data-testid^="nav-tab-"]')) {
+    const title = tab.getAttribute('aria-label');
+    const svgLines = [...tab.querySelectorAll('text')].map((text) => text.textContent);
+    const textLines = [...tab.querySelectorAll('div')].filter((element) => element.childNodes[0]?.nodeType === Node.TEXT_NODE).flatMap((element) => element.textContent.split('\n'));
+    const lines = svgLines.length > 0 ? svgLines : textLines;
+    if (lines.join(' ') !== title) found.push(`tab title word broken: ${lines.join(' / ')}`);
+  }
   for (const text of document.querySelectorAll('[data-testid^="nav-tab-"] text')) {
     const width = text.ownerSVGElement.width.baseVal.value;
-    if (text.getComputedTextLength() > width + 0.5) found.push(`tab title wider than its slot: ${text.textContent}`);
+    if (text.getComputedTextLength() > width + 0.5) found.push(`tab title wider than its slot: ${text.textContent} (${text.getComputedTextLength().toFixed(1)} in ${width.toFixed(1)})`);
     if (Number.parseFloat(text.getAttribute('font-size')) < 10) found.push(`tab title under 10 px: ${text.textContent}`);
   }
   for (const tab of document.querySelectorAll('[data-testid^="nav-tab-"]')) {
@@ -81,57 +91,88 @@ function cutLabels() {
   return [...new Set(found)];
 }
 
+/**
+ * Runs in the page, polled each frame: true once the element is fully shown and has not moved for a few frames,
+ * so a page that slides or fades in is measured where it comes to rest, however slow the machine is.
+ */
+function restsAt(testId) {
+  const element = document.querySelector(`[data-testid="${testId}"]`);
+  if (!element) return false;
+  let opacity = 1;
+  for (let node = element; node instanceof Element; node = node.parentElement) opacity *= Number.parseFloat(getComputedStyle(node).opacity);
+  const rect = element.getBoundingClientRect();
+  const where = `${rect.left},${rect.top},${rect.width},${rect.height},${opacity}`;
+  const state = (window.__rest ??= {});
+  state.count = state.where === where ? state.count + 1 : 0;
+  state.where = where;
+  return opacity === 1 && state.count >= 5;
+}
+
+// The page the returning user's storage is written from: the app's origin, with none of its script, so the app
+// starts once, with that storage (a first start cut short by the second can leave its settings half fetched).
+const SEED_PAGE = '/__labels-seed.html';
+
 /** Walks the screens holding the app's longest labels in `code`, collecting what is cut on each. */
 async function walkLongestLabels(code) {
   const app = await openApp();
   const { page, url, problems } = app;
   const cut = [];
-  const look = async (name) => {
-    if (PICTURED.has(code)) await shot(page, `labels-${code}-${name}`);
-    else await page.waitForTimeout(600);
+  const look = async (name, testId) => {
+    await page.evaluate(() => {
+      window.__rest = {};
+    });
+    await page.waitForFunction(restsAt, testId, { polling: 'raf', timeout: 30_000 });
+    await page.evaluate(() => document.fonts.ready);
+    if (PICTURED.has(code)) await page.screenshot({ path: join(ARTIFACTS, `labels-${code}-${name}.png`) });
     for (const label of await page.evaluate(cutLabels)) cut.push(`${name}: ${label}`);
   };
   try {
     await page.setViewportSize(NARROW);
     const model = await routeModel(page);
-    await page.goto(url);
+    await page.route(`${url}${SEED_PAGE}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>seed</title>' }));
+    await page.goto(`${url}${SEED_PAGE}`);
     await page.evaluate(writeReturningUser, code);
     await page.goto(url);
     await reachHome(page);
-    await look('home');
-    for (const [index, name] of [[1, 'explore'], [3, 'saved'], [4, 'settings']]) {
+    await look('home', 'home-screen');
+    for (const [index, name, screen] of [
+      [1, 'stories', 'stories-screen'],
+      [2, 'explore', 'explore-ai-screen'],
+      [3, 'saved', 'saved-screen'],
+      [4, 'settings', 'settings-screen'],
+    ]) {
       await page.getByTestId(`nav-tab-${index}`).click();
-      await look(name);
+      await look(name, screen);
     }
     await page.getByTestId('settings-language').click();
     await page.getByTestId('languages-screen').waitFor();
-    await look('languages');
+    await look('languages', 'languages-screen');
     await page.getByTestId('languages-close').click();
     await page.getByTestId('nav-tab-0').click();
     await page.getByTestId('home-card-text-to-story').click();
     await page.getByTestId('text-wizard-description').fill('A lighthouse keeper who collects lost letters');
     await page.getByTestId('text-wizard-next').click();
     await page.getByTestId('theme-tile-Science Fiction').click();
-    await look('themes');
+    await look('themes', 'theme-tile-Science Fiction');
     await page.getByTestId('theme-next').click();
     await page.getByTestId('length-option-long').click();
-    await look('length');
+    await look('length', 'length-option-long');
     await page.getByTestId('length-next').click();
     await page.getByTestId('cover-picture-area').click();
     await page.getByTestId('cover-source-sheet').waitFor();
-    await look('cover-sheet');
+    await look('cover-sheet', 'cover-source-sheet');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('cover-source-upload').click()]);
     await chooser.setFiles(COVER);
     await page.getByTestId('cover-picked').waitFor();
     await page.getByTestId('cover-next').click();
     await page.getByTestId('counting-loader').waitFor();
-    await look('progress');
+    await look('progress', 'counting-loader');
     model.answer({ text: 'The lighthouse keeper opened the last letter and smiled.' });
     await page.getByTestId('generated-story-screen').waitFor();
-    await look('story');
+    await look('story', 'generated-story-screen');
     await page.getByTestId('story-edit').click();
     await page.getByTestId('edit-sheet').waitFor();
-    await look('edit-sheet');
+    await look('edit-sheet', 'edit-sheet');
     assert.deepEqual(problems.pageErrors, []);
   } finally {
     await app.close();
@@ -170,8 +211,14 @@ describe('the language list over a tall ad', { concurrency: 2 }, () => {
         await page.getByTestId('languages-screen').waitFor({ timeout: 30_000 });
         await page.getByTestId('native-ad-slot').waitFor();
         await page.getByTestId('languages-list').hover();
+        const before = (await page.getByTestId('language-tr').boundingBox()).y;
         await page.mouse.wheel(0, 2000);
-        await page.waitForTimeout(400);
+        // The wheel scrolls after the event: the list has moved once Turkish has, and is read once it rests.
+        await page.waitForFunction((top) => document.querySelector('[data-testid="language-tr"]').getBoundingClientRect().top < top, before, { polling: 'raf', timeout: 30_000 });
+        await page.evaluate(() => {
+          window.__rest = {};
+        });
+        await page.waitForFunction(restsAt, 'language-tr', { polling: 'raf', timeout: 30_000 });
         const { list, slot, last } = await listAndSlot(page);
         assert.equal(Math.round(slot.height), height);
         assert.ok(list.bottom <= slot.top, `the list ends at ${list.bottom}, above the slot at ${slot.top}`);
