@@ -1,17 +1,16 @@
 // The saved tab with 10,000 stories in Chromium, on a phone-sized page with a slowed CPU: how
 // long from the tap on the tab until the first cards are drawn, how many cards the page holds,
 // and the frame times of a fling down the list. Uses the build in BENCH_DIST (or E2E_DIST), else
-// builds one with made-up Firebase options.
+// builds one with made-up Firebase options. Served as a deployment serves it, with the hosted services answered by
+// the bench's stand-in after their latency (nothing of the page is intercepted).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
-import { openHome, reachHome } from '../e2e/journey.mjs';
-import { serveStatic } from '../scripts/serve.mjs';
+import { reachHome } from '../e2e/journey.mjs';
+import { FIREBASE_ENV, launchBrowser, seedReturningUser, serveBuild, startHostedServices } from './deployment.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const COUNT = 10_000;
@@ -20,13 +19,6 @@ const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const SCROLL_FRAMES = 120;
 const SCROLL_STEP_PX = 120;
-const FIREBASE_ENV = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'bench-api-key',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:bench',
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'narrio-bench',
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'narrio-bench.appspot.com',
-};
 // The smallest JPEG a browser draws: one grey pixel.
 const JPEG = Buffer.from(
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
@@ -103,12 +95,20 @@ const sorted = (values) => [...values].sort((a, b) => a - b);
 const median = (values) => sorted(values)[Math.floor(values.length / 2)];
 const percentile = (values, p) => sorted(values)[Math.min(values.length - 1, Math.floor(values.length * p))];
 
+/** From the app's start address to Home, whether it opens on onboarding or (a later launch) on Home itself. */
+async function startAtHome(page, url) {
+  // The app reopens the address it was at, so a reload of Home skips onboarding: start from the start address.
+  await page.goto(url);
+  const home = page.getByTestId('home-screen');
+  await page.getByTestId('onboarding-screen').or(home).first().waitFor({ timeout: 30_000 });
+  if (!(await home.isVisible())) await reachHome(page);
+}
+
 const { dist, cleanup } = ensureBuild();
-const { server, url } = await serveStatic(dist);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const scratch = mkdtempSync(join(tmpdir(), 'narrio-saved-tab-hosted-'));
+const hosted = await startHostedServices({ dir: scratch });
+const { url, close } = await serveBuild(dist);
+const browser = await launchBrowser(hosted);
 try {
   const list = records();
   const pictures = list.map((text) => JSON.parse(text).imagePath).filter(Boolean).slice(-WITH_PICTURES);
@@ -119,13 +119,12 @@ try {
   let mounted = 0;
   let reach = '';
   for (let run = 0; run < RUNS; run += 1) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
-    await context.route(/\.googleapis\.com\//, (route) => route.abort('internetdisconnected'));
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, ignoreHTTPSErrors: true });
     const page = await context.newPage();
-    await openHome(page, url);
+    await seedReturningUser(page, url);
+    await startAtHome(page, url);
     await page.evaluate(seed, { list, pictures, jpeg: Array.from(JPEG) });
-    await page.reload();
-    await reachHome(page);
+    await startAtHome(page, url);
     // The store reads the list at start-up: the tab is timed once it holds every record.
     await page.waitForTimeout(1_500);
     const cdp = await context.newCDPSession(page);
@@ -176,6 +175,8 @@ try {
   console.log(`  after the fling: ${reach}; ${mounted} cards in the page`);
 } finally {
   await browser.close();
-  await new Promise((resolve) => server.close(resolve));
+  await close();
+  await hosted.close();
+  rmSync(scratch, { recursive: true, force: true });
   cleanup();
 }
