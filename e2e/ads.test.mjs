@@ -200,14 +200,20 @@ describe('native ads on the test-ad network', () => {
       await page.getByTestId('onboarding-next').click();
       await page.waitForTimeout(450);
     }
+    // The slide runs on the page's frames, which a busy machine spaces out: its end is waited for, not timed.
+    await page.waitForFunction(() => Math.round(document.querySelector('[data-testid="onboarding-ad-page"]')?.getBoundingClientRect().x ?? -1) === 0);
     const shown = await adPage.boundingBox();
     assert.equal(Math.round(shown.x), 0, 'the ad page fills the window');
     assert.equal(await page.getByTestId('onboarding-next').count(), 0, 'no button on the ad page');
     await shot(page, 'onboarding-ad-page');
 
-    await page.getByTestId('onboarding-pages').evaluate((element) => {
-      element.scrollLeft = element.clientWidth * 3;
-    });
+    // A finger drawn from right to left across the ad, in small steps as a finger moves.
+    const pages = await page.getByTestId('onboarding-pages').boundingBox();
+    const y = pages.y + pages.height / 2;
+    await page.mouse.move(pages.x + pages.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(pages.x + pages.width * 0.2, y + 4, { steps: 12 });
+    await page.mouse.up();
     await page.waitForFunction(() => document.querySelector('[data-testid="onboarding-next"]')?.textContent?.trim() === 'Get started');
     await page.getByTestId('onboarding-page-3').waitFor();
     await page.getByTestId('onboarding-next').click();
