@@ -76,7 +76,7 @@ export function titleEms(title: string): number {
     if (WIDE.test(char)) return sum + 1;
     if (BY_CODE_POINT.test(char)) return sum + 0.62;
     if (MARK.test(char)) return sum;
-    if (char === ' ') return sum + 0.3;
+    if (char === ' ') return sum + 0.35;
     if (BROAD.test(char)) return sum + (ARABIC.test(char) ? 1.1 : 1);
     if (THIN.test(char)) return sum + 0.45;
     if (/[يئىب]/.test(char)) return sum + 0.6;
@@ -98,12 +98,15 @@ export function titleNeedEms(title: string): number {
   return Math.min(...splits(title).map((lines) => Math.max(...lines.map(titleEms))));
 }
 
+const ONE_LINE_SPARE = 1.05;
+
 /**
  * The title's lines at `fontSize` in `width`: one when it fits; else two, split at the space that
  * balances them best. Words stay whole: the bar gives a long word's tab the room it needs instead.
  */
 export function titleLines(title: string, width: number, fontSize: number): string[] {
-  if (titleEms(title) * fontSize <= width) return [title];
+  // The estimate can be a little short of the drawn width: one line of several words is kept only with room to spare.
+  if (titleEms(title) * fontSize * ONE_LINE_SPARE <= width || !title.includes(' ')) return [title];
   let best = [title];
   for (const lines of splits(title).slice(1)) {
     if (Math.max(...lines.map(titleEms)) < Math.max(...best.map(titleEms))) best = lines;
