@@ -1,11 +1,14 @@
 // Builds Narrio's web export as a deployment builds it (made-up Firebase options) and an empty
-// Expo web app, serves both compressed by our own server, and prints for each how much is fetched
-// before its first screen and how soon that screen shows, in Chromium on a slowed CPU, with each
-// figure's ratio to the empty app's in the same run. Then, for Narrio alone: how soon the screen
-// after the splash (onboarding's first page, for a returning user) is drawn after the splash's pause, Home after onboarding's last tap, a tap on the cover page's "next" until the model request is on
-// the wire, and the model's answer until the story's text is painted. Remote configuration's two requests are
-// answered by a local stand-in after REMOTE_CONFIG_LATENCY_MS each. With BENCH_BEFORE_ROOT naming another checkout
-// of Narrio (its node_modules in place), that checkout is built too and its first screen measured in the same turns.
+// Expo web app, serves both compressed by our own server with a deployment's headers, and prints for each how much
+// is fetched before its first screen and how soon that screen shows, cold and on a second visit with the browser
+// cache warm, in Chromium on a slowed CPU, and Lighthouse's mobile score and total blocking time, each figure with
+// its ratio to the empty app's in the same run. Then, for Narrio alone: how soon the screen after the splash
+// (onboarding's first page, for a returning user) is drawn after the splash's pause, Home after onboarding's last
+// tap, a tap on the cover page's "next" until the model request is on the wire, and the model's answer until the
+// story's text is painted. Every hosted service (installations, remote configuration, analytics, the model) is a
+// local stand-in answering after BENCH_LATENCY_MS (150 ms by default); nothing of the page is intercepted. With
+// BENCH_BEFORE_ROOT naming another checkout of Narrio (its node_modules in place), that checkout is built too and
+// its first screen measured in the same turns.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,12 +16,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
-import { fillWizard, reachHome, seedReturningUser } from '../e2e/journey.mjs';
-import { startFirebaseStandIn } from './firebaseStandIn.mjs';
+import { fillWizard, reachHome } from '../e2e/journey.mjs';
+import { describeHosted, FIREBASE_ENV, launchBrowser, seedReturningUser, serveBuild, startHostedServices } from './deployment.mjs';
+import { lighthouseBoth } from './lighthouse.mjs';
 import { precompressDir } from '../scripts/precompress.mjs';
-import { serveStatic } from '../scripts/serve.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const benchDir = join(root, 'bench');
@@ -27,29 +28,24 @@ const VIEWPORT = { width: 375, height: 812 };
 const CPU_SLOWDOWN = 4;
 const LOADS = 5;
 const AIM_KB = 245;
-const AIM_RATIO = 1.6;
+const AIM_RATIO = 1.3;
+const AIM_WARM_RATIO = 0.6;
+const AIM_SCORE = 95;
+const AIM_TBT_RATIO = 1.5;
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const AIM_NEXT_SCREEN_MS = 100;
 const AIM_CLICK_MS = 50;
 const AIM_ANSWER_MS = 150;
 const MODEL_ANSWER_DELAY_MS = 1_000;
-// What installations and the remote configuration fetch each take to answer, as over a phone's network.
-const REMOTE_CONFIG_LATENCY_MS = 150;
 const BEFORE_ROOT = process.env.BENCH_BEFORE_ROOT;
 const STORY = 'Once upon a time a lantern kept the harbour awake. '.repeat(40).trim();
-const MODEL_URL = /firebasevertexai\.googleapis\.com\/.*gemini-2\.0-flash:generateContent/;
-// The same made-up project the browser tests build with: the SDKs then really send their requests.
-const FIREBASE_ENV = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'bench-api-key',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:bench',
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'narrio-bench',
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'narrio-bench.appspot.com',
-};
 const GZIP_LEVEL = 9;
 const BUILD_TIMEOUT_MS = 10 * 60_000;
 const LOAD_TIMEOUT_MS = 60_000;
 // Lazy chunks fetched just after the first screen are listed too, so wait this long for them.
 const AFTER_FIRST_SCREEN_MS = 3_000;
+// Before the second visit: the first one's later files are fetched and in the cache by then.
+const BEFORE_WARM_VISIT_MS = 4_000;
 const FIRST_SCREEN = '[data-testid="splash-screen"]';
 const AFTER_SPLASH = '[data-testid="onboarding-page-0"]';
 const STORY_TEXT = '[data-testid="story-text"]';
@@ -161,25 +157,68 @@ function watchElements(selectors) {
   });
   observer.observe(document, { childList: true, subtree: true });
   addEventListener('click', (event) => window.__bench.clicks.push(event.timeStamp), true);
+  // The main thread's long tasks, to tell on a visit what the first screen waited for.
+  window.__bench.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
 }
 
 async function openPage(browser) {
-  // Firebase's two start-up services are the local stand-in (the browser's host rules send them there, with its
-  // throwaway certificate); nothing is routed through Playwright, so the browser cache works as in the field.
+  // The hosted services are the local stand-in (the browser's host rules send them there, with its throwaway
+  // certificate); nothing is routed through Playwright, so the browser cache works as in the field.
   const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
+  await context.addInitScript(watchElements, [FIRST_SCREEN, AFTER_SPLASH, HOME, STORY_TEXT]);
+  return { context, page: await newPage(context) };
+}
+
+/** A page of the context (its browser profile and cache) on the slowed CPU. */
+async function newPage(context) {
   const page = await context.newPage();
   page.setDefaultTimeout(LOAD_TIMEOUT_MS);
-  await page.addInitScript(watchElements, [FIRST_SCREEN, AFTER_SPLASH, HOME, STORY_TEXT]);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
+  return page;
 }
 
 const drawnAt = (page, selector) =>
   page.waitForFunction((wanted) => window.__bench.drawn[wanted], selector, { timeout: LOAD_TIMEOUT_MS }).then((handle) => handle.jsonValue());
 
-/** One fresh load: a new context (empty cache), CPU slowed, until the first screen is painted. */
-async function load(browser, url, { keepBodies = false } = {}) {
+/** Navigates the page to the app and waits for its first screen; the page's own figures of that load. */
+async function firstScreen(page, url) {
+  await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+  const drawn = await drawnAt(page, FIRST_SCREEN);
+  await page.waitForFunction(
+    () => performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint'),
+    null,
+    { timeout: LOAD_TIMEOUT_MS },
+  );
+  const marks = await page.evaluate((selector) => {
+    const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
+    const navigation = performance.getEntriesByType('navigation')[0];
+    const entry = (item) => ({
+      url: item.name,
+      startTime: item.startTime,
+      responseEnd: item.responseEnd,
+      sent: item.encodedBodySize,
+      // 0 when the browser took it from its cache; a few hundred bytes for a 304.
+      transferred: item.transferSize,
+    });
+    return {
+      fcp: paint.startTime,
+      inDom: window.__bench.inDom[selector],
+      timings: [entry(navigation), ...performance.getEntriesByType('resource').map(entry)],
+      longTasks: window.__bench.longTasks,
+    };
+  }, FIRST_SCREEN);
+  return { ...marks, drawn };
+}
+
+/**
+ * One fresh load: a new context (empty cache), CPU slowed, until the first screen is painted; with `warm`, then a
+ * second visit in a new page of the same context (its cache filled by the first), timed the same way.
+ */
+async function load(browser, url, { keepBodies = false, warm = false } = {}) {
   const { context, page } = await openPage(browser);
   try {
     const origin = new URL(url).origin;
@@ -196,29 +235,16 @@ async function load(browser, url, { keepBodies = false } = {}) {
         );
       });
     }
-
-    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    const drawn = await drawnAt(page, FIRST_SCREEN);
-    await page.waitForFunction(
-      () => performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint'),
-      null,
-      { timeout: LOAD_TIMEOUT_MS },
-    );
-    if (keepBodies) await page.waitForTimeout(AFTER_FIRST_SCREEN_MS);
-
-    const marks = await page.evaluate((selector) => {
-      const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
-      const navigation = performance.getEntriesByType('navigation')[0];
-      const entry = (item) => ({ url: item.name, responseEnd: item.responseEnd, sent: item.encodedBodySize });
-      return {
-        fcp: paint.startTime,
-        inDom: window.__bench.inDom[selector],
-        timings: [entry(navigation), ...performance.getEntriesByType('resource').map(entry)],
-      };
-    }, FIRST_SCREEN);
-    const result = { ...marks, drawn };
-    if (!keepBodies) return result;
-    return { ...result, responses: await Promise.all(bodies) };
+    const result = await firstScreen(page, url);
+    if (keepBodies) {
+      await page.waitForTimeout(AFTER_FIRST_SCREEN_MS);
+      return { ...result, responses: await Promise.all(bodies) };
+    }
+    if (!warm) return result;
+    await page.waitForTimeout(BEFORE_WARM_VISIT_MS);
+    await page.close();
+    const second = await newPage(context);
+    return { ...result, warm: await firstScreen(second, url) };
   } finally {
     await context.close();
   }
@@ -252,20 +278,12 @@ async function homeAfterLastTap(page) {
 
 /**
  * One fresh load of a returning user through the splash and onboarding to Home, the text wizard
- * and a generated story. The model answers at once; the times come from the page's own clock.
+ * and a generated story. The model's stand-in answers after its latency and a second more (a real model takes
+ * seconds to write a story; a second is enough for the dialog to be up); the times come from the page's own clock.
  */
 async function generate(browser, url) {
   const { context, page } = await openPage(browser);
   try {
-    // A real model takes seconds to write a story; one second is enough for the dialog to be up.
-    await page.route(MODEL_URL, async (route) => {
-      await new Promise((resolvePromise) => setTimeout(resolvePromise, MODEL_ANSWER_DELAY_MS));
-      await route.fulfill({
-        contentType: 'application/json',
-        headers: { 'access-control-allow-origin': '*' },
-        body: JSON.stringify({ candidates: [{ content: { role: 'model', parts: [{ text: STORY }] }, finishReason: 'STOP' }] }),
-      });
-    });
     await seedReturningUser(page, url);
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
     const nextDrawn = await drawnAt(page, AFTER_SPLASH);
@@ -314,7 +332,7 @@ async function measureBoth(browser, narrioDir, emptyDir, beforeDir) {
     ['Empty Expo app', emptyDir],
     ...(beforeDir ? [['Narrio before', beforeDir]] : []),
   ];
-  const servers = await Promise.all(builds.map(([, dir]) => serveStatic(dir, { port: 0 })));
+  const servers = await Promise.all(builds.map(([, dir]) => serveBuild(dir)));
   try {
     const apps = [];
     for (const [index, [name]] of builds.entries()) {
@@ -323,7 +341,7 @@ async function measureBoth(browser, narrioDir, emptyDir, beforeDir) {
       apps.push({ name, url, ...firstScreenFiles(sized, url), runs: [], generations: [] });
     }
     for (let round = 0; round < LOADS; round += 1) {
-      for (const app of apps) app.runs.push(await load(browser, `${app.url}/`));
+      for (const app of apps) app.runs.push(await load(browser, `${app.url}/`, { warm: true }));
     }
     // A journey that breaks costs its own figures only: the first-screen figures above still print.
     try {
@@ -331,9 +349,45 @@ async function measureBoth(browser, narrioDir, emptyDir, beforeDir) {
     } catch (error) {
       apps[0].generationError = error;
     }
-    return apps;
-  } finally {
-    await Promise.all(servers.map(({ server }) => new Promise((resolvePromise) => server.close(resolvePromise))));
+    return { apps, servers };
+  } catch (error) {
+    await Promise.all(servers.map((server) => server.close()));
+    throw error;
+  }
+}
+
+/**
+ * What a visit's first screen waited for: our own files that came over the network (not from the cache) before it,
+ * the hosted services' requests under way before it, and the main thread's long tasks until it.
+ */
+function waitedFor(visit, origin) {
+  const before = visit.timings.filter((entry) => entry.startTime < visit.drawn);
+  const own = before.filter((entry) => entry.url.startsWith(origin));
+  const fetched = own.filter((entry) => entry.transferred > 0);
+  const hosted = before.filter((entry) => !entry.url.startsWith(origin));
+  const busy = visit.longTasks.filter((task) => task.start < visit.drawn).reduce((sum, task) => sum + Math.min(task.duration, visit.drawn - task.start), 0);
+  return { own: own.length, fetched, hosted, busy, lastOwnEnd: Math.max(0, ...own.map((entry) => entry.responseEnd)) };
+}
+
+/** The run nearest the median of `pick`. */
+function medianRun(runs, pick) {
+  const middle = median(runs.map(pick));
+  return runs.reduce((best, run) => (Math.abs(pick(run) - middle) < Math.abs(pick(best) - middle) ? run : best));
+}
+
+function printWarmCause(app) {
+  const cold = medianRun(app.runs, (run) => run.drawn);
+  const warm = medianRun(app.runs, (run) => run.warm.drawn);
+  const origin = new URL(app.url).origin;
+  const shortUrl = (url) => (url.startsWith(origin) ? shortPath(new URL(url).pathname) : url.replace(/^https:\/\//, '').replace(/\?.*$/, ''));
+  console.log(`\n${app.name}: what the first screen waited for (the visits nearest the medians)`);
+  for (const [label, visit] of [['cold', cold], ['warm', warm.warm]]) {
+    const seen = waitedFor(visit, origin);
+    const files = seen.fetched.map((entry) => `${shortUrl(entry.url)} ${entry.transferred < 1024 && entry.sent > entry.transferred ? '304' : kb(entry.transferred)}`);
+    console.log(`  ${label} visit: first screen drawn at ${ms(visit.drawn)}; ${seen.own} of our files requested before it, ${seen.fetched.length} over the network, the last answered at ${ms(seen.lastOwnEnd)}`);
+    if (label === 'warm' && files.length) console.log(`    not from the cache: ${files.join(', ')}`);
+    for (const entry of seen.hosted) console.log(`    hosted: ${shortUrl(entry.url)} ${ms(entry.startTime)} → ${ms(entry.responseEnd)}`);
+    console.log(`    main thread in long tasks before it: ${ms(seen.busy)} (${visit.longTasks.filter((task) => task.start < visit.drawn).length} tasks)`);
   }
 }
 
@@ -357,7 +411,8 @@ function printFiles(app) {
 async function main() {
   const workDir = mkdtempSync(join(tmpdir(), 'narrio-bench-'));
   let browser;
-  let standIn;
+  let hosted;
+  let servers = [];
   let finished = false;
   try {
     console.log('Building the Narrio web export (with made-up Firebase options)…');
@@ -373,59 +428,92 @@ async function main() {
       console.log(`  done in ${before.seconds.toFixed(1)} s`);
     }
 
-    standIn = await startFirebaseStandIn({ dir: workDir, latencyMs: REMOTE_CONFIG_LATENCY_MS });
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', standIn.resolverRules],
-      timeout: LOAD_TIMEOUT_MS,
-    });
+    hosted = await startHostedServices({ dir: workDir, modelMs: MODEL_ANSWER_DELAY_MS, story: STORY });
+    browser = await launchBrowser(hosted);
     console.log(
       `Measuring in Chromium ${browser.version()}, viewport ${VIEWPORT.width}×${VIEWPORT.height}, ` +
-        `CPU slowed ${CPU_SLOWDOWN}×, both served compressed by scripts/serve.mjs, ${LOADS} fresh loads per app ` +
-        `taken in turns (plus one load each to weigh the files)…`,
+        `CPU slowed ${CPU_SLOWDOWN}×, both served compressed by our server with a deployment's headers, ${LOADS} fresh loads per app ` +
+        `taken in turns, each followed by a second visit with its cache warm (plus one load each to weigh the files)…`,
     );
     console.log('The empty app\'s page paints the same dark boot splash before its script runs (text "Empty").');
-    console.log(`Firebase installations and the remote configuration fetch each answer after ${REMOTE_CONFIG_LATENCY_MS} ms (a local stand-in under their own host names).`);
-    const apps = await measureBoth(browser, narrio.outDir, empty.outDir, before?.outDir);
+    console.log(
+      `Every hosted service (installations, remote configuration, analytics, the model) is a local stand-in under its own host name ` +
+        `answering each request, preflights too, after ${hosted.latencyMs} ms (BENCH_LATENCY_MS); the model ${MODEL_ANSWER_DELAY_MS} ms more.`,
+    );
+    const measured = await measureBoth(browser, narrio.outDir, empty.outDir, before?.outDir);
+    const { apps } = measured;
+    servers = measured.servers;
+    const hostedDuringLoads = describeHosted(hosted);
+
+    console.log(`Lighthouse ${LIGHTHOUSE_RUNS}× per app (mobile, its own simulated throttling), taken in turns…`);
+    let audits;
+    try {
+      audits = await lighthouseBoth(apps.slice(0, 2), hosted, { runs: LIGHTHOUSE_RUNS, dir: workDir });
+    } catch (error) {
+      audits = error;
+    }
 
     console.log(`\n"gzip" is each response body gzipped here with node:zlib at level ${GZIP_LEVEL}; "as sent" is what the server sent (brotli where the browser takes it); 1 KB = 1024 bytes.`);
     const totals = apps.map(printFiles);
 
     const column = 18;
     const row = (label, values, note = '') =>
-      console.log(`  ${label.padEnd(34)}${values.map((value) => value.padStart(column)).join('')}${note}`);
+      console.log(`  ${label.padEnd(40)}${values.map((value) => value.padStart(column)).join('')}${note}`);
     const ratio = (mine, floor) => `${(mine / floor).toFixed(2)}×`;
-    const [ours] = apps;
-    const timing = (pick) => apps.slice(0, 2).map((app) => median(app.runs.map(pick)));
-    console.log('\nSide by side (times are medians from navigation start)');
+    const [ours, emptyApp] = apps;
+    const timing = (pick) => [ours, emptyApp].map((app) => median(app.runs.map(pick)));
+    console.log('\nSide by side (times are medians from navigation start; ratio: Narrio to the empty app)');
     // Narrio beside the empty app; the other checkout, when there is one, has its own table below.
     const pair = totals.slice(0, 2);
-    row('', [...apps.slice(0, 2).map((app) => app.name), 'ratio']);
+    row('', [ours.name, emptyApp.name, 'ratio']);
     row('fetched before first screen, gzip', [...pair.map((t) => kb(t.gzip)), ratio(pair[0].gzip, pair[1].gzip)], `   aim: ≤ ${AIM_KB} KB`);
     row('fetched before first screen, sent', [...pair.map((t) => kb(t.sent)), ratio(pair[0].sent, pair[1].sent)]);
     for (const [label, pick, aim] of [
       ['first contentful paint', (r) => r.fcp, ''],
       ['first screen in the DOM', (r) => r.inDom, ''],
       ['first screen drawn', (r) => r.drawn, `   aim: ≤ ${AIM_RATIO}×`],
+      ['warm visit: first contentful paint', (r) => r.warm.fcp, ''],
+      ['warm visit: first screen drawn', (r) => r.warm.drawn, ''],
     ]) {
       const [mine, theirs] = timing(pick);
       row(label, [ms(mine), ms(theirs), ratio(mine, theirs)], aim);
     }
+    const warmRatios = [ours, emptyApp].map((app) => median(app.runs.map((r) => r.warm.drawn)) / median(app.runs.map((r) => r.drawn)));
+    row('warm ÷ cold, first screen drawn', [...warmRatios.map((value) => `${value.toFixed(2)}×`), ratio(warmRatios[0], warmRatios[1])], `   aim: Narrio ≤ ${AIM_WARM_RATIO}×`);
+    if (audits instanceof Error) {
+      console.log(`  Lighthouse                              not measured: ${String(audits).split('\n')[0]}`);
+    } else {
+      const [mine, theirs] = audits;
+      const pick = (result, key) => median(result[key]);
+      row('Lighthouse mobile score', [String(pick(mine, 'score')), String(pick(theirs, 'score')), ratio(pick(mine, 'score'), pick(theirs, 'score'))], `   aim: Narrio ≥ ${AIM_SCORE}`);
+      row('Lighthouse total blocking time', [ms(pick(mine, 'tbt')), ms(pick(theirs, 'tbt')), ratio(pick(mine, 'tbt'), pick(theirs, 'tbt'))], `   aim: ≤ ${AIM_TBT_RATIO}×`);
+      row('Lighthouse largest contentful paint', [ms(pick(mine, 'lcp')), ms(pick(theirs, 'lcp')), ratio(pick(mine, 'lcp'), pick(theirs, 'lcp'))]);
+      row('Lighthouse first contentful paint', [ms(pick(mine, 'fcp')), ms(pick(theirs, 'fcp')), ratio(pick(mine, 'fcp'), pick(theirs, 'fcp'))]);
+      for (const result of audits) {
+        const each = result.score.map((score, index) => `${score} / ${ms(result.tbt[index])}`).join('   ');
+        console.log(`    ${result.name.padEnd(16)}each audit (score / total blocking time): ${each}${result.warnings.size ? `; warnings: ${[...result.warnings].join(' | ')}` : ''}`);
+      }
+    }
+    if (warmRatios[0] > AIM_WARM_RATIO) {
+      console.log(`\nThe warm visit's aim (≤ ${AIM_WARM_RATIO}× the cold visit) is not met: ${warmRatios[0].toFixed(2)}×. Measured:`);
+      printWarmCause(ours);
+      printWarmCause(emptyApp);
+    }
     if (apps[2]) {
       const drawn = (app) => median(app.runs.map((r) => r.drawn));
-      const [now, emptyApp, earlier] = [apps[0], apps[1], apps[2]].map(drawn);
-      console.log(`\nFirst screen drawn with remote configuration answering after ${REMOTE_CONFIG_LATENCY_MS} ms (medians, same turns)`);
+      const [now, emptyTime, earlier] = [apps[0], apps[1], apps[2]].map(drawn);
+      console.log(`\nFirst screen drawn with the hosted services answering after ${hosted.latencyMs} ms (medians, same turns)`);
       row('', ['Narrio before', 'Narrio now', 'Empty Expo app']);
-      row('first screen drawn', [ms(earlier), ms(now), ms(emptyApp)]);
-      row('ratio to the empty app', [ratio(earlier, emptyApp), ratio(now, emptyApp), '1.00×']);
+      row('first screen drawn', [ms(earlier), ms(now), ms(emptyTime)]);
+      row('ratio to the empty app', [ratio(earlier, emptyTime), ratio(now, emptyTime), '1.00×']);
     }
-    console.log(`\nRemote configuration requests answered by the stand-in: installations ${standIn.counts.installations}, fetch ${standIn.counts.fetch}`);
-    console.log('\nEach load (first contentful paint / first screen drawn)');
+    console.log(`\nRequests answered by the hosted stand-in during the loads and journeys: ${hostedDuringLoads}`);
+    console.log('\nEach load (first contentful paint / first screen drawn / warm visit\'s first screen drawn)');
     for (const app of apps) {
-      console.log(`  ${app.name.padEnd(16)}${app.runs.map((r) => `${ms(r.fcp)} / ${ms(r.drawn)}`).join('   ')}`);
+      console.log(`  ${app.name.padEnd(16)}${app.runs.map((r) => `${ms(r.fcp)} / ${ms(r.drawn)} / ${ms(r.warm.drawn)}`).join('   ')}`);
     }
 
-    console.log(`\nNarrio after the first screen (medians of ${LOADS} fresh loads; each load in brackets)`);
+    console.log(`\nNarrio after the first screen (medians of ${LOADS} fresh loads; each load in brackets; the empty app has no such steps, so each is set against its aim)`);
     for (const [label, key, aim] of [
       ['next screen drawn after the splash pause ends', 'nextAfterPause', AIM_NEXT_SCREEN_MS],
       ['onboarding\'s last tap → Home drawn', 'homeAfterTap', AIM_NEXT_SCREEN_MS],
@@ -437,13 +525,15 @@ async function main() {
         continue;
       }
       const values = ours.generations.map((g) => g[key]);
-      console.log(`  ${label.padEnd(44)}${ms(median(values)).padStart(8)}   aim: ≤ ${aim} ms   [${values.map(ms).join(', ')}]`);
+      const mid = median(values);
+      console.log(`  ${label.padEnd(44)}${ms(mid).padStart(8)}   aim: ≤ ${aim} ms (${(mid / aim).toFixed(2)}× the aim)   [${values.map(ms).join(', ')}]`);
     }
-    console.log(`\nBuild times: Narrio ${narrio.seconds.toFixed(1)} s, empty Expo app ${empty.seconds.toFixed(1)} s`);
+    console.log(`\nBuild times: Narrio ${narrio.seconds.toFixed(1)} s, empty Expo app ${empty.seconds.toFixed(1)} s (${ratio(narrio.seconds, empty.seconds)})`);
     finished = true;
   } finally {
     if (browser) await browser.close();
-    if (standIn) await standIn.close();
+    await Promise.all(servers.map((server) => server.close()));
+    if (hosted) await hosted.close();
     // Remove the link first so the clean-up can never reach into the real node_modules.
     try {
       unlinkSync(join(workDir, 'empty-app', 'node_modules'));
