@@ -3,7 +3,7 @@
 // a load is one read, an addition a read and a write.
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createServer } from 'node:http';
 import { performance } from 'node:perf_hooks';
@@ -28,15 +28,19 @@ function compile(out) {
     if (done.has(source)) continue;
     done.add(source);
     const text = readFileSync(join(root, source), 'utf8');
+    // Each relative import as the compiled file names it: a folder's import means its index file.
+    const compiled = new Map();
     for (const [, specifier] of text.matchAll(RELATIVE_IMPORT)) {
       const base = join(dirname(source), specifier);
-      const found = [`${base}.ts`, `${base}.tsx`].find((candidate) => existsSync(join(root, candidate)));
+      const found = [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')].find((candidate) => existsSync(join(root, candidate)));
       if (!found) throw new Error(`${source}: cannot find ${specifier}`);
       pending.push(found);
+      const named = relative(dirname(source), found).replace(/\.tsx?$/, '.mjs');
+      compiled.set(specifier, named.startsWith('.') ? named : `./${named}`);
     }
     const code = ts.transpileModule(text, {
       compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022, verbatimModuleSyntax: false },
-    }).outputText.replace(/from '(\.[^']+)'/g, "from '$1.mjs'");
+    }).outputText.replace(/from '(\.[^']+)'/g, (whole, specifier) => `from '${compiled.get(specifier) ?? `${specifier}.mjs`}'`);
     const target = join(out, source.replace(/\.tsx?$/, '.mjs'));
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, code);
