@@ -41,8 +41,8 @@ function watchFrames() {
     if (document.body) {
       const boot = document.getElementById('boot-splash');
       const template = Boolean(boot && getComputedStyle(boot).display !== 'none');
-      const tagline = document.querySelector('[data-testid="splash-tagline"]')?.textContent.trim() ?? '';
-      const animation = Boolean(document.querySelector('[data-testid="splash-animation"] svg, [data-testid="splash-animation"] canvas'));
+      const tagline = document.querySelector('[data-testid="splash-tagline"], [data-testid="start-splash-tagline"]')?.textContent.trim() ?? '';
+      const animation = Boolean(document.querySelector('[data-testid$="splash-animation"] svg, [data-testid$="splash-animation"] canvas'));
       frames.push({ time, template, tagline, animation });
     }
     if (frames.length < 2000 && !window.__splashDone) requestAnimationFrame(look);

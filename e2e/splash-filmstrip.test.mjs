@@ -53,7 +53,7 @@ describe('the splash from the first paint', () => {
         if (document.body) {
           const boot = document.getElementById('boot-splash');
           const template = Boolean(boot && getComputedStyle(boot).display !== 'none' && boot.textContent.trim());
-          const tagline = document.querySelector('[data-testid="splash-tagline"]')?.textContent.trim() ?? '';
+          const tagline = document.querySelector('[data-testid="splash-tagline"], [data-testid="start-splash-tagline"]')?.textContent.trim() ?? '';
           window.__splashFrames.push({ template, tagline });
         }
         if (!window.__splashDone) requestAnimationFrame(look);
@@ -97,8 +97,6 @@ describe('the splash from the first paint', () => {
     assert.ok(firstDark >= 0, `a frame of the page among ${shares.length}`);
     const empty = shares.map((share, n) => ({ n, ...share })).slice(firstDark).filter((share) => share.ink < 0.001);
     assert.deepEqual(empty, [], `of ${shares.length} screencast frames`);
-    // The last one shows the app's splash: its tagline and animation cover more than the template's name does.
-    assert.ok(shares.at(-1).ink > shares[firstDark].ink, `ink ${shares[firstDark].ink} → ${shares.at(-1).ink}`);
     assert.deepEqual(problems.pageErrors, []);
   });
 });

@@ -1,6 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, create, type ReactTestInstance, type ReactTestRenderer } from 'react-test-renderer';
 
 import { SplashAnimationPlayer } from './SplashAnimationPlayer';
+
+// The browser build's renderer; the project carries no types for it.
+const { renderToStaticMarkup } = require('react-dom/server') as { renderToStaticMarkup: (element: React.ReactElement) => string };
 
 function draw(): ReactTestRenderer {
   let drawn: ReactTestRenderer | undefined;
@@ -51,5 +56,14 @@ describe("the browser's splash animation", () => {
       for (const url of urls) expect(ids(svg)).toContain(/^url\(#(.+)\)$/.exec(url)![1]);
     }
     expect(ids(first).some((id) => ids(second).includes(id))).toBe(false);
+  });
+});
+
+describe("the page template's splash animation", () => {
+  it("is the player's drawing, so the app's splash takes over from it unseen", () => {
+    const template = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
+    const inTemplate = /<div id="boot-splash"[^>]*>(<svg[\s\S]*<\/svg>)/.exec(template)?.[1];
+    const ids = (markup: string) => markup.replace(/(id="|url\(#)[A-Za-z0-9]*-g/g, '$1-g');
+    expect(inTemplate && ids(inTemplate)).toBe(ids(renderToStaticMarkup(<SplashAnimationPlayer size={180} />)));
   });
 });

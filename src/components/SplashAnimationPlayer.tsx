@@ -90,7 +90,9 @@ export function SplashAnimationPlayer({ size }: { size: number }) {
   const svg = useRef<SVGSVGElement>(null);
   useLayoutEffect(() => {
     const now = performance.now();
-    firstDrawnAt ??= now;
+    // The page template plays the same drawing from its first paint; the app's goes on from there.
+    const template = typeof document === 'undefined' ? null : document.querySelector<SVGSVGElement>('#boot-splash svg');
+    firstDrawnAt ??= now - (template?.getCurrentTime?.() ?? 0) * 1000;
     svg.current?.setCurrentTime?.(((now - firstDrawnAt) / 1000) % scene.seconds);
   }, [scene]);
   const loop = { seconds: scene.seconds };

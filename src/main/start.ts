@@ -61,7 +61,7 @@ export function start(platform: AppPlatform): void {
     );
     const appSplashDrawn = useSyncExternalStore(splashDrawnSignal.subscribe, splashDrawnSignal.isDrawn);
     const language = locale ?? runtime?.i18n.language;
-    const ownSplash = Platform.OS === 'web' && language && !appSplashDrawn ? createElement(SplashLook, { tagline: startingTagline(language) }) : null;
+    const ownSplash = Platform.OS === 'web' && language && !appSplashDrawn ? createElement(SplashLook, { tagline: startingTagline(language), name: 'start-splash' }) : null;
     const drawn = Boolean(ownSplash) || appSplashDrawn;
     useLayoutEffect(() => {
       if (drawn) removeTemplateSplash();

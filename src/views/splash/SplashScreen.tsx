@@ -103,14 +103,15 @@ export function startingTagline(language: string | undefined): string {
 
 /**
  * What the splash shows, with nothing behind it: start-up draws it before the services are up, and the
- * splash draws the same, so the one gives way to the other unseen.
+ * splash draws the same, so the one gives way to the other unseen. `name` starts its test ids, which keep
+ * start-up's stand-in apart from the splash itself.
  */
-export function SplashLook({ tagline }: { tagline: string }) {
+export function SplashLook({ tagline, name = 'splash' }: { tagline: string; name?: string }) {
   const { sp, w } = useSizing();
   return (
-    <View testID="splash-screen" style={styles.page}>
-      <SplashAnimation size={180} />
-      <ScreenHeading testID="splash-tagline" style={[styles.tagline, { fontSize: sp(24), paddingHorizontal: w(24) }]}>
+    <View testID={`${name}-screen`} style={styles.page}>
+      <SplashAnimation size={180} testID={`${name}-animation`} />
+      <ScreenHeading testID={`${name}-tagline`} style={[styles.tagline, { fontSize: sp(24), paddingHorizontal: w(24) }]}>
         {tagline}
       </ScreenHeading>
     </View>
