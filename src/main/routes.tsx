@@ -1,5 +1,6 @@
 import type { getStateFromPath, LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
+import { memo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { ADDRESSES, stateForAddress } from '../ui/navigation/addresses';
@@ -51,6 +52,35 @@ function SplashRoute({ navigation }: StackScreenProps<RootStackParamList, 'Splas
   );
 }
 
+/**
+ * The screens, each drawn again only when its own route or what it watches changes: a replace or
+ * a push re-renders the stack, and every screen under the new one would otherwise be drawn again
+ * with it (the splash with its pictures, onboarding's pages, the wizard under the story).
+ */
+const screens = {
+  Splash: memo(SplashRoute),
+  BottomNavBar: memo(BottomNavBar),
+  TextToStory: memo(TextToStory),
+  ImageToStory: memo(ImageToStory),
+  VoiceToStory: memo(VoiceToStory),
+  NovelToStory: memo(NovelToStory),
+  NovelChaptersResult: memo(NovelChaptersResultScreen),
+  GeneratedStory: memo(GeneratedStoryScreen),
+  StoryDetails: memo(StoryDetailsScreen),
+  FullImageStory: memo(FullImageStoryScreen),
+  FullTextStory: memo(FullTextStoryScreen),
+  AIEdit: memo(AIEditScreen),
+  SelfEdit: memo(SelfEditScreen),
+  EnterDescription: memo(EnterDescriptionScreen),
+  GenerateCover: memo(GenerateCoverScreen),
+  GeneratedCoverResult: memo(GeneratedCoverResultScreen),
+  GhibliPageView: memo(GhibliPageViewScreen),
+  GhibliResult: memo(GhibliResultScreen),
+  Initialize: memo(InitializeScreen),
+  Languages: memo(LanguagesScreen),
+  OnBoarding: memo(OnBoardingScreen),
+};
+
 const pageOptions = ({ route }: { route: { params?: PageParams } }): StackNavigationOptions =>
   route.params?.t === 'fade' ? fadeRouteOptions : platformRouteOptions;
 
@@ -71,27 +101,27 @@ export function RootStack() {
         </RouteFocus>
       )}
     >
-      <Stack.Screen name="Splash" component={SplashRoute} options={pageOptions} />
-      <Stack.Screen name="BottomNavBar" component={BottomNavBar} options={pageOptions} />
-      <Stack.Screen name="TextToStory" component={TextToStory} options={pageOptions} />
-      <Stack.Screen name="ImageToStory" component={ImageToStory} options={pageOptions} />
-      <Stack.Screen name="VoiceToStory" component={VoiceToStory} options={pageOptions} />
-      <Stack.Screen name="NovelToStory" component={NovelToStory} options={pageOptions} />
-      <Stack.Screen name="NovelChaptersResult" component={NovelChaptersResultScreen} options={pageOptions} />
-      <Stack.Screen name="GeneratedStory" component={GeneratedStoryScreen} options={pageOptions} />
-      <Stack.Screen name="StoryDetails" component={StoryDetailsScreen} options={pageOptions} />
-      <Stack.Screen name="FullImageStory" component={FullImageStoryScreen} options={pageOptions} />
-      <Stack.Screen name="FullTextStory" component={FullTextStoryScreen} options={pageOptions} />
-      <Stack.Screen name="AIEdit" component={AIEditScreen} options={pageOptions} />
-      <Stack.Screen name="SelfEdit" component={SelfEditScreen} options={pageOptions} />
-      <Stack.Screen name="EnterDescription" component={EnterDescriptionScreen} options={pageOptions} />
-      <Stack.Screen name="GenerateCover" component={GenerateCoverScreen} options={pageOptions} />
-      <Stack.Screen name="GeneratedCoverResult" component={GeneratedCoverResultScreen} options={pageOptions} />
-      <Stack.Screen name="GhibliPageView" component={GhibliPageViewScreen} options={pageOptions} />
-      <Stack.Screen name="GhibliResult" component={GhibliResultScreen} options={pageOptions} />
-      <Stack.Screen name="Initialize" component={InitializeScreen} options={pageOptions} />
-      <Stack.Screen name="Languages" component={LanguagesScreen} options={pageOptions} />
-      <Stack.Screen name="OnBoarding" component={OnBoardingScreen} options={pageOptions} />
+      <Stack.Screen name="Splash" component={screens.Splash} options={pageOptions} />
+      <Stack.Screen name="BottomNavBar" component={screens.BottomNavBar} options={pageOptions} />
+      <Stack.Screen name="TextToStory" component={screens.TextToStory} options={pageOptions} />
+      <Stack.Screen name="ImageToStory" component={screens.ImageToStory} options={pageOptions} />
+      <Stack.Screen name="VoiceToStory" component={screens.VoiceToStory} options={pageOptions} />
+      <Stack.Screen name="NovelToStory" component={screens.NovelToStory} options={pageOptions} />
+      <Stack.Screen name="NovelChaptersResult" component={screens.NovelChaptersResult} options={pageOptions} />
+      <Stack.Screen name="GeneratedStory" component={screens.GeneratedStory} options={pageOptions} />
+      <Stack.Screen name="StoryDetails" component={screens.StoryDetails} options={pageOptions} />
+      <Stack.Screen name="FullImageStory" component={screens.FullImageStory} options={pageOptions} />
+      <Stack.Screen name="FullTextStory" component={screens.FullTextStory} options={pageOptions} />
+      <Stack.Screen name="AIEdit" component={screens.AIEdit} options={pageOptions} />
+      <Stack.Screen name="SelfEdit" component={screens.SelfEdit} options={pageOptions} />
+      <Stack.Screen name="EnterDescription" component={screens.EnterDescription} options={pageOptions} />
+      <Stack.Screen name="GenerateCover" component={screens.GenerateCover} options={pageOptions} />
+      <Stack.Screen name="GeneratedCoverResult" component={screens.GeneratedCoverResult} options={pageOptions} />
+      <Stack.Screen name="GhibliPageView" component={screens.GhibliPageView} options={pageOptions} />
+      <Stack.Screen name="GhibliResult" component={screens.GhibliResult} options={pageOptions} />
+      <Stack.Screen name="Initialize" component={screens.Initialize} options={pageOptions} />
+      <Stack.Screen name="Languages" component={screens.Languages} options={pageOptions} />
+      <Stack.Screen name="OnBoarding" component={screens.OnBoarding} options={pageOptions} />
       <Stack.Screen name="Dialog" component={DialogScreen} options={dialogRouteOptions} />
     </Stack.Navigator>
   );
