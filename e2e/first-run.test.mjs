@@ -27,8 +27,11 @@ async function assertSplashPlays(page, name) {
   await page.getByText('AI Story Generator').waitFor();
   const animation = page.getByTestId('splash-animation');
   await animation.locator('svg').waitFor({ timeout: 10_000 });
-  const box = await animation.boundingBox();
-  assert.deepEqual([box.width, box.height], [180, 180]);
+  // 180 points square. Waited for: as the navigator arrives its stack draws the splash again, laid out a moment later.
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="splash-animation"]')?.getBoundingClientRect();
+    return box?.width === 180 && box.height === 180;
+  }, null, { timeout: 10_000 });
   // The first frames may still be blank while the renderer starts: wait for a drawn one.
   let before = await animation.screenshot();
   for (let tries = 0; tries < 20 && isBlank(before); tries += 1) {
