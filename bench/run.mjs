@@ -216,7 +216,7 @@ async function firstScreen(page, url) {
 
 /**
  * One fresh load: a new context (empty cache), CPU slowed, until the first screen is painted; with `warm`, then a
- * second visit in a new page of the same context (its cache filled by the first), timed the same way.
+ * second and a third visit in new pages of the same context (its cache filled by the first), timed the same way.
  */
 async function load(browser, url, { keepBodies = false, warm = false } = {}) {
   const { context, page } = await openPage(browser);
@@ -244,7 +244,13 @@ async function load(browser, url, { keepBodies = false, warm = false } = {}) {
     await page.waitForTimeout(BEFORE_WARM_VISIT_MS);
     await page.close();
     const second = await newPage(context);
-    return { ...result, warm: await firstScreen(second, url) };
+    const warmVisit = await firstScreen(second, url);
+    // A third visit as well: Chromium keeps a script's compiled code from its second load on, so this is the first
+    // visit that can start from it.
+    await second.waitForTimeout(BEFORE_WARM_VISIT_MS);
+    await second.close();
+    const third = await newPage(context);
+    return { ...result, warm: warmVisit, third: await firstScreen(third, url) };
   } finally {
     await context.close();
   }
@@ -366,7 +372,11 @@ function waitedFor(visit, origin) {
   const fetched = own.filter((entry) => entry.transferred > 0);
   const hosted = before.filter((entry) => !entry.url.startsWith(origin));
   const busy = visit.longTasks.filter((task) => task.start < visit.drawn).reduce((sum, task) => sum + Math.min(task.duration, visit.drawn - task.start), 0);
-  return { own: own.length, fetched, hosted, busy, lastOwnEnd: Math.max(0, ...own.map((entry) => entry.responseEnd)) };
+  // The first script in the page's own order: the one the first screen is built by.
+  const script = own.find((entry) => /\.js$/.test(new URL(entry.url).pathname));
+  const scriptEnd = script?.responseEnd ?? 0;
+  const busyAfterScript = visit.longTasks.filter((task) => task.start >= scriptEnd && task.start < visit.drawn).reduce((sum, task) => sum + Math.min(task.duration, visit.drawn - task.start), 0);
+  return { own: own.length, fetched, hosted, busy, scriptEnd, idle: visit.drawn - scriptEnd - busyAfterScript, lastOwnEnd: Math.max(0, ...own.map((entry) => entry.responseEnd)) };
 }
 
 /** The run nearest the median of `pick`. */
@@ -381,13 +391,15 @@ function printWarmCause(app) {
   const origin = new URL(app.url).origin;
   const shortUrl = (url) => (url.startsWith(origin) ? shortPath(new URL(url).pathname) : url.replace(/^https:\/\//, '').replace(/\?.*$/, ''));
   console.log(`\n${app.name}: what the first screen waited for (the visits nearest the medians)`);
-  for (const [label, visit] of [['cold', cold], ['warm', warm.warm]]) {
+  const third = medianRun(app.runs, (run) => run.third.drawn);
+  for (const [label, visit] of [['cold', cold], ['warm', warm.warm], ['third', third.third]]) {
     const seen = waitedFor(visit, origin);
     const files = seen.fetched.map((entry) => `${shortUrl(entry.url)} ${entry.transferred < 1024 && entry.sent > entry.transferred ? '304' : kb(entry.transferred)}`);
     console.log(`  ${label} visit: first screen drawn at ${ms(visit.drawn)}; ${seen.own} of our files requested before it, ${seen.fetched.length} over the network, the last answered at ${ms(seen.lastOwnEnd)}`);
-    if (label === 'warm' && files.length) console.log(`    not from the cache: ${files.join(', ')}`);
+    if (label !== 'cold' && files.length) console.log(`    not from the cache: ${files.join(', ')}`);
     for (const entry of seen.hosted) console.log(`    hosted: ${shortUrl(entry.url)} ${ms(entry.startTime)} → ${ms(entry.responseEnd)}`);
     console.log(`    main thread in long tasks before it: ${ms(seen.busy)} (${visit.longTasks.filter((task) => task.start < visit.drawn).length} tasks)`);
+    console.log(`    the first script in at ${ms(seen.scriptEnd)}; after it, ${ms(seen.idle)} not in a long task (short tasks, waits and frames)`);
   }
 }
 
@@ -433,7 +445,7 @@ async function main() {
     console.log(
       `Measuring in Chromium ${browser.version()}, viewport ${VIEWPORT.width}×${VIEWPORT.height}, ` +
         `CPU slowed ${CPU_SLOWDOWN}×, both served compressed by our server with a deployment's headers, ${LOADS} fresh loads per app ` +
-        `taken in turns, each followed by a second visit with its cache warm (plus one load each to weigh the files)…`,
+        `taken in turns, each followed by a second and a third visit with its cache warm (plus one load each to weigh the files)…`,
     );
     console.log('The empty app\'s page paints the same dark boot splash before its script runs (text "Empty").');
     console.log(
@@ -474,12 +486,15 @@ async function main() {
       ['first screen drawn', (r) => r.drawn, `   aim: ≤ ${AIM_RATIO}×`],
       ['warm visit: first contentful paint', (r) => r.warm.fcp, ''],
       ['warm visit: first screen drawn', (r) => r.warm.drawn, ''],
+      ['third visit: first screen drawn', (r) => r.third.drawn, ''],
     ]) {
       const [mine, theirs] = timing(pick);
       row(label, [ms(mine), ms(theirs), ratio(mine, theirs)], aim);
     }
     const warmRatios = [ours, emptyApp].map((app) => median(app.runs.map((r) => r.warm.drawn)) / median(app.runs.map((r) => r.drawn)));
     row('warm ÷ cold, first screen drawn', [...warmRatios.map((value) => `${value.toFixed(2)}×`), ratio(warmRatios[0], warmRatios[1])], `   aim: Narrio ≤ ${AIM_WARM_RATIO}×`);
+    const thirdRatios = [ours, emptyApp].map((app) => median(app.runs.map((r) => r.third.drawn)) / median(app.runs.map((r) => r.drawn)));
+    row('third ÷ cold, first screen drawn', [...thirdRatios.map((value) => `${value.toFixed(2)}×`), ratio(thirdRatios[0], thirdRatios[1])]);
     if (audits instanceof Error) {
       console.log(`  Lighthouse                              not measured: ${String(audits).split('\n')[0]}`);
     } else {
@@ -508,9 +523,9 @@ async function main() {
       row('ratio to the empty app', [ratio(earlier, emptyTime), ratio(now, emptyTime), '1.00×']);
     }
     console.log(`\nRequests answered by the hosted stand-in during the loads and journeys: ${hostedDuringLoads}`);
-    console.log('\nEach load (first contentful paint / first screen drawn / warm visit\'s first screen drawn)');
+    console.log('\nEach load (first contentful paint / first screen drawn / the warm and the third visit\'s first screen drawn)');
     for (const app of apps) {
-      console.log(`  ${app.name.padEnd(16)}${app.runs.map((r) => `${ms(r.fcp)} / ${ms(r.drawn)} / ${ms(r.warm.drawn)}`).join('   ')}`);
+      console.log(`  ${app.name.padEnd(16)}${app.runs.map((r) => `${ms(r.fcp)} / ${ms(r.drawn)} / ${ms(r.warm.drawn)} / ${ms(r.third.drawn)}`).join('   ')}`);
     }
 
     console.log(`\nNarrio after the first screen (medians of ${LOADS} fresh loads; each load in brackets; the empty app has no such steps, so each is set against its aim)`);
