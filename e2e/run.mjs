@@ -55,11 +55,15 @@ export function filesAtOnce() {
   return Math.max(1, Math.min(MAX_FILES_AT_ONCE, Math.floor(availableParallelism() / CORES_PER_FILE)));
 }
 
+// The files that take longest start first, so that none of them is left running alone at the end.
+const LONGEST = ['axe-walk.test.mjs', 'two-tabs.test.mjs', 'labels-fit.test.mjs', 'languages.test.mjs', 'text-to-story.test.mjs'];
+const startOrder = (name) => (LONGEST.includes(name) ? LONGEST.indexOf(name) : LONGEST.length);
+
 /** Every browser test file, whoever added it. */
 export function testFiles() {
   return readdirSync(join(root, 'e2e'))
     .filter((name) => name.endsWith('.test.mjs'))
-    .sort()
+    .sort((a, b) => startOrder(a) - startOrder(b) || a.localeCompare(b))
     .map((name) => join('e2e', name));
 }
 
