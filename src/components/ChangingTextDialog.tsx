@@ -16,10 +16,12 @@ export const PERCENT_PERIOD_MS = 1818;
 /** The transform's progress: a percentage on a fixed clock and a line that changes every two seconds. */
 export function ChangingTextDialog({
   messages,
+  cancelText,
   onCancel,
   closed,
 }: {
   messages: readonly string[];
+  cancelText: string;
   onCancel: () => void;
   /** Settles once the dialog's route is off the stack, which comes before its page leaves the screen. */
   closed: Promise<unknown>;
@@ -68,7 +70,7 @@ export function ChangingTextDialog({
       <View style={{ marginTop: h(24) }}>
         <CustomActionButton
           testID="ghibli-dialog-cancel"
-          text="Cancel"
+          text={cancelText}
           gradient={gradients.panel}
           borderGradient={gradients.accent}
           width={200}
@@ -85,7 +87,7 @@ export function showLoadingDialogWithChangingText(context: BuildContext): Dialog
   let markClosed!: () => void;
   const closed = new Promise<void>((resolve) => (markClosed = resolve));
   const dialog = context.navigator.showDialog<void>(
-    (close) => <ChangingTextDialog messages={messages} closed={closed} onCancel={() => void close()} />,
+    (close) => <ChangingTextDialog messages={messages} cancelText={context.t('cancel')} closed={closed} onCancel={() => void close()} />,
     { barrierDismissible: false, label: messages[0] },
   );
   void dialog.result.then(markClosed);

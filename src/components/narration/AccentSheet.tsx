@@ -43,9 +43,9 @@ export function AccentSheet({ selectedAccent, onChoose }: { selectedAccent: stri
       <Text style={[styles.title, { fontSize: sp(18), marginBottom: h(12) }]}>{t('select_accent')}</Text>
       <ScrollView>
         <View accessibilityRole="radiogroup" accessibilityLabel={t('select_accent')}>
-          {ACCENTS.map((accent, index) => {
+          {ACCENTS.map((accent) => {
             const selected = accent.code === selectedAccent;
-            const subtitle = index === 0 ? t('default_text') : accent.label;
+            const subtitle = t(accent.labelKey);
             return (
               <Pressable
                 key={accent.code}

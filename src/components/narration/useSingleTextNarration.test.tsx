@@ -184,3 +184,21 @@ describe('single-text narration with the app in Arabic', () => {
     await waitFor(() => expect(screen.queryByTestId('ad-loader')).toBeNull(), { timeout: 10_000 });
   });
 });
+
+describe('the accent sheet in another language', () => {
+  // The voices' names are names; the accents are told in the app's language.
+  it.each([
+    ['de', ['Narrio, Standard', 'Emily, Britisch', 'Chloe, Australisch', 'Ananya, Indisch', 'Aoife, Irisch', 'Naledi, Südafrikanisch']],
+    ['ar', ['Narrio, الافتراضي', 'Emily, بريطانية', 'Chloe, أسترالية', 'Ananya, هندية', 'Aoife, أيرلندية', 'Naledi, جنوب أفريقية']],
+  ])('in %s, each row reads its voice and its accent', async (locale, labels) => {
+    const platform = createTestPlatform();
+    await platform.preferences.setItem('locale', locale);
+    app = await renderApp(platform);
+    await openListeningScreen();
+    fireEvent.press(screen.getByTestId('listen'));
+    await screen.findByTestId('accent-sheet');
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual(labels);
+    expect(within(screen.getByTestId('accent-row-en-ZA')).getByText(labels[5].split(', ')[1])).toBeTruthy();
+    expect(screen.queryByText('British')).toBeNull();
+  });
+});

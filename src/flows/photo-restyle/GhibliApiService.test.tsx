@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { ImageServicesProvider } from '../../providers/ImageServicesProvider';
 import { useNodeFetch } from '../../testing/localHttp';
+import { applyLocale } from '../../services/translations';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { Functions } from '../../ui/functions';
 import { contextFrom } from '../../ui/BuildContext';
@@ -249,5 +250,20 @@ describe('the progress dialog', () => {
     await act(() => dialog.close());
     expect(screen.queryByTestId('ghibli-dialog')).toBeNull();
     expect(stillRunning()).toEqual([]);
+  });
+});
+
+describe('the progress dialog in German', () => {
+  it('names its button and its first line in German, and the button still cancels', async () => {
+    app = await renderQuietApp();
+    await act(() => applyLocale(app.platform, app.runtime.i18n, 'de'));
+    let dialog!: ReturnType<typeof showLoadingDialogWithChangingText>;
+    act(() => void (dialog = showLoadingDialogWithChangingText(contextFrom(app.runtime))));
+    await screen.findByTestId('ghibli-dialog');
+    expect(screen.getByTestId('ghibli-dialog-cancel')).toHaveTextContent('Abbrechen');
+    expect(screen.getByTestId('ghibli-dialog-message')).toHaveTextContent('Wir sehen uns dein Foto genau an …');
+    fireEvent.press(screen.getByTestId('ghibli-dialog-cancel'));
+    await dialog.result;
+    await waitFor(() => expect(screen.queryByTestId('ghibli-dialog')).toBeNull());
   });
 });

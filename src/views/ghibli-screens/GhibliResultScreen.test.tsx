@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigatorKey } from '../../testing/appParts';
 import type { SavePermission } from '../../platform/gallery/types';
 import type { PermissionAnswer } from '../../platform/image-picker/types';
+import { applyLocale } from '../../services/translations';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { again, forGood, granted, logLines } from '../../testing/fixtures';
 import { createPageRoute, Functions } from '../../ui/functions';
@@ -110,5 +111,27 @@ describe('the result screen', () => {
     expect(decodeURIComponent(app.platform.links.opened[0])).toMatch(/\?subject=Narrio: AI Story&body=Report Reason: Hate speech or symbols$/);
     await waitFor(() => expect(screen.queryByTestId('report-dialog')).toBeNull());
     expect(routes().at(-1)).toBe('GhibliResult');
+  });
+});
+
+describe('the result screen in German', () => {
+  beforeEach(() => act(() => applyLocale(app.platform, app.runtime.i18n, 'de')));
+
+  it('titles the picture and names its button in German', async () => {
+    expect(await screen.findByText('Ghibli-Bild erstellt')).toBeTruthy();
+    expect(screen.queryByText('Generated Ghibli')).toBeNull();
+    expect(screen.getByTestId('ghibli-result-save')).toHaveTextContent('Speichern');
+  });
+
+  it.each<[string, Partial<Record<SavePermission, PermissionAnswer>>, Error | undefined, string]>([
+    ['saved', { 'manage-external-storage': granted }, undefined, '✅ Bild in der Galerie gespeichert'],
+    ['refused for now', { 'manage-external-storage': again, storage: again, photos: again }, undefined, '❌ Keine Berechtigung zum Speichern des Bildes.'],
+    ['failed', { 'manage-external-storage': granted }, new Error('the photos are full'), '❌ Fehler beim Speichern des Bildes: the photos are full'],
+  ])('says in German how a save went: %s', async (_name, answers, failure, bar) => {
+    Object.assign(app.platform.gallery.permissions, answers);
+    app.platform.gallery.failure = failure;
+    await screen.findByText('Ghibli-Bild erstellt');
+    await save();
+    expect(await plainBar()).toHaveTextContent(bar);
   });
 });

@@ -39,7 +39,7 @@ export async function _saveToGallery(imageBytes: Uint8Array, context: BuildConte
     if (!answer.granted) answer = await gallery.requestPermission('photos');
     if (!answer.granted) {
       if (answer.canAskAgain) {
-        Functions.showPlainSnackBar(context, '❌ Permission denied to save image.');
+        Functions.showPlainSnackBar(context, `❌ ${context.t('save_image_permission_denied')}`);
         return;
       }
       // Coming back from the settings is no return from elsewhere: no app-open ad for it.
@@ -52,11 +52,11 @@ export async function _saveToGallery(imageBytes: Uint8Array, context: BuildConte
       return;
     }
     await writePictureToGallery(context, imageBytes);
-    Functions.showPlainSnackBar(context, '✅ Image saved to gallery');
+    Functions.showPlainSnackBar(context, `✅ ${context.t('image_saved_to_gallery_short')}`);
   } catch (error) {
     log.debug(`🚨 Error: ${String(error)}`);
     log.debug(`📌 Stack trace: ${error instanceof Error ? error.stack : ''}`);
-    Functions.showPlainSnackBar(context, `❌ Error saving image: ${error instanceof Error ? error.message : String(error)}`);
+    Functions.showPlainSnackBar(context, `❌ ${context.t('error_saving_image_short')}: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
@@ -113,7 +113,7 @@ export default function GhibliResultScreen({ route, navigation }: StackScreenPro
         <HeaderIconButton testID="ghibli-result-back" label={context.t('back')} onPress={onBack}>
           <BackArrowIcon size={w(24)} />
         </HeaderIconButton>
-        <ScreenHeading style={[styles.title, { fontSize: sp(18) }]}>Generated Ghibli</ScreenHeading>
+        <ScreenHeading style={[styles.title, { fontSize: sp(18) }]}>{context.t('generated_ghibli')}</ScreenHeading>
         {/* A generated picture can always be reported, here as on the picture generator's result. */}
         <HeaderIconButton testID="ghibli-result-report" label={context.t('report')} onPress={() => showReportDialog(context)}>
           <ReportIcon size={w(24)} />
@@ -124,7 +124,7 @@ export default function GhibliResultScreen({ route, navigation }: StackScreenPro
           <Image testID="ghibli-result-picture" source={picture} resizeMode="contain" style={[styles.picture, { borderRadius: r(16) }]} />
         </View>
         <View {...keepClear} style={{ paddingBottom: h(8) }}>
-          <CustomActionButton testID="ghibli-result-save" text="Save" gradient={gradients.save} fontWeight="700" onTap={onSave} />
+          <CustomActionButton testID="ghibli-result-save" text={context.t('Save')} gradient={gradients.save} fontWeight="700" onTap={onSave} />
         </View>
       </View>
     </View>

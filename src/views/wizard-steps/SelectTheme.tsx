@@ -18,8 +18,11 @@ import { themeData, themeGrid, type ThemeCell } from './themeData';
 import { ThemeItem } from './ThemeItem';
 import { useOnline } from '../text-to-story/useOnline';
 
-/** The theme page shared by the story wizards. */
-export function SelectTheme() {
+/**
+ * The theme page shared by the story wizards. The four-page wizards all show the same counter
+ * here; the photo wizard has three pages and passes its own.
+ */
+export function SelectTheme({ stepKey = 'step_2_3' }: { stepKey?: string }) {
   const context = useBuildContext();
   const config = context.read(Config);
   const step = context.read(StepProvider);
@@ -73,7 +76,7 @@ export function SelectTheme() {
     <WizardPage
       header={
         <>
-          <StepLabel text={context.t('step_2_3')} />
+          <StepLabel text={context.t(stepKey)} />
           <Heading text={context.t('categories')} />
         </>
       }
