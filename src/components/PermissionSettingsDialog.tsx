@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../ui/i18n';
 import { useSizing } from '../ui/sizing';
 import { colors } from '../ui/theme';
 
@@ -20,6 +21,7 @@ export function PermissionSettingsDialog({
   onCancel: () => void;
   onOpenSettings: () => void;
 }) {
+  const { t } = useTranslation();
   const { w, h, sp, r } = useSizing();
   const action = (id: string, label: string, onPress: () => void) => (
     <Pressable testID={id} accessibilityRole="button" onPress={onPress} style={{ paddingVertical: h(8), paddingHorizontal: w(12) }}>
@@ -31,8 +33,8 @@ export function PermissionSettingsDialog({
       <Text style={[styles.title, { fontSize: sp(20), marginBottom: h(16) }]}>{title}</Text>
       <Text style={[styles.body, { fontSize: sp(15) }]}>{message}</Text>
       <View style={[styles.actions, { marginTop: h(16), gap: w(4) }]}>
-        {action(`${testID}-cancel`, 'Cancel', onCancel)}
-        {action(`${testID}-open-settings`, 'Open Settings', onOpenSettings)}
+        {action(`${testID}-cancel`, t('cancel'), onCancel)}
+        {action(`${testID}-open-settings`, t('open_settings'), onOpenSettings)}
       </View>
     </View>
   );

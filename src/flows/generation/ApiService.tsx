@@ -30,7 +30,7 @@ export function storyRequest(featureType: FeatureType | '', data: StepData): Sto
 }
 
 /** What a model answer gives a caller that only wants its text: absent for anything but text. */
-function answerOrReport(context: BuildContext, outcome: ModelOutcome, message: string): string | undefined {
+function answerOrReport(context: BuildContext, outcome: ModelOutcome, messageKey: string): string | undefined {
   switch (outcome.kind) {
     case 'answer':
       return outcome.value;
@@ -42,7 +42,7 @@ function answerOrReport(context: BuildContext, outcome: ModelOutcome, message: s
       return undefined;
     default:
       void context.crashReporting.recordError(failureError(outcome));
-      Functions.showSnackBar(context, 'Oops', message, colors.messageRed);
+      Functions.showSnackBar(context, context.t('Oops'), context.t(messageKey), colors.messageRed);
       return undefined;
   }
 }
@@ -63,7 +63,7 @@ export class ApiService {
     const data = context.read(StepProvider).stepData;
     const request = storyRequest(featureType, data);
     const fail = (error: unknown) => {
-      Functions.showSnackBar(context, 'Ohh Noo', 'Check connection', colors.messageRed);
+      Functions.showSnackBar(context, context.t('ohh_noo'), context.t('check_connection'), colors.messageRed);
       void context.crashReporting.recordError(error);
       return false;
     };
@@ -95,13 +95,13 @@ export class ApiService {
   /** The story rewritten by the instruction; absent when the model gave none (its failures are reported here). */
   static async editStoryWithAI(context: BuildContext, instruction: string, story: string, signal?: AbortSignal): Promise<string | undefined> {
     const outcome = await StoryService.editStory(context.platform.model, story, instruction, signal);
-    return answerOrReport(context, outcome, 'Failed to edit the story');
+    return answerOrReport(context, outcome, 'failed_to_edit_story');
   }
 
   /** The story told anew; absent when the model gave none (its failures are reported here). */
   static async regenrateStoryWithAI(context: BuildContext, story: string, signal?: AbortSignal): Promise<string | undefined> {
     const outcome = await StoryService.rewriteStory(context.platform.model, story, signal);
-    return answerOrReport(context, outcome, 'Failed to regenerate the story');
+    return answerOrReport(context, outcome, 'failed_to_regenerate_story');
   }
 
   /** The planned chapter titles of the novel wizard's request; empty on failure or when the answer has no text. */
@@ -121,7 +121,7 @@ export class ApiService {
         return [];
       default:
         void context.crashReporting.recordError(failureError(outcome));
-        Functions.showSnackBar(context, 'Error', 'Failed to load chapter names', colors.messageRed);
+        Functions.showSnackBar(context, context.t('Error'), context.t('failed_to_load_chapter_names'), colors.messageRed);
         return [];
     }
   }

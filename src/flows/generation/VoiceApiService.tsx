@@ -28,7 +28,7 @@ export class VoiceApiService {
     });
     if (prepared.kind === 'no-audio') {
       log.debug('DEBUG: No audio file found or it does not exist.');
-      Functions.showSnackBar(context, 'Error', 'No voice file found', colors.messageRed);
+      Functions.showSnackBar(context, context.t('Error'), context.t('no_voice_file_found'), colors.messageRed);
       return false;
     }
     if (prepared.kind === 'unreadable') return fail('Oops', 'Voice to Story failed.', prepared.error);

@@ -43,18 +43,18 @@ export function takePhotoFromCamera(context: BuildContext, isShown: IsShown): Pr
             (close) => (
               <PermissionSettingsDialog
                 testID="camera-permission"
-                title="Camera Permission Required"
-                message="Please enable camera access in settings"
+                title={context.t('camera_permission_required')}
+                message={context.t('enable_camera_in_settings')}
                 onCancel={() => close()}
                 onOpenSettings={() => close('settings')}
               />
             ),
-            { barrierDismissible: true, label: 'Camera Permission Required' },
+            { barrierDismissible: true, label: context.t('camera_permission_required') },
           );
           if ((await dialog.result) === 'settings') await imagePicker.openAppSettings();
         } else {
           log.debug('⚠️ Permission temporarily denied.');
-          if (isShown()) Functions.showPlainSnackBar(context, 'Camera permission denied');
+          if (isShown()) Functions.showPlainSnackBar(context, context.t('camera_permission_denied'));
         }
         return undefined;
       }

@@ -24,7 +24,7 @@ const COLUMNS = 3;
 /** Draws the picture and opens it to be saved; a failure is said in the message bar and the screen stays filled. */
 export async function _onGenerate(context: BuildContext, description: string, selectedThemeIndex: number): Promise<void> {
   if (!isReady(description, selectedThemeIndex)) {
-    Functions.showSnackBar(context, 'Oops!', 'Please enter a description and select a theme', colors.messageRed);
+    Functions.showSnackBar(context, context.t('oops_exclaimed'), context.t('enter_description_and_theme'), colors.messageRed);
     return;
   }
   try {
@@ -33,13 +33,13 @@ export async function _onGenerate(context: BuildContext, description: string, se
     const bytes = run.value;
     if (!bytes) {
       await run.dialog.close();
-      Functions.showSnackBar(context, 'Failed', 'Image generation failed.', colors.messageRed);
+      Functions.showSnackBar(context, context.t('failed'), context.t('image_generation_failed_short'), colors.messageRed);
       return;
     }
     context.read(CoverImageProvider).setGeneratedCoverImage(bytes);
     context.navigator.replaceDialog(run.dialog, createPageRoute('GeneratedCoverResult', { imageBytes: bytes, fromExplore: true }));
   } catch (error) {
-    Functions.showSnackBar(context, 'Error', error instanceof Error ? error.message : String(error), colors.messageRed);
+    Functions.showSnackBar(context, context.t('Error'), error instanceof Error ? error.message : String(error), colors.messageRed);
   }
 }
 
@@ -53,7 +53,7 @@ export default function EnterDescriptionScreen({ navigation }: StackScreenProps<
   const [progressStep, setProgressStep] = useState<1 | 2>(1);
   const once = useOneAtATime();
   const ready = isReady(description, selectedThemeIndex);
-  useWithdrawWhenFixed(context.snackBar, 'Please enter a description and select a theme', ready);
+  useWithdrawWhenFixed(context.snackBar, context.t('enter_description_and_theme'), ready);
 
   const gap = w(12);
   const tileWidth = (screenWidth - 2 * w(16) - (COLUMNS - 1) * gap) / COLUMNS;

@@ -53,7 +53,7 @@ export async function _generateCover(
     if (isShown()) context.navigator.push(createPageRoute('GeneratedCoverResult', { imageBytes: bytes, fromExplore: false, step }));
   } catch (error) {
     log.debug(`Exception: ${String(error)}\nStack: ${error instanceof Error ? error.stack : ''}`);
-    Functions.showSnackBar(context, 'Error', error instanceof Error ? error.message : String(error), colors.messageRed);
+    Functions.showSnackBar(context, context.t('Error'), error instanceof Error ? error.message : String(error), colors.messageRed);
   }
 }
 
@@ -66,13 +66,13 @@ export default function GenerateCoverScreen({ route, navigation }: StackScreenPr
   const [description, setDescription] = useState('');
   const [selectedThemeIndex, setSelectedThemeIndex] = useState(-1);
   const once = useOneAtATime();
-  useWithdrawWhenFixed(context.snackBar, 'Please enter a description and select a theme.', isReady(description, selectedThemeIndex));
+  useWithdrawWhenFixed(context.snackBar, context.t('enter_description_and_theme_full'), isReady(description, selectedThemeIndex));
   if (!args) return null;
   const ready = isReady(description, selectedThemeIndex);
 
   const onGenerateTap = () => {
     if (!ready) {
-      Functions.showSnackBar(context, 'Missing Input', 'Please enter a description and select a theme.', colors.messageRed);
+      Functions.showSnackBar(context, context.t('missing_input'), context.t('enter_description_and_theme_full'), colors.messageRed);
       return;
     }
     once(() => _generateCover(context, args.step, description, selectedThemeIndex, () => navigation.isFocused()));

@@ -69,7 +69,7 @@ function ChapterPlan({ chapterTitles, onBack }: { chapterTitles: string[]; onBac
       void context.analytics.logEvent('novel_continue_pressed');
       step.setNovelChapters(keptTitles(chapterTitles, _chapterSelection));
       const result = await ApiService.callAPI(context, 'create-novel');
-      if (result === false) Functions.showSnackBar(context, 'Error', 'Failed to generate novel', colors.messageRed);
+      if (result === false) Functions.showSnackBar(context, context.t('Error'), context.t('failed_to_generate_novel'), colors.messageRed);
     });
 
   return (

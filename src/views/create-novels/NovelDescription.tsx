@@ -16,12 +16,12 @@ export function NovelDescription() {
   const step = context.read(StepProvider);
   const [text, setText] = useState(step.stepData.prompt ?? '');
   const description = text.trim();
-  useWithdrawWhenFixed(context.snackBar, 'Please enter description', description !== '');
+  useWithdrawWhenFixed(context.snackBar, context.t('please_enter_description_short'), description !== '');
 
   const onNext = () => {
     void context.analytics.logEvent('novel_des_next_pressed');
     if (description === '') {
-      Functions.showSnackBar(context, 'Oh No!', 'Please enter description', colors.messageRed);
+      Functions.showSnackBar(context, context.t('Oh No!'), context.t('please_enter_description_short'), colors.messageRed);
       return;
     }
     Keyboard.dismiss();

@@ -48,16 +48,17 @@ async function cameraAccess(context: BuildContext): Promise<PermissionAnswer> {
   return asked;
 }
 
-const REFUSAL_TEXTS: Record<Extract<MediaPermission, 'photos' | 'camera'>, { title: string; message: string; denied: (context: BuildContext) => string }> = {
+/** The translation keys of what a refusal shows. */
+const REFUSAL_TEXTS: Record<Extract<MediaPermission, 'photos' | 'camera'>, { title: string; message: string; denied: string }> = {
   photos: {
-    title: 'Gallery Permission Required',
-    message: 'Please enable gallery access in settings.',
-    denied: (context) => context.t('gallery_permission_denied'),
+    title: 'gallery_permission_required',
+    message: 'enable_gallery_in_settings',
+    denied: 'gallery_permission_denied',
   },
   camera: {
-    title: 'Camera Permission Required',
-    message: 'Please enable camera access in settings',
-    denied: () => 'Camera permission denied',
+    title: 'camera_permission_required',
+    message: 'enable_camera_in_settings',
+    denied: 'camera_permission_denied',
   },
 };
 
@@ -69,15 +70,15 @@ async function sayRefused(context: BuildContext, kind: 'photos' | 'camera', answ
     log.debug('🚫 Permission permanently denied. Opening settings...');
     const dialog = context.navigator.showDialog<'settings'>(
       (close) => (
-        <PermissionSettingsDialog testID="ghibli-permission" title={texts.title} message={texts.message} onCancel={() => void close()} onOpenSettings={() => void close('settings')} />
+        <PermissionSettingsDialog testID="ghibli-permission" title={context.t(texts.title)} message={context.t(texts.message)} onCancel={() => void close()} onOpenSettings={() => void close('settings')} />
       ),
-      { barrierDismissible: true, label: texts.title },
+      { barrierDismissible: true, label: context.t(texts.title) },
     );
     if ((await dialog.result) === 'settings') await context.platform.imagePicker.openAppSettings();
     return;
   }
   log.debug('⚠️ Permission temporarily denied.');
-  Functions.showPlainSnackBar(context, texts.denied(context));
+  Functions.showPlainSnackBar(context, context.t(texts.denied));
 }
 
 /**

@@ -6,6 +6,7 @@ import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { WizardFrame } from '../../components/WizardFrame';
 import type { StepProvider } from '../../providers/StepProvider';
 import { AppOpenIntent } from '../../services/appOpenIntent';
+import { applyLocale } from '../../services/translations';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { again, ascii, fillOf, forGood, granted, JPEG, logLines } from '../../testing/fixtures';
 import { clearLogs } from '../../testing/logs';
@@ -309,5 +310,28 @@ describe('generation from the photo', () => {
     expect(Array.from(typeof data === 'string' ? Buffer.from(data, 'base64') : data)).toEqual(Array.from(bytes));
     expect(screen.getByTestId('story-cover').props.source.uri).toBe(`data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`);
     expect(routes()).toEqual(['Splash', 'ImageToStory', 'GeneratedStory']);
+  });
+});
+
+describe('a refused camera with the app in German', () => {
+  beforeEach(() => act(() => applyLocale(app.platform, app.runtime.i18n, 'de')));
+
+  it('refused for good, the dialog and its buttons are in German', async () => {
+    app.platform.imagePicker.permissions.camera = again;
+    app.platform.imagePicker.afterRequest = { camera: forGood };
+    await choose('camera');
+    const dialog = await screen.findByTestId('camera-permission-dialog');
+    expect(dialog).toHaveTextContent(
+      'Kameraberechtigung erforderlichBitte erlaube den Kamerazugriff in den EinstellungenAbbrechenEinstellungen öffnen',
+    );
+    fireEvent.press(screen.getAllByTestId('camera-permission-cancel').at(-1)!);
+    await waitFor(() => expect(screen.queryByTestId('camera-permission-dialog')).toBeNull());
+  });
+
+  it('refused for now, the bar says so in German', async () => {
+    app.platform.imagePicker.permissions.camera = again;
+    app.platform.imagePicker.afterRequest = { camera: again };
+    await choose('camera');
+    await waitFor(() => expect(app.runtime.snackBar.current).toMatchObject({ text: 'Kamerazugriff verweigert' }));
   });
 });

@@ -22,7 +22,7 @@ export function SelectImage() {
   const step = context.read(StepProvider);
   const { w, h, r, screenHeight } = useSizing();
   const [photo, setPhoto] = useState<FileRef | undefined>(step.stepData.image);
-  useWithdrawWhenFixed(context.snackBar, 'Please upload image', photo !== undefined);
+  useWithdrawWhenFixed(context.snackBar, context.t('please_upload_image'), photo !== undefined);
   const once = useOneAtATime();
   // A pick outlives the page when the user leaves during it: its answer then changes nothing.
   // A wizard that was closed still draws its page while it slides away, so the route counts too.
@@ -48,7 +48,7 @@ export function SelectImage() {
 
   const onNext = () => {
     if (!photo) {
-      Functions.showSnackBar(context, 'Oh No!', 'Please upload image', colors.messageRed);
+      Functions.showSnackBar(context, context.t('Oh No!'), context.t('please_upload_image'), colors.messageRed);
       return;
     }
     step.setImage(photo);

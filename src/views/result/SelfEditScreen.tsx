@@ -41,7 +41,7 @@ export async function saveEditedStory(
     const bytes = pictured && (await storyPictureBytes(context, pictured, args.image));
     if (pictured && bytes && bytes.length > 0) {
       await store.saveImageStory(text, bytes, pictured);
-      Functions.showSnackBar(context, 'Yayyyy', context.t('added_saved'), colors.messageGreen);
+      Functions.showSnackBar(context, context.t('yayyyy'), context.t('added_saved'), colors.messageGreen);
     } else {
       await store.saveTextStory('', text);
     }

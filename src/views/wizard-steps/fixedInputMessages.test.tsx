@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ScreenTypeProvider, type FeatureType } from '../../providers/ScreenTypeProvider';
+import { applyLocale } from '../../services/translations';
 import { JPEG } from '../../testing/fixtures';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { Functions } from '../../ui/functions';
@@ -80,6 +81,26 @@ describe('a message about missing input', () => {
     expect(shownMessage()).toBe(message);
     await notYet();
     expect(shownMessage()).toBe(message);
+    await fix();
+    await waitFor(() => expect(app.runtime.snackBar.current).toBeUndefined());
+  });
+});
+
+/** The same pages' messages with the app in German. */
+const GERMAN: Record<string, string> = {
+  "the novel's description": 'Bitte gib eine Beschreibung ein',
+  "the photo wizard's photo": 'Bitte lade ein Bild hoch',
+  "the picture generator's description and style": 'Bitte gib eine Beschreibung ein und wähle ein Thema',
+};
+
+describe('a message about missing input, with the app in German', () => {
+  it.each(PAGES)('on %s is told in German and goes once the input is there', async (name, openPage, check, _english, notYet, fix) => {
+    await act(() => applyLocale(app.platform, app.runtime.i18n, 'de'));
+    await openPage();
+    fireEvent.press(screen.getByTestId(check));
+    expect(shownMessage()).toBe(GERMAN[name]);
+    await notYet();
+    expect(shownMessage()).toBe(GERMAN[name]);
     await fix();
     await waitFor(() => expect(app.runtime.snackBar.current).toBeUndefined());
   });
