@@ -42,7 +42,8 @@ function watchFrames() {
       const boot = document.getElementById('boot-splash');
       const template = Boolean(boot && getComputedStyle(boot).display !== 'none');
       const tagline = document.querySelector('[data-testid="splash-tagline"], [data-testid="start-splash-tagline"]')?.textContent.trim() ?? '';
-      const animation = Boolean(document.querySelector('[data-testid$="splash-animation"] svg, [data-testid$="splash-animation"] canvas'));
+      // The template's own drawing of it counts while the template's splash is up.
+      const animation = Boolean(document.querySelector('#boot-splash svg, [data-testid$="splash-animation"] svg, [data-testid$="splash-animation"] canvas'));
       frames.push({ time, template, tagline, animation });
     }
     if (frames.length < 2000 && !window.__splashDone) requestAnimationFrame(look);
@@ -64,15 +65,24 @@ async function loadOnce(browser, url) {
     null,
     { timeout: 60_000 },
   );
-  const { frames, paint } = await page.evaluate(() => {
+  const { frames, paint, scriptLoaded, scriptRun } = await page.evaluate(() => {
     window.__splashDone = true;
-    return { frames: window.__splashFrames, paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime };
+    const script = performance.getEntriesByType('resource').find((entry) => /\/index-[^/]*\.js$/.test(entry.name));
+    return {
+      frames: window.__splashFrames,
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      scriptLoaded: script?.responseEnd,
+      // Deferred scripts run before this event: it is when the first script has been evaluated.
+      scriptRun: performance.getEntriesByType('navigation')[0]?.domContentLoadedEventStart,
+    };
   });
   await context.close();
   const first = (test) => frames.find(test)?.time;
   const start = frames.findIndex((frame) => frame.template || frame.tagline);
   return {
     templatePaint: paint,
+    scriptLoaded,
+    scriptRun,
     taglineDrawn: first((frame) => frame.tagline && frame.tagline !== 'Narrio'),
     animationDrawn: first((frame) => frame.animation),
     emptyFrames: frames.slice(Math.max(start, 0)).filter((frame) => !frame.template && !frame.tagline).length,
@@ -102,9 +112,10 @@ try {
     console.log(`\n${dist}`);
     console.log(`  first script         ${kb(script.raw)} raw, ${kb(script.gzip)} gzip, ${kb(script.br)} brotli`);
     console.log(`  template splash      ${ms(template)}`);
+    console.log(`  first script loaded  ${ms(figure('scriptLoaded'))}, evaluated by ${ms(figure('scriptRun'))}`);
     console.log(`  translated tagline   ${ms(tagline)} (${ms(tagline - template)} after the template's)`);
     console.log(`  animation drawn      ${ms(figure('animationDrawn'))}`);
-    console.log(`  frames with no splash ${samples[n].map((sample) => sample.emptyFrames).join(', ')} (each run)`);
+    console.log(`  frames without one  ${samples[n].map((sample) => sample.emptyFrames).join(', ')} (each run)`);
   }
 } finally {
   await browser.close();
