@@ -60,11 +60,12 @@ export function CustomActionButton({
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 0 }}
       // At least its height: a label given more lines makes the button taller rather than spilling out of it.
-      style={[styles.body, { borderRadius: radius, paddingHorizontal: w(15), minHeight: height - ring * 2, backgroundColor: gradient[0] }]}
+      style={[styles.body, { borderRadius: radius, paddingHorizontal: w(10), minHeight: height - ring * 2, backgroundColor: gradient[0] }]}
     >
-      <View style={styles.row}>
-        {icon ? <View style={{ marginRight: w(6) }}>{icon({ size: w(24), color: colors.white })}</View> : null}
-        {svgIcon ? <View style={{ marginRight: w(6), width: w(24), height: w(24) }}>{svgIcon({ size: w(24) })}</View> : null}
+      {/* A gap, not a margin, keeps the icon off its label right to left as well. */}
+      <View style={[styles.row, { columnGap: w(6) }]}>
+        {icon ? <View>{icon({ size: w(24), color: colors.white })}</View> : null}
+        {svgIcon ? <View style={{ width: w(24), height: w(24) }}>{svgIcon({ size: w(24) })}</View> : null}
         {/* A label too long for one line takes a second one rather than losing its end. */}
         <Text
           numberOfLines={onLabelLines ? undefined : 2}
