@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { partText } from '../../platform/model/pieceBodies.shared';
 import { StepProvider } from '../../providers/StepProvider';
+import { applyLocale } from '../../services/translations';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { colors } from '../../ui/theme';
 import { createPageRoute } from '../../ui/functions';
@@ -263,5 +264,28 @@ describe('callVoiceToStoryAPI', () => {
     expect(await result).toBe(false);
     expectMessageBar('Oops', 'Voice to Story failed.', colors.messageRed);
     expect(routes()).toEqual(['Splash', 'GeneratedStory']);
+  });
+});
+
+describe('the failure bars with the app in German', () => {
+  beforeEach(() => act(() => applyLocale(app.platform, app.runtime.i18n, 'de')));
+
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['a story with no text', async () => {
+      openPageUnder();
+      app.platform.model.answer({ text: undefined });
+      await ApiService.callAPI(app.contextWith(textRequest()), 'text-to-story');
+    }, 'Oh neiiin', 'Prüfe die Verbindung'],
+    ['a failed edit', async () => {
+      app.platform.model.answer(new Error('quota'));
+      await ApiService.editStoryWithAI(app.contextWith(new StepProvider()), 'shorter', 'Story');
+    }, 'Hoppla', 'Die Geschichte konnte nicht bearbeitet werden'],
+    ['a failed rewrite', async () => {
+      app.platform.model.answer(new Error('quota'));
+      await ApiService.regenrateStoryWithAI(app.contextWith(new StepProvider()), 'Story');
+    }, 'Hoppla', 'Die Geschichte konnte nicht neu erstellt werden'],
+  ])('%s is told in German', async (_name, call, title, message) => {
+    await act(async () => void (await call()));
+    expectMessageBar(title, message, colors.messageRed);
   });
 });
