@@ -121,11 +121,14 @@ export function readStore(path) {
         ? transaction.objectStore('listEntries').getAll(IDBKeyRange.bound(['saved_stories'], ['saved_stories', []]))
         : undefined;
       const file = path && stores.includes('files') ? transaction.objectStore('files').get(path) : undefined;
-      transaction.oncomplete = () =>
+      transaction.oncomplete = () => {
+        // Left open, this connection would hold off the app's next upgrade of the database.
+        db.close();
         resolve({
           list: [...(whole.result ?? []), ...(added?.result ?? [])],
           file: file?.result ? Array.from(new Uint8Array(file.result)) : undefined,
         });
+      };
     };
   });
 }
