@@ -142,3 +142,19 @@ export function recordLinks() {
     else click.call(this);
   };
 }
+
+/**
+ * Runs in the page: keeps the text of every message bar shown from now on, in order, for `barsShown`. A newer bar
+ * replaces an older one at once, so a bar may be up for a moment only.
+ */
+export function recordBars() {
+  window.__bars = [];
+  new MutationObserver(() => {
+    const bar = document.querySelector('[data-testid="snack-bar"]');
+    const text = bar?.innerText.replace(/\s+/g, ' ').trim();
+    if (text && window.__bars.at(-1) !== text) window.__bars.push(text);
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
+}
+
+/** The message bars shown since `recordBars` ran, each as its title and text. */
+export const barsShown = (page) => page.evaluate(() => window.__bars);

@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { createHardenedServer, createStaticHandler, listen, pathSegments } from '../scripts/serve.mjs';
 import { securityHeaders } from '../server/securityHeaders.mjs';
 import { VIEWPORT } from './browser.mjs';
-import { COVER, fillWizard, openHome, reachCoverPage, reachHome, seedReturningUser, shot } from './journey.mjs';
+import { barsShown, COVER, fillWizard, openHome, reachCoverPage, reachHome, recordBars, seedReturningUser, shot } from './journey.mjs';
 
 const DIST = process.env.E2E_DIST ?? join(import.meta.dirname, '..', 'dist-e2e');
 const SCRIPTS = '_expo/static/js/web';
@@ -214,9 +214,10 @@ describe('a lazily loaded file served broken once', () => {
     await markDocument(page);
     await fillWizard(page, { idea: 'A kite that remembers the wind' });
 
+    await page.evaluate(recordBars);
     await page.getByTestId('cover-next').click();
-    await page.getByText('Ohh Noo').waitFor();
-    assert.ok(await page.getByText('Check connection').isVisible());
+    await page.getByText('Story generation failed').waitFor();
+    assert.deepEqual(await barsShown(page), ['Ohh Noo Check connection', 'Error Story generation failed']);
     await shot(page, 'lazy-model-failed');
     assert.equal(google.modelRequests.length, 0);
     await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10_000 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './browser.mjs';
-import { COVER, fillWizard, generateStory, openHome, shot } from './journey.mjs';
+import { barsShown, COVER, fillWizard, generateStory, openHome, recordBars, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 
 const IDEA = 'A lighthouse that hums to the ships at night';
@@ -89,12 +89,12 @@ describe('text to story', () => {
     await fillWizard(page, { idea: IDEA, theme: 'Mystery', long: false });
 
     model.answer({ fail: true });
+    await page.evaluate(recordBars);
     await page.getByTestId('cover-next').click();
-    await page.getByText('Ohh Noo').waitFor();
-    assert.ok(await page.getByText('Check connection').isVisible());
-    await shot(page, 'generation-failed');
     await page.getByText('Story generation failed').waitFor({ timeout: 10_000 });
+    await shot(page, 'generation-failed');
     assert.ok(await page.getByText('Error', { exact: true }).isVisible());
+    assert.deepEqual(await barsShown(page), ['Ohh Noo Check connection', 'Error Story generation failed']);
     assert.ok(await page.getByTestId('cover-picked').isVisible());
     assert.equal(await page.getByTestId('counting-loader').count(), 0);
 
