@@ -255,6 +255,19 @@ describe('callVoiceToStoryAPI', () => {
     expect(app.platform.crashReports.records).toHaveLength(1);
   });
 
+  it.each<[string, (step: StepProvider) => void, string, string]>([
+    ['past the token limit', () => app.platform.model.answer(new Error('The input token count exceeds the maximum number of tokens allowed (1048576).')), 'Audio zu lang', 'Bitte lade eine kürzere Audiodatei hoch.'],
+    ['failed', () => app.platform.model.answer(new Error('quota exceeded')), 'Hoppla', 'Die Geschichte aus der Sprachaufnahme ist fehlgeschlagen.'],
+    ['without its recording', (step) => app.platform.files.delete(step.stepData.audio!.uri), 'Fehler', 'Keine Sprachdatei gefunden'],
+  ])('with the app in German, a voice story %s is told in German', async (_name, arrange, title, message) => {
+    await act(() => applyLocale(app.platform, app.runtime.i18n, 'de'));
+    openPageUnder();
+    const step = voiceRequest();
+    arrange(step);
+    await act(async () => void (await VoiceApiService.callVoiceToStoryAPI(app.contextWith(step))));
+    expectMessageBar(title, message, colors.messageRed);
+  });
+
   it('fails a recording that is there but cannot be read before any dialog, and pops nothing', async () => {
     openPageUnder();
     const step = voiceRequest();

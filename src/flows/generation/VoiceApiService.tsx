@@ -13,8 +13,8 @@ const log = logger('VoiceApiService');
 export class VoiceApiService {
   static async callVoiceToStoryAPI(context: BuildContext): Promise<GenerationResult> {
     const data = context.read(StepProvider).stepData;
-    const fail = (title: string, message: string, error: unknown) => {
-      Functions.showSnackBar(context, title, message, colors.messageRed);
+    const fail = (titleKey: string, messageKey: string, error: unknown) => {
+      Functions.showSnackBar(context, context.t(titleKey), context.t(messageKey), colors.messageRed);
       void context.crashReporting.recordError(error);
       return false;
     };
@@ -31,15 +31,15 @@ export class VoiceApiService {
       Functions.showSnackBar(context, context.t('Error'), context.t('no_voice_file_found'), colors.messageRed);
       return false;
     }
-    if (prepared.kind === 'unreadable') return fail('Oops', 'Voice to Story failed.', prepared.error);
+    if (prepared.kind === 'unreadable') return fail('Oops', 'voice_story_failed', prepared.error);
 
     return runStoryRequest(
       context,
       (signal) => askModel(context.platform.model, prepared.contents, signal),
       (outcome) =>
         isTooLong(outcome)
-          ? fail('Audio Too Long', 'Please upload a shorter audio file.', failureError(outcome))
-          : fail('Oops', 'Voice to Story failed.', failureError(outcome)),
+          ? fail('audio_too_long', 'upload_shorter_audio', failureError(outcome))
+          : fail('Oops', 'voice_story_failed', failureError(outcome)),
       async (story) => ({ story, prompt: data.prompt ?? '', selectedImage: new Uint8Array() }),
     );
   }

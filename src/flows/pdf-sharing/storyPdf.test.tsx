@@ -8,6 +8,7 @@ import { createTestPlatform } from '../../platform/testing';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
 import { StepProvider } from '../../providers/StepProvider';
 import { StoriesApiProvider } from '../../providers/StoriesApiProvider';
+import { applyLocale } from '../../services/translations';
 import { renderQuietApp, screenEvents, type RenderedApp } from '../../testing/renderApp';
 import type { BuildContext } from '../../ui/BuildContext';
 import { SHARE_PDF_FAILED, shareCatalogueStoryPdf, shareGeneratedStoryPdf, shareSavedStoryPdf, type StoryPdfOptions } from './storyPdf';
@@ -89,6 +90,13 @@ describe('sharing the generated story', () => {
     await run(shareGeneratedStoryPdf(context, { story: 'A story.', featureType: 'text-to-story' }, { fonts: name.includes('font') ? broken : fonts }));
     expect(plainMessage()).toBe(SHARE_PDF_FAILED);
     expect(shared()).toEqual([]);
+  });
+
+  it('says so in German with the app in German', async () => {
+    await act(() => applyLocale(app.platform, app.runtime.i18n, 'de'));
+    app.platform.share.failure = new Error('no sheet');
+    await run(shareGeneratedStoryPdf(context, { story: 'A story.', featureType: 'text-to-story' }, { fonts }));
+    expect(plainMessage()).toBe('Die Geschichte konnte nicht als PDF geteilt werden.');
   });
 });
 

@@ -13,6 +13,7 @@ import { logger } from '../../logger';
 
 const log = logger('storyPdf');
 
+/** The bar a failed share shows, in English; other languages take it from the translations. */
 export const SHARE_PDF_FAILED = 'Failed to share story as PDF.';
 
 /** What a test puts in place of the bundled fonts and the network. */
@@ -42,7 +43,7 @@ async function recompress(context: BuildContext, bytes: Uint8Array, quality: num
   return context.platform.imageCodec.resizeToJpeg(bytes, PICTURE_WIDTH, quality);
 }
 
-const failed = (context: BuildContext) => Functions.showPlainSnackBar(context, SHARE_PDF_FAILED);
+const failed = (context: BuildContext) => Functions.showPlainSnackBar(context, context.t('share_pdf_failed'));
 
 /**
  * The generated story's document: the image story's photo, else the cover (generated, then

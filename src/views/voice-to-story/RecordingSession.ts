@@ -47,7 +47,7 @@ export class RecordingSession extends ChangeNotifier {
     log.debug('DEBUG: Requesting microphone permission');
     if (!(await audioRecorder.requestPermission())) {
       log.debug('DEBUG: Microphone permission denied');
-      Functions.showSnackBar(this.context, 'Permission Denied', 'Microphone access is needed', colors.messageRed);
+      Functions.showSnackBar(this.context, this.context.t('permission_denied_title'), this.context.t('microphone_needed'), colors.messageRed);
       return;
     }
     const path = `${audioRecorder.temporaryDirectory()}${RECORDING_FILE}`;

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MEMORY_SAMPLES_PER_SECOND, MEMORY_STATUS_INTERVAL_MS } from '../../platform/audio-player/testing';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { AppOpenIntent } from '../../services/appOpenIntent';
+import { applyLocale } from '../../services/translations';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { SNACK_BAR_DURATION_MS } from '../../ui/SnackBar';
 import { colors } from '../../ui/theme';
@@ -333,5 +334,16 @@ describe('"next"', () => {
     expect(logged()).toContain('✅ Audio file saved: /data/cache/voice_record.m4a');
     const prompts = logged().filter((line) => line.startsWith('✅ Prompt saved: '));
     expect(prompts).toEqual(stored === undefined ? [] : [`✅ Prompt saved: ${stored}`]);
+  });
+});
+
+describe('the recording with the app in German', () => {
+  it('a refused microphone is told in German', async () => {
+    await act(() => applyLocale(app.platform, app.runtime.i18n, 'de'));
+    app.platform.audioRecorder.permissionGranted = false;
+    await openRecordingDialog();
+    fireEvent.press(screen.getByTestId('recording-main'));
+    expect(await screen.findByText('Zugriff verweigert')).toBeTruthy();
+    expect(screen.getByText('Der Mikrofonzugriff wird benötigt')).toBeTruthy();
   });
 });
