@@ -73,15 +73,38 @@ export async function runBrowserTests({ dist, consentDist }) {
   const files = testFiles();
   const together = files.filter((file) => !ALONE.has(file));
   const alone = files.filter((file) => ALONE.has(file));
+  const self = fileURLToPath(import.meta.url);
   let code = 0;
-  if (together.length > 0) code = await runNode(['--test', `--test-concurrency=${filesAtOnce()}`, ...together], env);
-  if (alone.length > 0) code = (await runNode(['--test', '--test-concurrency=1', ...alone], env)) || code;
+  if (together.length > 0) code = await runNode([self, '--files', String(filesAtOnce()), ...together], env);
+  if (alone.length > 0) code = (await runNode([self, '--files', '1', ...alone], env)) || code;
   return code;
+}
+
+/**
+ * Runs the given files, `concurrency` at a time, in the order given: `node --test` would sort them by name.
+ * Resolves with 1 when any test failed.
+ */
+async function runInOrder(concurrency, files) {
+  const { run } = await import('node:test');
+  const { spec } = await import('node:test/reporters');
+  let failed = false;
+  const stream = run({ files: files.map((file) => join(root, file)), concurrency });
+  stream.on('test:fail', () => {
+    failed = true;
+  });
+  await new Promise((resolve, reject) => {
+    stream.compose(spec).pipe(process.stdout);
+    stream.on('end', resolve);
+    stream.on('error', reject);
+  });
+  return failed ? 1 : 0;
 }
 
 const built = (folder) => Boolean(folder) && existsSync(join(folder, 'index.html'));
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === '--files') {
+  process.exitCode = await runInOrder(Number(process.argv[3]), process.argv.slice(4));
+} else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   let dists = { dist: process.env.E2E_DIST, consentDist: process.env.E2E_DIST_CONSENT };
   if (!built(dists.dist) || !built(dists.consentDist)) {
     dists = E2E_DISTS;
