@@ -2,7 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useRouteFocus, type FocusRoute } from './screenFocus';
+import type { FocusRoute } from './focusRoute';
+import { useRouteFocus } from './screenFocus';
 
 /** Pages with no back arrow: the shell, the start-up pages and onboarding. The language list answers Escape itself. */
 const WITHOUT_BACK_ARROW: ReadonlySet<string> = new Set(['Splash', 'Initialize', 'BottomNavBar', 'OnBoarding', 'Languages']);

@@ -1,12 +1,7 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-/** The route a page is shown in, as far as its focus and keys are concerned. */
-export interface FocusRoute {
-  name: string;
-  isFocused(): boolean;
-  goBack(): void;
-}
+import type { FocusRoute } from './focusRoute';
 
 /** On phones the screen reader moves to a new screen by itself, and there is no Escape key. */
 export function useRouteFocus(_root: RefObject<View | null>, _route: FocusRoute, _isFocused: boolean, _hasBackArrow: boolean): void {}

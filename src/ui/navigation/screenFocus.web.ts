@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { FocusRoute } from './screenFocus';
+import type { FocusRoute } from './focusRoute';
 
 const TOP_HEADING = 'h1, [role="heading"][aria-level="1"]';
 const ANY_HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
