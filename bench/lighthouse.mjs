@@ -4,11 +4,11 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import lighthouse from 'lighthouse';
-
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from './deployment.mjs';
 
 const STARTUP_TIMEOUT_MS = 60_000;
+// The last line that runs on Node 20.
+const LIGHTHOUSE_VERSION = '12.8.2';
 
 /** Starts Chromium with its debugging port open for Lighthouse; resolves `{ port, close }`. */
 async function startChromium(hosted, dir) {
@@ -52,6 +52,11 @@ async function startChromium(hosted, dir) {
  * @param {{ name: string, url: string }[]} apps
  */
 export async function lighthouseBoth(apps, hosted, { runs, dir }) {
+  // Not a dependency of the project: it brings a tracing and error-reporting stack of its own (and types that change
+  // how the server's code is checked). Installed for a run, it is used.
+  const { default: lighthouse } = await import('lighthouse').catch(() => {
+    throw new Error(`Lighthouse is not installed; run "npm install --no-save lighthouse@${LIGHTHOUSE_VERSION}" first to measure it`);
+  });
   const chromium = await startChromium(hosted, dir);
   const results = apps.map(({ name }) => ({ name, score: [], tbt: [], lcp: [], fcp: [], warnings: new Set() }));
   try {
