@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { ARTIFACTS, openApp } from './browser.mjs';
-import { COVER, openHome, shot } from './journey.mjs';
+import { barsShown, COVER, openHome, recordBars, shot } from './journey.mjs';
 import { routeModel } from './model.mjs';
 
 const MODEL_URL = /firebasevertexai\.googleapis\.com\/.*gemini-2\.0-flash:generateContent/;
@@ -201,9 +201,11 @@ describe('voice to story', () => {
     await shot(page, 'voice-1-uploaded');
 
     await toCoverWithCover(page, { theme: 'Horror' });
+    await page.evaluate(recordBars);
     await page.getByTestId('cover-next').click();
-    await page.getByText('Audio Too Long', { exact: true }).waitFor();
-    assert.ok(await page.getByText('Please upload a shorter audio file.', { exact: true }).isVisible());
+    await page.getByText('Story generation failed', { exact: true }).waitFor();
+    // The page's own bar replaces the voice story's at once; both were shown, in order.
+    assert.deepEqual(await barsShown(page), ['Audio Too Long Please upload a shorter audio file.', 'Error Story generation failed']);
     await shot(page, 'voice-4-too-long');
     assert.equal(requests.length, 1);
     assert.equal(requests[0].contents[0].parts[0].text, voicePrompt({ description: '', theme: 'Horror', wordRange: '800-1000', base64: wav.toString('base64') }));
