@@ -128,7 +128,7 @@ describe('narration in the story language', () => {
     assert.deepEqual(await sheetFailures(page), []);
     const rows = await sheetRows(page);
     assert.deepEqual(rows.map(([role, checked]) => [role, checked]), Array(6).fill(['radio', 'false']));
-    assert.equal(rows[1][2], 'Emily, British');
+    assert.equal(rows[1][2], `Emily, ${AR.accent_british}`);
     assert.equal(rows[0][2], `Narrio, ${AR.default_text}`);
     for (const box of await page.locator('[data-testid^="accent-row-"]').evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON()))) {
       assert.ok(box.width >= 44 && box.height >= 44, `a row of ${box.width} × ${box.height}`);
