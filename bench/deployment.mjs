@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 
 import { createHardenedServer, createStaticHandler, listen } from '../scripts/serve.mjs';
 import { securityHeaders, webSourcesFromEnv } from '../server/securityHeaders.mjs';
+import { RETURNING_USER, writePreferences } from '../e2e/journey.mjs';
 
 // Made-up Firebase options: the SDKs then really send their requests, analytics included.
 export const FIREBASE_ENV = {
@@ -175,29 +176,8 @@ export async function serveBuild(dir, env = FIREBASE_ENV) {
   return { url, close: () => new Promise((resolve) => (server.closeAllConnections(), server.close(resolve))) };
 }
 
-/** Runs in the page: marks the first run done in the app's storage, as a returning user's browser has it. */
-function writeFirstRunDone() {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('narrio');
-    open.onupgradeneeded = () => {
-      for (const store of ['preferences', 'files']) open.result.createObjectStore(store);
-    };
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const transaction = db.transaction('preferences', 'readwrite');
-      transaction.objectStore('preferences').put('false', 'isFirstTime');
-      transaction.oncomplete = () => {
-        db.close();
-        resolve();
-      };
-      transaction.onerror = () => reject(transaction.error);
-    };
-  });
-}
-
 /** Makes the next load of `url` a later launch (onboarding, no language list), through the served seed page. */
 export async function seedReturningUser(page, url) {
   await page.goto(`${url}${SEED_PATH}`);
-  await page.evaluate(writeFirstRunDone);
+  await page.evaluate(writePreferences, RETURNING_USER);
 }

@@ -7,7 +7,7 @@ import { accessibilityFailures } from './axe.mjs';
 import { openApp } from './browser.mjs';
 import { madeUpToken, routeCatalogue, startServer } from './catalogueServer.mjs';
 import { routeImageServices, startFakeServices, startForwardingServer } from './imageServices.mjs';
-import { COVER, shot } from './journey.mjs';
+import { COVER, shot, writePreferences } from './journey.mjs';
 import { routeModel } from './model.mjs';
 import { fakeSpeech } from './speech.mjs';
 
@@ -20,23 +20,6 @@ const SAVED_TEXT_STORY = { command: 'A clock that runs backwards', storyText: 'T
 
 // The page the saved list is written from: the app's origin, with none of its script.
 const SEED_PAGE = '/__axe-walk-seed.html';
-
-/** Runs in the page: a saved text story in the app's storage, as an earlier run left it; the first run is still to come. */
-function writeSavedStories(entries) {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('narrio');
-    open.onupgradeneeded = () => {
-      for (const store of ['preferences', 'files']) open.result.createObjectStore(store);
-    };
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const transaction = open.result.transaction('preferences', 'readwrite');
-      transaction.objectStore('preferences').put(entries, 'saved_stories');
-      transaction.oncomplete = () => (open.result.close(), resolve());
-      transaction.onerror = () => reject(transaction.error);
-    };
-  });
-}
 
 /** Walks the app in one language, looking at each screen state as a user would (a picture) and as axe does. */
 class Walk {
@@ -363,7 +346,8 @@ describe('every screen state passes axe', () => {
         await routeCatalogue(page, token, { url: catalogueServer.url });
         await page.route(`${url}${SEED_PAGE}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>seed</title>' }));
         await page.goto(`${url}${SEED_PAGE}`);
-        await page.evaluate(writeSavedStories, [JSON.stringify(SAVED_TEXT_STORY)]);
+        // A saved text story, as an earlier run left it; the first run is still to come.
+        await page.evaluate(writePreferences, { saved_stories: [JSON.stringify(SAVED_TEXT_STORY)] });
         await page.goto(url);
 
         const walk = new Walk(page, code);

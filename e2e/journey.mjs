@@ -14,11 +14,13 @@ export async function shot(page, name) {
 // The page the first-run flag is written from: the app's origin, with none of its script.
 const SEED_PAGE = '/__returning-user.html';
 
-/** Runs in the page: marks the first run done in the app's storage, as a returning user's browser has it. */
-function writeFirstRunDone() {
+/**
+ * Runs in the page: writes these values into the app's preferences, as an earlier run of the app left them. A
+ * browser that never ran the app gets its database as the app creates it: its preferences and its files.
+ */
+export function writePreferences(values) {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('narrio');
-    // A returning user's database, as the app creates it: its preferences and its files.
     open.onupgradeneeded = () => {
       for (const store of ['preferences', 'files']) open.result.createObjectStore(store);
     };
@@ -26,7 +28,7 @@ function writeFirstRunDone() {
     open.onsuccess = () => {
       const db = open.result;
       const transaction = db.transaction('preferences', 'readwrite');
-      transaction.objectStore('preferences').put('false', 'isFirstTime');
+      for (const [key, value] of Object.entries(values)) transaction.objectStore('preferences').put(value, key);
       transaction.oncomplete = () => {
         db.close();
         resolve();
@@ -36,13 +38,16 @@ function writeFirstRunDone() {
   });
 }
 
+/** A returning user's preferences: the first run is done. */
+export const RETURNING_USER = { isFirstTime: 'false' };
+
 /** Makes the next load a later launch (onboarding, no language list). */
 export async function seedReturningUser(page, url) {
   if (!page.url().startsWith(url)) {
     await page.route(`${url}${SEED_PAGE}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>seed</title>' }));
     await page.goto(`${url}${SEED_PAGE}`);
   }
-  await page.evaluate(writeFirstRunDone);
+  await page.evaluate(writePreferences, RETURNING_USER);
 }
 
 /** From the splash of a later launch through onboarding's three pages to Home. */

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import { join } from 'node:path';
 
 import { ARTIFACTS, openApp } from './browser.mjs';
-import { COVER, reachHome, shot } from './journey.mjs';
+import { COVER, reachHome, RETURNING_USER, shot, writePreferences } from './journey.mjs';
 import { routeModel } from './model.mjs';
 import { publishRemoteConfig } from './remoteConfig.mjs';
 
@@ -13,29 +13,6 @@ const LOCALES = ['en', 'ar', 'bn', 'zh', 'fr', 'de', 'hi', 'id', 'ms', 'nl', 'it
 const NARROW = { width: 320, height: 640 };
 // Languages whose screens are looked at in pictures as well as measured.
 const PICTURED = new Set(['de', 'ar']);
-
-/** Runs in the page: a returning user's storage with `code` as the chosen language. */
-function writeReturningUser(code) {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('narrio');
-    open.onupgradeneeded = () => {
-      for (const store of ['preferences', 'files']) open.result.createObjectStore(store);
-    };
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const transaction = db.transaction('preferences', 'readwrite');
-      const store = transaction.objectStore('preferences');
-      store.put('false', 'isFirstTime');
-      store.put(code, 'locale');
-      transaction.oncomplete = () => {
-        db.close();
-        resolve();
-      };
-      transaction.onerror = () => reject(transaction.error);
-    };
-  });
-}
 
 /**
  * Runs in the page: every label on screen that is cut. A label is cut when it shows an ellipsis, when its text runs
@@ -131,7 +108,7 @@ async function walkLongestLabels(code) {
     const model = await routeModel(page);
     await page.route(`${url}${SEED_PAGE}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>seed</title>' }));
     await page.goto(`${url}${SEED_PAGE}`);
-    await page.evaluate(writeReturningUser, code);
+    await page.evaluate(writePreferences, { ...RETURNING_USER, locale: code });
     await page.goto(url);
     await reachHome(page);
     await look('home', 'home-screen');
