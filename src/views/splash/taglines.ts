@@ -2,8 +2,8 @@ import type { SupportedLocale } from '../../services/LocaleService';
 
 /**
  * The splash's tagline (`ai_story_generator`) in every language, so the first screen's script draws it in
- * the starting language without waiting for the texts, which come with the navigator's file. A test keeps
- * it the same as the translations.
+ * the starting language without waiting for the texts (they are loaded with the navigator's file). A test
+ * keeps it the same as the translations.
  */
 export const SPLASH_TAGLINES: Record<SupportedLocale, string> = {
   en: 'AI Story Generator',
