@@ -30,12 +30,31 @@ describe('a story that is closed', () => {
     await server?.stop();
   });
 
+  /**
+   * Waits until the page is at rest: no screen sliding or fading, no message bar, and the same number of elements
+   * over half a second. Counted in the middle of a fade, the screen leaving would count as left behind.
+   */
+  async function atRest(page) {
+    await page.waitForFunction(() => !document.querySelector('[data-testid="transition-shield"], [data-testid="snack-bar"], [data-testid="snack-bar-plain"]'), undefined, { timeout: 15_000 });
+    await page.waitForFunction(
+      () =>
+        new Promise((resolve) => {
+          const before = document.querySelectorAll('*').length;
+          setTimeout(() => resolve(document.querySelectorAll('*').length === before), 500);
+        }),
+      undefined,
+      { timeout: 15_000, polling: 100 },
+    );
+  }
+
   /** Nodes and listeners after a warm-up round and after `ROUNDS` more are the same or fewer. */
   async function assertNothingLeftBehind(round) {
     const { page } = app;
     await round();
+    await atRest(page);
     const first = await domCounters(session, page);
     for (let i = 0; i < ROUNDS; i += 1) await round();
+    await atRest(page);
     const last = await domCounters(session, page);
     assert.ok(last.nodes <= first.nodes, `nodes ${first.nodes} → ${last.nodes} over ${ROUNDS} stories`);
     assert.ok(last.listeners <= first.listeners, `listeners ${first.listeners} → ${last.listeners} over ${ROUNDS} stories`);
