@@ -2,8 +2,8 @@ import { getApp, getApps } from 'firebase/app';
 
 import { bytesToBase64 } from '../../utils/base64';
 import { lazily } from '../../utils/lazily';
-import { withPieceBodies } from './pieceBodies.shared';
-import type { GenerateOptions, GenerativeModel, GenerativeModelPort, ModelContent, ModelNotSetUpError, ModelSettings } from './types';
+import { withPieceBodies, type PlainContent } from './pieceBodies.shared';
+import type { GenerateOptions, GenerativeModel, GenerativeModelPort, ModelContent, ModelNotSetUpError, ModelResponse, ModelSettings, ModelStream } from './types';
 
 // The options the model client cannot run without, with the build settings that carry them.
 const REQUIRED_FIREBASE_SETTINGS = [
@@ -41,36 +41,57 @@ export function createFirebaseModelPort(settings: ModelSettings): GenerativeMode
 // Loaded on first use: the SDK is far larger than the first screen.
 const loadSdk = lazily(() => import('firebase/ai'));
 
+type SdkRequest = { contents: { role: 'user'; parts: ({ text: string } | { inlineData: { mimeType: string; data: string } })[] }[] };
+
+const sdkRequest = (plain: PlainContent[]): SdkRequest => ({
+  contents: plain.map((content) => ({
+    role: content.role,
+    parts: content.parts.map((part) =>
+      'text' in part ? { text: part.text } : { inlineData: { mimeType: part.inlineData.mimeType, data: bytesToBase64(part.inlineData.data) } },
+    ),
+  })),
+});
+
+// text() throws for a blocked answer and gives '' when there is no text part.
+function answerOf(response: { text(): string }): ModelResponse {
+  let text: string;
+  try {
+    text = response.text();
+  } catch (error) {
+    if ((error as { code?: string }).code === 'response-error') return { text: undefined, blocked: true };
+    throw error;
+  }
+  return { text: text === '' ? undefined : text };
+}
+
 async function createModel(modelName: string): Promise<GenerativeModel> {
   const { getAI, getGenerativeModel, VertexAIBackend } = await loadSdk();
   const ai = getAI(getApp(), { backend: new VertexAIBackend() });
   const model = getGenerativeModel(ai, { model: modelName });
   return {
     async generateContent(contents: ModelContent[], options?: GenerateOptions) {
-      const result = await withPieceBodies(contents, (plain) =>
-        model.generateContent(
-          {
-            contents: plain.map((content) => ({
-              role: content.role,
-              parts: content.parts.map((part) =>
-                'text' in part
-                  ? { text: part.text }
-                  : { inlineData: { mimeType: part.inlineData.mimeType, data: bytesToBase64(part.inlineData.data) } },
-              ),
-            })),
-          },
-          { signal: options?.signal },
-        ),
-      );
-      // text() throws for a blocked answer and gives '' when there is no text part.
-      let text: string;
-      try {
-        text = result.response.text();
-      } catch (error) {
-        if ((error as { code?: string }).code === 'response-error') return { text: undefined, blocked: true };
-        throw error;
-      }
-      return { text: text === '' ? undefined : text };
+      const result = await withPieceBodies(contents, (plain) => model.generateContent(sdkRequest(plain), { signal: options?.signal }));
+      return answerOf(result.response);
+    },
+    async generateContentStream(contents: ModelContent[], options?: GenerateOptions): Promise<ModelStream> {
+      const result = await withPieceBodies(contents, (plain) => model.generateContentStream(sdkRequest(plain), { signal: options?.signal }));
+      const response = result.response.then(answerOf);
+      response.catch(() => {});
+      return {
+        response,
+        stream: (async function* () {
+          for await (const chunk of result.stream) {
+            // A chunk without text (a blocked or finishing one) adds nothing; the response says why.
+            let piece = '';
+            try {
+              piece = chunk.text();
+            } catch {
+              piece = '';
+            }
+            if (piece) yield piece;
+          }
+        })(),
+      };
     },
   };
 }

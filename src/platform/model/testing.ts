@@ -31,7 +31,7 @@ export class MemoryModel implements GenerativeModelPort {
   }
 
   async getGenerativeModel(modelName: string): Promise<GenerativeModel> {
-    return {
+    const model: GenerativeModel = {
       generateContent: async (contents, options) => {
         const signal = options?.signal;
         this.requests.push({ model: modelName, contents, signal });
@@ -41,7 +41,20 @@ export class MemoryModel implements GenerativeModelPort {
         if (next instanceof Error) throw next;
         return next;
       },
+      // The queued answer as a stream of one piece.
+      generateContentStream: async (contents, options) => {
+        const response = model.generateContent(contents, options);
+        response.catch(() => {});
+        return {
+          response,
+          stream: (async function* () {
+            const { text } = await response;
+            if (text) yield text;
+          })(),
+        };
+      },
     };
+    return model;
   }
 }
 

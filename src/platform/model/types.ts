@@ -25,9 +25,19 @@ export interface GenerateOptions {
   signal?: AbortSignal;
 }
 
+/** An answer as it is written. */
+export interface ModelStream {
+  /** The answer's text in the pieces it arrives in (each piece is new text, to be appended). Throws as `response` rejects. */
+  stream: AsyncIterable<string>;
+  /** The whole answer once it is in, as `generateContent` would have given it. */
+  response: Promise<ModelResponse>;
+}
+
 export interface GenerativeModel {
   /** Rejects on transport errors and when the signal is aborted. */
   generateContent(contents: ModelContent[], options?: GenerateOptions): Promise<ModelResponse>;
+  /** Rejects (or its stream throws) on transport errors and when the signal is aborted. */
+  generateContentStream(contents: ModelContent[], options?: GenerateOptions): Promise<ModelStream>;
 }
 
 /** The name of the error `getGenerativeModel` rejects with when this build has no model set up. */
