@@ -46,6 +46,11 @@ const requiredSettings: RequiredSettings = {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const base = config as ExpoConfig;
+  // The ads plugin only writes the app ids into the native projects, and warns on every reading of a config that
+  // lacks one: a web export reads it several times and makes no native project. A prebuild without its platform's
+  // id is stopped by withRequiredSettings before any plugin's step runs.
+  const adAppIds = { androidAppId: setting('ADMOB_ANDROID_APP_ID'), iosAppId: setting('ADMOB_IOS_APP_ID') };
+  const adsPlugin: [string, typeof adAppIds][] = adAppIds.androidAppId || adAppIds.iosAppId ? [['react-native-google-mobile-ads', adAppIds]] : [];
   return {
     ...base,
     android: { ...base.android, googleServicesFile: setting('GOOGLE_SERVICES_JSON'), blockedPermissions },
@@ -64,10 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // iOS gives a push token only with the entitlement, and wakes the app for a message only with the
       // background mode. The plugin writes the entitlement into a fresh project only (`prebuild --clean`).
       ['expo-notifications', { mode: pushEnvironment(), enableBackgroundRemoteNotifications: true }],
-      [
-        'react-native-google-mobile-ads',
-        { androidAppId: setting('ADMOB_ANDROID_APP_ID'), iosAppId: setting('ADMOB_IOS_APP_ID') },
-      ],
+      ...adsPlugin,
       // Recordings are made and played with the app open; nothing plays in the background.
       ['expo-audio', { microphonePermission: permissionTexts.microphone, enableBackgroundPlayback: false }],
       // The microphone text is given here too: both libraries write the one Info.plist entry.
