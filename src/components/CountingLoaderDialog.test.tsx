@@ -24,20 +24,29 @@ const advance = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 afterEach(() => jest.useRealTimers());
 
 describe('CountingLoaderDialog', () => {
-  it('counts from 1 % every 390 ms, stops at 100 %, and runs the cancel action', async () => {
+  it('counts from 1 % every 390 ms, slows past 90 %, holds at 99 % and never shows 100 %, and runs the cancel action', async () => {
     const { onCancel } = await renderDialog();
     expect(percent()).toBe('1%');
     expect(screen.getByText('Creating your masterpiece...')).toBeTruthy();
 
-    // Each point is just before or on a tick, where a clock of 380 or 400 ms shows another count.
+    // Each point is just before or on a step, where a clock of 380 or 400 ms shows another count.
+    const at90 = 89 * 390;
+    const slowed = (steps: number) => at90 + Array.from({ length: steps }, (_, index) => 390 * (index + 2)).reduce((sum, delay) => sum + delay, 0);
     let elapsed = 0;
     for (const [at, shown] of [
       [2000, '6%'],
       [50 * 390 - 1, '50%'],
       [50 * 390, '51%'],
-      [99 * 390 - 1, '99%'],
-      [99 * 390, '100%'],
-      [60_000, '100%'],
+      [at90 - 1, '89%'],
+      [at90, '90%'],
+      // 91 % waits two ticks, 92 % three more.
+      [at90 + 2 * 390 - 1, '90%'],
+      [at90 + 2 * 390, '91%'],
+      [slowed(2) - 1, '91%'],
+      [slowed(2), '92%'],
+      [slowed(9) - 1, '98%'],
+      [slowed(9), '99%'],
+      [slowed(9) + 10 * 60_000, '99%'],
     ] as const) {
       advance(at - elapsed);
       elapsed = at;

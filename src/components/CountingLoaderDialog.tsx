@@ -6,8 +6,15 @@ import { useSizing } from '../ui/sizing';
 import { colors, gradients } from '../ui/theme';
 import { CustomActionButton } from './CustomActionButton';
 
-/** One tick of the count; 99 ticks take the display from 1 % to 100 %. */
+/** One tick of the count, up to SLOWING_FROM. */
 export const COUNT_PERIOD_MS = 390;
+/** From here each step waits one tick longer than the one before, and the count stops at TOP. */
+export const SLOWING_FROM = 90;
+/** The count never shows 100 %: it runs on a clock, and nothing has arrived while the dialog is up. */
+export const TOP = 99;
+
+/** How long the count waits before showing `next`. */
+export const stepDelay = (next: number) => COUNT_PERIOD_MS * Math.max(1, next - SLOWING_FROM + 1);
 
 export interface CountingLoaderDialogProps {
   onCancel: () => void;
@@ -15,7 +22,7 @@ export interface CountingLoaderDialogProps {
   message: string;
 }
 
-/** Covers the screen while a model or image request runs, counting up on a fixed clock. */
+/** Covers the screen while a model or image request runs, counting up on a clock that slows near the top. */
 export function CountingLoaderDialog({ onCancel, message }: CountingLoaderDialogProps) {
   const { t } = useTranslation();
   const { w, h, sp } = useSizing();
@@ -46,16 +53,18 @@ function useCount(): number {
   const [count, setCount] = useState(1);
   useEffect(() => {
     let current = 1;
-    const timer = setInterval(() => {
-      if (current < 100) {
-        current += 1;
-        setCount(current);
-      } else {
-        clearInterval(timer);
-      }
-    }, COUNT_PERIOD_MS);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = () => {
+      current += 1;
+      setCount(current);
+      schedule();
+    };
+    const schedule = () => {
+      timer = current < TOP ? setTimeout(step, stepDelay(current + 1)) : undefined;
+    };
+    schedule();
     // Closing the dialog by any means unmounts it and stops the clock.
-    return () => clearInterval(timer);
+    return () => clearTimeout(timer);
   }, []);
   return count;
 }

@@ -29,6 +29,8 @@ export interface CustomActionButtonProps {
    * side by side can then give a long label more room. Without it the label stops at two lines.
    */
   onLabelLines?: (lines: number) => void;
+  /** Shown faded, ignores taps, and is told to screen readers as unavailable. */
+  disabled?: boolean;
 }
 
 /** The rounded gradient button of nearly every primary action. */
@@ -45,6 +47,7 @@ export function CustomActionButton({
   width,
   testID,
   onLabelLines,
+  disabled = false,
 }: CustomActionButtonProps) {
   const { w, r, sp, screenHeight } = useSizing();
   const ring = borderGradient ? w(1.5) : 0;
@@ -82,8 +85,10 @@ export function CustomActionButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityState={disabled ? { disabled: true } : undefined}
+      disabled={disabled}
       onPress={onTap}
-      style={{ margin: w(8), width: width === undefined ? undefined : w(width) }}
+      style={{ margin: w(8), width: width === undefined ? undefined : w(width), opacity: disabled ? DISABLED_OPACITY : 1 }}
     >
       {borderGradient ? (
         <LinearGradient colors={borderGradient} style={{ padding: ring, borderRadius: radius + ring }}>
@@ -95,6 +100,9 @@ export function CustomActionButton({
     </Pressable>
   );
 }
+
+/** How faded a button that cannot be used is. */
+export const DISABLED_OPACITY = 0.4;
 
 // The line height a label is measured by when its lines are counted.
 const LABEL_LINE_HEIGHT = 1.3;

@@ -29,6 +29,19 @@ export type ModelOutcome<T = string> =
 
 export type FailedOutcome = Exclude<ModelOutcome<unknown>, { kind: 'answer' } | { kind: 'cancelled' }>;
 
+/**
+ * How a streamed request ended. Beside askModel's outcomes (which it gives when no words came), two that keep
+ * what was written: the request was aborted after words came (`stopped`), or it broke off after them
+ * (`cut-short`, with the error or the refusal behind it).
+ */
+export type StreamOutcome =
+  | ModelOutcome
+  | { kind: 'stopped'; value: string }
+  | { kind: 'cut-short'; value: string; error: unknown };
+
+/** Told each piece as it arrives (new text to append) and the whole text so far. */
+export type OnPiece = (piece: string, written: string) => void;
+
 /** One finished request of a wizard, as the wizard hands it over. */
 export interface StoryRequest extends StoryPromptInput {
   featureType: FeatureType | '';
@@ -75,6 +88,40 @@ export async function askModel(port: GenerativeModelPort, contents: ModelContent
   }
 }
 
+/**
+ * Sends one request as a stream: `onPiece` hears each piece as it arrives, and the outcome says how it ended
+ * (with the whole text written). It never throws.
+ */
+export async function askModelStream(port: GenerativeModelPort, contents: ModelContent[], onPiece: OnPiece, signal?: AbortSignal): Promise<StreamOutcome> {
+  let written = '';
+  const ended = (): StreamOutcome => (written.trim() !== '' ? { kind: 'stopped', value: written } : { kind: 'cancelled' });
+  try {
+    const model = await port.getGenerativeModel(MODEL_NAME);
+    if (signal?.aborted) return { kind: 'cancelled' };
+    const { stream, response } = await model.generateContentStream(contents, { signal });
+    for await (const piece of stream) {
+      // Pieces still arriving after the abort are dropped: the reader keeps what was there when it stopped.
+      if (signal?.aborted) break;
+      written += piece;
+      onPiece(piece, written);
+    }
+    if (signal?.aborted) return ended();
+    const whole = await response;
+    if (signal?.aborted) return ended();
+    const hasWords = written.trim() !== '';
+    if (whole.blocked) return hasWords ? { kind: 'cut-short', value: written, error: new Error('The model blocked the rest of the answer') } : { kind: 'blocked' };
+    // A stream that gave no pieces may still carry the text in its whole answer.
+    const text = written !== '' ? written : (whole.text ?? '');
+    if (text === '') return { kind: 'no-text' };
+    return { kind: 'answer', value: text };
+  } catch (error) {
+    if (isAbort(error, signal)) return ended();
+    if (written.trim() !== '') return { kind: 'cut-short', value: written, error };
+    if (isNotSetUp(error)) return { kind: 'not-set-up', missingSettings: [...(error.missingSettings ?? [])], error };
+    return isOffline(error) ? { kind: 'offline', error } : { kind: 'failed', error };
+  }
+}
+
 /** The story requests of the app, built from what the caller hands over. */
 export const StoryService = {
   /** Makes the model ready (on the web: fetches its code) before it is needed. */
@@ -84,6 +131,19 @@ export const StoryService = {
 
   writeStory(port: GenerativeModelPort, contents: ModelContent[], signal?: AbortSignal): Promise<ModelOutcome> {
     return askModel(port, contents, signal);
+  },
+
+  /** The story as it is written; see `askModelStream`. */
+  streamStory(port: GenerativeModelPort, contents: ModelContent[], onPiece: OnPiece, signal?: AbortSignal): Promise<StreamOutcome> {
+    return askModelStream(port, contents, onPiece, signal);
+  },
+
+  streamEdit(port: GenerativeModelPort, story: string, instruction: string, onPiece: OnPiece, signal?: AbortSignal): Promise<StreamOutcome> {
+    return askModelStream(port, userTurn(editPrompt(story, instruction)), onPiece, signal);
+  },
+
+  streamRewrite(port: GenerativeModelPort, story: string, onPiece: OnPiece, signal?: AbortSignal): Promise<StreamOutcome> {
+    return askModelStream(port, userTurn(rewritePrompt(story)), onPiece, signal);
   },
 
   editStory(port: GenerativeModelPort, story: string, instruction: string, signal?: AbortSignal): Promise<ModelOutcome> {

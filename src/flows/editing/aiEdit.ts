@@ -1,12 +1,16 @@
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
+import { StoryService } from '../../services/StoryService';
 import type { BuildContext } from '../../ui/BuildContext';
-import { createPageRoute, Functions } from '../../ui/functions';
+import { Functions } from '../../ui/functions';
 import type { ScreenArgs } from '../../ui/navigation/types';
 import { colors } from '../../ui/theme';
-import { ApiService } from '../generation/ApiService';
-import { runWithProgress } from '../generation/runWithProgress';
+import { sayModelFailure } from '../generation/ApiService';
+import { runStoryRequest } from '../generation/storyRun';
 
-/** Rewrites the story by instruction; the answer opens on a new story screen. A cancel drops it. */
+/**
+ * Rewrites the story by instruction; at its first words the edited story opens on a new story screen, where it
+ * goes on growing. A cancel before them drops it.
+ */
 export async function handleAIEditAndNavigate(
   context: BuildContext,
   args: ScreenArgs['AIEdit'],
@@ -20,20 +24,19 @@ export async function handleAIEditAndNavigate(
   }
   setGenerating(true);
   try {
-    const run = await runWithProgress(context, (signal) => ApiService.editStoryWithAI(context, instruction, args.story, signal), {
-      barrierDismissible: false,
+    // Cancelled or failed: the instruction stays, ready for another try.
+    await runStoryRequest(context, {
+      ask: (onPiece, signal) => StoryService.streamEdit(context.platform.model, args.story, instruction, onPiece, signal),
+      sayFailed: (outcome) => {
+        sayModelFailure(context, outcome, 'failed_to_edit_story');
+        Functions.showSnackBar(context, context.t('error'), context.t('edit_failed'), colors.messageRed);
+      },
+      storyPage: async (draft) => {
+        context.read(ScreenTypeProvider).setFeatureType(args.featureType);
+        return { story: draft.text, prompt: instruction, selectedImage: args.selectedImage };
+      },
     });
     setGenerating(false);
-    // Cancelled: the instruction stays, ready for another try.
-    if (run.cancelled) return;
-    const result = run.value;
-    if (result && result.trim() !== '') {
-      context.read(ScreenTypeProvider).setFeatureType(args.featureType);
-      context.navigator.replaceDialog(run.dialog, createPageRoute('GeneratedStory', { story: result, prompt: instruction, selectedImage: args.selectedImage }));
-    } else {
-      await run.dialog.close();
-      Functions.showSnackBar(context, context.t('error'), context.t('edit_failed'), colors.messageRed);
-    }
   } catch {
     setGenerating(false);
     Functions.showSnackBar(context, context.t('error'), context.t('something_wrong'), colors.messageRed);

@@ -1,12 +1,11 @@
 import type { FileRef } from '../../platform/files/types';
 import type { FeatureType } from '../../providers/ScreenTypeProvider';
 import { StepProvider, type StepData } from '../../providers/StepProvider';
-import { failureError, StoryService, storyContents, type ModelOutcome, type StoryRequest } from '../../services/StoryService';
+import { failureError, StoryService, storyContents, type FailedOutcome, type ModelOutcome, type StoryRequest } from '../../services/StoryService';
 import { createPageRoute, Functions } from '../../ui/functions';
 import type { BuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
 import { showNotSetUp } from './notSetUp';
-import { runWithProgress } from './runWithProgress';
 import { runStoryRequest, type GenerationResult } from './storyRun';
 import { logger } from '../../logger';
 
@@ -29,22 +28,22 @@ export function storyRequest(featureType: FeatureType | '', data: StepData): Sto
   };
 }
 
+/** Says a model failure of a rewrite or an edit in red (an empty answer says nothing here), and records it. */
+export function sayModelFailure(context: BuildContext, outcome: FailedOutcome, messageKey: string): void {
+  if (outcome.kind === 'no-text') return;
+  if (outcome.kind === 'not-set-up') {
+    showNotSetUp(context, outcome);
+    return;
+  }
+  void context.crashReporting.recordError(failureError(outcome));
+  Functions.showSnackBar(context, context.t('Oops'), context.t(messageKey), colors.messageRed);
+}
+
 /** What a model answer gives a caller that only wants its text: absent for anything but text. */
 function answerOrReport(context: BuildContext, outcome: ModelOutcome, messageKey: string): string | undefined {
-  switch (outcome.kind) {
-    case 'answer':
-      return outcome.value;
-    case 'cancelled':
-    case 'no-text':
-      return undefined;
-    case 'not-set-up':
-      showNotSetUp(context, outcome);
-      return undefined;
-    default:
-      void context.crashReporting.recordError(failureError(outcome));
-      Functions.showSnackBar(context, context.t('Oops'), context.t(messageKey), colors.messageRed);
-      return undefined;
-  }
+  if (outcome.kind === 'answer') return outcome.value;
+  if (outcome.kind !== 'cancelled') sayModelFailure(context, outcome, messageKey);
+  return undefined;
 }
 
 /**
@@ -84,12 +83,11 @@ export class ApiService {
       return fail(error);
     }
 
-    return runStoryRequest(
-      context,
-      (signal) => StoryService.writeStory(context.platform.model, contents, signal),
-      (outcome) => fail(failureError(outcome)),
-      async (story) => ({ story, prompt: data.prompt ?? '', selectedImage: await selectedImage }),
-    );
+    return runStoryRequest(context, {
+      ask: (onPiece, signal) => StoryService.streamStory(context.platform.model, contents, onPiece, signal),
+      sayFailed: (outcome) => void fail(failureError(outcome)),
+      storyPage: async (draft) => ({ story: draft.text, prompt: data.prompt ?? '', selectedImage: await selectedImage }),
+    });
   }
 
   /** The story rewritten by the instruction; absent when the model gave none (its failures are reported here). */

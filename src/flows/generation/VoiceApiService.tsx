@@ -1,5 +1,5 @@
 import { StepProvider } from '../../providers/StepProvider';
-import { askModel, failureError } from '../../services/StoryService';
+import { askModelStream, failureError } from '../../services/StoryService';
 import { isTooLong, voiceContents } from '../../services/VoiceStoryService';
 import { Functions } from '../../ui/functions';
 import type { BuildContext } from '../../ui/BuildContext';
@@ -33,14 +33,13 @@ export class VoiceApiService {
     }
     if (prepared.kind === 'unreadable') return fail('Oops', 'voice_story_failed', prepared.error);
 
-    return runStoryRequest(
-      context,
-      (signal) => askModel(context.platform.model, prepared.contents, signal),
-      (outcome) =>
-        isTooLong(outcome)
+    return runStoryRequest(context, {
+      ask: (onPiece, signal) => askModelStream(context.platform.model, prepared.contents, onPiece, signal),
+      sayFailed: (outcome) =>
+        void (isTooLong(outcome)
           ? fail('audio_too_long', 'upload_shorter_audio', failureError(outcome))
-          : fail('Oops', 'voice_story_failed', failureError(outcome)),
-      async (story) => ({ story, prompt: data.prompt ?? '', selectedImage: new Uint8Array() }),
-    );
+          : fail('Oops', 'voice_story_failed', failureError(outcome))),
+      storyPage: async (draft) => ({ story: draft.text, prompt: data.prompt ?? '', selectedImage: new Uint8Array() }),
+    });
   }
 }

@@ -1,25 +1,26 @@
+import { StoryService } from '../../services/StoryService';
 import type { BuildContext } from '../../ui/BuildContext';
-import { createPageRoute, Functions } from '../../ui/functions';
+import { Functions } from '../../ui/functions';
 import type { ScreenArgs } from '../../ui/navigation/types';
 import { colors } from '../../ui/theme';
-import { ApiService } from './ApiService';
-import { runWithProgress } from './runWithProgress';
+import { sayModelFailure } from './ApiService';
+import { runStoryRequest } from './storyRun';
 
-/** Rewrites the story; the answer opens a new story screen in place of the progress dialog. A cancel drops it. */
+/**
+ * Rewrites the story; at its first words a new story screen takes the progress dialog's place and the rewrite
+ * goes on growing there. A cancel before them drops it.
+ */
 export async function regenerate(context: BuildContext, args: ScreenArgs['GeneratedStory']): Promise<void> {
   try {
-    const run = await runWithProgress(context, (signal) => ApiService.regenrateStoryWithAI(context, args.story, signal), {
-      barrierDismissible: false,
+    await runStoryRequest(context, {
+      ask: (onPiece, signal) => StoryService.streamRewrite(context.platform.model, args.story, onPiece, signal),
+      sayFailed: (outcome) => {
+        sayModelFailure(context, outcome, 'failed_to_regenerate_story');
+        Functions.showSnackBar(context, context.t('Error'), context.t('No new story generated'), colors.messageRed);
+      },
+      storyPage: async (draft) => ({ story: draft.text, prompt: args.prompt, selectedImage: args.selectedImage }),
+      onOpened: () => void context.analytics.logEvent('generated_text_story_regenerate'),
     });
-    if (run.cancelled) return;
-    const result = run.value;
-    if (result && result.trim() !== '') {
-      context.navigator.replaceDialog(run.dialog, createPageRoute('GeneratedStory', { story: result, prompt: args.prompt, selectedImage: args.selectedImage }));
-      void context.analytics.logEvent('generated_text_story_regenerate');
-    } else {
-      await run.dialog.close();
-      Functions.showSnackBar(context, context.t('Error'), context.t('No new story generated'), colors.messageRed);
-    }
   } catch {
     Functions.showSnackBar(context, context.t('Error'), context.t('Something went wrong'), colors.messageRed);
   }

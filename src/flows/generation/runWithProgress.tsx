@@ -15,6 +15,14 @@ export type ProgressOptions =
   /** Another progress dialog, drawn by `show`. */
   | { show: (context: BuildContext) => DialogHandle<void> };
 
+/** The counting progress dialog of the model's requests; its cancel closes it. */
+export function showCountingDialog(context: BuildContext, barrierDismissible: boolean): DialogHandle<void> {
+  return context.navigator.showDialog<void>((close) => <CountingLoaderDialog message="ai_detection_progress" onCancel={() => close()} />, {
+    barrierDismissible,
+    label: context.t('ai_detection_progress'),
+  });
+}
+
 /**
  * Runs one model request under the progress dialog. The request goes on the wire before the
  * dialog is drawn (the SDK takes several promise steps to send it, and drawing the dialog
@@ -31,13 +39,7 @@ export async function runWithProgress<T>(
   const pending = send(controller.signal);
   pending.catch(() => {});
   await nextTask();
-  const dialog =
-    'show' in options
-      ? options.show(context)
-      : context.navigator.showDialog<void>((close) => <CountingLoaderDialog message="ai_detection_progress" onCancel={() => close()} />, {
-          barrierDismissible: options.barrierDismissible,
-          label: context.t('ai_detection_progress'),
-        });
+  const dialog = 'show' in options ? options.show(context) : showCountingDialog(context, options.barrierDismissible);
   void dialog.result.then(() => {
     if (!finished) controller.abort();
   });

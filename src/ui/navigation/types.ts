@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { StoriesModel } from '../../models/StoriesModel';
 import type { FeatureType } from '../../providers/ScreenTypeProvider';
 import type { StepProvider } from '../../providers/StepProvider';
+import type { StoryDraft } from '../../providers/StoryDraft';
 
 export type Transition = 'fade' | 'platform';
 
@@ -17,7 +18,8 @@ export interface ScreenArgs {
   NovelToStory: undefined;
   /** The planned titles, and the novel wizard's request that "continue" writes into. */
   NovelChaptersResult: { chapterTitles: string[]; step: StepProvider };
-  GeneratedStory: { story: string; prompt: string; selectedImage: Uint8Array };
+  /** With `draft`, the story is still being written: the screen draws its text as it grows, not `story`. */
+  GeneratedStory: { story: string; prompt: string; selectedImage: Uint8Array; draft?: StoryDraft };
   /** One catalogue story. */
   StoryDetails: { story: StoriesModel };
   /** A saved record with a picture. */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey } from '../../testing/appParts';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
+import { SavedStoriesProvider } from '../../providers/SavedStoriesProvider';
 import { ScreenTypeProvider, type FeatureType } from '../../providers/ScreenTypeProvider';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { colors } from '../../ui/theme';
@@ -15,6 +16,11 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const routes = () => app.runtime.navigator.routeNames();
+
+/** Answers the question a story that is not saved asks on its way out. */
+async function choose(choice: 'save' | 'leave' | 'stay') {
+  fireEvent.press(await screen.findByTestId(`leave-story-${choice}`));
+}
 const cover = () => app.runtime.registry.get(CoverImageProvider);
 
 async function openStory(featureType: FeatureType, { prompt = 'A kite at night', selectedImage = new Uint8Array() } = {}) {
@@ -92,6 +98,7 @@ describe('regenerate', () => {
     expect(routes()).toEqual(['Splash', 'GeneratedStory', 'GeneratedStory', 'GeneratedStory']);
 
     fireEvent.press(screen.getAllByTestId('story-close').at(-1)!);
+    await choose('leave');
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
     expect(routes()).toEqual(['BottomNavBar']);
     expect(cover().uploadedImage).toBeUndefined();
@@ -171,6 +178,7 @@ describe('system back', () => {
   it('leaves for Home like the cross, without the close event', async () => {
     await openStory('text-to-story');
     act(() => navigatorKey.goBack());
+    await choose('leave');
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
     expect(routes()).toEqual(['BottomNavBar']);
     expect(app.platform.analytics.events.map((event) => event.name)).not.toContain('back_to_nav_home_from_story_result_screen');
@@ -219,7 +227,49 @@ describe('narration when the speech code cannot be fetched', () => {
   it('leaves for Home without a fault', async () => {
     await openWithoutSpeech();
     fireEvent.press(screen.getByTestId('story-close'));
+    await choose('leave');
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  });
+});
+
+describe('leaving a story that is not saved', () => {
+  const closeEvents = () => app.platform.analytics.events.filter((event) => event.name === 'back_to_nav_home_from_story_result_screen').length;
+
+  it.each([
+    ['the cross', () => fireEvent.press(screen.getByTestId('story-close')), 1],
+    ['system back', () => act(() => navigatorKey.goBack()), 0],
+  ])('asks first on %s; staying keeps the story, leaving goes Home', async (_name, goOut, events) => {
+    await openStory('text-to-story');
+    goOut();
+    expect(await screen.findByTestId('leave-story-dialog')).toBeTruthy();
+    expect(screen.getByText('Leave this story?')).toBeTruthy();
+    await choose('stay');
+    await waitFor(() => expect(routes()).toEqual(['Splash', 'GeneratedStory']));
+    expect(screen.getByText('Once upon a kite.')).toBeTruthy();
+
+    // Back on the question is staying too.
+    goOut();
+    await screen.findByTestId('leave-story-dialog');
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(routes()).toEqual(['Splash', 'GeneratedStory']));
+    expect(closeEvents()).toBe(0);
+
+    goOut();
+    await choose('leave');
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(routes()).toEqual(['BottomNavBar']);
+    expect(closeEvents()).toBe(events);
+  });
+
+  it('saves the story when asked to, and opens the saved stories', async () => {
+    await openStory('text-to-story');
+    fireEvent.press(screen.getByTestId('story-close'));
+    await choose('save');
+    await waitFor(() => expect(routes()).toEqual(['BottomNavBar']));
+    const store = app.runtime.registry.get(SavedStoriesProvider);
+    await act(() => store.loadSavedStories());
+    expect(store.savedStories.map((record) => record.storyText)).toEqual(['Once upon a kite.']);
+    expect(closeEvents()).toBe(0);
   });
 });

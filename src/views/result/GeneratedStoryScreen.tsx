@@ -1,9 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { CustomActionButton } from '../../components/CustomActionButton';
 import { CloseIcon, EditIcon, ForwardIcon, ListenIcon, PauseIcon, RegenerateIcon, SaveIcon } from '../../components/icons';
+import { NarratedText } from '../../components/narration/NarratedText';
 import { useChunkNarration } from '../../components/narration/useNarration';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
 import { AppInterstitialProvider } from '../../services/ads/AppInterstitialProvider';
@@ -11,6 +12,7 @@ import { SaveAppInterstitialProvider } from '../../services/ads/SaveAppInterstit
 import type { ChunkNarrator } from '../../services/narration/ChunkNarrator';
 import { useWatch } from '../../providers/hooks';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
+import type { StoryDraft } from '../../providers/StoryDraft';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { isBackAction } from '../../ui/navigation/backActions';
 import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
@@ -27,17 +29,31 @@ import { ReadingScrollView } from '../../ui/ReadingScrollView';
 import { ScreenHeading } from '../../ui/ScreenHeading';
 import { createPageRoute, Functions } from '../../ui/functions';
 import { EditSheet } from './EditSheet';
+import { LeaveStoryDialog, type LeaveChoice } from './LeaveStoryDialog';
+import { useFollowWhileWriting } from './useFollowWhileWriting';
 import { StoryCover } from './StoryCover';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 
-/** Leaving the story: narration stops, the cover is cleared, and the shell opens on Home with nothing under it. */
-export function _onWillPop(context: BuildContext, narrator?: ChunkNarrator): void {
+/**
+ * Leaving the story: narration stops, so does a story still being written, the cover is cleared, and the shell
+ * opens on Home with nothing under it.
+ */
+export function _onWillPop(context: BuildContext, narrator?: ChunkNarrator, draft?: StoryDraft): void {
   void narrator?.textCancel();
+  draft?.stop();
   context.read(CoverImageProvider).clearAll();
   context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 }));
 }
 
-/** Where every freshly generated story lands. */
+const noChange = () => () => {};
+
+/** The story's text as it is written, re-read whenever the draft grows or ends; the opener's text without one. */
+function useStoryText(story: string, draft: StoryDraft | undefined) {
+  useSyncExternalStore(draft?.subscribe ?? noChange, () => draft?.changeCount ?? 0);
+  return { story: draft ? draft.text : story, isWriting: draft?.isWriting ?? false };
+}
+
+/** Where every freshly generated story lands, also while it is still being written. */
 export default function GeneratedStoryScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'GeneratedStory'>) {
   const args = useRouteArgs<'GeneratedStory'>(route.params);
   const context = useBuildContext();
@@ -48,6 +64,14 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
   const { narrator, isPlaying, setIsPlaying, whenSpeechReady } = useChunkNarration(context);
   const isNovel = featureType === 'create-novel';
   const once = useOneAtATime();
+  const draft = args?.draft;
+  const { story, isWriting } = useStoryText(args?.story ?? '', draft);
+  // The actions take the story as it stands: they are only offered once it is no longer being written.
+  const storyArgs = args ? { story, prompt: args.prompt, selectedImage: args.selectedImage } : undefined;
+  const follow = useFollowWhileWriting(isWriting, appBar.onScroll);
+  // Once saved, the story closes without asking.
+  const [isSaved, setSaved] = useState(false);
+  const leaving = useRef(false);
   // Two buttons share a row here: a size smaller keeps "Regenerate" whole.
   const rowLabel = { fontSize: sp(14) };
 
@@ -57,12 +81,15 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
     if (args) return;
     let live = true;
     void context.navigator.whenReady().then(() => {
-      if (live) _onWillPop(context, narrator);
+      if (live) _onWillPop(context, narrator, draft);
     });
     return () => {
       live = false;
     };
   }, [args, context, narrator]);
+
+  // A page that goes (left, or replaced) stops the story it was still writing.
+  useEffect(() => () => draft?.stop(), [draft]);
 
   // Narration belongs to the page on top: covered by a newer page (a regenerated or edited story,
   // an editor), this one's ends. Dialogs over it (its own loader, the edit sheet) do not count.
@@ -77,15 +104,41 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
     [context, navigation, narrator, route.key],
   );
 
-  // The system back (or the browser's) leaves through the same door as the cross.
+  /**
+   * A story that is not saved asks first: save it, leave it, or stay. `leave` is how this door leaves; a save
+   * leaves through the save's own way (to the saved stories).
+   */
+  const askBeforeLeaving = async (leave: () => void): Promise<void> => {
+    if (isSaved) {
+      leave();
+      return;
+    }
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      const question = context.navigator.showDialog<LeaveChoice>((close) => <LeaveStoryDialog onChoose={(choice) => void close(choice)} />, {
+        barrierDismissible: true,
+        label: context.t('leave_story_title'),
+      });
+      const choice = await question.result;
+      if (choice === 'leave') leave();
+      else if (choice === 'save') await onSave();
+    } finally {
+      leaving.current = false;
+    }
+  };
+  const latestAsk = useRef(askBeforeLeaving);
+  latestAsk.current = askBeforeLeaving;
+
+  // The system back (or the browser's, or Escape) leaves through the same door as the cross, without its event.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         if (!isBackAction(event.data.action)) return;
         event.preventDefault();
-        _onWillPop(context, narrator);
+        void latestAsk.current(() => _onWillPop(context, narrator, draft));
       }),
-    [navigation, context, narrator],
+    [navigation, context, narrator, draft],
   );
 
   // The save interstitial is made ready as the story opens.
@@ -94,11 +147,12 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const onClose = useCallback(() => {
-    void context.read(AppInterstitialProvider).showAd('result_int_clicked', 'result_int_dismissed', 'result_int_impression', 'Result_Screen', 'result_int_showed');
-    _onWillPop(context, narrator);
-    void context.analytics.logEvent('back_to_nav_home_from_story_result_screen');
-  }, [context, narrator]);
+  const onClose = () =>
+    askBeforeLeaving(() => {
+      void context.read(AppInterstitialProvider).showAd('result_int_clicked', 'result_int_dismissed', 'result_int_impression', 'Result_Screen', 'result_int_showed');
+      _onWillPop(context, narrator, draft);
+      void context.analytics.logEvent('back_to_nav_home_from_story_result_screen');
+    });
 
   const onListenPause = () => {
     if (isPlaying) {
@@ -109,7 +163,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
     }
     // Without the speech code nothing starts and the label stays.
     void whenSpeechReady(() => {
-      const listening = narrator.textListen(args?.story ?? '');
+      const listening = narrator.textListen(story);
       void context.analytics.logEvent('novel_tts_started');
       // The label flips on the tap, even for a story with nothing to say.
       setIsPlaying(true);
@@ -117,12 +171,15 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
     });
   };
 
-  const onSave = async () => {
+  async function onSave() {
+    // Saving from the question to leave keeps what was written so far.
+    draft?.stop();
     // The novel's event marks the tap; "saved" is only claimed once the story is on the device.
     if (isNovel) void context.analytics.logEvent('novel_save_options_opened');
-    const saved = await saveStory(context, args!, featureType, narrator);
+    const saved = await saveStory(context, { ...storyArgs!, story: draft ? draft.text : story }, featureType, narrator);
+    if (saved) setSaved(true);
     if (saved && !isNovel) void context.analytics.logEvent('generated_story_saved', { feature_type: featureType });
-  };
+  }
 
   const onEdit = async () => {
     void context.analytics.logEvent('result_edit_button', { feature_type: featureType });
@@ -134,13 +191,13 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
             const closed = close();
             void context.analytics.logEvent('ai_edit_selected', { feature_type: featureType });
             await closed;
-            context.navigator.push(createPageRoute('AIEdit', { story: args!.story, featureType, selectedImage: args!.selectedImage }));
+            context.navigator.push(createPageRoute('AIEdit', { story: storyArgs!.story, featureType, selectedImage: storyArgs!.selectedImage }));
           }}
           onSelfEdit={() => {
             // The sheet stays open under the editor, as the user left it.
             void context.analytics.logEvent('self_edit_selected', { feature_type: featureType });
             context.navigator.push(
-              createPageRoute('SelfEdit', { story: args!.story, image: featureType === 'image-to-story' ? args!.selectedImage : undefined }),
+              createPageRoute('SelfEdit', { story: storyArgs!.story, image: featureType === 'image-to-story' ? storyArgs!.selectedImage : undefined }),
             );
           }}
         />
@@ -155,6 +212,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
     <CustomActionButton
       testID="story-listen"
       text={context.t(isPlaying ? 'Pause' : 'Listen')}
+      disabled={isWriting}
       svgIcon={({ size }) => (isPlaying ? <PauseIcon size={size} /> : <ListenIcon size={size} />)}
       gradient={gradients.accent}
       textStyle={rowLabel}
@@ -179,17 +237,27 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
         {isNovel ? (
           <View style={{ width: w(40) }} />
         ) : (
-          <HeaderIconButton testID="story-share" label={context.t('share')} onPress={() => once(() => shareGeneratedStoryPdf(context, { story: args!.story, featureType, selectedImage: args!.selectedImage }))}>
+          <HeaderIconButton
+            testID="story-share"
+            label={context.t('share')}
+            disabled={isWriting}
+            onPress={() => once(() => shareGeneratedStoryPdf(context, { story, featureType, selectedImage: args!.selectedImage }))}
+          >
             <ForwardIcon size={w(24)} />
           </HeaderIconButton>
         )}
       </Animated.View>
-      <ReadingScrollView label={context.t('Generated Story')} onScroll={appBar.onScroll} scrollEventThrottle={16} contentContainerStyle={{ padding: w(16), paddingTop: h(4) }}>
+      <ReadingScrollView
+        ref={follow.ref}
+        label={context.t('Generated Story')}
+        onScroll={follow.onScroll}
+        onContentSizeChange={follow.onContentSizeChange}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ padding: w(16), paddingTop: h(4) }}
+      >
         <StoryCover featureType={featureType} args={args} />
         <View style={[styles.storyBox, { borderRadius: r(14), padding: w(16), marginTop: h(16) }]}>
-          <Text testID="story-text" selectable style={[styles.story, { fontSize: sp(16), lineHeight: sp(24) }]}>
-            {args.story}
-          </Text>
+          <NarratedText testID="story-text" text={story} narrator={narrator} style={[styles.story, { fontSize: sp(16), lineHeight: sp(24) }]} />
         </View>
         {isNovel ? null : (
           <View style={[styles.row, { marginTop: h(8) }]}>
@@ -202,24 +270,52 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
                 gradient={gradients.panel}
                 borderGradient={gradients.accent}
                 textStyle={rowLabel}
-                onTap={() => once(() => regenerate(context, args))}
+                disabled={isWriting}
+                onTap={() => once(() => regenerate(context, storyArgs!))}
               />
             </View>
           </View>
         )}
       </ReadingScrollView>
+      {isWriting ? (
+        <View style={[styles.stopBar, { paddingHorizontal: w(8), paddingTop: h(4) }]}>
+          <CustomActionButton
+            testID="story-stop"
+            text={context.t('stop_writing')}
+            svgIcon={({ size }) => <PauseIcon size={size} />}
+            gradient={gradients.panel}
+            borderGradient={gradients.accent}
+            heightFactor={0.054}
+            onTap={() => draft?.stop()}
+          />
+        </View>
+      ) : null}
       <View {...keepClear} style={[styles.row, styles.bottomBar, { paddingHorizontal: w(8), paddingVertical: h(4) }]}>
         {isNovel ? (
           <>
             <View style={styles.half}>{listenButton}</View>
             <View style={styles.half}>
-              <CustomActionButton testID="story-save" text={context.t('save')} svgIcon={({ size }) => <SaveIcon size={size} />} gradient={gradients.accent} onTap={() => once(onSave)} />
+              <CustomActionButton
+                testID="story-save"
+                text={context.t('save')}
+                svgIcon={({ size }) => <SaveIcon size={size} />}
+                gradient={gradients.accent}
+                disabled={isWriting}
+                onTap={() => once(onSave)}
+              />
             </View>
           </>
         ) : (
           <>
             <View style={styles.half}>
-              <CustomActionButton testID="story-save" text={context.t('Save')} svgIcon={({ size }) => <SaveIcon size={size} />} gradient={gradients.accent} onTap={() => once(onSave)} />
+              <CustomActionButton
+                testID="story-save"
+                text={context.t('Save')}
+                svgIcon={({ size }) => <SaveIcon size={size} />}
+                gradient={gradients.accent}
+                disabled={isWriting}
+                onTap={() => once(onSave)}
+              />
             </View>
             <View style={styles.half}>
               <CustomActionButton
@@ -228,6 +324,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
                 svgIcon={({ size }) => <EditIcon size={size} />}
                 gradient={gradients.panel}
                 borderGradient={gradients.accent}
+                disabled={isWriting}
                 onTap={() => once(onEdit)}
               />
             </View>
@@ -247,5 +344,6 @@ const styles = StyleSheet.create({
   story: { color: colors.bodyText },
   row: { flexDirection: 'row' },
   half: { flex: 1 },
+  stopBar: { backgroundColor: colors.page, borderTopWidth: 1, borderTopColor: colors.panel },
   bottomBar: { backgroundColor: colors.page, borderTopWidth: 1, borderTopColor: colors.panel },
 });
