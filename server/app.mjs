@@ -8,6 +8,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { acceptableEncodings, createHardenedServer, listen, sendJson, sendStatus, withHeaders } from './http.mjs';
 import { createImageRelay } from './imageRelay.mjs';
+import { createModelRoute } from './modelRoute.mjs';
 import { requestLogTo } from './requestLog.mjs';
 import { routeRequests } from './routes.mjs';
 import { securityHeaders } from './securityHeaders.mjs';
@@ -166,11 +167,12 @@ async function databaseState(store) {
  * The server's request handler. `store` lists the stories; `token` is the bearer token the app sends;
  * `mediaDir` holds the pictures named by each story's `/media/stories/<file>`; `webDist`, when it exists, is the
  * web build served for every other path; `images` are the image services' settings (see `createImageRelay`);
+ * `model` is the model story requests go to (see `modelFromEnv`; none when absent);
  * `headers` go on every answer (see `createHardenedServer`); `warn` hears one line for a failure worth a look.
  * @param {{ store: CatalogueStore, token: string, mediaDir: string, webDist?: string, images?: RelayImages,
- *   headers?: Record<string, string>, warn?: (line: string) => void }} options
+ *   model?: ReturnType<typeof import('./config.mjs').modelFromEnv>, headers?: Record<string, string>, warn?: (line: string) => void }} options
  */
-export async function createCatalogueHandler({ store, token, mediaDir, webDist, images = {}, headers = {}, warn = console.error }) {
+export async function createCatalogueHandler({ store, token, mediaDir, webDist, images = {}, model, headers = {}, warn = console.error }) {
   if (!token) throw new Error('A bearer token is needed to serve the catalogue');
   const tokenDigest = digest(token);
   // The image services take the app's token too, as a bearer or as a JSON body's "key".
@@ -181,6 +183,18 @@ export async function createCatalogueHandler({ store, token, mediaDir, webDist, 
       isAppKey: (/** @type {unknown} */ value) => tokenMatches(value, tokenDigest),
     }),
   );
+  // What every request to a paid model route passes before its body is read.
+  /** @type {import('./modelRoute.mjs').Guard} */
+  const paidRouteGuard = (request) =>
+    bearerMatches(request.headers.authorization, tokenDigest) ? undefined : { status: 401, error: 'unauthorized', message: 'The app token is missing or wrong.', headers: { 'WWW-Authenticate': 'Bearer' } };
+  const generate = createModelRoute({
+    target: model ?? { kind: 'none' },
+    guard: paidRouteGuard,
+    timeoutMs: model?.timeoutMs,
+    rate: model?.rate,
+    trustedProxies: /** @type {string[] | undefined} */ (images.trustedProxies),
+    log: warn,
+  });
   const pictures = await createStaticHandler(mediaDir, { fallback: false, cacheControl: PICTURE_CACHE, headers });
   const app = webDist && existsSync(webDist) ? await createStaticHandler(webDist, { headers }) : undefined;
   const answers = listAnswers(headers);
@@ -240,6 +254,8 @@ export async function createCatalogueHandler({ store, token, mediaDir, webDist, 
     { methods: 'any', pattern: '/api/v5/controlnet', handle: relayed },
     { methods: 'any', pattern: '/api/v6/images/fetch/:id?', handle: relayed },
     { methods: 'any', pattern: '/relay/:link', handle: relayed },
+    // It answers its own preflights and wrong methods, in JSON as the app reads them.
+    { methods: 'any', pattern: '/api/model/generate', handle: generate },
     { methods: 'any', pattern: '/api/*rest', handle: notFound },
     { methods: ['GET', 'HEAD'], pattern: '/media/stories/+file', handle: (request, response, { file }) => pictures(request, response, /** @type {string[]} */ (file)) },
     { methods: 'any', pattern: '/media/*rest', handle: notFound },

@@ -39,6 +39,33 @@ function count(env, name, fallback, least) {
   return number;
 }
 
+const GEMINI_API = 'https://generativelanguage.googleapis.com';
+
+/**
+ * The model the server writes stories with, from `env`: an OpenAI-compatible chat endpoint when MODEL_BASE_URL is
+ * set (MODEL_NAME names the model, MODEL_API_KEY is sent when set), else the Gemini API when GEMINI_API_KEY is
+ * (GEMINI_MODEL, gemini-2.0-flash unless set), else none. Throws, naming the setting, when one is malformed.
+ * @param {Env} [env]
+ * @returns {import('./modelUpstream.mjs').ModelTarget & { timeoutMs: number, rate: { burst: number, perMinute: number } }}
+ */
+export function modelFromEnv(env = process.env) {
+  const timeoutMs = count(env, 'MODEL_TIMEOUT_MS', 120_000, 1);
+  const rate = { burst: count(env, 'MODEL_RATE_BURST', 10, 1), perMinute: count(env, 'MODEL_RATE_PER_MINUTE', 10, 0) };
+  const baseUrl = address(env, 'MODEL_BASE_URL').replace(/\/+$/, '');
+  if (baseUrl) {
+    const model = (env.MODEL_NAME ?? '').trim();
+    if (!model) throw new Error('MODEL_BASE_URL is set but MODEL_NAME is not: name the model the endpoint serves (e.g. llama3.2 for Ollama)');
+    return { kind: 'openai', baseUrl, model, apiKey: env.MODEL_API_KEY ?? '', timeoutMs, rate };
+  }
+  const apiKey = env.GEMINI_API_KEY ?? '';
+  if (apiKey) {
+    // GEMINI_BASE_URL stands in for Google's address in tests, or names a proxy in front of it.
+    const geminiBase = address(env, 'GEMINI_BASE_URL').replace(/\/+$/, '') || GEMINI_API;
+    return { kind: 'gemini', baseUrl: geminiBase, model: (env.GEMINI_MODEL ?? '').trim() || 'gemini-2.0-flash', apiKey, timeoutMs, rate };
+  }
+  return { kind: 'none', timeoutMs, rate };
+}
+
 /** The server's settings from `env`; throws, naming the setting, when one is malformed. @param {Env} [env] */
 export function configFromEnv(env = process.env) {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
@@ -52,6 +79,8 @@ export function configFromEnv(env = process.env) {
     mediaDir: MEDIA_DIR,
     // The web build's other servers, named by the settings it was built with, for its content policy.
     webSources: webSourcesFromEnv(env),
+    // The model the story requests go to, when one is set.
+    model: modelFromEnv(env),
     // The image services the server forwards to; either one unset leaves its routes answering 503.
     images: {
       generation: { url: address(env, 'IMAGE_GENERATION_SERVICE_URL'), key: env.IMAGE_GENERATION_SERVICE_KEY ?? '' },

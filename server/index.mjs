@@ -35,6 +35,9 @@ try {
   console.error(`Could not open the catalogue's store: ${error instanceof Error ? error.message : error}. Not starting.`);
   process.exit(1);
 }
+if (config.model.kind === 'none') {
+  console.warn('Neither MODEL_BASE_URL (with MODEL_NAME) nor GEMINI_API_KEY is set: the model route answers 503 and no story can be written through this server.');
+}
 if (!existsSync(config.webDist)) console.warn(`No web build in ${config.webDist}: serving the catalogue only.`);
 // A photo to redraw arrives as several megabytes of Base64: a phone on a slow connection needs more than the
 // default half minute to send it. Headers still have to arrive within their own short limit.
