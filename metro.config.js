@@ -4,8 +4,6 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // The story PDFs embed Noto faces, bundled as WOFF files and read on first export.
 config.resolver.assetExts.push('woff');
-// The splash animation's player renders through WebAssembly, served from the app's own origin.
-config.resolver.assetExts.push('wasm');
 
 const shims = path.join(__dirname, 'src', 'web-shims');
 // Files of libraries that the web build takes from src/web-shims instead.
