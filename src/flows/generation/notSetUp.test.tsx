@@ -16,14 +16,19 @@ import { logLines } from '../../testing/logs';
 // Made-up options of a real project's shape.
 const OPTIONS = { apiKey: 'AIzaFakeKeyForTests000000000000000000', appId: '1:000000000000:web:0a1b2c', projectId: 'narrio-fake', messagingSenderId: '000000000000', storageBucket: 'narrio-fake.appspot.com' };
 const FIREBASE_SETTINGS_AT_START = { ...settings.firebase };
+const WHAT_TO_SET =
+  'Story generation is not set up in this build. Set a model for the server (MODEL_BASE_URL or GEMINI_API_KEY) or a Firebase project for the build (EXPO_PUBLIC_FIREBASE_*).';
 
 let app: RenderedApp;
 
-/** The app as a build with these Firebase options starts it: the real Firebase app and model client, on the in-memory rest. */
-async function startBuild(firebase: Partial<typeof OPTIONS>) {
+/**
+ * The app as a build with these Firebase options starts it: the real Firebase app and model client, on the in-memory
+ * rest. `initialize` stands in for the Firebase app's start.
+ */
+async function startBuild(firebase: Partial<typeof OPTIONS>, initialize: typeof initializeJsApp = initializeJsApp) {
   Object.assign(settings.firebase, { apiKey: '', appId: '', projectId: '', messagingSenderId: '', storageBucket: '' }, firebase);
   const platform = Object.assign(createTestPlatform(), {
-    firebaseApp: { initialize: initializeJsApp, initializeDefault: async () => {} },
+    firebaseApp: { initialize, initializeDefault: async () => {} },
     model: createFirebaseModelPort(settings.firebase),
   }) as unknown as TestPlatform;
   app = await renderQuietApp(platform);
@@ -57,13 +62,13 @@ const CALLERS: [string, (step: StepProvider) => Promise<unknown>][] = [
 
 
 describe('a build without Firebase options', () => {
-  it.each(CALLERS)('%s says generation is not set up in this build, and the console names the missing settings', async (_name, call) => {
+  it.each(CALLERS)('%s says generation is not set up in this build and what to set, and the console names the missing settings', async (_name, call) => {
     await startBuild({ messagingSenderId: OPTIONS.messagingSenderId, storageBucket: OPTIONS.storageBucket });
     await act(async () => void (await call(request())));
 
     const bar = within(await screen.findByTestId('snack-bar'));
     expect(bar.getByText('Not set up')).toBeTruthy();
-    expect(bar.getByText('Story generation is not set up in this build.')).toBeTruthy();
+    expect(bar.getByText(WHAT_TO_SET)).toBeTruthy();
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: colors.messageRed });
     expect(screen.queryByText('Check connection')).toBeNull();
     expect(logLines()).toContain(
@@ -78,9 +83,19 @@ describe('a build without Firebase options', () => {
   it('names only the setting that is missing', async () => {
     await startBuild({ apiKey: OPTIONS.apiKey, projectId: OPTIONS.projectId });
     await act(async () => void (await ApiService.callAPI(app.contextWith(request()), 'text-to-story')));
-    expect(await screen.findByText('Story generation is not set up in this build.')).toBeTruthy();
+    expect(await screen.findByText(WHAT_TO_SET)).toBeTruthy();
     expect(logLines()).toContain('Story generation is not set up in this build: missing EXPO_PUBLIC_FIREBASE_APP_ID');
     expect(logLines().join('\n')).not.toContain(OPTIONS.apiKey);
+  });
+});
+
+describe('a build with Firebase options whose Firebase app did not start', () => {
+  it('says generation is not set up without sending the user after settings the build has', async () => {
+    await startBuild(OPTIONS, async () => {});
+    await act(async () => void (await ApiService.callAPI(app.contextWith(request()), 'text-to-story')));
+    expect(await screen.findByText('Story generation is not set up in this build.')).toBeTruthy();
+    expect(screen.queryByText(WHAT_TO_SET)).toBeNull();
+    expect(logLines()).toContain('Story generation is not set up in this build: the Firebase options are there but the app did not start with them');
   });
 });
 
@@ -96,6 +111,6 @@ describe('a build with Firebase options and no connection', () => {
     const bar = within(await screen.findByTestId('snack-bar'));
     expect(bar.getByText('Ohh Noo')).toBeTruthy();
     expect(bar.getByText('Check connection')).toBeTruthy();
-    expect(screen.queryByText('Story generation is not set up in this build.')).toBeNull();
+    expect(screen.queryByText(/not set up/)).toBeNull();
   });
 });

@@ -12,5 +12,8 @@ const log = logger('notSetUp');
 export function showNotSetUp(context: BuildContext, { missingSettings }: { missingSettings: readonly string[] }): void {
   const missing = missingSettings.length > 0 ? `missing ${missingSettings.join(', ')}` : 'the Firebase options are there but the app did not start with them';
   log.debug(`Story generation is not set up in this build: ${missing}`);
-  Functions.showSnackBar(context, context.t('generation_not_set_up_title'), context.t('generation_not_set_up'), colors.messageRed);
+  // Settings named as missing mean the build has neither a Firebase project nor a server with a model: the message
+  // says what to set. Without any, the options are there and something else kept the model from starting.
+  const message = missingSettings.length > 0 ? 'generation_not_set_up_what_to_set' : 'generation_not_set_up';
+  Functions.showSnackBar(context, context.t('generation_not_set_up_title'), context.t(message), colors.messageRed);
 }
