@@ -21,7 +21,7 @@ export { firebaseMessagingBackgroundHandler } from './backgroundMessages';
 
 /**
  * Brings the services up in their fixed order, then hands the runtime to `mount`.
- * Each awaited step finishes before the next begins; the device token, the remote
+ * Each awaited step finishes before the next begins; the device token, analytics' switch-on, the remote
  * configuration fetch and the orientation lock run alongside. A service that fails (a phone built without its
  * Firebase configuration, say) is reported and passed over: start-up always mounts.
  */
@@ -50,7 +50,10 @@ export async function runStartup(platform: AppPlatform, mount: (runtime: AppRunt
   const crashReporting = new CrashReporting(platform.crashReports);
   const analytics = new Analytics(platform.analytics);
   await switchOn('crash-report', () => platform.crashReports.setCollectionEnabled(true));
-  await switchOn('analytics', () => platform.analytics.setCollectionEnabled(true));
+  // Asked for before any screen logs an event, but not awaited: in the browser it waits for the analytics
+  // code to be fetched, which the splash does not draw with. The adapters apply their calls in order, so
+  // collection is on before the first event goes out.
+  void switchOn('analytics', () => platform.analytics.setCollectionEnabled(true));
   for (const failure of earlyFailures) void crashReporting.recordError(failure);
 
   attempt('Error hook', () => platform.errorHook.install((error) => void crashReporting.recordFrameworkError(error)));

@@ -11,7 +11,7 @@ import { captureLogs } from '../testing/logs';
 import type { MemoryLog } from '../logger/memorySink';
 
 // Calls whose completion nobody waits for may finish anywhere; they are left out of the order.
-const UNAWAITED = new Set(['preferences.requestPersistence done', 'orientation.lockPortraitUp done', 'messaging.getToken done']);
+const UNAWAITED = new Set(['preferences.requestPersistence done', 'orientation.lockPortraitUp done', 'messaging.getToken done', 'analytics.setCollectionEnabled done']);
 // Remote configuration runs alongside the rest: the first screen waits for none of it.
 const awaitedSteps = (journal: string[]) => journal.filter((entry) => !UNAWAITED.has(entry) && !entry.startsWith('remoteConfig.'));
 // Lets the steps that run alongside start-up go as far as they can.
@@ -65,7 +65,6 @@ describe('start-up sequence', () => {
       'crashReports.setCollectionEnabled',
       'crashReports.setCollectionEnabled done',
       'analytics.setCollectionEnabled',
-      'analytics.setCollectionEnabled done',
       'errorHook.install',
       'orientation.lockPortraitUp',
       'ads.initialize',
@@ -100,6 +99,18 @@ describe('start-up sequence', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(logs()).toContain('Device token received');
     expect(logs().join('\n')).not.toContain('secret-device-token');
+  });
+
+  it("mounts while analytics' code is still on its way, and reports a switch-on that fails", async () => {
+    const platform = createTestPlatform();
+    let fail: (error: Error) => void = () => {};
+    platform.analytics.setCollectionEnabled = () => new Promise<void>((_resolve, reject) => (fail = reject));
+    const { mounted } = await start(platform);
+    expect(mounted).toBeDefined();
+
+    fail(new Error('analytics code not fetched'));
+    await settle();
+    expect(logs()).toContain('Could not switch analytics collection on: Error: analytics code not fetched');
   });
 
   it('goes on after Firebase and the remote configuration fail', async () => {
