@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { APP_CHECK_HEADER_NAME, createAppCheckGuard } from './appCheck.mjs';
 import { acceptableEncodings, createHardenedServer, listen, sendJson, sendStatus, withHeaders } from './http.mjs';
 import { createImageRelay } from './imageRelay.mjs';
 import { createModelRoute } from './modelRoute.mjs';
@@ -69,7 +70,7 @@ const CORS = { 'Access-Control-Allow-Origin': '*' };
 const PREFLIGHT = {
   ...CORS,
   'Access-Control-Allow-Methods': 'GET, HEAD',
-  'Access-Control-Allow-Headers': 'Authorization',
+  'Access-Control-Allow-Headers': `Authorization, ${APP_CHECK_HEADER_NAME}`,
   'Access-Control-Max-Age': '86400',
 };
 
@@ -169,10 +170,13 @@ async function databaseState(store) {
  * web build served for every other path; `images` are the image services' settings (see `createImageRelay`);
  * `model` is the model story requests go to (see `modelFromEnv`; none when absent);
  * `headers` go on every answer (see `createHardenedServer`); `warn` hears one line for a failure worth a look.
+ * `appCheck` ({ projectNumber, jwksUrl }, see `createAppCheckGuard`): with a project number, every /api/ and /v2/
+ * route also needs a valid App Check token.
  * @param {{ store: CatalogueStore, token: string, mediaDir: string, webDist?: string, images?: RelayImages,
- *   model?: ReturnType<typeof import('./config.mjs').modelFromEnv>, headers?: Record<string, string>, warn?: (line: string) => void }} options
+ *   model?: ReturnType<typeof import('./config.mjs').modelFromEnv>, headers?: Record<string, string>, warn?: (line: string) => void,
+ *   appCheck?: Omit<Parameters<typeof createAppCheckGuard>[0], 'warn'> }} options
  */
-export async function createCatalogueHandler({ store, token, mediaDir, webDist, images = {}, model, headers = {}, warn = console.error }) {
+export async function createCatalogueHandler({ store, token, mediaDir, webDist, images = {}, model, headers = {}, warn = console.error, appCheck = {} }) {
   if (!token) throw new Error('A bearer token is needed to serve the catalogue');
   const tokenDigest = digest(token);
   // The image services take the app's token too, as a bearer or as a JSON body's "key".
@@ -261,7 +265,13 @@ export async function createCatalogueHandler({ store, token, mediaDir, webDist, 
     { methods: 'any', pattern: '/media/*rest', handle: notFound },
     { methods: ['GET', 'HEAD'], pattern: '/*path', handle: app ? (request, response, { segments }) => app(request, response, segments) : notFound },
   ];
-  return routeRequests(routes, {
+  // The app's API routes, paid or not, answer only a genuine copy of the app when App Check is required; a route
+  // added under /api/ is covered without naming it here.
+  const appCheckGuard = createAppCheckGuard({ ...appCheck, warn });
+  const guarded = routes.map((route) =>
+    /^\/(api|v2)\//.test(route.pattern) ? { ...route, handle: appCheckGuard.guard(route.handle, { ...CORS, ...route.refusalHeaders }) } : route,
+  );
+  return routeRequests(guarded, {
     // Whatever a picture path tries to reach outside its folder, it is simply not one of the pictures.
     malformedStatus: (target) => (/^\/+media(\/|%2f)/i.test(target.replace(/^https?:\/\/[^/?#]*/i, '')) ? 404 : 400),
   });

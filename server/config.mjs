@@ -39,6 +39,13 @@ function count(env, name, fallback, least) {
   return number;
 }
 
+/** APP_CHECK_PROJECT_NUMBER, digits only, or '' when unset. @param {Env} env */
+function projectNumber(env) {
+  const value = (env.APP_CHECK_PROJECT_NUMBER ?? '').trim();
+  if (value && !/^\d+$/.test(value)) throw new Error('APP_CHECK_PROJECT_NUMBER must be the Firebase project number (digits only), not its id');
+  return value;
+}
+
 const GEMINI_API = 'https://generativelanguage.googleapis.com';
 
 /**
@@ -96,6 +103,11 @@ export function configFromEnv(env = process.env) {
         perMinute: count(env, 'RELAY_RATE_PER_MINUTE', 10, 0),
       },
       maxHeldBodies: count(env, 'RELAY_MAX_HELD_BODIES', 2, 0),
+    },
+    // With the Firebase project's number, the API routes also need an App Check token; without it, the app token alone.
+    appCheck: {
+      projectNumber: projectNumber(env),
+      jwksUrl: address(env, 'APP_CHECK_JWKS_URL') || undefined,
     },
   };
 }

@@ -35,6 +35,11 @@ try {
   console.error(`Could not open the catalogue's store: ${error instanceof Error ? error.message : error}. Not starting.`);
   process.exit(1);
 }
+console.warn(
+  config.appCheck.projectNumber
+    ? 'App Check is required on the API routes (APP_CHECK_PROJECT_NUMBER is set).'
+    : 'APP_CHECK_PROJECT_NUMBER is not set: the API routes take the app token alone.',
+);
 if (config.model.kind === 'none') {
   console.warn('Neither MODEL_BASE_URL (with MODEL_NAME) nor GEMINI_API_KEY is set: the model route answers 503 and no story can be written through this server.');
 }

@@ -8,7 +8,7 @@ const CORS = { 'Access-Control-Allow-Origin': '*' };
 export const PREFLIGHT = {
   ...CORS,
   'Access-Control-Allow-Methods': 'POST, GET',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Firebase-AppCheck',
   'Access-Control-Max-Age': '86400',
 };
 export const ANSWER_HEADERS = { ...CORS, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };

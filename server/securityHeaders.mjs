@@ -19,13 +19,18 @@ const ANALYTICS_CONNECT = [
   'https://www.googletagmanager.com',
 ];
 const ANALYTICS_IMG = ['https://*.google-analytics.com', 'https://www.googletagmanager.com'];
+// App Check on the web loads reCAPTCHA Enterprise's script, which frames its own page and loads more of itself, and
+// swaps what it gives for App Check's token; only with a site key.
+const APP_CHECK_SCRIPT = ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'];
+const APP_CHECK_FRAME = ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'];
+const APP_CHECK_CONNECT = ['https://content-firebaseappcheck.googleapis.com', 'https://www.google.com/recaptcha/'];
 
 /**
  * The web build's own settings that name other servers, as the build was made with them.
- * @typedef {{ apiOrigins?: string[], reportOrigins?: string[], analytics?: boolean }} WebSources
+ * @typedef {{ apiOrigins?: string[], reportOrigins?: string[], analytics?: boolean, appCheck?: boolean }} WebSources
  * `apiOrigins`: servers whose answers and pictures the app shows (the catalogue, the image services, this
  * server's public address); `reportOrigins`: servers it only sends to or reads data from (crash reports, update
- * manifest); `analytics`: the build names a measurement id.
+ * manifest); `analytics`: the build names a measurement id; `appCheck`: it names a reCAPTCHA Enterprise site key.
  */
 
 /**
@@ -56,6 +61,7 @@ export function webSourcesFromEnv(env) {
     ]),
     reportOrigins: origins(['EXPO_PUBLIC_CRASH_REPORT_URL', 'EXPO_PUBLIC_UPDATE_MANIFEST_URL']),
     analytics: Boolean(env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID),
+    appCheck: Boolean(env.EXPO_PUBLIC_APP_CHECK_RECAPTCHA_SITE_KEY),
   };
 }
 
@@ -63,13 +69,17 @@ export function webSourcesFromEnv(env) {
  * The Content-Security-Policy for the web build.
  * @param {WebSources} [sources]
  */
-export function contentSecurityPolicy({ apiOrigins = [], reportOrigins = [], analytics = false } = {}) {
+export function contentSecurityPolicy({ apiOrigins = [], reportOrigins = [], analytics = false, appCheck = false } = {}) {
   // The app reads picked files and recordings back through blob: and data: addresses with fetch.
-  const connect = ["'self'", 'blob:', 'data:', ...FIREBASE_CONNECT, ...apiOrigins, ...reportOrigins, ...(analytics ? ANALYTICS_CONNECT : [])];
+  const connect = [
+    ...["'self'", 'blob:', 'data:', ...FIREBASE_CONNECT, ...apiOrigins, ...reportOrigins, ...(analytics ? ANALYTICS_CONNECT : [])],
+    ...(appCheck ? APP_CHECK_CONNECT : []),
+  ];
   const directives = {
     'default-src': ["'self'"],
     // No inline script runs, and nothing builds code from text or compiles WebAssembly.
-    'script-src': ["'self'", ...(analytics ? ANALYTICS_SCRIPT : [])],
+    'script-src': ["'self'", ...(analytics ? ANALYTICS_SCRIPT : []), ...(appCheck ? APP_CHECK_SCRIPT : [])],
+    ...(appCheck ? { 'frame-src': APP_CHECK_FRAME } : {}),
     // The page's first paint is an inline style, and react-native-web writes its styles into the page.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...apiOrigins, ...(analytics ? ANALYTICS_IMG : [])],
