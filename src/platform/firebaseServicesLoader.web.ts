@@ -1,4 +1,4 @@
 import { lazily } from '../utils/lazily';
 
-/** Remote configuration's and analytics' code; a fetch that failed is forgotten, so the next call fetches again. */
+/** Remote configuration's, analytics' and App Check's code; a fetch that failed is forgotten, so the next call fetches again. */
 export const loadFirebaseServices = lazily(() => import('./firebaseServices.web'));

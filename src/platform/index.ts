@@ -1,5 +1,6 @@
 import { ads } from './ads';
 import { createAnalytics } from './analytics';
+import { createAppCheck } from './app-check';
 import { createAppUpdate } from './app-update';
 import { audioPlayer } from './audio-player';
 import { audioRecorder } from './audio-recorder';
@@ -36,9 +37,11 @@ import type { AppPlatform, DeviceSettings } from './types';
  */
 export function createDevicePlatform(settings: DeviceSettings, webPush?: WebPushCode): AppPlatform {
   const push = settings.firebase.vapidKey ? webPush : undefined;
+  const appCheck = createAppCheck(settings);
   return {
     ads,
     analytics: createAnalytics(settings.firebase),
+    appCheck,
     appUpdate: createAppUpdate(settings),
     audioPlayer,
     audioRecorder,
@@ -58,7 +61,7 @@ export function createDevicePlatform(settings: DeviceSettings, webPush?: WebPush
     localization,
     localNotifications: createLocalNotifications(push),
     messaging: createMessaging(settings.firebase, push),
-    model: createModel(settings.firebase),
+    model: createModel(settings.firebase, { getAppCheckToken: () => appCheck.getToken() }),
     orientation,
     preferences,
     remoteConfig,

@@ -1,5 +1,6 @@
 import { MemoryAds } from './ads/testing';
 import { MemoryAnalytics } from './analytics/testing';
+import { MemoryAppCheck } from './app-check/testing';
 import { MemoryAppUpdate } from './app-update/testing';
 import { MemoryAudioPlayer } from './audio-player/testing';
 import { MemoryAudioRecorder } from './audio-recorder/testing';
@@ -31,6 +32,7 @@ import type { AppPlatform } from './types';
 export interface TestPlatform extends AppPlatform {
   ads: MemoryAds;
   analytics: MemoryAnalytics;
+  appCheck: MemoryAppCheck;
   appUpdate: MemoryAppUpdate;
   audioPlayer: MemoryAudioPlayer;
   audioRecorder: MemoryAudioRecorder;
@@ -90,6 +92,7 @@ export function createTestPlatform(overrides: Partial<Omit<TestPlatform, 'journa
   const ports = {
     ads: new MemoryAds(),
     analytics: new MemoryAnalytics(),
+    appCheck: new MemoryAppCheck(),
     appUpdate: new MemoryAppUpdate(),
     audioPlayer: new MemoryAudioPlayer(files),
     audioRecorder: new MemoryAudioRecorder(files),

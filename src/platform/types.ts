@@ -1,5 +1,6 @@
 import type { AdsPort } from './ads/types';
 import type { AnalyticsPort, AnalyticsSettings } from './analytics/types';
+import type { AppCheckPort, AppCheckSettings } from './app-check/types';
 import type { AudioPlayerPort } from './audio-player/types';
 import type { AudioRecorderPort } from './audio-recorder/types';
 import type { AppUpdatePort, AppUpdateSettings } from './app-update/types';
@@ -31,6 +32,7 @@ import type { TextToSpeechPort } from './text-to-speech/types';
 export interface AppPlatform {
   ads: AdsPort;
   analytics: AnalyticsPort;
+  appCheck: AppCheckPort;
   appUpdate: AppUpdatePort;
   audioPlayer: AudioPlayerPort;
   audioRecorder: AudioRecorderPort;
@@ -63,6 +65,6 @@ export interface AppPlatform {
  * The build settings the device's adapters are made with, laid out as the app's settings are, so that
  * start-up hands those over as they are; each adapter's type names only the part it reads.
  */
-export interface DeviceSettings extends AppUpdateSettings, ConsentSettings, CrashReportsSettings {
+export interface DeviceSettings extends AppCheckSettings, AppUpdateSettings, ConsentSettings, CrashReportsSettings {
   firebase: AnalyticsSettings & MessagingSettings & ModelSettings;
 }

@@ -1,6 +1,7 @@
 import { Image } from 'react-native';
 
 import { storyPictureUrl, type StoriesModel } from '../models/StoriesModel';
+import type { AppCheckPort } from '../platform/app-check/types';
 import { settings } from '../utils/settings';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { HolderDeps } from './registry';
@@ -16,13 +17,16 @@ export interface CatalogueServer {
   fetch: (url: string, init: { method: 'GET'; headers: Record<string, string>; signal: AbortSignal }) => Promise<{ status: number; text(): Promise<string> }>;
   /** Loads a picture into the picture cache; settles once it is there or has failed. */
   prefetchPicture: (url: string) => Promise<unknown>;
+  /** The App Check token the request carries, when App Check is on; never rejects. */
+  appCheckToken?: () => Promise<string | undefined>;
 }
 
-const defaultServer = (): CatalogueServer => ({
+const defaultServer = (appCheck: AppCheckPort | undefined): CatalogueServer => ({
   baseUrl: settings.storiesBaseUrl,
   bearerToken: settings.storiesBearerToken,
   fetch: (url, init) => fetch(url, init),
   prefetchPicture: (url) => Image.prefetch(url),
+  appCheckToken: appCheck ? () => appCheck.getToken() : undefined,
 });
 
 /** What one load ended with: the list in server order, or why there is none. */
@@ -39,11 +43,12 @@ export class StoriesApiProvider extends ChangeNotifier {
   isLoading = false;
   /** The last load failed or ran out of time; cleared when the next one starts. */
   loadFailed = false;
-  server: CatalogueServer = defaultServer();
+  server: CatalogueServer;
   load: CatalogueLoader;
 
-  constructor(deps?: Pick<HolderDeps, 'loadCatalogue'>) {
+  constructor(deps?: Partial<Pick<HolderDeps, 'loadCatalogue' | 'platform'>>) {
     super();
+    this.server = defaultServer(deps?.platform?.appCheck);
     this.load = deps?.loadCatalogue ?? noClient;
   }
 

@@ -1,6 +1,7 @@
 import type { FileRef, FilesPort } from '../platform/files/types';
 import type { GhibliServer } from '../providers/ImageServicesProvider';
 import { base64ToBytes, bytesToBase64 } from '../utils/base64';
+import { appCheckHeaders } from './appCheckHeaders';
 import { logger, type Logger } from '../logger';
 
 const serviceLog = logger('GhibliService');
@@ -102,8 +103,10 @@ export const GhibliService = {
         throw error;
       }
     };
-    const postJson = (url: unknown, body: Json) =>
-      send(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const postJson = async (url: unknown, body: Json) => {
+      const appCheck = typeof url === 'string' ? await appCheckHeaders(url, server) : {};
+      return send(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...appCheck }, body: JSON.stringify(body) });
+    };
     const readText = async (response: Response) => {
       try {
         return await response.text();

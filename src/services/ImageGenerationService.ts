@@ -1,6 +1,7 @@
 import type { ImageGenerationServer } from '../providers/ImageServicesProvider';
 import { bytesToLatin1 } from '../utils/base64';
 import { pictureFormat } from '../utils/fileSignatures';
+import { appCheckHeaders } from './appCheckHeaders';
 import { logger, type Logger } from '../logger';
 
 const serviceLog = logger('ImageGenerationService');
@@ -67,9 +68,10 @@ export const ImageGenerationService = {
       form.append('style', style);
       form.append('aspect_ratio', '1:1');
       form.append('seed', '5');
-      const response = await fetch(`${server.baseUrl}/v2/image/generations`, {
+      const url = `${server.baseUrl}/v2/image/generations`;
+      const response = await fetch(url, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${server.token}` },
+        headers: { Authorization: `Bearer ${server.token}`, ...(await appCheckHeaders(url, server)) },
         body: form,
         signal,
       });

@@ -1,5 +1,6 @@
 import { storiesModelFromJson, storyPictureUrl } from '../models/StoriesModel';
 import type { CatalogueLoad, CatalogueServer } from '../providers/StoriesApiProvider';
+import { appCheckHeaders } from './appCheckHeaders';
 import { logger } from '../logger';
 
 const log = logger('StoriesCatalogueService');
@@ -27,8 +28,10 @@ export const StoriesCatalogueService = {
     outOfTime.catch(() => {});
     const timer = setTimeout(() => controller.abort(), CATALOGUE_TIMEOUT_MS);
     try {
+      const url = `${baseUrl}/api/stories/`;
+      const appCheck = await Promise.race([appCheckHeaders(url, server), outOfTime]);
       const response = await Promise.race([
-        fetch(`${baseUrl}/api/stories/`, { method: 'GET', headers: { Authorization: `Bearer ${bearerToken}` }, signal: controller.signal }),
+        fetch(url, { method: 'GET', headers: { Authorization: `Bearer ${bearerToken}`, ...appCheck }, signal: controller.signal }),
         outOfTime,
       ]);
       const body = await Promise.race([response.text(), outOfTime]);

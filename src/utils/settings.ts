@@ -20,6 +20,14 @@ export const settings = {
     splashInterstitialFallbackId: process.env.EXPO_PUBLIC_SPLASH_INTERSTITIAL_FALLBACK_ID ?? '',
     appOpenAdUnitId: process.env.EXPO_PUBLIC_APP_OPEN_AD_UNIT_ID ?? '',
   },
+  /**
+   * App Check: the web build's reCAPTCHA Enterprise site key (empty: App Check off on the web), and a debug token
+   * that development builds present instead of an attestation.
+   */
+  appCheck: {
+    recaptchaSiteKey: process.env.EXPO_PUBLIC_APP_CHECK_RECAPTCHA_SITE_KEY ?? '',
+    debugToken: process.env.EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN ?? '',
+  },
   /** Web build only: the test-ad network's consent form stand-in treats the user as inside the consent region. */
   testAdsConsentRequired: process.env.EXPO_PUBLIC_TEST_ADS_CONSENT_REQUIRED === 'true',
   /** The story catalogue server: scheme and host, no trailing slash; and the bearer token it expects. */

@@ -3,7 +3,7 @@ import { getApp, getApps } from 'firebase/app';
 import { bytesToBase64 } from '../../utils/base64';
 import { lazily } from '../../utils/lazily';
 import { withPieceBodies, type PlainContent } from './pieceBodies.shared';
-import type { GenerateOptions, GenerativeModel, GenerativeModelPort, ModelContent, ModelNotSetUpError, ModelResponse, ModelSettings, ModelStream } from './types';
+import type { GenerateOptions, GenerativeModel, GenerativeModelPort, ModelContent, ModelFactoryOptions, ModelNotSetUpError, ModelResponse, ModelSettings, ModelStream } from './types';
 
 // The options the model client cannot run without, with the build settings that carry them.
 const REQUIRED_FIREBASE_SETTINGS = [
@@ -20,7 +20,7 @@ function notSetUp(settings: ModelSettings): ModelNotSetUpError {
 }
 
 /** The model through the Firebase AI SDK (Vertex AI backend) on the default Firebase app. */
-export function createFirebaseModelPort(settings: ModelSettings): GenerativeModelPort {
+export function createFirebaseModelPort(settings: ModelSettings, { getAppCheckToken }: ModelFactoryOptions = {}): GenerativeModelPort {
   // One model object per name: the wizard prepares it, so the last tap finds it ready.
   // One that could not be made (code not fetched, Firebase not set up) is made again next time.
   const models = new Map<string, Promise<GenerativeModel>>();
@@ -29,7 +29,7 @@ export function createFirebaseModelPort(settings: ModelSettings): GenerativeMode
       if (getApps().length === 0) return Promise.reject(notSetUp(settings));
       let model = models.get(modelName);
       if (!model) {
-        model = createModel(modelName);
+        model = createModel(modelName, getAppCheckToken);
         models.set(modelName, model);
         model.catch(() => models.delete(modelName));
       }
@@ -64,8 +64,9 @@ function answerOf(response: { text(): string }): ModelResponse {
   return { text: text === '' ? undefined : text };
 }
 
-async function createModel(modelName: string): Promise<GenerativeModel> {
-  const { getAI, getGenerativeModel, VertexAIBackend } = await loadSdk();
+async function createModel(modelName: string, getAppCheckToken: ModelFactoryOptions['getAppCheckToken']): Promise<GenerativeModel> {
+  // The SDK takes App Check from the app only if it is set up when the client is made; asking for a token sets it up.
+  const [{ getAI, getGenerativeModel, VertexAIBackend }] = await Promise.all([loadSdk(), getAppCheckToken?.()]);
   const ai = getAI(getApp(), { backend: new VertexAIBackend() });
   const model = getGenerativeModel(ai, { model: modelName });
   return {

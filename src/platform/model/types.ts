@@ -62,4 +62,10 @@ export interface ModelSettings {
   projectId: string;
 }
 
-export type CreateModel = (settings: ModelSettings) => GenerativeModelPort;
+/** What a model adapter is handed besides the settings. */
+export interface ModelFactoryOptions {
+  /** The App Check token for the model's requests; undefined when App Check is off. Never rejects. */
+  getAppCheckToken?: () => Promise<string | undefined>;
+}
+
+export type CreateModel = (settings: ModelSettings, options?: ModelFactoryOptions) => GenerativeModelPort;
