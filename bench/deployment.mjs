@@ -112,8 +112,10 @@ export async function startHostedServices({ dir, latencyMs = latencyFromEnv(), m
     counts[service] = (counts[service] ?? 0) + 1;
     if (service === 'other') unknown.add(`${request.method} ${host}${url.pathname}`);
     if (service === 'model' && modelMs > 0) await wait(modelMs);
-    response.writeHead(status, { ...cors, 'content-type': 'application/json', 'cache-control': 'no-store', ...headers });
-    response.end(status === 204 ? undefined : typeof body === 'string' ? body : JSON.stringify(body));
+    // The streamed endpoint answers in server-sent events: here the whole story as one.
+    const streamed = service === 'model' && url.pathname.endsWith(':streamGenerateContent');
+    response.writeHead(status, { ...cors, 'content-type': streamed ? 'text/event-stream' : 'application/json', 'cache-control': 'no-store', ...headers });
+    response.end(status === 204 ? undefined : typeof body === 'string' ? body : streamed ? `data: ${JSON.stringify(body)}\r\n\r\n` : JSON.stringify(body));
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address();

@@ -208,6 +208,10 @@ async function explore(walk, { model, services }) {
   await walk.check('novel-story');
   await walk.scrollsByKeyboard('generated-story-screen');
   await walk.tap('story-close');
+  // A story that is not saved asks before it goes.
+  await walk.waitFor('leave-story-dialog');
+  await walk.check('leave-story-question');
+  await walk.tap('leave-story-leave');
 
   await walk.tab(2);
   await walk.tap('explore-card-image-generation');

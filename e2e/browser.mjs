@@ -23,7 +23,7 @@ export const CONSENT_DIST = process.env.E2E_DIST_CONSENT;
  * Serves the build (or the one at `dist`) and opens a phone-sized page that records errors and failed requests.
  * Remote configuration answers as a project with nothing published, so no ad shows unless a test publishes one.
  */
-export async function openApp({ dist = process.env.E2E_DIST ?? join(import.meta.dirname, '..', 'dist-e2e') } = {}) {
+export async function openApp({ dist = process.env.E2E_DIST ?? join(import.meta.dirname, '..', 'dist-e2e'), browserArgs = [] } = {}) {
   const { server, url } = await serveStatic(dist);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -37,6 +37,8 @@ export async function openApp({ dist = process.env.E2E_DIST ?? join(import.meta.
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // More switches a test needs (one that sends a host to its own server).
+      ...browserArgs,
     ],
   });
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });

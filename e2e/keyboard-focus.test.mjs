@@ -140,8 +140,10 @@ describe('keyboard focus', () => {
     await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('self-edit-screen').count(), 0);
 
-    // Escape on the story leaves it as its cross does, for a fresh Home whose heading takes the focus.
+    // Escape on the story asks, as its cross does, and leaving gives a fresh Home whose heading takes the focus.
     await page.keyboard.press('Escape');
+    await page.getByTestId('leave-story-dialog').waitFor();
+    await page.getByTestId('leave-story-leave').click();
     await page.getByTestId('generated-story-screen').waitFor({ state: 'detached' });
     await page.getByTestId('home-screen').waitFor();
     await focusReachesHeading(page, 'What would you like to create today?');

@@ -14,6 +14,7 @@ import { createHardenedServer, createStaticHandler, listen, pathSegments } from 
 import { securityHeaders } from '../server/securityHeaders.mjs';
 import { VIEWPORT } from './browser.mjs';
 import { barsShown, COVER, fillWizard, openHome, reachCoverPage, reachHome, recordBars, seedReturningUser, shot } from './journey.mjs';
+import { MODEL_URL, modelAnswerBody } from './model.mjs';
 
 const DIST = process.env.E2E_DIST ?? join(import.meta.dirname, '..', 'dist-e2e');
 const SCRIPTS = '_expo/static/js/web';
@@ -115,10 +116,13 @@ async function answerGoogle(page) {
       return json({ name: 'projects/narrio-e2e/installations/fid-e2e', fid: 'cE2eE2eE2eE2eE2eE2eE2e', refreshToken: 'refresh-e2e', authToken: { token: 'auth-e2e', expiresIn: '604800s' } });
     }
     if (/firebaseremoteconfig\.googleapis\.com\/.*namespaces\/firebase:fetch/.test(request.url)) return json({ state: 'NO_TEMPLATE' });
-    if (/firebasevertexai\.googleapis\.com\/.*gemini-2\.0-flash:generateContent/.test(request.url)) {
+    if (MODEL_URL.test(request.url)) {
       modelRequests.push(request.url);
       const text = stories.shift();
-      if (text !== undefined) return json({ candidates: [{ content: { role: 'model', parts: [{ text }] }, finishReason: 'STOP' }] });
+      if (text !== undefined) {
+        const { contentType, body } = modelAnswerBody(request.url, { candidates: [{ content: { role: 'model', parts: [{ text }] }, finishReason: 'STOP' }] });
+        return { status: 200, body, contentType };
+      }
       return { status: 503, body: JSON.stringify({ error: { code: 503, message: 'unavailable' } }) };
     }
     return undefined;
@@ -129,7 +133,7 @@ async function answerGoogle(page) {
       ? cdp.send('Fetch.fulfillRequest', {
           requestId,
           responseCode: reply.status,
-          responseHeaders: [...CORS, { name: 'Content-Type', value: 'application/json' }],
+          responseHeaders: [...CORS, { name: 'Content-Type', value: reply.contentType ?? 'application/json' }],
           body: Buffer.from(reply.body).toString('base64'),
         })
       : cdp.send('Fetch.failRequest', { requestId, errorReason: 'InternetDisconnected' });

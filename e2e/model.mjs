@@ -1,6 +1,15 @@
 // Answers the model service in the page: records every request body and replies from a queue.
 
-const MODEL_URL = /firebasevertexai\.googleapis\.com\/.*gemini-2\.0-flash:generateContent/;
+/** The model's two endpoints: the whole answer at once, and the answer as it is written (`streamGenerateContent?alt=sse`). */
+export const MODEL_URL = /firebasevertexai\.googleapis\.com\/.*gemini-2\.0-flash:(?:generateContent|streamGenerateContent)/;
+
+const isStreamed = (url) => /:streamGenerateContent/.test(url);
+
+/** One answer of the model in the endpoint's own form: a server-sent event for the streamed one. */
+export function modelAnswerBody(url, answer) {
+  const json = JSON.stringify(answer);
+  return isStreamed(url) ? { contentType: 'text/event-stream', body: `data: ${json}\r\n\r\n` } : { contentType: 'application/json', body: json };
+}
 
 export async function routeModel(page) {
   const requests = [];
@@ -16,10 +25,7 @@ export async function routeModel(page) {
       await fulfill({ status, contentType: 'application/json', body: JSON.stringify({ error: { code: status, message: answer.message ?? 'unavailable' } }) });
       return;
     }
-    await fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ candidates: [{ content: { role: 'model', parts: [{ text: answer.text }] }, finishReason: 'STOP' }] }),
-    });
+    await fulfill(modelAnswerBody(route.request().url(), { candidates: [{ content: { role: 'model', parts: [{ text: answer.text }] }, finishReason: 'STOP' }] }));
   });
   return {
     requests,

@@ -75,6 +75,7 @@ describe('a story that is closed', () => {
       await page.getByTestId('cover-next').click();
       await page.getByTestId('story-text').waitFor();
       await page.getByTestId('story-close').click();
+      await page.getByTestId('leave-story-leave').click();
       await page.getByTestId('generated-story-screen').waitFor({ state: 'detached' });
       await page.getByTestId('home-screen').waitFor();
     });

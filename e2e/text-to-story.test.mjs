@@ -72,6 +72,7 @@ describe('text to story', () => {
     await shot(page, 'story-regenerated');
 
     await page.getByTestId('story-close').last().click();
+    await page.getByTestId('leave-story-leave').click();
     await page.getByTestId('home-screen').waitFor();
     // Everything above the shell is gone once the fade has run: no story, no wizard.
     await page.waitForFunction(() => !document.querySelector('[data-testid="generated-story-screen"], [data-testid="cover-picture-area"]'));

@@ -4,9 +4,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { ARTIFACTS, openApp } from './browser.mjs';
 import { barsShown, COVER, openHome, recordBars, shot } from './journey.mjs';
-import { routeModel } from './model.mjs';
+import { MODEL_URL, routeModel } from './model.mjs';
 
-const MODEL_URL = /firebasevertexai\.googleapis\.com\/.*gemini-2\.0-flash:generateContent/;
 const NOT_AUDIO = 'This file is not audio. Please choose a recording (e.g., MP3, WAV, M4A).';
 const STORY = 'The fox hummed, and the forest hummed back.';
 
