@@ -345,6 +345,7 @@ describe('security headers', () => {
         EXPO_PUBLIC_STORIES_BASE_URL: 'https://catalogue.example.org/',
         EXPO_PUBLIC_CRASH_REPORT_URL: 'https://reports.example.org/collect?project=1',
         EXPO_PUBLIC_IMAGE_GENERATION_BASE_URL: 'not an address',
+        EXPO_PUBLIC_MODEL_SERVER_URL: 'https://models.example.org',
       }),
     });
     try {
@@ -354,6 +355,8 @@ describe('security headers', () => {
       assert.ok(policy['connect-src'].includes('https://reports.example.org'));
       // Where reports go is not where pictures come from; no path or query is part of a source.
       assert.ok(!policy['img-src'].includes('https://reports.example.org'));
+      assert.ok(policy['connect-src'].includes('https://models.example.org'));
+      assert.ok(!policy['img-src'].includes('https://models.example.org'));
       assert.ok(!Object.values(policy).flat().some((source) => source.includes('project=') || source.includes('not')));
     } finally {
       other.closeAllConnections();

@@ -59,7 +59,8 @@ export function webSourcesFromEnv(env) {
       'EXPO_PUBLIC_GHIBLI_SERVICE_BASE_URL',
       'PUBLIC_BASE_URL',
     ]),
-    reportOrigins: origins(['EXPO_PUBLIC_CRASH_REPORT_URL', 'EXPO_PUBLIC_UPDATE_MANIFEST_URL']),
+    // The model server only answers requests; it serves no pictures.
+    reportOrigins: origins(['EXPO_PUBLIC_CRASH_REPORT_URL', 'EXPO_PUBLIC_UPDATE_MANIFEST_URL', 'EXPO_PUBLIC_MODEL_SERVER_URL']),
     analytics: Boolean(env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID),
     appCheck: Boolean(env.EXPO_PUBLIC_APP_CHECK_RECAPTCHA_SITE_KEY),
   };
