@@ -61,7 +61,7 @@ export function createDevicePlatform(settings: DeviceSettings, webPush?: WebPush
     localization,
     localNotifications: createLocalNotifications(push),
     messaging: createMessaging(settings.firebase, push),
-    model: createModel(settings.firebase, { getAppCheckToken: () => appCheck.getToken() }),
+    model: createModel(settings.firebase, { server: settings.model, getAppCheckToken: () => appCheck.getToken() }),
     orientation,
     preferences,
     remoteConfig,

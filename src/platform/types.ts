@@ -20,7 +20,7 @@ import type { LocalNotificationsPort } from './local-notifications/types';
 import type { MessagingPort, MessagingSettings } from './messaging/types';
 import type { ImageCodecPort } from './image-codec/types';
 import type { ImagePickerPort } from './image-picker/types';
-import type { GenerativeModelPort, ModelSettings } from './model/types';
+import type { GenerativeModelPort, ModelServerSettings, ModelSettings } from './model/types';
 import type { OrientationPort } from './orientation/types';
 import type { PreferencesPort } from './preferences/types';
 import type { RemoteConfigPort } from './remote-config/types';
@@ -67,4 +67,5 @@ export interface AppPlatform {
  */
 export interface DeviceSettings extends AppCheckSettings, AppUpdateSettings, ConsentSettings, CrashReportsSettings {
   firebase: AnalyticsSettings & MessagingSettings & ModelSettings;
+  model: ModelServerSettings;
 }

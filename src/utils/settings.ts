@@ -30,6 +30,15 @@ export const settings = {
   },
   /** Web build only: the test-ad network's consent form stand-in treats the user as inside the consent region. */
   testAdsConsentRequired: process.env.EXPO_PUBLIC_TEST_ADS_CONSENT_REQUIRED === 'true',
+  /**
+   * Where story requests go: "server" sends them to our server's model route (its address, no trailing slash; empty
+   * on the web: the page's own origin; and the app's token for it, the server's STORIES_BEARER_TOKEN); empty: Firebase.
+   */
+  model: {
+    provider: process.env.EXPO_PUBLIC_MODEL_PROVIDER ?? '',
+    serverUrl: process.env.EXPO_PUBLIC_MODEL_SERVER_URL ?? '',
+    serverToken: process.env.EXPO_PUBLIC_MODEL_SERVER_TOKEN ?? '',
+  },
   /** The story catalogue server: scheme and host, no trailing slash; and the bearer token it expects. */
   storiesBaseUrl: process.env.EXPO_PUBLIC_STORIES_BASE_URL ?? '',
   storiesBearerToken: process.env.EXPO_PUBLIC_STORIES_BEARER_TOKEN ?? '',

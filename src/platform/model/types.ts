@@ -62,8 +62,20 @@ export interface ModelSettings {
   projectId: string;
 }
 
+/** A build whose story requests go to our server's model route instead of Firebase. */
+export interface ModelServerSettings {
+  /** "server": the model through our server; anything else: the Firebase model. */
+  provider: string;
+  /** Our server's address, no trailing slash; empty on the web: the page's own origin. */
+  serverUrl: string;
+  /** The app's token for our server. */
+  serverToken: string;
+}
+
 /** What a model adapter is handed besides the settings. */
 export interface ModelFactoryOptions {
+  /** Our server's model route, chosen when its provider is "server". */
+  server?: ModelServerSettings;
   /** The App Check token for the model's requests; undefined when App Check is off. Never rejects. */
   getAppCheckToken?: () => Promise<string | undefined>;
 }
