@@ -1,6 +1,6 @@
 import { MemoryPreferences, type StoredFormat } from '../platform/preferences/testing';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
-import { DAMAGED_SAVED_STORIES_PREFIX, SAVED_STORIES_KEY, SavedStoriesProvider } from './SavedStoriesProvider';
+import { DAMAGED_SAVED_STORIES_PREFIX, PICTURES_TO_REMOVE_KEY, SAVED_STORIES_KEY, SavedStoriesProvider } from './SavedStoriesProvider';
 import { createdAtTime, decodeRecord, formatCreatedAt, kindOf } from './savedStoryRecords';
 import { captureLogs, logLines } from '../testing/logs';
 
@@ -312,5 +312,137 @@ describe('keeping damaged records', () => {
     expect(stored(platform).map((text) => JSON.parse(text).storyText)).toEqual(['First.', 'Second.']);
     const lines = logLines().filter((line) => line.includes(DAMAGED_SAVED_STORIES_PREFIX));
     expect(lines).toEqual([expect.stringContaining(`"${DAMAGED_SAVED_STORIES_PREFIX}${now + 1}"`)]);
+  });
+});
+
+describe('deleting a story', () => {
+  const PICTURE_PATH = '/data/documents/image_1.jpg';
+  const LATER = '{"command":"later","storyText":"Latest.","createdAt":"2026-06-01T00:00:00.000"}';
+  const formats: StoredFormat[] = ['structured', 'json-text'];
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  // Stored oldest first apart from the damaged entry, which sits between them and must stay put.
+  function library(format: StoredFormat, preferences = new MemoryPreferences({}, { format })) {
+    const entries = [IMAGE, NOT_JSON, TEXT, LATER];
+    if (format === 'structured') preferences.values.set(SAVED_STORIES_KEY, entries);
+    else preferences.values.set(SAVED_STORIES_KEY, JSON.stringify(entries));
+    const platform = createTestPlatform({ preferences });
+    platform.files.put(PICTURE_PATH, new Uint8Array([1, 2, 3]));
+    return platform;
+  }
+  const storedEntries = (platform: TestPlatform): unknown[] => {
+    const value = platform.preferences.values.get(SAVED_STORIES_KEY);
+    return typeof value === 'string' ? JSON.parse(value) : (value as unknown[]);
+  };
+  const notes = (platform: TestPlatform) => platform.preferences.values.get(PICTURES_TO_REMOVE_KEY) ?? [];
+  const hasPicture = (platform: TestPlatform) => platform.files.contents.has(PICTURE_PATH);
+  const texts = (store: SavedStoriesProvider) => store.savedStories.map((record) => record.storyText);
+  const pictureStory = (store: SavedStoriesProvider) => store.savedStories.find((record) => record.storyText === 'Twice.')!;
+
+  it.each(formats)('takes the one record out at once and keeps its picture until the delete is final (%s)', async (format) => {
+    const platform = library(format);
+    const store = await loaded(platform);
+    const deleted = await store.deleteStory(pictureStory(store));
+    expect(storedEntries(platform)).toEqual([NOT_JSON, TEXT, LATER]);
+    expect(texts(store)).toEqual(['Once.', 'Latest.']);
+    expect([hasPicture(platform), platform.preferences.removed]).toEqual([true, 1]);
+
+    await store.finishDelete(deleted!);
+    expect([hasPicture(platform), storedEntries(platform)]).toEqual([false, [NOT_JSON, TEXT, LATER]]);
+    expect(notes(platform)).toEqual(format === 'structured' ? [] : '[]');
+  });
+
+  it.each(formats)('puts a story back where it was, its picture kept, on undo (%s)', async (format) => {
+    const platform = library(format);
+    const store = await loaded(platform);
+    const before = platform.preferences.values.get(SAVED_STORIES_KEY);
+    const middle = store.savedStories[1];
+    const deleted = await store.deleteStory(middle);
+    expect(texts(store)).toEqual(['Twice.', 'Latest.']);
+    await store.undoDelete(deleted!);
+    expect(texts(store)).toEqual(['Twice.', 'Once.', 'Latest.']);
+    expect(JSON.stringify(storedEntries(platform))).toBe(JSON.stringify(typeof before === 'string' ? JSON.parse(before) : before));
+    expect((await loaded(platform)).savedStories.map((record) => record.storyText)).toEqual(['Twice.', 'Once.', 'Latest.']);
+
+    const picture = await store.deleteStory(pictureStory(store));
+    await store.undoDelete(picture!);
+    await store.finishInterruptedDeletes();
+    expect([hasPicture(platform), texts(store)]).toEqual([true, ['Twice.', 'Once.', 'Latest.']]);
+  });
+
+  it('removes at the next start the picture of a delete the app was closed on, and keeps one whose story is still stored', async () => {
+    const platform = library('structured');
+    const store = await loaded(platform);
+    await store.deleteStory(pictureStory(store));
+    // Closed before the undo time ran out: the next start finds the note.
+    const next = createTestPlatform({ preferences: new MemoryPreferences(Object.fromEntries(platform.preferences.values)), files: platform.files });
+    await loaded(next);
+    await settle();
+    expect([hasPicture(next), notes(next)]).toEqual([false, []]);
+
+    // Cut short between noting the picture and taking the record out: the story is still there, and so stays its picture.
+    const cut = library('structured');
+    cut.preferences.values.set(PICTURES_TO_REMOVE_KEY, [PICTURE_PATH]);
+    const reopened = await loaded(cut);
+    await settle();
+    expect([hasPicture(cut), notes(cut), texts(reopened)]).toEqual([true, [], ['Twice.', 'Once.', 'Latest.']]);
+  });
+
+  it('never deletes a file outside the app\'s documents, whatever a record names', async () => {
+    const outside = '/data/documents/../secrets/key.jpg';
+    const record = JSON.stringify({ storyText: 'Elsewhere.', imagePath: outside, featureType: 'image-to-story', createdAt: '2026-01-01T00:00:00.000' });
+    const platform = createTestPlatform({ preferences: new MemoryPreferences({ [SAVED_STORIES_KEY]: [record] }) });
+    platform.files.put(outside, new Uint8Array([9]));
+    const store = await loaded(platform);
+    await store.finishDelete((await store.deleteStory(store.savedStories[0]))!);
+    expect([platform.files.contents.has(outside), storedEntries(platform), notes(platform)]).toEqual([true, [], []]);
+  });
+
+  it('fails a delete whose write fails, and leaves the story shown and stored', async () => {
+    const platform = library('structured');
+    const store = await loaded(platform);
+    platform.preferences.failNextWriteOf.set(SAVED_STORIES_KEY, new Error('disk full'));
+    await expect(store.deleteStory(pictureStory(store))).rejects.toThrow('disk full');
+    expect([texts(store), storedEntries(platform), notes(platform), hasPicture(platform)]).toEqual([
+      ['Twice.', 'Once.', 'Latest.'],
+      [IMAGE, NOT_JSON, TEXT, LATER],
+      [],
+      true,
+    ]);
+  });
+
+  describe('in two tabs', () => {
+    function twoTabs() {
+      const a = library('structured');
+      const b = createTestPlatform({ preferences: a.preferences.openElsewhere(), files: a.files });
+      return { a, b, tabA: provider(a), tabB: provider(b) };
+    }
+
+    it('never brings back in one tab a story the other deleted, when it saves or deletes it too', async () => {
+      const { a, tabA, tabB } = twoTabs();
+      await settle();
+      const seenInB = pictureStory(tabB);
+      await tabA.finishDelete((await tabA.deleteStory(pictureStory(tabA)))!);
+      await tabB.saveTextStory('b', 'From B.');
+      await settle();
+      expect(texts(tabB)).toEqual(['Once.', 'Latest.', 'From B.']);
+      expect(await tabB.deleteStory(seenInB)).toBeUndefined();
+      expect(storedEntries(a).filter((entry) => entry === IMAGE)).toEqual([]);
+      expect(notes(a)).toEqual([]);
+    });
+
+    it('lets a tab that starts meanwhile leave the picture of a story the other can still bring back', async () => {
+      const { a, b, tabA } = twoTabs();
+      await settle();
+      const deleted = await tabA.deleteStory(pictureStory(tabA));
+      // Another tab opens while the undo is still offered.
+      const starting = provider(createTestPlatform({ preferences: b.preferences.openElsewhere(), files: a.files }));
+      await settle();
+      expect(hasPicture(a)).toBe(true);
+      await tabA.undoDelete(deleted!);
+      await starting.finishInterruptedDeletes();
+      await settle();
+      expect([hasPicture(a), texts(starting)]).toEqual([true, ['Twice.', 'Once.', 'Latest.']]);
+    });
   });
 });

@@ -1,13 +1,15 @@
-import type { StoredEntry } from '../platform/preferences/types';
+import type { ListPlace, StoredEntry } from '../platform/preferences/types';
 import type { AppPlatform } from '../platform/types';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { HolderDeps } from './registry';
 import type { FeatureType } from './ScreenTypeProvider';
+import { isPathInside } from '../utils/appFiles';
 import {
   createdAtTime,
   decodeRecord,
   formatCreatedAt,
   imageRecord,
+  isImageRecord,
   textRecord,
   type SavedStoryRecord,
 } from './savedStoryRecords';
@@ -18,6 +20,24 @@ const log = logger('SavedStoriesProvider');
 export const SAVED_STORIES_KEY = 'saved_stories';
 /** Followed by milliseconds since the epoch: where a stored value that was not a list is kept. */
 export const DAMAGED_SAVED_STORIES_PREFIX = 'saved_stories_damaged_';
+/** The pictures of deleted stories that may still be brought back: removed once their delete is final. */
+export const PICTURES_TO_REMOVE_KEY = 'saved_pictures_to_remove';
+// Held by the tab that may still bring a deleted story back, so no other start-up takes its picture meanwhile.
+const deletingLock = (picture: string) => `saved_picture_deleting:${picture}`;
+
+/** A story taken out of the library that can still be put back, until its delete is made final. */
+export interface DeletedStory {
+  readonly record: SavedStoryRecord;
+  /** Its stored string, put back as it was. */
+  readonly text: string;
+  readonly place: ListPlace;
+  /** Where it stood in `savedStories`. */
+  readonly index: number;
+  /** Its picture file, kept until the delete is final. */
+  readonly picture: string | undefined;
+  /** Lets go of the picture's lock. */
+  readonly release: () => void;
+}
 
 /**
  * The stories saved on the device, oldest first. Every save adds its one record to the stored
@@ -35,13 +55,17 @@ export class SavedStoriesProvider extends ChangeNotifier {
   private readonly encoded = new WeakMap<SavedStoryRecord, string>();
   // Each stored string's record, from the last read, so reading the list again decodes only what is new.
   private decoded = new Map<string, SavedStoryRecord>();
+  // Where each record's string sits in the stored list, so a delete goes straight to it.
+  private readonly places = new WeakMap<SavedStoryRecord, ListPlace>();
   private saves: Promise<void> = Promise.resolve();
   private readonly platform: AppPlatform;
 
   constructor({ platform }: HolderDeps) {
     super();
     this.platform = platform;
-    this.loadSavedStories().catch((error) => log.debug(`Saved stories could not be read: ${String(error)}`));
+    this.loadSavedStories()
+      .then(() => this.finishInterruptedDeletes())
+      .catch((error) => log.debug(`Saved stories could not be read: ${String(error)}`));
     // Another tab saved: show its list here too. The read waits for this tab's own saves.
     platform.preferences.onWrittenElsewhere(SAVED_STORIES_KEY, () => {
       this.saves = this.saves
@@ -60,9 +84,13 @@ export class SavedStoriesProvider extends ChangeNotifier {
     const records: SavedStoryRecord[] = [];
     const undecodable: (string | StoredEntry)[] = [];
     const decoded = new Map<string, SavedStoryRecord>();
-    for (const entry of stored.kind === 'list' ? stored.entries : []) {
+    const entries = stored.kind === 'list' ? stored.entries : [];
+    for (const [index, entry] of entries.entries()) {
       const record = typeof entry === 'string' ? (this.decoded.get(entry) ?? decodeRecord(entry)) : undefined;
       if (record) {
+        const place = stored.kind === 'list' && stored.places ? stored.places[index] : index;
+        if (place === undefined) this.places.delete(record);
+        else this.places.set(record, place);
         records.push(record);
         decoded.set(entry as string, record);
         this.encoded.set(record, entry as string);
@@ -112,7 +140,8 @@ export class SavedStoriesProvider extends ChangeNotifier {
     if (this.notAList !== undefined) return this.appendAndWrite(record);
     const text = JSON.stringify(record);
     try {
-      await this.platform.preferences.appendToList(SAVED_STORIES_KEY, text);
+      const place = await this.platform.preferences.appendToList(SAVED_STORIES_KEY, text);
+      if (place !== undefined) this.places.set(record, place);
     } catch (error) {
       // Damaged since it was read (by another tab, say): read it as it is now, and move it aside if need be.
       await this.readStored();
@@ -164,5 +193,129 @@ export class SavedStoriesProvider extends ChangeNotifier {
   private movedAside(key: string) {
     this.notAList = undefined;
     log.debug(`⚠️ Saved stories were not a list; the value is kept as stored under "${key}" and the list starts afresh`);
+  }
+
+  /**
+   * Takes the story out of the stored list at once (so no other tab shows it, nor this one after a restart) and
+   * notes its picture as one to remove; the picture stays until `finishDelete`. Undefined when the story is no
+   * longer stored (another tab deleted it).
+   */
+  deleteStory(record: SavedStoryRecord): Promise<DeletedStory | undefined> {
+    const run = this.saves.then(() => this.platform.preferences.exclusive(SAVED_STORIES_KEY, () => this.remove(record)));
+    this.saves = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private async remove(record: SavedStoryRecord): Promise<DeletedStory | undefined> {
+    const { preferences } = this.platform;
+    const text = this.encoded.get(record) ?? JSON.stringify(record);
+    const picture = this.ownPicture(record);
+    let release = () => {};
+    if (picture !== undefined) {
+      release = await this.holdPicture(picture);
+      try {
+        // Noted first: a delete cut short between the two steps leaves a note for a picture still in use, which the next start drops.
+        await preferences.appendToList(PICTURES_TO_REMOVE_KEY, picture);
+      } catch (error) {
+        release();
+        throw error;
+      }
+    }
+    let place: ListPlace | undefined;
+    try {
+      place = await preferences.removeFromList(SAVED_STORIES_KEY, text, this.places.get(record));
+    } catch (error) {
+      if (picture !== undefined) await this.forgetPicture(picture);
+      release();
+      throw error;
+    }
+    const index = this.savedStories.indexOf(record);
+    if (index >= 0) this.savedStories = this.savedStories.filter((_entry, at) => at !== index);
+    this.notifyListeners();
+    if (place === undefined) {
+      // Gone already, deleted in another tab: that tab takes care of the picture.
+      if (picture !== undefined) await this.forgetPicture(picture);
+      release();
+      return undefined;
+    }
+    return { record, text, place, index: Math.max(index, 0), picture, release };
+  }
+
+  /** Puts a deleted story back where it was, in the stored list and on the screens, its picture kept. */
+  undoDelete(deleted: DeletedStory): Promise<void> {
+    const run = this.saves.then(() =>
+      this.platform.preferences.exclusive(SAVED_STORIES_KEY, async () => {
+        await this.platform.preferences.restoreToList(SAVED_STORIES_KEY, deleted.text, deleted.place);
+        this.places.set(deleted.record, deleted.place);
+        this.encoded.set(deleted.record, deleted.text);
+        this.decoded.set(deleted.text, deleted.record);
+        if (!this.savedStories.includes(deleted.record)) {
+          const next = [...this.savedStories];
+          next.splice(Math.min(deleted.index, next.length), 0, deleted.record);
+          this.savedStories = next;
+        }
+        this.notifyListeners();
+      }),
+    );
+    this.saves = run.catch(() => {});
+    return run.then(async () => {
+      if (deleted.picture !== undefined) await this.forgetPicture(deleted.picture).catch((error: unknown) => log.debug(`Note of a kept picture left: ${String(error)}`));
+      deleted.release();
+    });
+  }
+
+  /** Makes a delete final: its picture file goes, unless a story stored now still names it. */
+  async finishDelete(deleted: DeletedStory): Promise<void> {
+    try {
+      if (deleted.picture !== undefined) await this.removePicture(deleted.picture);
+    } finally {
+      deleted.release();
+    }
+  }
+
+  /**
+   * Removes the pictures of deletes that never became final here (the app was closed before the undo time ran
+   * out), waiting for any tab that may still bring its story back.
+   */
+  async finishInterruptedDeletes(): Promise<void> {
+    const noted = await this.platform.preferences.getList(PICTURES_TO_REMOVE_KEY);
+    if (noted.kind !== 'list') return;
+    for (const picture of new Set(noted.entries.filter((entry): entry is string => typeof entry === 'string'))) {
+      await this.platform.preferences.exclusive(deletingLock(picture), async () => {
+        const now = await this.platform.preferences.getList(PICTURES_TO_REMOVE_KEY);
+        if (now.kind !== 'list' || !now.entries.includes(picture)) return;
+        // Read afresh: another tab may have put its story back meanwhile.
+        await this.readStored();
+        this.notifyListeners();
+        await this.removePicture(picture);
+      });
+    }
+  }
+
+  /** The picture file a record names, when it is one of the app's own files; nothing else is ever deleted. */
+  private ownPicture(record: SavedStoryRecord): string | undefined {
+    if (!isImageRecord(record)) return undefined;
+    return isPathInside(record.imagePath, this.platform.files.documentsDirectory()) ? record.imagePath : undefined;
+  }
+
+  private async removePicture(picture: string): Promise<void> {
+    const stillNamed = this.savedStories.some((record) => isImageRecord(record) && record.imagePath === picture);
+    if (!stillNamed) await this.platform.files.deleteFile(picture);
+    await this.forgetPicture(picture);
+  }
+
+  private async forgetPicture(picture: string): Promise<void> {
+    const { preferences } = this.platform;
+    while ((await preferences.removeFromList(PICTURES_TO_REMOVE_KEY, picture)) !== undefined);
+  }
+
+  /** Takes the picture's lock, across tabs, and answers the way to let go of it. */
+  private holdPicture(picture: string): Promise<() => void> {
+    return new Promise((held) => {
+      void this.platform.preferences.exclusive(deletingLock(picture), () => new Promise<void>((release) => held(() => release())));
+    });
   }
 }

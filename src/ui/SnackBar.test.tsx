@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { barLift, KeepClearAreas, SNACK_BAR_DURATION_MS, SnackBarController, SnackBarHost, toneOf, useWithdrawWhenFixed, type MessageBarIcons } from './SnackBar';
+import { ACTION_SNACK_BAR_DURATION_MS, barLift, KeepClearAreas, SNACK_BAR_DURATION_MS, SnackBarController, SnackBarHost, toneOf, useWithdrawWhenFixed, type MessageBarIcons } from './SnackBar';
 import { colors } from './theme';
 import { isRouteInSight } from './useKeepClearOfMessageBar';
 
@@ -152,6 +152,44 @@ describe('the message bar', () => {
     expect(screen.getByText('Story generation failed')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  describe('with a button', () => {
+    const withUndo = (bars: SnackBarController) => {
+      const taps = jest.fn();
+      const gone = jest.fn();
+      act(() => bars.showPlain({ text: 'Story deleted', action: { label: 'Undo', onPress: taps }, onGone: gone }));
+      return { taps, gone };
+    };
+
+    it('stays up longer, stays at a tap beside its button, and says it is gone once its time is up', () => {
+      const bars = host();
+      const { taps, gone } = withUndo(bars);
+      fireEvent.press(screen.getByTestId('snack-bar-plain'));
+      act(() => jest.advanceTimersByTime(ACTION_SNACK_BAR_DURATION_MS - 1));
+      expect([screen.getByText('Story deleted'), gone.mock.calls.length]).toEqual([expect.anything(), 0]);
+      act(() => jest.advanceTimersByTime(1));
+      expect([screen.queryByTestId('snack-bar-plain'), taps.mock.calls.length, gone.mock.calls.length]).toEqual([null, 0, 1]);
+    });
+
+    it.each([
+      ['its button is tapped', () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })), 1],
+      ['another bar takes its place', (bars: SnackBarController) => act(() => bars.showPlain({ text: 'Saved' })), 0],
+    ])('goes, once, when %s', (_name, leave, tapped) => {
+      const bars = host();
+      const { taps, gone } = withUndo(bars);
+      leave(bars);
+      act(() => jest.advanceTimersByTime(ACTION_SNACK_BAR_DURATION_MS));
+      expect([taps.mock.calls.length, gone.mock.calls.length]).toEqual([tapped, 1]);
+      expect(screen.queryByText('Story deleted')).toBeNull();
+    });
+
+    it('gives its button a target of 44 points at least, readable on the bar', () => {
+      const bars = host();
+      withUndo(bars);
+      expect(screen.getByTestId('snack-bar-action')).toHaveStyle({ minWidth: 44, minHeight: 44 });
+      expect(contrast(colors.link, colors.plainSnackBar)).toBeGreaterThanOrEqual(4.5);
+    });
   });
 
   it('shows a long message on two lines, ending in an ellipsis', () => {

@@ -15,12 +15,18 @@ export interface SnackBarMessage {
 /** A bar with a line of text only, in the toolkit's own colours. */
 export interface PlainSnackBarMessage {
   text: string;
+  /** A button on the bar (Undo, say); the bar stays up longer, to give time to reach it. */
+  action?: { label: string; onPress: () => void };
+  /** Runs once the bar is gone, however it went: timed out, replaced by another, or its action taken. */
+  onGone?: () => void;
 }
 
 type Shown = ({ kind: 'titled' } & SnackBarMessage) | ({ kind: 'plain' } & PlainSnackBarMessage);
 
 /** How long a message bar stays up, as the toolkit's default. */
 export const SNACK_BAR_DURATION_MS = 4000;
+/** How long a bar with a button stays up. */
+export const ACTION_SNACK_BAR_DURATION_MS = 6000;
 
 /** What a titled bar says by its colour, and so which icon it shows. */
 export type MessageTone = 'success' | 'error' | 'warning';
@@ -74,16 +80,20 @@ export class SnackBarController extends ChangeNotifier {
   }
 
   private replace(message: Shown): void {
+    const gone = this.current;
     this.count += 1;
     this.current = { ...message, id: this.count };
     this.notifyListeners();
+    if (gone?.kind === 'plain') gone.onGone?.();
   }
 
   /** Ends the message with this id, if it is still the one showing. */
   hide(id: number): void {
-    if (this.current?.id !== id) return;
+    const gone = this.current;
+    if (gone?.id !== id) return;
     this.current = undefined;
     this.notifyListeners();
+    if (gone.kind === 'plain') gone.onGone?.();
   }
 
   /**
@@ -125,7 +135,8 @@ export function SnackBarHost({ controller, icons }: { controller: SnackBarContro
 
   useEffect(() => {
     if (!current) return;
-    const timer = setTimeout(() => controller.hide(current.id), SNACK_BAR_DURATION_MS);
+    const duration = current.kind === 'plain' && current.action ? ACTION_SNACK_BAR_DURATION_MS : SNACK_BAR_DURATION_MS;
+    const timer = setTimeout(() => controller.hide(current.id), duration);
     return () => clearTimeout(timer);
   }, [controller, current]);
 
@@ -138,7 +149,26 @@ export function SnackBarHost({ controller, icons }: { controller: SnackBarContro
   const lift = barLift(hostBottom, areaTop, h(16), h(8));
   // A tap takes a bar away; it stays out of the keyboard's way, since a focused bar that times out would drop the focus.
   let bar = null;
-  if (current?.kind === 'plain') {
+  if (current?.kind === 'plain' && current.action) {
+    const { action } = current;
+    // Not one control: the button is the bar's only one, and a tap beside it leaves the bar up.
+    bar = (
+      <View key={current.id} testID="snack-bar-plain" accessibilityRole="alert" style={[styles.plain, styles.withAction, { borderRadius: r(4), paddingStart: w(14), paddingEnd: w(4), minHeight: h(48) }]}>
+        <Text style={[styles.message, styles.texts, { fontSize: sp(14) }]}>{current.text}</Text>
+        <Pressable
+          testID="snack-bar-action"
+          accessibilityRole="button"
+          onPress={() => {
+            action.onPress();
+            controller.hide(current.id);
+          }}
+          style={[styles.action, { minWidth: 44, minHeight: 44, paddingHorizontal: w(12) }]}
+        >
+          <Text style={[styles.actionLabel, { fontSize: sp(14) }]}>{action.label}</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (current?.kind === 'plain') {
     bar = (
       <Pressable
         key={current.id}
@@ -192,6 +222,9 @@ const styles = StyleSheet.create({
   floating: { position: 'absolute', left: 0, right: 0 },
   box: { flexDirection: 'row', alignItems: 'center' },
   plain: { backgroundColor: colors.plainSnackBar },
+  withAction: { flexDirection: 'row', alignItems: 'center' },
+  action: { alignItems: 'center', justifyContent: 'center' },
+  actionLabel: { color: colors.link, fontFamily: fonts.semiBold.fontFamily, fontWeight: '700' },
   texts: { flex: 1 },
   title: { color: colors.white, fontFamily: fonts.semiBold.fontFamily, fontWeight: '700' },
   message: { color: colors.white },

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { appendToJsonText, decodeJsonList, encodeJsonList, storedText } from './jsonList.shared';
+import { appendToJsonText, decodeJsonList, encodeJsonList, insertIntoJsonText, removeFromJsonText, storedText } from './jsonList.shared';
 import { keyedQueue } from './queue.shared';
 import type { PreferencesPort } from './types';
 
@@ -14,7 +14,19 @@ export const preferences = {
   getList: async (key) => decodeJsonList(await AsyncStorage.getItem(key)),
   setList: async (key, entries) => AsyncStorage.setItem(key, encodeJsonList(entries)),
   // The list stays one text: reading and writing it is quick enough on a phone for the libraries people keep.
-  appendToList: (key, entry) => exclusive(key, async () => AsyncStorage.setItem(key, appendToJsonText(await AsyncStorage.getItem(key), entry, key))),
+  appendToList: (key, entry) =>
+    exclusive(key, async () => {
+      const text = appendToJsonText(await AsyncStorage.getItem(key), entry, key);
+      await AsyncStorage.setItem(key, text);
+      return undefined;
+    }),
+  removeFromList: (key, entry, place) =>
+    exclusive(key, async () => {
+      const removed = removeFromJsonText(await AsyncStorage.getItem(key), entry, place, key);
+      if (removed) await AsyncStorage.setItem(key, removed.text);
+      return removed?.place;
+    }),
+  restoreToList: (key, entry, place) => exclusive(key, async () => AsyncStorage.setItem(key, insertIntoJsonText(await AsyncStorage.getItem(key), entry, place, key))),
   setStored: async (key, value) => AsyncStorage.setItem(key, storedText(value)),
   removeItem: (key) => AsyncStorage.removeItem(key),
   exclusive,

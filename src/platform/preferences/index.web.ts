@@ -62,19 +62,24 @@ async function replaceWhole(key: string, act: (store: IDBObjectStore) => void): 
 async function readList(key: string): Promise<StoredList> {
   let whole: IDBRequest<unknown> | undefined;
   let records: IDBRequest<unknown[]> | undefined;
+  let positions: IDBRequest<IDBValidKey[]> | undefined;
   // A database an earlier build made has no records yet; reading is no reason to upgrade it (a tab of that
   // build may hold it open, and everything would wait for that tab).
   if (!(await hasStores(BOTH_STORES))) return readStructuredList(await read(key));
   await runTransaction(BOTH_STORES, 'readonly', (transaction) => {
     whole = transaction.objectStore(PREFERENCES_STORE).get(key);
     records = transaction.objectStore(LIST_ENTRIES_STORE).getAll(entriesOf(key));
+    positions = transaction.objectStore(LIST_ENTRIES_STORE).getAllKeys(entriesOf(key));
     return () => undefined;
   });
   const asStored = readStructuredList(whole!.result);
   const added = records!.result as (string | StoredEntry)[];
   if (asStored.kind === 'not-a-list') return asStored;
-  const entries = [...(asStored.kind === 'list' ? asStored.entries : []), ...added];
-  return asStored.kind === 'absent' && added.length === 0 ? { kind: 'absent' } : { kind: 'list', entries };
+  const inArray = asStored.kind === 'list' ? asStored.entries : [];
+  const entries = [...inArray, ...added];
+  // An entry of the array has no place of its own until it is moved into a record.
+  const places = [...inArray.map(() => undefined), ...positions!.result.map((position) => (position as [string, number])[1])];
+  return asStored.kind === 'absent' && added.length === 0 ? { kind: 'absent' } : { kind: 'list', entries, places };
 }
 
 /** A text that two stored values share exactly when they hold the same: strings as they are, anything else by its contents. */
@@ -91,11 +96,18 @@ function sameness(value: unknown): string {
 }
 
 /**
- * Moves the array under `key` (when there is one) into records after the last one, then adds `entry`; all in
- * the transaction given. An array written by an earlier build's tab after the move repeats what was moved:
- * each entry already held as a record is taken once less from it.
+ * Moves the array under `key` (when there is one) into records after the last one, then calls `done` with the
+ * next free position; all in the transaction given. An array written by an earlier build's tab after the move
+ * repeats what was moved: each entry already held as a record is taken once less from it. One moved entry equal
+ * to `leaveOut` is not moved: its position stays free, and `done` is told it.
  */
-function appendIn(transaction: IDBTransaction, key: string, entry: string, fail: (error: Error) => void): void {
+function moveArrayIn(
+  transaction: IDBTransaction,
+  key: string,
+  leaveOut: string | undefined,
+  fail: (error: Error) => void,
+  done: (next: number, leftOutAt: number | undefined) => void,
+): void {
   const wholeStore = transaction.objectStore(PREFERENCES_STORE);
   const records = transaction.objectStore(LIST_ENTRIES_STORE);
   const whole = wholeStore.get(key);
@@ -105,23 +117,58 @@ function appendIn(transaction: IDBTransaction, key: string, entry: string, fail:
     const last = records.openCursor(entriesOf(key), 'prev');
     last.onsuccess = () => {
       let position = last.result ? ((last.result.key as [string, number])[1] ?? 0) + 1 : 0;
-      const add = (value: string | StoredEntry) => records.add(value, [key, position++]);
-      if (asStored.kind === 'absent') return void add(entry);
+      if (asStored.kind === 'absent') return done(position, undefined);
       const writeMoved = (held: unknown[]) => {
         const repeated = new Map<string, number>();
         for (const value of held) repeated.set(sameness(value), (repeated.get(sameness(value)) ?? 0) + 1);
+        let leftOutAt: number | undefined;
         for (const value of asStored.entries) {
           const times = repeated.get(sameness(value)) ?? 0;
           if (times > 0) repeated.set(sameness(value), times - 1);
-          else add(value);
+          else if (leftOutAt === undefined && leaveOut !== undefined && value === leaveOut) leftOutAt = position++;
+          else records.add(value, [key, position++]);
         }
         wholeStore.delete(key);
-        add(entry);
+        done(position, leftOutAt);
       };
       if (!last.result) return writeMoved([]);
       const held = records.getAll(entriesOf(key));
       held.onsuccess = () => writeMoved(held.result);
     };
+  };
+}
+
+/** Runs `act` in a read-write transaction over both stores; a failure it reports aborts the transaction and is what the call fails with. */
+async function changeList<T>(act: (transaction: IDBTransaction, fail: (error: Error) => void, settle: (value: T) => void) => void): Promise<T> {
+  let failure: Error | undefined;
+  let outcome: T | undefined;
+  try {
+    await runTransaction(BOTH_STORES, 'readwrite', (transaction) => {
+      act(
+        transaction,
+        (error) => {
+          failure = error;
+          transaction.abort();
+        },
+        (value) => void (outcome = value),
+      );
+      return () => undefined;
+    });
+  } catch (error) {
+    throw failure ?? error;
+  }
+  return outcome as T;
+}
+
+/** Deletes the last record of `key` equal to `entry`, searching from the end; tells `settle` its position, or undefined. */
+function deleteFromEnd(records: IDBObjectStore, key: string, entry: string, settle: (place: number | undefined) => void): void {
+  const cursor = records.openCursor(entriesOf(key), 'prev');
+  cursor.onsuccess = () => {
+    const at = cursor.result;
+    if (!at) return settle(undefined);
+    if (at.value !== entry) return at.continue();
+    at.delete();
+    settle((at.key as [string, number])[1]);
   };
 }
 
@@ -153,18 +200,43 @@ export const preferences = {
     await replaceWhole(key, (store) => store.put([...entries], key));
   },
   async appendToList(key, entry) {
-    let failure: Error | undefined;
-    try {
-      await runTransaction(BOTH_STORES, 'readwrite', (transaction) => {
-        appendIn(transaction, key, entry, (error) => {
-          failure = error;
-          transaction.abort();
-        });
-        return () => undefined;
-      });
-    } catch (error) {
-      throw failure ?? error;
-    }
+    const place = await changeList<number>((transaction, fail, settle) =>
+      moveArrayIn(transaction, key, undefined, fail, (next) => {
+        transaction.objectStore(LIST_ENTRIES_STORE).add(entry, [key, next]);
+        settle(next);
+      }),
+    );
+    announce(key);
+    return place;
+  },
+  async removeFromList(key, entry, place) {
+    const removed = await changeList<number | undefined>((transaction, fail, settle) => {
+      const records = transaction.objectStore(LIST_ENTRIES_STORE);
+      const elsewhere = () =>
+        moveArrayIn(transaction, key, entry, fail, (_next, leftOutAt) => (leftOutAt !== undefined ? settle(leftOutAt) : deleteFromEnd(records, key, entry, settle)));
+      if (place === undefined) return elsewhere();
+      // Straight to the place the read found it at; anything else there means the list has changed since.
+      const atPlace = records.get([key, place]);
+      atPlace.onsuccess = () => {
+        if (atPlace.result !== entry) return elsewhere();
+        records.delete([key, place]);
+        settle(place);
+      };
+    });
+    if (removed !== undefined) announce(key);
+    return removed;
+  },
+  async restoreToList(key, entry, place) {
+    await changeList<void>((transaction, fail, settle) =>
+      moveArrayIn(transaction, key, undefined, fail, (next) => {
+        const records = transaction.objectStore(LIST_ENTRIES_STORE);
+        const taken = records.count([key, place]);
+        taken.onsuccess = () => {
+          records.add(entry, [key, taken.result === 0 ? place : next]);
+          settle();
+        };
+      }),
+    );
     announce(key);
   },
   async setStored(key, value) {

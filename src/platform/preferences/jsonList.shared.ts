@@ -83,3 +83,30 @@ export function appendToJsonText(text: string | null, entry: string, key: string
   const end = text!.lastIndexOf(']');
   return `${text!.slice(0, end)}${list.entries.length > 0 ? ',' : ''}${JSON.stringify(entry)}${text!.slice(end)}`;
 }
+
+/** Where `entry` sits in a list: at `place` when it is there, else its last appearance; -1 when it is not there. */
+export function placeOf(entries: readonly unknown[], entry: string, place: number | undefined): number {
+  if (place !== undefined && entries[place] === entry) return place;
+  return entries.lastIndexOf(entry);
+}
+
+/** The stored text without one entry equal to `entry`, every other entry's text as it was; undefined when it holds none. */
+export function removeFromJsonText(text: string | null, entry: string, place: number | undefined, key: string): { text: string; place: number } | undefined {
+  const list = decodeJsonList(text);
+  if (list.kind === 'absent') return undefined;
+  if (list.kind === 'not-a-list') throw notAListError(key);
+  const found = placeOf(list.entries, entry, place);
+  if (found < 0) return undefined;
+  const sources = entrySources(text!);
+  sources.splice(found, 1);
+  return { text: `[${sources.join(',')}]`, place: found };
+}
+
+/** The stored text with `entry` put back at index `place` (at the end when the list is shorter by then). */
+export function insertIntoJsonText(text: string | null, entry: string, place: number, key: string): string {
+  const list = decodeJsonList(text);
+  if (list.kind === 'not-a-list') throw notAListError(key);
+  const sources = list.kind === 'absent' ? [] : entrySources(text!);
+  sources.splice(Math.min(Math.max(place, 0), sources.length), 0, JSON.stringify(entry));
+  return `[${sources.join(',')}]`;
+}

@@ -68,6 +68,38 @@ describe.each(textStores)('%s', (_name, open) => {
     expect(await raw()).toBe('{"storyText": "x"}');
   });
 
+  it.each([
+    ['at the place given', '[1.50, "a", "b", "a"]', 3, '[1.50,"a","b"]', 3],
+    ['by its last copy when the place holds another', '[1.50, "a", "b", "a"]', 2, '[1.50,"a","b"]', 3],
+    ['by its last copy without a place', ' [ "a" , {"n": 1, "n": 2} ] ', undefined, '[{"n": 1, "n": 2}]', 0],
+  ])('takes out an entry %s, the others\' text as it was, and puts it back there', async (_case, text, place, written, at) => {
+    const { port, seed, raw } = await open();
+    await seed(text);
+    expect(await port.removeFromList(KEY, 'a', place)).toBe(at);
+    expect(await raw()).toBe(written);
+    await port.restoreToList(KEY, 'a', at);
+    const read = await port.getList(KEY);
+    expect(read.kind === 'list' && read.entries.indexOf('a', at)).toBe(at);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['a list without it', '["b"]'],
+  ])('takes nothing out of %s', async (_case, text) => {
+    const { port, seed, raw } = await open();
+    if (text !== null) await seed(text);
+    expect(await port.removeFromList(KEY, 'a', 0)).toBeUndefined();
+    expect((await raw()) ?? null).toBe(text);
+  });
+
+  it('neither takes out of nor puts back into a value that is not a list', async () => {
+    const { port, seed, raw } = await open();
+    await seed('{"storyText": "x"}');
+    await expect(port.removeFromList(KEY, 'a')).rejects.toThrow('not a list');
+    await expect(port.restoreToList(KEY, 'a', 0)).rejects.toThrow('not a list');
+    expect(await raw()).toBe('{"storyText": "x"}');
+  });
+
   it('reads an absent key as absent, and refuses to write a value it never read', async () => {
     const { port } = await open();
     expect(await port.getList(KEY)).toEqual({ kind: 'absent' });

@@ -1,7 +1,7 @@
-import { appendToJsonText, decodeJsonList, encodeJsonList, storedText } from './jsonList.shared';
+import { appendToJsonText, decodeJsonList, encodeJsonList, insertIntoJsonText, placeOf, removeFromJsonText, storedText } from './jsonList.shared';
 import { keyedQueue } from './queue.shared';
 import { readStructuredList } from './storedList.shared';
-import { notAListError, type PreferencesPort, type StoredEntry, type StoredList } from './types';
+import { notAListError, type ListPlace, type PreferencesPort, type StoredEntry, type StoredList } from './types';
 
 /**
  * How values are held: "structured" as IndexedDB holds them (the web build), "json-text"
@@ -32,6 +32,8 @@ export class MemoryPreferences implements PreferencesPort {
   writes = 0;
   /** Entries added one at a time with `appendToList`, the way a save adds a story. */
   appended = 0;
+  /** Entries taken out one at a time with `removeFromList`. */
+  removed = 0;
 
   constructor(initial: Record<string, unknown> = {}, { format = 'structured' }: { format?: StoredFormat } = {}, shared?: SharedStore) {
     this.format = format;
@@ -101,6 +103,35 @@ export class MemoryPreferences implements PreferencesPort {
     if (this.format === 'structured' && value !== undefined && !Array.isArray(value)) throw notAListError(key);
     this.store(key, next);
     this.appended += 1;
+    return undefined;
+  }
+  async removeFromList(key: string, entry: string, place?: ListPlace): Promise<ListPlace | undefined> {
+    this.takeFailure('read', key);
+    if (this.format === 'json-text') {
+      const removed = removeFromJsonText(this.text(key), entry, place, key);
+      if (removed) {
+        this.store(key, removed.text);
+        this.removed += 1;
+      }
+      return removed?.place;
+    }
+    const value = this.values.get(key);
+    if (value === undefined) return undefined;
+    if (!Array.isArray(value)) throw notAListError(key);
+    const found = placeOf(value, entry, place);
+    if (found < 0) return undefined;
+    this.store(key, value.filter((_entry, index) => index !== found));
+    this.removed += 1;
+    return found;
+  }
+  async restoreToList(key: string, entry: string, place: ListPlace) {
+    this.takeFailure('read', key);
+    if (this.format === 'json-text') return this.store(key, insertIntoJsonText(this.text(key), entry, place, key));
+    const value = this.values.get(key);
+    if (value !== undefined && !Array.isArray(value)) throw notAListError(key);
+    const next = [...((value as unknown[] | undefined) ?? [])];
+    next.splice(Math.min(place, next.length), 0, entry);
+    this.store(key, next);
   }
   async setStored(key: string, value: StoredEntry) {
     this.store(key, this.format === 'json-text' ? storedText(value) : copy(value));

@@ -3,11 +3,18 @@ declare const kept: unique symbol;
 /** A stored value that is not a plain string, as the store holds it: it can only be written back unchanged. */
 export type StoredEntry = { readonly [kept]: true };
 
+/**
+ * Where an entry sits in its list as the store keeps it, handed out by a read or an add and handed back to
+ * take that entry out or put it back; only the store that gave it can read it.
+ */
+export type ListPlace = number;
+
 /** What a key holds, read as a list. */
 export type StoredList =
   | { kind: 'absent' }
   // Strings as strings; any other entry opaque, to be written back as it was read.
-  | { kind: 'list'; entries: (string | StoredEntry)[] }
+  // `places[i]`, when given, is where `entries[i]` sits; without it an entry's place is its index.
+  | { kind: 'list'; entries: (string | StoredEntry)[]; places?: (ListPlace | undefined)[] }
   // Anything but a list, whole, to be kept with `setStored`.
   | { kind: 'not-a-list'; value: StoredEntry };
 
@@ -23,7 +30,18 @@ export interface PreferencesPort {
    * write can come between, so two tabs adding at once both keep theirs. Fails, changing nothing, when the
    * key holds something that is not a list. In the browser it costs the same however long the list is.
    */
-  appendToList(key: string, entry: string): Promise<void>;
+  appendToList(key: string, entry: string): Promise<ListPlace | undefined>;
+  /**
+   * Takes one entry equal to `entry` out of the list under `key`, in one step no other write can come between,
+   * and answers where it sat, or undefined when the list holds no such entry. `place` (from the read that
+   * found it) lets the browser go straight to it, so a delete costs the same however long the list is.
+   */
+  removeFromList(key: string, entry: string, place?: ListPlace): Promise<ListPlace | undefined>;
+  /**
+   * Puts an entry that `removeFromList` took out back at the place it answered, or at the end when that
+   * place is taken by then; fails, changing nothing, when the key holds something that is not a list.
+   */
+  restoreToList(key: string, entry: string, place: ListPlace): Promise<void>;
   /** Writes a value read by `getList` under any key, exactly as it was stored. */
   setStored(key: string, value: StoredEntry): Promise<void>;
   removeItem(key: string): Promise<void>;

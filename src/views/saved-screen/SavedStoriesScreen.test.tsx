@@ -113,13 +113,96 @@ describe('the saved tab', () => {
     expect(screen.getByTestId('saved-story-text')).toHaveTextContent(record.storyText);
   });
 
-  it('makes a card one control named for its story: the button drawn on it is no control of its own', async () => {
+  it('makes a card one control named for its story and its day: the button drawn on it is no control of its own', async () => {
     await openSavedTab([{ command: 'A kite', storyText: 'Kite story', createdAt: '2020-05-01T10:00:00.000' }]);
-    const card = screen.getByRole('button', { name: 'Open Story: "A kite"' });
+    const card = screen.getByRole('button', { name: 'Open Story: Kite story, May 1, 2020' });
     expect(screen.getAllByRole('button', { name: /Open Story/ })).toHaveLength(1);
     expect(screen.getByTestId('saved-open-0')).toHaveTextContent('Open Story');
     fireEvent.press(card);
     expect(await screen.findByTestId('full-text-story-screen')).toBeTruthy();
+  });
+});
+
+describe('tidying the saved tab', () => {
+  let app: RenderedApp;
+  afterEach(() => jest.restoreAllMocks());
+
+  const PICTURE = '/data/documents/image_5.jpg';
+  const records: SavedStoryRecord[] = [
+    { command: 'a fox', storyText: 'Title: The Fox of Dawn\nThe fox ran.', createdAt: '2026-01-01T09:00:00.000' },
+    { storyText: 'العنوان: ميناء الزجاج\nكانت السفينة تُبحر.', imagePath: PICTURE, featureType: 'image-to-story', createdAt: '2026-02-01T09:00:00.000' },
+    { command: 'a kite', storyText: 'A kite flew over the café.', createdAt: '2026-03-01T09:00:00.000' },
+    // Written by an older build, with no date.
+    { command: '', storyText: 'An old undated tale.' },
+  ];
+  const titles = () => screen.queryAllByTestId(/^saved-card-title-/).map((node) => node.props.children as string);
+
+  async function openLibrary() {
+    const platform = createTestPlatform();
+    platform.files.put(PICTURE, new Uint8Array([1, 2, 3]));
+    await platform.preferences.setList(SAVED_STORIES_KEY, records.map((record) => JSON.stringify(record)));
+    app = await renderQuietApp(platform);
+    act(() => app.runtime.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 3 })));
+    await screen.findByTestId('saved-card-title-0');
+    return platform;
+  }
+
+  it('shows each story\'s title and saved day, newest first, and no day for a record without one', async () => {
+    await openLibrary();
+    expect(titles()).toEqual(['A kite flew over the café', 'ميناء الزجاج', 'The Fox of Dawn', 'An old undated tale']);
+    expect(screen.getByTestId('saved-card-date-0')).toHaveTextContent('Mar 1, 2026');
+    expect(screen.queryByTestId('saved-card-date-3')).toBeNull();
+    expect(screen.getByTestId('saved-card-preview-3')).toHaveTextContent('""');
+  });
+
+  it.each([
+    ['an English word of the text, without its accent', 'CAFE', ['A kite flew over the café']],
+    ['an Arabic title, its letters without harakat', 'ميناء', ['ميناء الزجاج']],
+    ['a word of an Arabic text typed without its harakat', 'تبحر', ['ميناء الزجاج']],
+    ['the prompt', 'fox', ['The Fox of Dawn']],
+  ])('searches as the user types: %s', async (_name, query, shown) => {
+    await openLibrary();
+    fireEvent.changeText(screen.getByTestId('saved-search'), query);
+    await waitFor(() => expect(titles()).toEqual(shown));
+    fireEvent.press(screen.getByTestId('saved-search-clear'));
+    await waitFor(() => expect(titles()).toHaveLength(4));
+  });
+
+  it('says so when nothing matches, and keeps the search out of an empty library', async () => {
+    await openLibrary();
+    fireEvent.changeText(screen.getByTestId('saved-search'), 'submarine');
+    expect(await screen.findByTestId('saved-no-match')).toHaveTextContent('No saved story matches your search');
+    app.runtime.registry.get(SavedStoriesProvider).savedStories = [];
+    act(() => app.runtime.registry.get(SavedStoriesProvider).notifyListeners());
+    expect(await screen.findByTestId('saved-empty')).toBeTruthy();
+    expect(screen.queryByTestId('saved-search')).toBeNull();
+  });
+
+  it('deletes a story from its card, and undo puts it back at its place with its picture', async () => {
+    const platform = await openLibrary();
+    const before = platform.preferences.values.get(SAVED_STORIES_KEY);
+    expect(screen.getByRole('button', { name: 'Delete story: ميناء الزجاج' })).toBe(screen.getByTestId('saved-delete-1'));
+    fireEvent.press(screen.getByTestId('saved-delete-1'));
+    expect(await screen.findByTestId('snack-bar-plain')).toHaveTextContent(/^Story deleted/);
+    await waitFor(() => expect(titles()).toEqual(['A kite flew over the café', 'The Fox of Dawn', 'An old undated tale']));
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await waitFor(() => expect(titles()).toEqual(['A kite flew over the café', 'ميناء الزجاج', 'The Fox of Dawn', 'An old undated tale']));
+    expect(screen.queryByTestId('snack-bar-plain')).toBeNull();
+    expect(platform.preferences.values.get(SAVED_STORIES_KEY)).toEqual(before);
+    expect(platform.files.contents.has(PICTURE)).toBe(true);
+  });
+
+  it('removes the picture once the undo is gone: another delete\'s bar takes its place', async () => {
+    const platform = await openLibrary();
+    fireEvent.press(screen.getByTestId('saved-delete-1'));
+    await screen.findByTestId('snack-bar-plain');
+    expect(platform.files.contents.has(PICTURE)).toBe(true);
+    await waitFor(() => expect(titles()).toHaveLength(3));
+    fireEvent.press(screen.getByTestId('saved-delete-0'));
+    await waitFor(() => expect(platform.files.contents.has(PICTURE)).toBe(false));
+    // The undo on the bar now brings back the second story only.
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await waitFor(() => expect(titles()).toEqual(['A kite flew over the café', 'The Fox of Dawn', 'An old undated tale']));
   });
 });
 

@@ -1,9 +1,9 @@
-import { useCallback, useMemo, useState } from 'react';
-import { Animated, FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { Animated, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { FilterIcon, SavedEmptyIllustration } from '../../components/icons/NavBarIcons';
 import { LanguageItem } from '../../components/LanguageItem';
-import { OpenStoryButton } from '../../components/OpenStoryButton';
+import { deleteSavedStory } from '../../flows/saving/deleteStory';
 import { useWatch } from '../../providers/hooks';
 import { SavedStoriesProvider } from '../../providers/SavedStoriesProvider';
 import { isImageRecord, type SavedStoryRecord } from '../../providers/savedStoryRecords';
@@ -14,8 +14,10 @@ import { colors } from '../../ui/theme';
 import { useScrolledAppBar } from '../../ui/useScrolledAppBar';
 import { Functions } from '../../ui/functions';
 import { navBarClearance } from '../shell/navBarLayout';
-import { FILTERS, getSafePreview, shownStories, type SavedFilter } from './savedList';
-import { useSavedPicture } from './useSavedPicture';
+import { LibrarySearchField } from './LibrarySearchField';
+import { searchStories } from './librarySearch';
+import { FILTERS, shownStories, type SavedFilter } from './savedList';
+import { SavedStoryCard } from './SavedStoryCard';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { ScreenHeading } from '../../ui/ScreenHeading';
 
@@ -48,30 +50,20 @@ function FilterSheet({ filter, onChoose }: { filter: SavedFilter; onChoose: (val
   );
 }
 
-function StoryCard({ context, record, index }: { context: BuildContext; record: SavedStoryRecord; index: number }) {
-  const { w, h, sp, r } = useSizing();
-  const imagePath = isImageRecord(record) ? record.imagePath : undefined;
-  const picture = useSavedPicture(context, imagePath);
-  const open = () => openSavedStory(context, record);
-  const preview = `"${getSafePreview(record)}"`;
-  return (
-    <Pressable testID={`saved-card-${index}`} accessibilityRole="button" accessibilityLabel={`${context.t('open_story')}: ${preview}`} onPress={open} style={[styles.card, { borderRadius: r(14), padding: w(10), marginBottom: h(12), columnGap: w(12) }]}>
-      {imagePath !== undefined ? (
-        <View style={[styles.picture, { width: w(100), height: w(100), borderRadius: r(10) }]}>
-          {picture ? <Image testID={`saved-card-picture-${index}`} source={picture} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
-        </View>
-      ) : null}
-      <View style={styles.cardText}>
-        <Text testID={`saved-card-preview-${index}`} numberOfLines={3} style={[styles.preview, { fontSize: sp(14), marginBottom: h(8) }]}>
-          {preview}
-        </Text>
-        <OpenStoryButton testID={`saved-open-${index}`} label={context.t('open_story')} />
-      </View>
-    </Pressable>
-  );
+// A card keeps its key while stories above it come and go, so a delete or a search never redraws the rest.
+const cardKeys = new WeakMap<SavedStoryRecord, string>();
+let lastCardKey = 0;
+function cardKey(record: SavedStoryRecord): string {
+  let key = cardKeys.get(record);
+  if (key === undefined) {
+    lastCardKey += 1;
+    key = String(lastCardKey);
+    cardKeys.set(record, key);
+  }
+  return key;
 }
 
-/** The saved tab: the stories kept on the device, newest first, with a filter by kind. */
+/** The saved tab: the stories kept on the device, newest first, with a filter by kind and a search as the user types. */
 export function SavedStoriesScreen() {
   const context = useBuildContext();
   const { savedStories } = useWatch(SavedStoriesProvider);
@@ -79,7 +71,11 @@ export function SavedStoriesScreen() {
   const { w, h, sp, screenHeight } = useSizing();
   const appBar = useScrolledAppBar();
   const [filter, setFilter] = useState<SavedFilter>('All');
-  const shown = useMemo(() => shownStories(savedStories, filter), [savedStories, filter]);
+  const [query, setQuery] = useState('');
+  // Typing stays quick with a long library: the list follows once React has time for it.
+  const searched = useDeferredValue(query);
+  const ofKind = useMemo(() => shownStories(savedStories, filter), [savedStories, filter]);
+  const shown = useMemo(() => searchStories(ofKind, searched), [ofKind, searched]);
 
   const _showFilterBottomSheet = async () => {
     const sheet = context.navigator.showDialog<SavedFilter>((close) => <FilterSheet filter={filter} onChoose={(value) => void close(value)} />, {
@@ -91,9 +87,11 @@ export function SavedStoriesScreen() {
     if (chosen) setFilter(chosen);
   };
 
+  const open = useCallback((record: SavedStoryRecord) => openSavedStory(context, record), [context]);
+  const remove = useCallback((record: SavedStoryRecord) => void deleteSavedStory(context, record), [context]);
   const renderItem: ListRenderItem<SavedStoryRecord> = useCallback(
-    ({ item, index }) => <StoryCard context={context} record={item} index={index} />,
-    [context],
+    ({ item, index }) => <SavedStoryCard context={context} record={item} index={index} onOpen={open} onDelete={remove} />,
+    [context, open, remove],
   );
 
   return (
@@ -104,7 +102,12 @@ export function SavedStoriesScreen() {
           <FilterIcon size={w(24)} />
         </HeaderIconButton>
       </Animated.View>
-      {shown.length === 0 ? (
+      {savedStories.length > 0 ? <LibrarySearchField value={query} onChangeText={setQuery} placeholder={t('search_stories')} clearLabel={t('clear_search')} /> : null}
+      {shown.length === 0 && searched.trim() !== '' && ofKind.length > 0 ? (
+        <View testID="saved-no-match" style={[styles.empty, { paddingBottom: navBarClearance(screenHeight), paddingHorizontal: w(24) }]}>
+          <Text accessibilityRole="alert" style={[styles.emptyText, { fontSize: sp(16) }]}>{t('no_story_matches')}</Text>
+        </View>
+      ) : shown.length === 0 ? (
         <View testID="saved-empty" style={[styles.empty, { paddingBottom: navBarClearance(screenHeight) }]}>
           <SavedEmptyIllustration size={w(160)} />
           <Text style={[styles.emptyText, { fontSize: sp(16), marginTop: h(16) }]}>{t('no_file_found')}</Text>
@@ -114,7 +117,9 @@ export function SavedStoriesScreen() {
           testID="saved-list"
           data={shown}
           renderItem={renderItem}
-          keyExtractor={(record, index) => `${record.createdAt ?? ''}:${index}`}
+          keyExtractor={cardKey}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
           onScroll={appBar.onScroll}
           scrollEventThrottle={16}
           initialNumToRender={8}
@@ -132,10 +137,6 @@ const styles = StyleSheet.create({
   barTitle: { color: colors.white, fontWeight: '700' },
   sheet: { backgroundColor: colors.panel },
   sheetTitle: { color: colors.white, fontWeight: '700', textAlign: 'center' },
-  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.panel },
-  picture: { overflow: 'hidden', backgroundColor: colors.disabled },
-  cardText: { flex: 1 },
-  preview: { color: colors.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: colors.hint },
+  emptyText: { color: colors.hint, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import type { FeatureType } from '../../providers/ScreenTypeProvider';
-import type { SavedStoryRecord } from '../../providers/savedStoryRecords';
+import { createdAtTime, type SavedStoryRecord } from '../../providers/savedStoryRecords';
 
 export type SavedFilter = 'All' | FeatureType;
 
@@ -30,4 +30,23 @@ export function getSafePreview(record: SavedStoryRecord): string {
 export function shownStories(savedStories: readonly SavedStoryRecord[], filter: SavedFilter): SavedStoryRecord[] {
   const newestFirst = [...savedStories].reverse();
   return filter === 'All' ? newestFirst : newestFirst.filter((record) => 'featureType' in record && record.featureType === filter);
+}
+
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The day a story was saved, written for the app's language; undefined when its record holds no date that reads. */
+export function savedDate(record: SavedStoryRecord, language: string): string | undefined {
+  const time = createdAtTime(record.createdAt);
+  if (time === 0) return undefined;
+  let format = dateFormats.get(language);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat(language, { dateStyle: 'medium' });
+    } catch {
+      // A language code the platform's Intl does not know: its own default.
+      format = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' });
+    }
+    dateFormats.set(language, format);
+  }
+  return format.format(new Date(time));
 }
