@@ -1,14 +1,14 @@
 // The splash's own figures: the first script's size, and in Chromium at 375 × 812 with the CPU slowed four times
 // (medians of several fresh loads) when the page template's splash, the app's translated tagline and its animation
-// are first drawn, and how many frames between them held no splash.
+// are first drawn, and how many frames between them held no splash. Each build is served as a deployment serves it,
+// with the hosted services answered by the bench's stand-in after their latency (nothing of the page is intercepted).
 //
 //   node bench/splash.mjs <web build> [<build to compare with>] [--runs=5]
-import { readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { serveStatic } from '../scripts/serve.mjs';
+import { launchBrowser, serveBuild, startHostedServices } from './deployment.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args.find((arg) => arg.startsWith('--runs='))?.slice(7) ?? 5);
@@ -52,9 +52,7 @@ function watchFrames() {
 }
 
 async function loadOnce(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
-  // The Google services are unreachable here and the splash waits on none of them.
-  await context.route(/\.googleapis\.com\//, (route) => route.abort('internetdisconnected'));
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, ignoreHTTPSErrors: true });
   const page = await context.newPage();
   await page.addInitScript(watchFrames);
   const cdp = await context.newCDPSession(page);
@@ -96,8 +94,10 @@ const median = (values) => {
 const kb = (bytes) => (bytes === undefined ? '-' : `${(bytes / 1024).toFixed(1)} KB`);
 const ms = (value) => (value === undefined ? '-' : `${Math.round(value)} ms`);
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
-const served = await Promise.all(builds.map((dist) => serveStatic(dist)));
+const scratch = mkdtempSync(join(tmpdir(), 'narrio-splash-hosted-'));
+const hosted = await startHostedServices({ dir: scratch });
+const browser = await launchBrowser(hosted);
+const served = await Promise.all(builds.map((dist) => serveBuild(dist)));
 try {
   const samples = builds.map(() => []);
   // Interleaved, so a busy moment of the machine weighs on every build alike.
@@ -119,5 +119,7 @@ try {
   }
 } finally {
   await browser.close();
-  for (const { server } of served) server.close();
+  await Promise.all(served.map(({ close }) => close()));
+  await hosted.close();
+  rmSync(scratch, { recursive: true, force: true });
 }
