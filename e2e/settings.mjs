@@ -26,3 +26,10 @@ export const E2E_BUILD_ENV = {
 
 /** The second build's additions: the test-ad network treats the user as inside the consent region. */
 export const E2E_CONSENT_BUILD_ENV = { ...E2E_BUILD_ENV, EXPO_PUBLIC_TEST_ADS_CONSENT_REQUIRED: 'true' };
+
+/** The App Check build's additions: a reCAPTCHA Enterprise site key, and the app's token for our server, which serves it. */
+export const E2E_APP_CHECK_BUILD_ENV = {
+  ...E2E_BUILD_ENV,
+  EXPO_PUBLIC_APP_CHECK_RECAPTCHA_SITE_KEY: 'e2e-recaptcha-site-key',
+  EXPO_PUBLIC_STORIES_BEARER_TOKEN: E2E_APP_TOKEN,
+};

@@ -1,8 +1,8 @@
 import type { Logger } from '../../logger';
 import type { AppCheckPort } from './types';
 
-/** How long a request waits for its token before it goes without one. */
-export const TOKEN_TIMEOUT_MS = 8_000;
+/** How long a request waits for its token before it goes without one: well within the catalogue's own bound. */
+export const TOKEN_TIMEOUT_MS = 4_000;
 
 /** App Check set up on the default Firebase app: its current token, which the SDK keeps and refreshes. */
 export type TokenSource = () => Promise<string>;
