@@ -9,11 +9,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { E2E_DISTS, runBrowserTests } from '../e2e/run.mjs';
-import { E2E_BUILD_ENV, E2E_CONSENT_BUILD_ENV } from '../e2e/settings.mjs';
+import { E2E_APP_CHECK_BUILD_ENV, E2E_BUILD_ENV, E2E_CONSENT_BUILD_ENV } from '../e2e/settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const buildWeb = join(root, 'scripts', 'build-web.mjs');
+// The App Check browser test's build; that test makes one of its own when this one is missing.
+process.env.E2E_DIST_APP_CHECK = join(root, 'dist-e2e-app-check');
 
 /**
  * Runs a command with its output held back and printed whole when it ends, so steps running side by side do not
@@ -64,6 +66,10 @@ const stages = [
     'web build': quietStep('web build', process.execPath, [buildWeb, E2E_DISTS.dist], { env: E2E_BUILD_ENV, metro: true }),
     'web build (consent region)': quietStep('web build (consent region)', process.execPath, [buildWeb, E2E_DISTS.consentDist], {
       env: E2E_CONSENT_BUILD_ENV,
+      metro: true,
+    }),
+    'App Check web build': quietStep('App Check web build', process.execPath, [buildWeb, process.env.E2E_DIST_APP_CHECK], {
+      env: E2E_APP_CHECK_BUILD_ENV,
       metro: true,
     }),
     'phone bundle': quietStep('phone bundle', process.execPath, [join(root, 'scripts', 'check-phone-bundle.mjs')], { metro: true }),
