@@ -1,4 +1,5 @@
 import { registerBackgroundMessageHandler } from './src/main/backgroundMessages';
+import { registerAppWorker } from './src/main/serviceWorker';
 import { start } from './src/main/start';
 import { webPush } from './src/main/webPush';
 import { createDevicePlatform } from './src/platform';
@@ -7,3 +8,4 @@ import { settings } from './src/utils/settings';
 const devicePlatform = createDevicePlatform(settings, webPush);
 registerBackgroundMessageHandler(devicePlatform);
 start(devicePlatform);
+registerAppWorker();

@@ -4,6 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeOfflineWorker } from './offlineWorker.mjs';
 import { precompressDir } from './precompress.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,6 +26,10 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 
 const { version } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
 writeFileSync(join(outDir, 'version.json'), JSON.stringify({ version }) + '\n');
+
+// Before compressing: the worker's list names the files as they are, and the worker itself is served compressed.
+const offline = await writeOfflineWorker(outDir);
+console.log(`Offline worker ${offline.version}: ${offline.install.length} files kept on install, ${offline.onUse.length} as they are used`);
 
 // Compressed once here at full strength, so the server never makes a visitor wait for it.
 const compressed = await precompressDir(outDir);

@@ -87,6 +87,9 @@ export function contentSecurityPolicy({ apiOrigins = [], reportOrigins = [], ana
     // Recordings and uploaded voices play from blob: addresses.
     'media-src': ["'self'", 'data:', 'blob:'],
     'connect-src': [...new Set(connect)],
+    // The offline worker and the push worker are the build's own files; so is the manifest that makes it installable.
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

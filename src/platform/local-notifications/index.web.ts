@@ -28,7 +28,8 @@ export const createLocalNotifications: CreateLocalNotifications = (webPush) => {
         data: { localNotification: true },
       };
       const registration = await navigator.serviceWorker?.getRegistration(PUSH_WORKER_SCOPE);
-      if (registration) {
+      // Without the push worker the lookup finds the offline worker, whose scope holds the push worker's; it hears no taps.
+      if (registration && new URL(registration.scope).pathname === PUSH_WORKER_SCOPE) {
         await registration.showNotification(title, options);
         return;
       }
