@@ -54,7 +54,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return {
     ...base,
     android: { ...base.android, googleServicesFile: setting('GOOGLE_SERVICES_JSON'), blockedPermissions },
-    ios: { ...base.ios, googleServicesFile: setting('GOOGLE_SERVICE_INFO_PLIST') },
+    ios: {
+      ...base.ios,
+      googleServicesFile: setting('GOOGLE_SERVICE_INFO_PLIST'),
+      // App Check's App Attest provider; development builds use App Check's debug provider instead.
+      entitlements: { ...base.ios?.entitlements, 'com.apple.developer.devicecheck.appattest-environment': 'production' },
+    },
     plugins: [
       ...(base.plugins ?? []),
       'expo-localization',
@@ -66,6 +71,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
       '@react-native-firebase/crashlytics',
       '@react-native-firebase/messaging',
+      // App Check's native module starts before Firebase does on iOS, so its provider is in place for the first token.
+      '@react-native-firebase/app-check',
       // iOS gives a push token only with the entitlement, and wakes the app for a message only with the
       // background mode. The plugin writes the entitlement into a fresh project only (`prebuild --clean`).
       ['expo-notifications', { mode: pushEnvironment(), enableBackgroundRemoteNotifications: true }],

@@ -291,8 +291,18 @@ function checkIos(dir, pushEnvironment) {
   if (!(read(dir, join('ios', `${PROJECT_NAME}.xcodeproj`, 'project.pbxproj')) ?? '').includes('GoogleService-Info.plist')) {
     problems.push('the Xcode project does not bundle GoogleService-Info.plist');
   }
-  if (!(read(dir, join(sources, 'AppDelegate.swift')) ?? '').includes('FirebaseApp.configure()')) {
+  const appDelegate = read(dir, join(sources, 'AppDelegate.swift')) ?? '';
+  if (!appDelegate.includes('FirebaseApp.configure()')) {
     problems.push('AppDelegate.swift does not start Firebase (FirebaseApp.configure())');
+  }
+  // App Check's module has to be in place before Firebase starts, or its first tokens come from no provider.
+  const appCheckStart = appDelegate.indexOf('RNFBAppCheckModule.sharedInstance()');
+  if (appCheckStart < 0 || appCheckStart > appDelegate.indexOf('FirebaseApp.configure()')) {
+    problems.push('AppDelegate.swift does not start App Check (RNFBAppCheckModule.sharedInstance()) before Firebase');
+  }
+  const entitlements = plist.parse(read(dir, join(sources, `${PROJECT_NAME}.entitlements`)) ?? '<plist><dict/></plist>');
+  if (entitlements['com.apple.developer.devicecheck.appattest-environment'] !== 'production') {
+    problems.push('the App Attest entitlement (com.apple.developer.devicecheck.appattest-environment) is not production');
   }
   return problems;
 }

@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { startCatalogueServer } from './app.mjs';
 import { createAppCheckVerifier, maxAgeOf } from './appCheck.mjs';
 import { MEDIA_DIR } from './config.mjs';
+import { contentSecurityPolicy, webSourcesFromEnv } from './securityHeaders.mjs';
 import { SEED_STORIES } from './seed.mjs';
 
 const PROJECT = '123456789012';
@@ -348,5 +349,20 @@ describe('The API routes with App Check required', () => {
       down.server.closeAllConnections();
       down.server.close();
     }
+  });
+});
+
+describe("The web build's content policy", () => {
+  const directives = (policy) => Object.fromEntries(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+
+  it('lets reCAPTCHA Enterprise and the App Check exchange run only in a build with a site key', () => {
+    const on = directives(contentSecurityPolicy(webSourcesFromEnv({ EXPO_PUBLIC_APP_CHECK_RECAPTCHA_SITE_KEY: 'site-key' })));
+    assert.deepEqual(on['script-src'], ["'self'", 'https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/']);
+    assert.deepEqual(on['frame-src'], ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/']);
+    assert.ok(on['connect-src'].includes('https://content-firebaseappcheck.googleapis.com'));
+    const off = directives(contentSecurityPolicy(webSourcesFromEnv({})));
+    assert.deepEqual(off['script-src'], ["'self'"]);
+    assert.equal(off['frame-src'], undefined);
+    assert.ok(!off['connect-src'].includes('https://content-firebaseappcheck.googleapis.com'));
   });
 });
