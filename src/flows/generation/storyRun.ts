@@ -11,8 +11,11 @@ import { logger } from '../../logger';
 
 const log = logger('storyRun');
 
-/** What a story request came to for its wizard: written (true), failed and said (false), or cancelled. */
-export type GenerationResult = boolean | 'cancelled';
+/**
+ * What a story request came to for its wizard: written (true), failed and said (false), cancelled, or not set up in
+ * this build, which was said with what to set and leaves the page nothing to add.
+ */
+export type GenerationResult = boolean | 'cancelled' | 'not-set-up';
 
 export interface StoryStreamRequest {
   /** Sends the request; each piece of the answer goes to `onPiece` as it arrives. */
@@ -64,8 +67,11 @@ export async function runStoryRequest(context: BuildContext, request: StoryStrea
       void dialog.close();
     }
     if (outcome.kind === 'cancelled' || outcome.kind === 'stopped') return 'cancelled';
-    if (outcome.kind === 'not-set-up') showNotSetUp(context, outcome);
-    else request.sayFailed(outcome.kind === 'answer' || outcome.kind === 'cut-short' ? { kind: 'no-text' } : outcome);
+    if (outcome.kind === 'not-set-up') {
+      showNotSetUp(context, outcome);
+      return 'not-set-up';
+    }
+    request.sayFailed(outcome.kind === 'answer' || outcome.kind === 'cut-short' ? { kind: 'no-text' } : outcome);
     return false;
   }
 

@@ -271,6 +271,24 @@ describe('the cover page', () => {
     expect(routes()).toEqual(['Splash', 'TextToStory', 'GeneratedStory']);
   });
 
+  it('says once, in place of the page\'s own message, that story generation is not set up and what to set', async () => {
+    await toCoverPage();
+    await pickCover();
+    const notSetUp = { name: 'ModelNotSetUpError', missingSettings: ['MODEL_BASE_URL', 'MODEL_NAME', 'GEMINI_API_KEY'] };
+    app.platform.model.answer(Object.assign(new Error('The model is not set up'), notSetUp));
+    const shown = recordBars();
+    fireEvent.press(screen.getByTestId('cover-next'));
+
+    const whatToSet =
+      'Story generation is not set up in this build. Set a model for the server (MODEL_BASE_URL or GEMINI_API_KEY) or a Firebase project for the build (EXPO_PUBLIC_FIREBASE_*).';
+    expect(await screen.findByText(whatToSet)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('counting-loader')).toBeNull());
+    await act(async () => {});
+    expect(shown).toEqual([`Not set up / ${whatToSet}`]);
+    expect(screen.getByTestId('cover-picked')).toBeTruthy();
+    expect(routes()).toEqual(['Splash', 'TextToStory']);
+  });
+
   it.each([
     ['an answer of blank lines says so', () => app.platform.model.answerText(' \n  \n'), ['Oops / Failed to generate chapter titles']],
     [
