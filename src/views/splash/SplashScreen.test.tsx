@@ -103,12 +103,27 @@ describe('the first-run routing', () => {
     expect(platform.preferences.writes).toBe(writes);
   });
 
+  it('reads the flag during the pause, so the step after the consent screen waits for no store', async () => {
+    const platform = createTestPlatform();
+    platform.preferences.values.set('isFirstTime', 'false');
+    await launch(platform);
+    await wait(SPLASH_PAUSE_MS - 100);
+    // A read made only after the pause would fail now.
+    platform.preferences.failNext = { read: new Error('disk gone') };
+    await wait(100);
+    await screen.findByTestId('initialize-screen');
+    await wait(50);
+    expect(await screen.findByTestId('onboarding-screen')).toBeTruthy();
+    expect(logged()).not.toContain('First-run flag not read, staying put: Error: disk gone');
+  });
+
   it('stays on the consent screen when the store cannot be read', async () => {
     const platform = createTestPlatform();
     await launch(platform);
+    // The flag is read during the pause.
+    platform.preferences.failNext = { read: new Error('disk gone') };
     await wait(SPLASH_PAUSE_MS);
     await screen.findByTestId('initialize-screen');
-    platform.preferences.failNext = { read: new Error('disk gone') };
     await wait(50);
     await wait(1000);
     expect(routes()).toEqual(['Initialize']);

@@ -11,6 +11,7 @@ import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import { logger } from '../../logger';
 import { ScreenHeading } from '../../ui/ScreenHeading';
+import { prepareFirstRunStep } from './firstRunFlag';
 import { SPLASH_TAGLINES } from './taglines';
 
 const log = logger('SplashScreen');
@@ -57,6 +58,8 @@ async function runSplashTask(runtime: AppRuntime, pause: number): Promise<void> 
   } catch (error) {
     log.debug(`Error fetching stories: ${String(error)}`);
   }
+  // What the step after the consent screen reads is read during the pause.
+  prepareFirstRunStep(runtime.platform.preferences);
   await new Promise((resolve) => setTimeout(resolve, pause));
   globalThis.performance?.mark?.(SPLASH_PAUSE_END_MARK);
   await handOverWhenOnTop(runtime.navigator);

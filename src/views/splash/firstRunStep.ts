@@ -1,5 +1,6 @@
 import { InterstitialAdService } from '../../services/ads/InterstitialAdService';
 import { UserFlowService } from '../../services/UserFlowService';
+import { takeFirstRunFlag } from './firstRunFlag';
 import type { BuildContext } from '../../ui/BuildContext';
 import { createPageRoute } from '../../ui/functions';
 import { logger } from '../../logger';
@@ -16,7 +17,7 @@ export async function runFirstRunStep(context: BuildContext): Promise<void> {
   await context.read(InterstitialAdService).showInterstitialAd(() => {});
   let isFirstTime: boolean;
   try {
-    isFirstTime = await UserFlowService.isFirstTime(context.platform.preferences);
+    isFirstTime = await (takeFirstRunFlag(context.platform.preferences) ?? UserFlowService.isFirstTime(context.platform.preferences));
   } catch (error) {
     log.debug(`First-run flag not read, staying put: ${String(error)}`);
     return;
