@@ -11,7 +11,12 @@ export interface ServerModelOptions {
   fetch: typeof fetch;
   /** The App Check token to send along, when App Check is on. */
   getAppCheckToken?: () => Promise<string | undefined>;
+  /** The longest wait for the server's answer to start, and for each piece after it. */
+  waitBoundMs?: number;
 }
+
+// Longer than the server's own bound on the model (two minutes unless set), whose answer then comes first.
+const WAIT_BOUND_MS = 180_000;
 
 /** An answer of our server's model route that is not the model's: a refusal, or the model's failure as it saw it. */
 export interface ModelServerError extends Error {
@@ -29,11 +34,47 @@ const serverError = (status: number, code: string, message: string): ModelServer
 
 const abortError = () => Object.assign(new Error('The model request was aborted'), { name: 'AbortError' });
 
-/** A request that got no answer, said as fetch says it, so the caller takes it as offline. */
-function unanswered(error: unknown, signal?: AbortSignal): Error {
-  if (signal?.aborted || (error as { name?: string })?.name === 'AbortError') return abortError();
-  if (error instanceof TypeError) return error;
-  return new TypeError(`The model server could not be reached: ${error instanceof Error ? error.message : String(error)}`);
+/**
+ * One request's bound on each wait, and the caller's abort, as one signal for fetch. `arm()` starts a wait again.
+ */
+class Watch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  timedOut = false;
+
+  constructor(
+    private readonly boundMs: number,
+    readonly callerSignal: AbortSignal | undefined,
+  ) {
+    callerSignal?.addEventListener('abort', this.onAbort);
+    this.arm();
+  }
+  private readonly onAbort = () => this.controller.abort();
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+  arm() {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timedOut = true;
+      this.controller.abort();
+    }, this.boundMs);
+  }
+  done() {
+    clearTimeout(this.timer);
+    this.callerSignal?.removeEventListener('abort', this.onAbort);
+  }
+  /**
+   * A request that got no answer, said as fetch says it, so the caller takes it as offline; the caller's abort as
+   * an AbortError.
+   */
+  unanswered(error: unknown): Error {
+    this.done();
+    if (this.timedOut) return new TypeError(`The model server did not answer within ${this.boundMs} ms`);
+    if (this.callerSignal?.aborted || (error as { name?: string })?.name === 'AbortError') return abortError();
+    if (error instanceof TypeError) return error;
+    return new TypeError(`The model server could not be reached: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 /** The error a refused request carries, from the route's JSON `{ error, message, missingSettings? }`. */
@@ -92,7 +133,7 @@ class PieceQueue {
  * Reads the route's NDJSON answer as it arrives: each `{ text }` line goes to `queue`, and the answer is whole at
  * its `{ end }` line. An `{ error }` line, or an answer that stops before its end, fails it.
  */
-async function readLines(response: Response, queue: PieceQueue, signal?: AbortSignal): Promise<ModelResponse> {
+async function readLines(response: Response, queue: PieceQueue, watch: Watch): Promise<ModelResponse> {
   let text = '';
   let end: ModelResponse | undefined;
   const take = (line: string) => {
@@ -117,6 +158,7 @@ async function readLines(response: Response, queue: PieceQueue, signal?: AbortSi
       for (;;) {
         const step = await reader.read();
         if (step.done) break;
+        watch.arm();
         buffer += decoder.decode(step.value, { stream: true });
         const lines = buffer.split('\n');
         buffer = lines.pop() ?? '';
@@ -128,10 +170,12 @@ async function readLines(response: Response, queue: PieceQueue, signal?: AbortSi
       (await response.text()).split('\n').forEach(take);
     }
   } catch (error) {
+    watch.done();
     if ((error as { name?: string })?.name === 'ModelServerError') throw error;
     if (error instanceof SyntaxError) throw serverError(502, 'bad-answer', 'an answer line was not JSON');
-    throw unanswered(error, signal);
+    throw watch.unanswered(error);
   }
+  watch.done();
   if (!end) throw new TypeError('The model server\'s answer stopped before its end');
   return end;
 }
@@ -141,41 +185,48 @@ async function readLines(response: Response, queue: PieceQueue, signal?: AbortSi
  * the model's key and settings, the app its token for the server. Whatever model name the app asks for, the
  * server answers with the one its settings name.
  */
-export function createServerModelPort({ settings, defaultOrigin, fetch: send, getAppCheckToken }: ServerModelOptions): GenerativeModelPort {
+export function createServerModelPort({ settings, defaultOrigin, fetch: send, getAppCheckToken, waitBoundMs = WAIT_BOUND_MS }: ServerModelOptions): GenerativeModelPort {
   const base = (settings.serverUrl || defaultOrigin || '').replace(/\/+$/, '');
 
-  async function post(contents: ModelContent[], stream: boolean, signal?: AbortSignal): Promise<Response> {
+  async function post(contents: ModelContent[], stream: boolean, signal?: AbortSignal): Promise<{ response: Response; watch: Watch }> {
     if (signal?.aborted) throw abortError();
     const headers: Record<string, string> = { Authorization: `Bearer ${settings.serverToken}`, 'Content-Type': 'application/json' };
     const appCheck = await getAppCheckToken?.().catch(() => undefined);
     if (appCheck) headers['X-Firebase-AppCheck'] = appCheck;
     if (stream) headers.Accept = 'application/x-ndjson';
+    const watch = new Watch(waitBoundMs, signal);
     let response: Response;
     try {
-      response = await send(`${base}${MODEL_ROUTE}`, { method: 'POST', headers, body: requestBody(contents, stream), signal });
+      response = await send(`${base}${MODEL_ROUTE}`, { method: 'POST', headers, body: requestBody(contents, stream), signal: watch.signal });
+      if (!response.ok) {
+        const refusal = await refusalOf(response);
+        watch.done();
+        throw refusal;
+      }
     } catch (error) {
-      throw unanswered(error, signal);
+      if ((error as { name?: string })?.name === 'ModelServerError' || (error as { name?: string })?.name === 'ModelNotSetUpError') throw error;
+      throw watch.unanswered(error);
     }
-    if (!response.ok) throw await refusalOf(response);
-    return response;
+    return { response, watch };
   }
 
   const model: GenerativeModel = {
     async generateContent(contents: ModelContent[], options?: GenerateOptions): Promise<ModelResponse> {
-      const response = await post(contents, false, options?.signal);
+      const { response, watch } = await post(contents, false, options?.signal);
       let answer: { text?: unknown; blocked?: unknown };
       try {
         answer = await response.json();
       } catch (error) {
-        throw unanswered(error, options?.signal);
+        throw watch.unanswered(error);
       }
+      watch.done();
       const text = typeof answer.text === 'string' && answer.text !== '' ? answer.text : undefined;
       return { text, ...(answer.blocked === true ? { blocked: true } : {}) };
     },
     async generateContentStream(contents: ModelContent[], options?: GenerateOptions): Promise<ModelStream> {
-      const response = await post(contents, true, options?.signal);
+      const { response, watch } = await post(contents, true, options?.signal);
       const queue = new PieceQueue();
-      const whole = readLines(response, queue, options?.signal);
+      const whole = readLines(response, queue, watch);
       whole.then(
         () => queue.end(),
         (error: unknown) => queue.end({ error }),

@@ -106,6 +106,12 @@ describe('the request it sends', () => {
       await expect(port.getGenerativeModel('gemini-2.0-flash')).rejects.toMatchObject({ name: 'ModelNotSetUpError', missingSettings: missing });
     }
   });
+  it('bounds its wait for an answer, and gives up as a request that got none', async () => {
+    local.answer = () => ({ hold: true });
+    const model = await modelAt(local.baseUrl, { waitBoundMs: 50 });
+    await expect(model.generateContent(story())).rejects.toBeInstanceOf(TypeError);
+    await expect(model.generateContentStream(story())).rejects.toBeInstanceOf(TypeError);
+  });
 });
 
 describe.each(['openai', 'gemini'] as const)('a story streamed through our server from %s', (kind) => {
@@ -163,6 +169,21 @@ describe.each(['openai', 'gemini'] as const)('a story streamed through our serve
     ).rejects.toMatchObject({ name: 'ModelServerError', code: 'upstream-unreachable' });
     expect(pieces).toEqual(['Once ']);
     await expect(response).rejects.toMatchObject({ name: 'ModelServerError' });
+  });
+
+  it('bounds its wait for each next piece, and then fails as a request whose answer never came', async () => {
+    fake.answer = () => ({ pieces: ['Once '], hang: true });
+    const impatient = await modelAt(ours.url, { waitBoundMs: 100 });
+    const { stream, response } = await impatient.generateContentStream(story());
+    const pieces: string[] = [];
+    await expect(
+      (async () => {
+        for await (const piece of stream) pieces.push(piece);
+      })(),
+    ).rejects.toBeInstanceOf(TypeError);
+    expect(pieces).toEqual(['Once ']);
+    await expect(response).rejects.toBeInstanceOf(TypeError);
+    await fake.seen[0].closedEarly;
   });
 
   it('ends the request when its signal is aborted, and the model\'s request with it', async () => {
