@@ -78,6 +78,24 @@ function keysOf(document) {
 }
 
 /**
+ * A response's body as text, read no further than `limit` bytes.
+ * @param {Response} response
+ * @param {number} limit
+ */
+async function boundedText(response, limit) {
+  if (Number(response.headers.get('content-length') ?? 0) > limit) throw new Error('the key set is too large');
+  /** @type {Buffer[]} */
+  const chunks = [];
+  let size = 0;
+  for await (const chunk of /** @type {AsyncIterable<Uint8Array>} */ (response.body ?? [])) {
+    size += chunk.length;
+    if (size > limit) throw new Error('the key set is too large');
+    chunks.push(Buffer.from(chunk));
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/**
  * The project's App Check keys, fetched from `jwksUrl` when first needed, kept as long as the answer's max-age
  * says, and fetched again early when a token names a kid they lack (at most once a minute). A fetch that fails
  * keeps the keys already held; each fetch is bounded by `timeoutMs`.
@@ -96,9 +114,7 @@ function keyCache({ jwksUrl, fetch, now, timeoutMs, warn }) {
     try {
       const response = await fetch(jwksUrl, { signal: AbortSignal.timeout(timeoutMs), headers: { Accept: 'application/json' } });
       if (!response.ok) throw new Error(`the key set answered ${response.status}`);
-      const text = await response.text();
-      if (Buffer.byteLength(text) > MAX_JWKS_BYTES) throw new Error('the key set is too large');
-      const fetched = keysOf(JSON.parse(text));
+      const fetched = keysOf(JSON.parse(await boundedText(response, MAX_JWKS_BYTES)));
       if (fetched.size === 0) throw new Error('the key set holds no RS256 key');
       keys = fetched;
       expiresAt = now() + (maxAgeOf(response.headers.get('cache-control')) ?? DEFAULT_KEY_LIFETIME_MS);

@@ -204,6 +204,7 @@ describe('The App Check key set', () => {
     ['answering 500', () => (jwksStatus = 500)],
     ['answering without keys', () => (keySet = { keys: [] })],
     ['answering something other than a key set', () => (keySet = /** @type {any} */ (['not', 'keys']))],
+    ['answering far more than a key set holds', () => (keySet = { keys: [jwkOf(signing.publicKey, 'key-1')], padding: 'x'.repeat(300 * 1024) })],
     ['never answering', () => (hang = true)],
   ];
   for (const [name, breakIt] of outages) {
