@@ -35,6 +35,8 @@ export const colors = {
   selectionBlue: '#2C6DD8',
   /** The dark fill of a secondary button on a result page. */
   darkButton: '#1E1D22',
+  /** Behind the sentence being read aloud: white text reads on it at 7.8:1, and it stands out from the panel. */
+  readingHighlight: '#24557F',
 } as const;
 
 export type Gradient = readonly [string, string, ...string[]];

@@ -7,10 +7,7 @@ import { CATALOGUE_LANGUAGE } from '../../services/narration/voices';
 import type { BuildContext } from '../../ui/BuildContext';
 import { colors } from '../../ui/theme';
 import { Functions } from '../../ui/functions';
-import { AdLoaderDialog } from '../AdLoaderDialog';
 import { AccentSheet } from './AccentSheet';
-
-const loaderFor = (context: BuildContext) => (text: string) => AdLoaderDialog.show(context, { loadingText: text });
 
 function showNarrationUnavailable(context: BuildContext, outcome: 'unavailable' | 'no-voice') {
   const message = outcome === 'no-voice' ? 'narration_no_voice_message' : 'narration_unavailable_message';
@@ -55,14 +52,14 @@ function useSpeechReady(context: BuildContext, engine: NarrationEngine) {
 
 /**
  * The generated-story screen's narration, in a voice of the app's language, which the story was
- * just written in; the engine is stopped when the screen goes. `whenSpeechReady` wraps the start
+ * just written in; a Listen after a pause goes on from its sentence. The engine is stopped when the screen goes. `whenSpeechReady` wraps the start
  * of a Listen (see `useSpeechReady`).
  */
 export function useChunkNarration(context: BuildContext) {
   const [isPlaying, setIsPlaying] = useState(false);
   const { engine, narrator } = useMemo(() => {
     const engine = new NarrationEngine(context.platform.textToSpeech);
-    return { engine, narrator: new ChunkNarrator(engine, loaderFor(context), setIsPlaying, context.languageCode()) };
+    return { engine, narrator: new ChunkNarrator(engine, setIsPlaying, context.languageCode()) };
   }, [context]);
   useEffect(() => {
     narrator.preloadTts();
@@ -73,8 +70,8 @@ export function useChunkNarration(context: BuildContext) {
 }
 
 /**
- * Narration for a screen that speaks one whole text: Listen opens the accent sheet and
- * every choice starts again from the beginning, in that accent for an English text and in a
+ * Narration for a screen that speaks one whole text: Listen opens the accent sheet and a choice
+ * reads the text, from the sentence a pause left it at, in that accent for an English text and in a
  * voice of the text's language otherwise. The text's language is `storyLanguage` when the
  * screen knows it; else a catalogue story's is English, and a saved story's the app's language,
  * the one it was written in as far as the app can tell.
@@ -85,7 +82,7 @@ export function useSingleTextNarration(context: BuildContext, variant: SingleTex
   const { engine, narrator } = useMemo(() => {
     const engine = new NarrationEngine(context.platform.textToSpeech);
     const onChange = () => setVersion((version) => version + 1);
-    return { engine, narrator: new SingleTextNarrator(variant, engine, loaderFor(context), onChange, language) };
+    return { engine, narrator: new SingleTextNarrator(variant, engine, onChange, language) };
   }, [context, variant, language]);
   useEffect(() => {
     narrator.preloadTts();

@@ -28,6 +28,8 @@ export const expoSpeech = {
         pitch: options.pitch,
         rate: options.rate,
         onStart: () => events.onStart?.(),
+        // Phones hand { charIndex, charLength }; the browser its boundary event, which has charIndex too.
+        onBoundary: events.onBoundary ? (event: { charIndex: number }) => events.onBoundary?.(event.charIndex) : undefined,
         onDone: () => {
           events.onDone?.();
           resolve();

@@ -39,4 +39,12 @@ export async function browserVoices(synthesis: SpeechSynthesis | undefined = glo
   }));
 }
 
-export const textToSpeech = { ...expoSpeech, voices: () => browserVoices() } satisfies TextToSpeechPort;
+export const textToSpeech = {
+  ...expoSpeech,
+  voices: () => browserVoices(),
+  async stop() {
+    await expoSpeech.stop();
+    // A browser paused before stays paused through a cancel, and would hold back what is said next.
+    globalThis.speechSynthesis?.resume();
+  },
+} satisfies TextToSpeechPort;

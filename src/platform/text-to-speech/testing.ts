@@ -69,6 +69,11 @@ export class MemoryTextToSpeech implements TextToSpeechPort {
     });
   }
 
+  /** The utterance being spoken reaches the word at `charIndex`, as an engine reporting word boundaries says. */
+  boundary(charIndex: number) {
+    this.current?.events.onBoundary?.(charIndex);
+  }
+
   /** The utterance being spoken reaches its end. */
   finish() {
     const current = this.current;

@@ -20,6 +20,11 @@ export interface SpeechVoice {
 
 export interface SpeechEvents {
   onStart?: () => void;
+  /**
+   * The engine is about to say the word at `charIndex` of the text. Engines that do not report
+   * word boundaries (and some voices of those that do) never call it.
+   */
+  onBoundary?: (charIndex: number) => void;
   onDone?: () => void;
   onError?: (error: Error) => void;
 }

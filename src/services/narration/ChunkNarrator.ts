@@ -1,20 +1,22 @@
-import { _splitTextIntoChunks } from './chunks';
-import type { ListenOutcome, NarrationEngine } from './NarrationEngine';
+import { chunksFrom } from './chunks';
+import type { ListenOutcome, NarrationEngine, SpeechFollower } from './NarrationEngine';
+import { ReadingPosition, type FollowAlong } from './ReadingPosition';
 import { logger } from '../../logger';
 
 const log = logger('ChunkNarrator');
 
 /**
  * The generated-story screen's narration: the story in chunks, in a voice of the story's
- * language, after a short loader. A newer Listen ends every older loop before its next chunk.
+ * language. A Listen after a pause goes on from the sentence it stopped in, while the story is
+ * the same; a newer Listen ends every older loop before its next chunk.
  */
-export class ChunkNarrator {
+export class ChunkNarrator implements FollowAlong {
   isPlaying = false;
+  readonly reading = new ReadingPosition();
   private run = 0;
 
   constructor(
     private readonly engine: NarrationEngine,
-    private readonly showLoader: (text: string) => Promise<void>,
     private readonly onChange: (isPlaying: boolean) => void,
     /** The language the story was written in, an app locale such as "ar". */
     private readonly storyLanguage = 'en',
@@ -31,9 +33,19 @@ export class ChunkNarrator {
     this.engine.warmUp();
   }
 
+  /** Hears the engine's progress for the loop `run` only: an ended loop moves nothing. */
+  private follower(run: number, base: number): SpeechFollower {
+    const live = () => run === this.run;
+    return {
+      pieceStarted: (start, end) => live() && this.reading.pieceStarted(base + start, base + end),
+      boundary: (offset) => live() && this.reading.boundary(base + offset),
+      pieceEnded: (end) => live() && this.reading.pieceEnded(base + end),
+    };
+  }
+
   /**
-   * Narrates the story from its first chunk; nothing starts when the engine's code cannot be
-   * fetched or the device has no voice of the story's language.
+   * Narrates the story, from where a pause left it or else from its first chunk; nothing starts
+   * when the engine's code cannot be fetched or the device has no voice of the story's language.
    */
   async textListen(story: string): Promise<ListenOutcome> {
     if (story.trim() === '') return 'done';
@@ -48,30 +60,42 @@ export class ChunkNarrator {
     }
     try {
       await this.engine.stop();
+      if (run !== this.run) return 'done';
       this.engine.setSpeechRate(0.5);
       this.engine.setPitch(1.4);
-      const chunks = _splitTextIntoChunks(story);
+      const chunks = chunksFrom(story, this.reading.begin(story));
       this.setPlaying(true);
-      await this.showLoader('Analyzing story...');
       for (const chunk of chunks) {
         if (!this.isPlaying || run !== this.run) return 'done';
         this.engine.awaitSpeakCompletion(true);
-        await this.engine.speak(chunk);
+        await this.engine.speak(chunk.text, this.follower(run, chunk.start));
       }
     } catch (error) {
       log.debug(`🔇 Narration failed: ${String(error)}`);
+      if (run === this.run) this.reading.hold();
     }
-    if (run === this.run) this.setPlaying(false);
+    if (run === this.run) {
+      if (this.reading.state.phase !== 'paused') this.reading.finish();
+      this.setPlaying(false);
+    }
     return 'done';
   }
 
+  /** Stops; the next Listen goes on from the sentence being read. */
   async textPause(): Promise<void> {
     this.run += 1;
+    this.reading.hold();
     await this.engine.stop();
     this.setPlaying(false);
   }
 
   textCancel(): Promise<void> {
     return this.textPause();
+  }
+
+  /** Reads the story again from its first chunk. */
+  startOver(): Promise<ListenOutcome> {
+    this.reading.startOver();
+    return this.textListen(this.reading.state.text);
   }
 }

@@ -22,6 +22,16 @@ const ASSUMED_INPUT_LIMIT = 4000;
  */
 export type ListenOutcome = 'done' | 'unavailable' | 'no-voice';
 
+/** Told how far the engine has come in a text, by positions in that text. */
+export interface SpeechFollower {
+  /** The engine starts saying the stretch `start`–`end`. */
+  pieceStarted(start: number, end: number): void;
+  /** The engine is about to say the word at `offset` (only engines that report word boundaries). */
+  boundary(offset: number): void;
+  /** The engine has said everything up to `end`. */
+  pieceEnded(end: number): void;
+}
+
 /**
  * One screen's text-to-speech engine: settings that stay until changed, an optional
  * wait for each utterance to end, and start, completion and error notifications.
@@ -110,31 +120,42 @@ export class NarrationEngine {
    * waits, if the engine's code cannot be fetched; when it does not wait, that is only logged.
    * A text longer than the engine takes is spoken in pieces, one after another, and heard as one
    * utterance: it starts with the first piece and is complete after the last; a stop or pause
-   * ends it at the piece being spoken.
+   * ends it at the piece being spoken. A `follower` hears where in `text` the engine has come.
    */
-  async speak(text: string): Promise<void> {
-    const spoken = this.speakPieces(text);
+  async speak(text: string, follower?: SpeechFollower): Promise<void> {
+    const spoken = this.speakPieces(text, follower);
     if (this.waitForCompletion) await spoken;
     else spoken.catch((error: unknown) => log.debug(`🔇 Not spoken: ${String(error)}`));
   }
 
-  private async speakPieces(text: string): Promise<void> {
+  private async speakPieces(text: string, follower: SpeechFollower | undefined): Promise<void> {
     const options = { language: this.language, voice: this.voice, pitch: this.pitch, rate: toEngineRate(this.rate) };
     const pieces = splitForSpeech(text, this.inputLimit);
-    const handlers = this.handlers;
+    // The handlers as they are now: an utterance ended by a later one tells only its own.
+    const handlers = { ...this.handlers };
     const interruptions = this.interruptions;
+    let offset = 0;
     for (const [index, piece] of pieces.entries()) {
       if (interruptions !== this.interruptions) return;
+      const start = offset;
       let failed = false;
       await this.port.speak(piece, options, {
-        onStart: index === 0 ? () => handlers.start?.() : undefined,
-        onDone: index === pieces.length - 1 ? () => handlers.completion?.() : undefined,
+        onStart: () => {
+          follower?.pieceStarted(start, start + piece.length);
+          if (index === 0) handlers.start?.();
+        },
+        onBoundary: follower ? (charIndex) => follower.boundary(start + charIndex) : undefined,
+        onDone: () => {
+          follower?.pieceEnded(start + piece.length);
+          if (index === pieces.length - 1) handlers.completion?.();
+        },
         onError: (error) => {
           failed = true;
           handlers.error?.(error);
         },
       });
       if (failed) return;
+      offset += piece.length;
     }
   }
 

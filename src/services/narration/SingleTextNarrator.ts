@@ -1,4 +1,5 @@
-import type { ListenOutcome, NarrationEngine } from './NarrationEngine';
+import type { ListenOutcome, NarrationEngine, SpeechFollower } from './NarrationEngine';
+import { ReadingPosition, type FollowAlong } from './ReadingPosition';
 import { logger } from '../../logger';
 
 const log = logger('SingleTextNarrator');
@@ -8,17 +9,19 @@ export type SingleTextVariant = 'saved-story' | 'catalogue-story';
 
 /**
  * Narration of a whole text at once, for the saved-story and catalogue screens, in a voice of
- * the text's language; an English text is read in the chosen accent. The screen shows the accent
+ * the text's language; an English text is read in the chosen accent. A Listen after a pause goes
+ * on from the sentence it stopped in, while the text is the same. The screen shows the accent
  * sheet; this runs the engine.
  */
-export class SingleTextNarrator {
+export class SingleTextNarrator implements FollowAlong {
   isPlaying = false;
   selectedAccent = '';
+  readonly reading = new ReadingPosition();
+  private run = 0;
 
   constructor(
     private readonly variant: SingleTextVariant,
     private readonly engine: NarrationEngine,
-    private readonly showLoader: (text: string) => Promise<void>,
     private readonly onChange: () => void,
     /** The language the text was written in, an app locale such as "ar". */
     private readonly storyLanguage = 'en',
@@ -44,20 +47,41 @@ export class SingleTextNarrator {
     }
   }
 
-  private registerNotifications() {
-    this.engine.setStartHandler(() => this.setPlaying(true));
-    this.engine.setCompletionHandler(() => this.setPlaying(false));
+  /** Notifications for the Listen `run`; those of an utterance a later Listen ended change nothing. */
+  private registerNotifications(run = this.run) {
+    const live = () => run === this.run;
+    this.engine.setStartHandler(() => live() && this.setPlaying(true));
+    this.engine.setCompletionHandler(() => this.finished(run));
     this.engine.setErrorHandler((error) => {
       log.debug(`Narration error: ${error.message}`);
+      if (!live()) return;
+      this.reading.hold();
       this.setPlaying(false);
     });
   }
 
+  private finished(run: number) {
+    if (run !== this.run) return;
+    this.reading.finish();
+    this.setPlaying(false);
+  }
+
+  /** Hears the engine's progress for the Listen `run` only. */
+  private follower(run: number, base: number): SpeechFollower {
+    const live = () => run === this.run;
+    return {
+      pieceStarted: (start, end) => live() && this.reading.pieceStarted(base + start, base + end),
+      boundary: (offset) => live() && this.reading.boundary(base + offset),
+      pieceEnded: (end) => live() && this.reading.pieceEnded(base + end),
+    };
+  }
+
   /**
-   * Speaks the whole text; nothing starts when the engine's code cannot be fetched or the device
-   * has no voice of the text's language.
+   * Speaks the text, from where a pause left it or else whole; nothing starts when the engine's
+   * code cannot be fetched or the device has no voice of the text's language.
    */
   async textListen(text: string): Promise<ListenOutcome> {
+    const run = ++this.run;
     if (!(await this.engine.load())) {
       this.setPlaying(false);
       return 'unavailable';
@@ -69,22 +93,23 @@ export class SingleTextNarrator {
     if (this.variant === 'saved-story') {
       try {
         await this.prepare();
-        await this.showLoader('analyzing audio');
-        this.registerNotifications();
+        const from = this.reading.begin(text);
+        this.registerNotifications(run);
         this.engine.awaitSpeakCompletion(true);
-        await this.engine.speak(text);
+        await this.engine.speak(text.slice(from), this.follower(run, from));
       } catch (error) {
         log.debug(`Narration failed: ${String(error)}`);
+        if (run === this.run) this.reading.hold();
         this.setPlaying(false);
       }
       return 'done';
     }
     await this.prepare();
+    const from = this.reading.begin(text);
     this.setPlaying(true);
+    this.engine.setCompletionHandler(() => this.finished(run));
     this.engine.awaitSpeakCompletion(false);
-    await this.engine.speak(text);
-    await this.showLoader('analyzing audio');
-    this.engine.setCompletionHandler(() => this.setPlaying(false));
+    await this.engine.speak(text.slice(from), this.follower(run, from));
     return 'done';
   }
 
@@ -95,12 +120,23 @@ export class SingleTextNarrator {
     this.engine.setPitch(1.2);
   }
 
-  /** Asks the engine to pause; the caller clears isPlaying. */
+  /** Asks the engine to pause, and keeps the sentence for the next Listen; the caller clears isPlaying. */
   textPause(): Promise<void> {
+    this.run += 1;
+    this.reading.hold();
     return this.engine.pause();
   }
 
   textCancel(): Promise<void> {
+    this.run += 1;
+    this.reading.hold();
     return this.engine.stop();
+  }
+
+  /** Reads the text again from its start, in the accent chosen before. */
+  startOver(): Promise<ListenOutcome> {
+    this.reading.startOver();
+    this.setPlaying(true);
+    return this.textListen(this.reading.state.text);
   }
 }

@@ -18,3 +18,22 @@ export function _splitTextIntoChunks(text: string): string[] {
   if (current !== '') chunks.push(current.trim());
   return chunks;
 }
+
+/** A chunk and where it starts in the story. */
+export interface PlacedChunk {
+  text: string;
+  start: number;
+}
+
+/**
+ * The chunks of the story from `from` on (from the top, the chunks above), each with its place
+ * in the story: a chunk is the story's own text between single spaces, trimmed.
+ */
+export function chunksFrom(story: string, from = 0): PlacedChunk[] {
+  let cursor = from;
+  return _splitTextIntoChunks(story.slice(from)).map((text) => {
+    const start = text === '' ? cursor : story.indexOf(text, cursor);
+    cursor = start + text.length;
+    return { text, start };
+  });
+}

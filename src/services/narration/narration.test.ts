@@ -36,23 +36,21 @@ async function settle() {
 function chunkNarrator() {
   const speech = new MemoryTextToSpeech();
   const states: boolean[] = [];
-  const loaders: string[] = [];
-  const narrator = new ChunkNarrator(new NarrationEngine(speech), async (text) => void loaders.push(text), (playing) => states.push(playing));
-  return { speech, narrator, states, loaders };
+  const narrator = new ChunkNarrator(new NarrationEngine(speech), (playing) => states.push(playing));
+  return { speech, narrator, states };
 }
 
 describe('ChunkNarrator', () => {
   const story = `${'a'.repeat(900)} ${'b'.repeat(900)} ${'c'.repeat(900)}`;
 
   it('warms the engine up in US English, then speaks each chunk in turn at the engine\'s ordinary pace and pitch 1.4', async () => {
-    const { speech, narrator, states, loaders } = chunkNarrator();
+    const { speech, narrator, states } = chunkNarrator();
     narrator.preloadTts();
     expect(speech.utterances).toEqual([{ text: '', options: { language: 'en-US', pitch: 1.4, rate: 1 } }]);
     speech.finish();
 
     const done = narrator.textListen(story);
     await settle();
-    expect(loaders).toEqual(['Analyzing story...']);
     expect(speech.utterances.at(-1)).toEqual({ text: 'a'.repeat(900), options: { language: 'en-US', pitch: 1.4, rate: 1 } });
     speech.finish();
     await settle();
@@ -64,7 +62,7 @@ describe('ChunkNarrator', () => {
     expect(states).toEqual([true, false]);
   });
 
-  it('stops at a pause, and starts again from the first chunk', async () => {
+  it('stops at a pause; a story without a sentence end goes on from its one sentence, the first chunk', async () => {
     const { speech, narrator } = chunkNarrator();
     void narrator.textListen(story);
     await settle();
@@ -111,8 +109,7 @@ describe('ChunkNarrator', () => {
 describe('SingleTextNarrator', () => {
   it('speaks a saved story whole, in the chosen accent, and follows the engine to the end', async () => {
     const speech = new MemoryTextToSpeech();
-    const loaders: string[] = [];
-    const narrator = new SingleTextNarrator('saved-story', new NarrationEngine(speech), async (text) => void loaders.push(text), () => {});
+    const narrator = new SingleTextNarrator('saved-story', new NarrationEngine(speech), () => {});
     narrator.preloadTts();
     expect(speech.utterances[0]).toEqual({ text: '', options: { language: 'en-US', pitch: 1.4, rate: 0.88 } });
     speech.finish();
@@ -120,7 +117,6 @@ describe('SingleTextNarrator', () => {
     narrator.selectedAccent = 'en-IE';
     const done = narrator.textListen('The whole story.');
     await settle();
-    expect(loaders).toEqual(['analyzing audio']);
     expect(speech.utterances.at(-1)).toEqual({ text: 'The whole story.', options: { language: 'en-IE', pitch: 1.2, rate: 0.88 } });
     expect(narrator.isPlaying).toBe(true);
     speech.finish();
@@ -128,18 +124,12 @@ describe('SingleTextNarrator', () => {
     expect(narrator.isPlaying).toBe(false);
   });
 
-  it('starts a catalogue story speaking before its loader, without waiting for the end', async () => {
+  it('speaks a catalogue story without waiting for the end, and is playing until it ends', async () => {
     const speech = new MemoryTextToSpeech();
-    const order: string[] = [];
-    const narrator = new SingleTextNarrator(
-      'catalogue-story',
-      new NarrationEngine(speech),
-      async () => void order.push(`loader after ${speech.utterances.length} utterances`),
-      () => {},
-    );
+    const narrator = new SingleTextNarrator('catalogue-story', new NarrationEngine(speech), () => {});
     narrator.selectedAccent = 'en-ZA';
     await narrator.textListen('A catalogue story.');
-    expect(order).toEqual(['loader after 1 utterances']);
+    expect(speech.utterances.map((utterance) => utterance.text)).toEqual(['A catalogue story.']);
     expect(narrator.isPlaying).toBe(true);
     speech.finish();
     expect(narrator.isPlaying).toBe(false);
@@ -149,18 +139,17 @@ describe('SingleTextNarrator', () => {
 describe('when the speech code cannot be fetched', () => {
   const STORY = 'A story to tell.';
   type Narrator = ChunkNarrator | SingleTextNarrator;
-  const narrators: [string, (engine: NarrationEngine, showLoader: (text: string) => Promise<void>) => Narrator][] = [
-    ['the chunked story', (engine, showLoader) => new ChunkNarrator(engine, showLoader, () => {})],
-    ['a saved story', (engine, showLoader) => new SingleTextNarrator('saved-story', engine, showLoader, () => {})],
-    ['a catalogue story', (engine, showLoader) => new SingleTextNarrator('catalogue-story', engine, showLoader, () => {})],
+  const narrators: [string, (engine: NarrationEngine) => Narrator][] = [
+    ['the chunked story', (engine) => new ChunkNarrator(engine, () => {})],
+    ['a saved story', (engine) => new SingleTextNarrator('saved-story', engine, () => {})],
+    ['a catalogue story', (engine) => new SingleTextNarrator('catalogue-story', engine, () => {})],
   ];
 
   it.each(narrators)('%s: the warm-up fails quietly, Listen starts nothing, and the next Listen fetches again and speaks', async (_name, create) => {
     captureLogs();
     const speech = new MemoryTextToSpeech();
     speech.loadFailure = new Error('Loading module /_expo/static/js/web/Speech.js failed.');
-    const loaders: string[] = [];
-    const narrator = create(new NarrationEngine(speech), async (text) => void loaders.push(text));
+    const narrator = create(new NarrationEngine(speech));
 
     // A rejection left unhandled here would fail the test.
     narrator.preloadTts();
@@ -170,7 +159,7 @@ describe('when the speech code cannot be fetched', () => {
     const attempts = speech.failedLoads;
     await expect(narrator.textListen(STORY)).resolves.toBe('unavailable');
     expect(speech.failedLoads).toBeGreaterThan(attempts);
-    expect({ spoken: speech.utterances, loaders, isPlaying: narrator.isPlaying }).toEqual({ spoken: [], loaders: [], isPlaying: false });
+    expect({ spoken: speech.utterances, isPlaying: narrator.isPlaying }).toEqual({ spoken: [], isPlaying: false });
     await expect(narrator.textCancel()).resolves.toBeUndefined();
 
     speech.loadFailure = undefined;
@@ -187,9 +176,9 @@ describe('when the speech code cannot be fetched', () => {
 describe('speech pace', () => {
   // The engine speaks at its ordinary pace at 1.0; the screens' rates are mapped onto that scale.
   it.each([
-    ['the generated story, at the ordinary pace', (engine: NarrationEngine) => new ChunkNarrator(engine, async () => {}, () => {}), 'A story.', [1, 1]],
-    ['a saved story, a little slower', (engine: NarrationEngine) => new SingleTextNarrator('saved-story', engine, async () => {}, () => {}), 'A story.', [0.8, 0.95]],
-    ['a catalogue story, a little slower', (engine: NarrationEngine) => new SingleTextNarrator('catalogue-story', engine, async () => {}, () => {}), 'A story.', [0.8, 0.95]],
+    ['the generated story, at the ordinary pace', (engine: NarrationEngine) => new ChunkNarrator(engine, () => {}), 'A story.', [1, 1]],
+    ['a saved story, a little slower', (engine: NarrationEngine) => new SingleTextNarrator('saved-story', engine, () => {}), 'A story.', [0.8, 0.95]],
+    ['a catalogue story, a little slower', (engine: NarrationEngine) => new SingleTextNarrator('catalogue-story', engine, () => {}), 'A story.', [0.8, 0.95]],
   ] as const)('%s', async (_name, create, text, [lowest, highest]) => {
     const speech = new MemoryTextToSpeech();
     speech.instant = true;
@@ -230,7 +219,7 @@ describe('a saved story longer than the engine takes at once', () => {
   async function listening() {
     const speech = new MemoryTextToSpeech();
     const states: boolean[] = [];
-    const narrator = new SingleTextNarrator('saved-story', new NarrationEngine(speech), async () => {}, () => states.push(narrator.isPlaying));
+    const narrator = new SingleTextNarrator('saved-story', new NarrationEngine(speech), () => states.push(narrator.isPlaying));
     narrator.preloadTts();
     speech.finish();
     narrator.selectedAccent = 'en-GB';
@@ -257,7 +246,7 @@ describe('a saved story longer than the engine takes at once', () => {
     expect(spoken().every((text) => text.length <= speech.inputLimit)).toBe(true);
   });
 
-  it('goes no further after a pause in any piece, and the next Listen starts again from the first', async () => {
+  it('goes no further after a pause in any piece, and the next Listen goes on from the sentence that piece began with', async () => {
     const { speech, narrator, done, spoken } = await listening();
     speech.finish();
     await settle();
@@ -272,7 +261,9 @@ describe('a saved story longer than the engine takes at once', () => {
     const again = narrator.textListen(LONG_STORY);
     await settle();
     expect(spoken()).toHaveLength(3);
-    expect(spoken()[2]).toBe(spoken()[0]);
+    // The engine reported no word boundaries: the piece's first sentence is the nearest known place.
+    expect(spoken()[2]).toBe(spoken()[1]);
+    expect(LONG_STORY.indexOf(spoken()[2])).toBe(spoken()[0].length);
     await narrator.textCancel();
     await again;
     expect(spoken()).toHaveLength(3);
@@ -286,9 +277,9 @@ describe("the voice of the story's language", () => {
     { identifier: 'ar-voice', name: 'Maged', language: 'ar-SA' },
   ];
   type Make = (engine: NarrationEngine, storyLanguage: string) => ChunkNarrator | SingleTextNarrator;
-  const chunked: Make = (engine, language) => new ChunkNarrator(engine, async () => {}, () => {}, language);
+  const chunked: Make = (engine, language) => new ChunkNarrator(engine, () => {}, language);
   const saved: Make = (engine, language) => {
-    const narrator = new SingleTextNarrator('saved-story', engine, async () => {}, () => {}, language);
+    const narrator = new SingleTextNarrator('saved-story', engine, () => {}, language);
     narrator.selectedAccent = 'en-GB';
     return narrator;
   };

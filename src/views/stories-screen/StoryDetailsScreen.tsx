@@ -5,6 +5,7 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { CloseIcon } from '../../components/icons/CloseIcon';
 import { PlayIcon } from '../../components/icons/PlayIcon';
 import { ListenShareBar } from '../../components/narration/ListenShareBar';
+import { NarratedText } from '../../components/narration/NarratedText';
 import { useSingleTextNarration } from '../../components/narration/useNarration';
 import type { StoriesModel } from '../../models/StoriesModel';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
@@ -86,9 +87,13 @@ function StoryDetails({ story }: { story: StoriesModel }) {
           <Text testID="story-details-title" style={[styles.title, { fontSize: sp(18), marginBottom: h(8) }]}>
             {story.title}
           </Text>
-          <Text testID="story-details-description" selectable style={[styles.description, { fontSize: sp(15), lineHeight: sp(23) }]}>
-            {story.description}
-          </Text>
+          <NarratedText
+            testID="story-details-description"
+            text={story.description}
+            narrator={narrator}
+            showStatus={false}
+            style={[styles.description, { fontSize: sp(15), lineHeight: sp(23) }]}
+          />
         </View>
       </ReadingScrollView>
       <ListenShareBar
@@ -98,6 +103,7 @@ function StoryDetails({ story }: { story: StoriesModel }) {
         // Not one at a time: a Listen lasts as long as the speech, and Pause must get through.
         onListenPause={() => void narration.onListenPause()}
         onShare={() => once(() => shareCatalogueStoryPdf(context, story))}
+        narrator={narrator}
       />
     </View>
   );
