@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { CloseIcon } from '../../components/icons/CloseIcon';
 import { ListenIcon } from '../../components/icons/ListenIcon';
 import { ListenShareBar } from '../../components/narration/ListenShareBar';
+import { NarratedText } from '../../components/narration/NarratedText';
 import { useSingleTextNarration } from '../../components/narration/useNarration';
 import type { BuildContext } from '../../ui/BuildContext';
 import { isBackAction } from '../../ui/navigation/backActions';
@@ -81,9 +82,7 @@ export function SavedStoryPage({ context, testID, title, storyText, header, onCl
       <ReadingScrollView label={title} onScroll={appBar.onScroll} scrollEventThrottle={16} contentContainerStyle={{ padding: w(16), paddingTop: h(4) }}>
         <View style={[styles.panel, { borderRadius: r(14), padding: w(12) }]}>
           {header}
-          <Text testID="saved-story-text" selectable style={[styles.story, { fontSize: sp(16), lineHeight: sp(24) }]}>
-            {storyText}
-          </Text>
+          <NarratedText testID="saved-story-text" text={storyText} narrator={narrator} showStatus={false} style={[styles.story, { fontSize: sp(16), lineHeight: sp(24) }]} />
         </View>
       </ReadingScrollView>
       <ListenShareBar
@@ -93,6 +92,7 @@ export function SavedStoryPage({ context, testID, title, storyText, header, onCl
         // Not one at a time: a Listen lasts as long as the speech, and Pause must get through.
         onListenPause={() => void narration.onListenPause()}
         onShare={() => once(share)}
+        narrator={narrator}
       />
     </View>
   );
