@@ -27,8 +27,9 @@ describe('keeping stories', () => {
     await generateStory(page, url, model, { idea: IDEA, story: STORY });
 
     await page.getByTestId('story-listen').click();
-    await page.getByText('Analyzing story...').waitFor();
-    await shot(page, 'narration-loader');
+    // No loader covers the story: the chunk being read is marked in it.
+    await page.getByTestId('story-text-reading').waitFor();
+    await shot(page, 'narration-reading');
     await page.waitForFunction(() => window.__spoken.filter((entry) => entry.text !== '').length >= 2, null, { timeout: 10_000 });
     await page.getByTestId('story-listen').click();
     assert.equal((await page.getByTestId('story-listen').innerText()).trim(), 'Listen');

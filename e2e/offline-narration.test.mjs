@@ -57,7 +57,7 @@ describe('narration when the speech script cannot be fetched', () => {
     await page.unroute(SPEECH_SCRIPT);
     await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
     await listen.click();
-    await page.getByText('Analyzing story...').waitFor();
+    await page.getByTestId('story-text-reading').waitFor();
     assert.equal((await listen.innerText()).trim(), 'Pause');
     await shot(page, 'narration-after-reconnect');
     await page.waitForFunction(() => window.__spoken.some((entry) => entry.text !== ''), null, { timeout: 10_000 });
