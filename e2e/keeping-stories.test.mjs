@@ -29,7 +29,7 @@ describe('keeping stories', () => {
     await page.getByTestId('story-listen').click();
     // No loader covers the story: the chunk being read is marked in it.
     await page.getByTestId('story-text-reading').waitFor();
-    await shot(page, 'narration-reading');
+    await shot(page, 'keeping-narration-reading');
     await page.waitForFunction(() => window.__spoken.filter((entry) => entry.text !== '').length >= 2, null, { timeout: 10_000 });
     await page.getByTestId('story-listen').click();
     assert.equal((await page.getByTestId('story-listen').innerText()).trim(), 'Listen');
