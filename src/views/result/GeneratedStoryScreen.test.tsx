@@ -218,9 +218,11 @@ describe('narration when the speech code cannot be fetched', () => {
 
     speech().loadFailure = undefined;
     fireEvent.press(screen.getByTestId('story-listen'));
-    expect(await screen.findByText('Analyzing story...')).toBeTruthy();
     await waitFor(() => expect(speech().utterances.at(-1)?.text).toBe('Once upon a kite.'), { timeout: 10_000 });
     await waitFor(() => expect(screen.getByTestId('story-listen')).toHaveTextContent('Pause'));
+    // No loader covers the story; the sentence being read is marked in it.
+    expect(screen.queryByTestId('ad-loader')).toBeNull();
+    expect(screen.getByTestId('story-text-reading')).toHaveTextContent('Once upon a kite.');
     expect(app.platform.analytics.events.map((event) => event.name)).toContain('novel_tts_started');
   });
 
