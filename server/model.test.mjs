@@ -241,7 +241,7 @@ describe('the guard, the limits and malformed requests', () => {
   let none;
   before(async () => {
     fake = await startFakeModel('openai');
-    ours = await serve({ MODEL_BASE_URL: fake.baseUrl, MODEL_NAME: 'm', MODEL_RATE_BURST: '100', MODEL_TIMEOUT_MS: '200' });
+    ours = await serve({ MODEL_BASE_URL: fake.baseUrl, MODEL_NAME: 'm', MODEL_RATE_BURST: '100' });
     none = await serve({});
   });
   after(async () => {
@@ -306,16 +306,23 @@ describe('the guard, the limits and malformed requests', () => {
   });
 
   it('bounds each wait on the model: before the answer starts and between pieces', async () => {
-    fake.answer = () => ({ pieces: [], hang: true });
-    const before = await post(ours.url, textRequest(true));
-    assert.equal(before.status, 200);
-    assert.deepEqual(await lines(before), [{ error: { code: 'timeout', message: 'The model did not answer within 200 ms.' } }]);
-    fake.answer = () => ({ pieces: [{ text: 'x', after: new Promise(() => {}) }] });
-    const whole = await post(ours.url, textRequest(false));
-    assert.equal(whole.status, 504);
-    fake.answer = () => ({ pieces: ['Once '], hang: true });
-    const streamed = await lines(await post(ours.url, textRequest(true)));
-    assert.deepEqual(streamed.map((line) => Object.keys(line)[0]), ['text', 'error']);
+    const impatient = await serve({ MODEL_BASE_URL: fake.baseUrl, MODEL_NAME: 'm', MODEL_TIMEOUT_MS: '1000' });
+    try {
+      fake.answer = () => ({ pieces: [], hang: true });
+      const before = await post(impatient.url, textRequest(true));
+      assert.equal(before.status, 200);
+      assert.deepEqual(await lines(before), [{ error: { code: 'timeout', message: 'The model did not answer within 1000 ms.' } }]);
+      fake.answer = () => ({ pieces: [{ text: 'x', after: new Promise(() => {}) }] });
+      const whole = await post(impatient.url, textRequest(false));
+      assert.deepEqual([whole.status, (await whole.json()).error], [504, 'timeout']);
+      fake.answer = () => ({ pieces: ['Once '], hang: true });
+      const streamed = await lines(await post(impatient.url, textRequest(true)));
+      assert.deepEqual(streamed.map((line) => Object.keys(line)[0]), ['text', 'error']);
+      // Each ended wait ended the model's request too.
+      await Promise.all(fake.seen.map((seen) => seen.closedEarly));
+    } finally {
+      await impatient.stop();
+    }
   });
 
   it('says when the model cannot be reached or cuts its answer short', async () => {

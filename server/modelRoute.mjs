@@ -100,7 +100,7 @@ const MEDIA_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,126}\/[a-z0-9][a-z0-9!#$&^_.+-]
  * @param {unknown} body
  * @returns {{ contents: RequestContent[], stream: boolean } | string}
  */
-export function checkedRequest(body) {
+function checkedRequest(body) {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'The body must be a JSON object.';
   const { contents, stream = false } = /** @type {{ contents?: unknown, stream?: unknown }} */ (body);
   if (typeof stream !== 'boolean') return '"stream" must be true or false.';
@@ -263,6 +263,7 @@ export function createModelRoute({
       } finally {
         release();
       }
+      wait();
       const reader = answer.body?.getReader();
       const decoder = new TextDecoder();
       if (!answer.ok || !reader) {
