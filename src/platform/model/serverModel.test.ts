@@ -13,7 +13,8 @@ const TOKEN = 'adapter-test-token';
 const ascii = (text: string) => Array.from(text, (char) => char.charCodeAt(0));
 const base64Of = (bytes: number[]) => Buffer.from(Uint8Array.from(bytes)).toString('base64');
 const fileOf = (head: number[], size = 2048) => base64Of([...head, ...new Array(size).fill(7)]);
-const M4A = fileOf([0, 0, 0, 0x20, ...ascii('ftypM4A ')]);
+// Long enough to go into the body in several slices.
+const M4A = fileOf([0, 0, 0, 0x20, ...ascii('ftypM4A ')], 200_000);
 
 const modelAt = (serverUrl: string, extra: Partial<Parameters<typeof createServerModelPort>[0]> = {}) =>
   createServerModelPort({ settings: { provider: 'server', serverUrl, serverToken: TOKEN }, fetch: (input, init) => fetch(input, init), ...extra }).getGenerativeModel('gemini-2.0-flash');
@@ -39,7 +40,7 @@ describe('the request it sends', () => {
     const model = await modelAt(`${local.baseUrl}/`, { getAppCheckToken: async () => 'app-check-token' });
     const prompt = 'Line "one"\n“Curly” — emoji 📖';
     const photo = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
-    const unknownBase64 = 'QUJD'.repeat(400);
+    const unknownBase64 = 'QUJD'.repeat(40_000);
     await model.generateContent([
       {
         role: 'user',
