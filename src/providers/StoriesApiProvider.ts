@@ -2,6 +2,7 @@ import { Image } from 'react-native';
 
 import { storyPictureUrl, type StoriesModel } from '../models/StoriesModel';
 import type { AppCheckPort } from '../platform/app-check/types';
+import type { ConnectivityPort } from '../platform/connectivity/types';
 import { settings } from '../utils/settings';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { HolderDeps } from './registry';
@@ -43,13 +44,25 @@ export class StoriesApiProvider extends ChangeNotifier {
   isLoading = false;
   /** The last load failed or ran out of time; cleared when the next one starts. */
   loadFailed = false;
+  /** The last load failed while the device reported no connection at all. */
+  failedOffline = false;
   server: CatalogueServer;
   load: CatalogueLoader;
+  private readonly connectivity: ConnectivityPort | undefined;
 
   constructor(deps?: Partial<Pick<HolderDeps, 'loadCatalogue' | 'platform'>>) {
     super();
     this.server = defaultServer(deps?.platform?.appCheck);
     this.load = deps?.loadCatalogue ?? noClient;
+    this.connectivity = deps?.platform?.connectivity;
+  }
+
+  private async isOffline(): Promise<boolean> {
+    try {
+      return (await this.connectivity?.getConnectionTypes())?.every((type) => type === 'none') ?? false;
+    } catch {
+      return false;
+    }
   }
 
   /** The picture's address on the story server, or nothing when the story names one elsewhere. */
@@ -65,6 +78,7 @@ export class StoriesApiProvider extends ChangeNotifier {
     if (this.stories.length > 0) return;
     this.isLoading = true;
     this.loadFailed = false;
+    this.failedOffline = false;
     this.notifyListeners();
     const outcome = await this.load(this.server);
     switch (outcome.kind) {
@@ -76,6 +90,7 @@ export class StoriesApiProvider extends ChangeNotifier {
         return;
       case 'failed':
         log.debug(`Error fetching stories: ${outcome.reason}`);
+        this.failedOffline = await this.isOffline();
         this.isLoading = false;
         this.loadFailed = true;
         this.notifyListeners();

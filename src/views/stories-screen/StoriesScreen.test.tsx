@@ -113,6 +113,25 @@ describe('the catalogue tab', () => {
     expect(await screen.findByTestId('story-cell-0')).toBeTruthy();
   });
 
+  it('says the stories need a connection when a load fails with none, and only then; the retry loads them once it is back', async () => {
+    app.platform.connectivity.types = ['none'];
+    await openCatalogueTab();
+    await answer(503, '');
+    expect(await screen.findByText(t('stories_need_connection'))).toBeTruthy();
+    expect(screen.queryByText(t('no_stories_available'))).toBeNull();
+
+    app.platform.connectivity.types = ['wifi'];
+    fireEvent.press(screen.getByTestId('stories-retry'));
+    await answer(503, '');
+    // A failure with a connection is the server's: no word about the connection.
+    expect(await screen.findByText(t('no_stories_available'))).toBeTruthy();
+    expect(screen.queryByText(t('stories_need_connection'))).toBeNull();
+
+    fireEvent.press(screen.getByTestId('stories-retry'));
+    await answer(200, { results: STORIES });
+    expect(await screen.findByTestId('story-cell-0')).toBeTruthy();
+  });
+
   it('sends no request when the list was loaded before the tab opened', async () => {
     const loaded = catalogue().fetchStories();
     await answer(200, { results: STORIES });

@@ -86,7 +86,7 @@ export function StoriesScreen() {
     void load();
   }, [catalogue]);
 
-  const { stories, isLoading, loadFailed } = catalogue;
+  const { stories, isLoading, loadFailed, failedOffline } = catalogue;
   // Staggered: each column keeps its own heights, the stories alternating left and right in list order.
   const columns = [stories.filter((_, i) => i % 2 === 0), stories.filter((_, i) => i % 2 === 1)];
 
@@ -99,8 +99,8 @@ export function StoriesScreen() {
     );
   } else if (stories.length === 0) {
     body = (
-      <View testID="stories-empty" style={[styles.centred, styles.fill, { paddingBottom: navBarClearance(screenHeight) }]}>
-        <Text style={[styles.empty, { fontSize: sp(16) }]}>{t('no_stories_available')}</Text>
+      <View testID="stories-empty" style={[styles.centred, styles.fill, { paddingBottom: navBarClearance(screenHeight), paddingHorizontal: w(24) }]}>
+        <Text style={[styles.empty, { fontSize: sp(16) }]}>{t(loadFailed && failedOffline ? 'stories_need_connection' : 'no_stories_available')}</Text>
         {loadFailed ? (
           // As wide as its label needs (German's is twice English's), and never narrower than 160.
           <View style={{ marginTop: h(16), minWidth: w(160), maxWidth: '100%' }}>
