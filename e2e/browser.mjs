@@ -22,9 +22,12 @@ export const CONSENT_DIST = process.env.E2E_DIST_CONSENT;
 /**
  * Serves the build (or the one at `dist`) and opens a phone-sized page that records errors and failed requests.
  * Remote configuration answers as a project with nothing published, so no ad shows unless a test publishes one.
+ * Service workers are off unless a test asks for them (`serviceWorkers: 'allow'`): the offline worker would answer
+ * the build's files from its own cache, past the page's routes, and fetch the whole build as it installs.
+ * `served` is a server of the test's own (`{ server, url }`) in place of the build's, closed with the app.
  */
-export async function openApp({ dist = process.env.E2E_DIST ?? join(import.meta.dirname, '..', 'dist-e2e'), browserArgs = [] } = {}) {
-  const { server, url } = await serveStatic(dist);
+export async function openApp({ dist = process.env.E2E_DIST ?? join(import.meta.dirname, '..', 'dist-e2e'), serviceWorkers = 'block', served, browserArgs = [] } = {}) {
+  const { server, url } = served ?? (await serveStatic(dist));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     // The machine has no network beyond loopback: Chromium's own background traffic is switched off.
@@ -41,7 +44,7 @@ export async function openApp({ dist = process.env.E2E_DIST ?? join(import.meta.
       ...browserArgs,
     ],
   });
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, serviceWorkers });
   // Google's services are unreachable here; tests answer the ones they need themselves. Remote configuration
   // answers by default, since a failed fetch switches the interstitials on.
   await context.route(/\.googleapis\.com\//, (route) => route.abort('internetdisconnected'));

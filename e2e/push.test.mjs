@@ -58,7 +58,7 @@ describe('web push in a build with a VAPID key', { skip: !E2E_BUILD_ENV.EXPO_PUB
   let app;
   let lines;
   beforeEach(async () => {
-    app = await openApp();
+    app = await openApp({ serviceWorkers: 'allow' });
     lines = [];
     app.page.on('console', (message) => lines.push(message.text()));
   });
@@ -76,8 +76,8 @@ describe('web push in a build with a VAPID key', { skip: !E2E_BUILD_ENV.EXPO_PUB
     assert.deepEqual(await activeWorker(page), { script: `${url}/firebase-messaging-sw.js`, scope: `${url}${WORKER_SCOPE}` });
     // Before the user allows notifications there is no token, and the app was not the one to ask.
     assert.equal(await deviceTokenLine(page, lines), 'Device token unavailable: Error: No push token until notifications are allowed');
-    // The worker stands aside from the app's own pages.
-    assert.equal(await page.evaluate(() => navigator.serviceWorker.controller), null);
+    // The worker stands aside from the app's own pages (the offline worker may take them).
+    assert.notEqual(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null), `${url}/firebase-messaging-sw.js`);
     assert.deepEqual(problems.pageErrors, []);
     assert.deepEqual(problems.failedRequests, []);
   });
@@ -130,11 +130,11 @@ describe('web push in a build with a VAPID key', { skip: !E2E_BUILD_ENV.EXPO_PUB
 describe('web push in a build without a VAPID key', { skip: Boolean(E2E_BUILD_ENV.EXPO_PUBLIC_FIREBASE_VAPID_KEY) && "the browser tests' build has a VAPID key" }, () => {
   let app;
   beforeEach(async () => {
-    app = await openApp();
+    app = await openApp({ serviceWorkers: 'allow' });
   });
   afterEach(() => app?.close());
 
-  it('starts cleanly, says there is no push, and registers no worker', async () => {
+  it('starts cleanly, says there is no push, and registers no push worker', async () => {
     const { page, url, problems } = app;
     const lines = [];
     page.on('console', (message) => lines.push(message.text()));
@@ -143,7 +143,8 @@ describe('web push in a build without a VAPID key', { skip: Boolean(E2E_BUILD_EN
     await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
 
     assert.equal(await deviceTokenLine(page, lines), 'Device token unavailable: Error: Push messaging is not available in this web build: it has no VAPID key setting');
-    assert.equal(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length)), 0);
+    const scopes = await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.map((registration) => registration.scope)));
+    assert.ok(!scopes.some((scope) => scope.endsWith(WORKER_SCOPE)), scopes.join(', '));
     await page.waitForLoadState('networkidle');
     assert.deepEqual(problems.pageErrors, []);
     assert.deepEqual(problems.failedRequests, []);

@@ -97,6 +97,7 @@ self.addEventListener('activate', (event) => {
     (async () => {
       const names = await caches.keys();
       await Promise.all(names.filter((name) => name.startsWith(PREFIX) && name !== CACHE).map((name) => caches.delete(name)));
+      if (BUILD.version && self.registration.navigationPreload) await self.registration.navigationPreload.enable();
       await self.clients.claim();
     })(),
   );
@@ -126,15 +127,24 @@ async function answerPage(event) {
   const keptPage = async () => (PAGE ? (await caches.open(CACHE)).match(addressOf(PAGE.path)) : undefined);
   // The bound is on the answer's start only: a page that has begun to arrive is let finish.
   const waiting = new AbortController();
-  const timer = setTimeout(() => waiting.abort(), PAGE_WAIT_MS);
+  let timer;
+  const late = new Promise((resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('The page did not start to arrive in time')), PAGE_WAIT_MS);
+  });
+  // The browser starts the page's request while the worker wakes (navigation preload); without it, the worker asks.
+  const network = Promise.resolve(event.preloadResponse).then((preloaded) => preloaded ?? fetch(event.request, { signal: waiting.signal }));
+  network.catch(() => undefined);
   try {
-    const response = await fetch(event.request, { signal: waiting.signal }).finally(() => clearTimeout(timer));
+    const response = await Promise.race([network, late]);
     if (response.status < 500) return response;
     return (await keptPage()) ?? response;
   } catch (error) {
+    waiting.abort();
     const kept = await keptPage();
     if (kept) return kept;
     throw error;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
