@@ -292,7 +292,11 @@ describe("the home page's catalogue check", () => {
       await answer(200, { results: STORIES });
       await loaded;
     }],
-    ['a load is running', async () => void catalogue().fetchStories().catch(() => {})],
+    ['a load is running', async () => {
+      void catalogue().fetchStories().catch(() => {});
+      // Its request goes once the App Check token is in hand.
+      await waitFor(() => expect(requests).toHaveLength(1));
+    }],
   ])('sends nothing when %s', async (_name, before) => {
     await before();
     const sent = requests.length;
