@@ -16,7 +16,7 @@ const PAGE_WAIT_MS = 4000;
 const FILE_WAIT_MS = 60000;
 const PARALLEL = 6;
 
-/** Every listed file by its decoded path: [path, digest, whether it is kept on install]. */
+/** Every listed file by its decoded path, with its digest and whether it is kept on install. */
 const FILES = new Map();
 for (const [path, digest] of BUILD.install) FILES.set(path, { path, digest, atInstall: true });
 for (const [path, digest] of BUILD.onUse) FILES.set(path, { path, digest, atInstall: false });
