@@ -50,7 +50,10 @@ describe('the splash', () => {
     globalThis.fetch = ((_url: string, init: { signal: AbortSignal }) => (asked.push(init.signal), new Promise(() => {}))) as unknown as typeof fetch;
     try {
       await launch();
-      await wait(CATALOGUE_TIMEOUT_MS + SPLASH_PAUSE_MS - 100);
+      // The request goes once the load has its App Check token, a step after it starts.
+      await wait(50);
+      expect(asked).toHaveLength(1);
+      await wait(CATALOGUE_TIMEOUT_MS + SPLASH_PAUSE_MS - 150);
       expect(routes()).toEqual(['Splash']);
       expect(asked).toHaveLength(1);
       expect(asked[0].aborted).toBe(true);
