@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
+import { accessibilityFailures } from './axe.mjs';
 import { openApp, VIEWPORT } from './browser.mjs';
 import { COVER, readStore, reachHome, RETURNING_USER, shot, writePreferences } from './journey.mjs';
 
@@ -99,6 +100,8 @@ describe('tidying the library', () => {
     await expectTitles(page, ALL.slice(1));
     await page.getByTestId('snack-bar-action').waitFor();
     await shot(page, 'library-tidy-undo-bar');
+    // The bar's button, the bins and the search field are each named for a screen reader.
+    assert.deepEqual(await accessibilityFailures(page), []);
     assert.deepEqual(await storedTexts(page), [THREE[0].storyText, THREE[2].storyText]);
     assert.equal(await pictureKept(page), true);
 
@@ -208,6 +211,7 @@ describe('tidying the library', () => {
     await page.getByTestId('saved-search').fill('');
     await page.setViewportSize({ width: 320, height: 640 });
     await shot(page, 'library-tidy-saved-tab-ar-320');
+    assert.deepEqual(await accessibilityFailures(page), []);
     await page.setViewportSize(VIEWPORT);
     assert.deepEqual(problems.pageErrors, []);
   });

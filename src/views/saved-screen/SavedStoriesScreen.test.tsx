@@ -192,6 +192,15 @@ describe('tidying the saved tab', () => {
     expect(platform.files.contents.has(PICTURE)).toBe(true);
   });
 
+  it('says a delete whose write failed did not happen, and keeps the story', async () => {
+    const platform = await openLibrary();
+    platform.preferences.failNextWriteOf.set(SAVED_STORIES_KEY, new Error('disk full'));
+    fireEvent.press(screen.getByTestId('saved-delete-1'));
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent(/The story could not be deleted/);
+    expect(titles()).toHaveLength(4);
+    expect(platform.files.contents.has(PICTURE)).toBe(true);
+  });
+
   it('removes the picture once the undo is gone: another delete\'s bar takes its place', async () => {
     const platform = await openLibrary();
     fireEvent.press(screen.getByTestId('saved-delete-1'));
