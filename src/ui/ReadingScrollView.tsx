@@ -14,7 +14,7 @@ export function ReadingScrollView({ label, ref, onScroll, onLayout, ...props }: 
   const scrollView = useRef<ScrollView | null>(null);
   const content = useRef<View | null>(null);
   const reading = useMemo<ReadingScroll>(
-    () => ({ content, viewport: { offset: 0, height: 0 }, scrollTo: (y) => scrollView.current?.scrollTo({ y, animated: true }) }),
+    () => ({ content, viewport: { offset: 0, height: 0 }, scrollTo: (y) => scrollView.current?.scrollTo({ y, animated: false }) }),
     [],
   );
   // The caller's own ref gets the scroll view too.
