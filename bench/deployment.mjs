@@ -86,7 +86,7 @@ function answerFor(host, url, state) {
  * Starts the stand-in on loopback. Every request, preflights too, is answered after `latencyMs`, as each is a round
  * trip over the network; the model's answer after `modelMs` more, since a model takes its time to write.
  * Resolves with the Chromium argument that sends every other host to it, what it answered (`counts`; `unknown`
- * lists requests it had no answer for), `setStory`, `reset` and `close`.
+ * lists requests it had no answer for), `setStory`, `setModelAnswer`, `reset` and `close`.
  */
 export async function startHostedServices({ dir, latencyMs = latencyFromEnv(), modelMs = 0, story = 'Once upon a time.' }) {
   const state = { story, measurementId: FIREBASE_ENV.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID, appId: FIREBASE_ENV.EXPO_PUBLIC_FIREBASE_APP_ID };
@@ -112,6 +112,11 @@ export async function startHostedServices({ dir, latencyMs = latencyFromEnv(), m
     counts[service] = (counts[service] ?? 0) + 1;
     if (service === 'other') unknown.add(`${request.method} ${host}${url.pathname}`);
     if (service === 'model' && modelMs > 0) await wait(modelMs);
+    // A bench that writes the model's answer itself (in pieces, over time) takes over here.
+    if (service === 'model' && state.answerModel) {
+      await state.answerModel({ url, response, cors });
+      return;
+    }
     // The streamed endpoint answers in server-sent events: here the whole story as one.
     const streamed = service === 'model' && url.pathname.endsWith(':streamGenerateContent');
     response.writeHead(status, { ...cors, 'content-type': streamed ? 'text/event-stream' : 'application/json', 'cache-control': 'no-store', ...headers });
@@ -128,6 +133,10 @@ export async function startHostedServices({ dir, latencyMs = latencyFromEnv(), m
     resolverRules: `--host-resolver-rules=MAP * 127.0.0.1:${port}, EXCLUDE 127.0.0.1, EXCLUDE localhost`,
     setStory(text) {
       state.story = text;
+    },
+    /** `answer({ url, response, cors })` writes the model's answers from now on; undefined gives them back to the story. */
+    setModelAnswer(answer) {
+      state.answerModel = answer;
     },
     reset() {
       for (const key of Object.keys(counts)) delete counts[key];
