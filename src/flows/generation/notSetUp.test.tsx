@@ -16,8 +16,7 @@ import { logLines } from '../../testing/logs';
 // Made-up options of a real project's shape.
 const OPTIONS = { apiKey: 'AIzaFakeKeyForTests000000000000000000', appId: '1:000000000000:web:0a1b2c', projectId: 'narrio-fake', messagingSenderId: '000000000000', storageBucket: 'narrio-fake.appspot.com' };
 const FIREBASE_SETTINGS_AT_START = { ...settings.firebase };
-const WHAT_TO_SET =
-  'Story generation is not set up in this build. Set a model for the server (MODEL_BASE_URL or GEMINI_API_KEY) or a Firebase project for the build (EXPO_PUBLIC_FIREBASE_*).';
+const WHAT_TO_SET = 'Set MODEL_BASE_URL or GEMINI_API_KEY on the server.';
 
 let app: RenderedApp;
 

@@ -279,8 +279,7 @@ describe('the cover page', () => {
     const shown = recordBars();
     fireEvent.press(screen.getByTestId('cover-next'));
 
-    const whatToSet =
-      'Story generation is not set up in this build. Set a model for the server (MODEL_BASE_URL or GEMINI_API_KEY) or a Firebase project for the build (EXPO_PUBLIC_FIREBASE_*).';
+    const whatToSet = 'Set MODEL_BASE_URL or GEMINI_API_KEY on the server.';
     expect(await screen.findByText(whatToSet)).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('counting-loader')).toBeNull());
     await act(async () => {});
