@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
+import { configFromEnv } from '../server/config.mjs';
 import { developmentToken } from '../server/devToken.mjs';
 import { tail } from './childProcess.mjs';
 import { describeSetup, startBuildEnv, withDotEnv } from './startSetup.mjs';
@@ -112,6 +113,13 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 process.once('exit', () => stopCurrent('SIGTERM'));
 
 const env = withDotEnv(root, process.env);
+// A malformed server setting is said at once, not after a minute of building.
+try {
+  configFromEnv(env);
+} catch (error) {
+  console.error(`${error instanceof Error ? error.message : error}. Not starting.`);
+  process.exit(2);
+}
 let port = Number(env.PORT || 8080);
 if (port === 0) port = await freePort();
 const serverUrl = `http://127.0.0.1:${port}`;

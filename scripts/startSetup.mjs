@@ -5,24 +5,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
 
+import { modelFromEnv } from '../server/config.mjs';
+
 /** @typedef {Record<string, string | undefined>} Env */
 
 const set = (/** @type {string | undefined} */ value) => Boolean(value?.trim());
 
 /**
- * The model the server is set up with, from its settings.
- * @param {Env} env
- * @returns {{ kind: 'openai', baseUrl: string, model: string } | { kind: 'gemini', model: string } | { kind: 'none' }}
- */
-function modelFromEnv(env) {
-  if (set(env.MODEL_BASE_URL)) return { kind: 'openai', baseUrl: env.MODEL_BASE_URL ?? '', model: env.MODEL_NAME ?? '' };
-  if (set(env.GEMINI_API_KEY)) return { kind: 'gemini', model: env.GEMINI_MODEL || 'gemini-2.0-flash' };
-  return { kind: 'none' };
-}
-
-/**
  * The environment with the project's `.env` beneath it, as Expo reads it for the build: a value already in the
- * environment wins. The server reads the same file this way, so one file sets up both.
+ * environment wins. `npm start` hands the server the same settings, so one file sets up both.
  * @param {string} root
  * @param {Env} env
  * @returns {Env}
@@ -73,7 +64,7 @@ function modelLine(buildEnv, serverEnv) {
   if (buildEnv.EXPO_PUBLIC_MODEL_PROVIDER === 'server') {
     if (set(buildEnv.EXPO_PUBLIC_MODEL_SERVER_URL)) return `the model server at ${hostOf(buildEnv.EXPO_PUBLIC_MODEL_SERVER_URL ?? '')}`;
     const model = modelFromEnv(serverEnv);
-    if (model.kind === 'openai') return `our server's model, ${model.model || 'its default'} at ${hostOf(model.baseUrl)}`;
+    if (model.kind === 'openai') return `our server's model, ${model.model} at ${hostOf(model.baseUrl)}`;
     if (model.kind === 'gemini') return `our server's model, ${model.model} through the Gemini API`;
     return `none: the app asks our server, which has no model (${HOW_TO_SET_A_MODEL})`;
   }
