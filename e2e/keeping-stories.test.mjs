@@ -27,12 +27,12 @@ describe('keeping stories', () => {
     await generateStory(page, url, model, { idea: IDEA, story: STORY });
 
     await page.getByTestId('story-listen').click();
-    // No loader covers the story: the chunk being read is marked in it.
+    // No loader covers the story: the chunk being read is marked in it, and speech starts at once.
     await page.getByTestId('story-text-reading').waitFor();
-    await shot(page, 'keeping-narration-reading');
     await page.waitForFunction(() => window.__spoken.filter((entry) => entry.text !== '').length >= 2, null, { timeout: 10_000 });
     await page.getByTestId('story-listen').click();
     assert.equal((await page.getByTestId('story-listen').innerText()).trim(), 'Listen');
+    await shot(page, 'keeping-narration-paused');
 
     const spoken = (await page.evaluate(() => window.__spoken)).filter((entry) => entry.text !== '');
     const words = STORY.split(' ');
