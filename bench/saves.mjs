@@ -1,19 +1,16 @@
 // Saving a story with 1,000, 10,000 and 50,000 stories already saved, in the web build in Chromium: the
 // database write of the save (its transactions on the stored list) and the tap on Save until the "saved"
 // message shows. Uses the build in BENCH_DIST (or E2E_DIST), else builds one with made-up Firebase options.
+// Served as a deployment serves it, with the hosted services (the model too) answered by the bench's stand-in after
+// their latency: nothing of the page is intercepted.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
 import { generateStory } from '../e2e/journey.mjs';
-import { routeModel } from '../e2e/model.mjs';
-import { answerInstallations, answerNoTemplate } from '../e2e/remoteConfig.mjs';
-import { E2E_BUILD_ENV } from '../e2e/settings.mjs';
-import { serveStatic } from '../scripts/serve.mjs';
+import { FIREBASE_ENV, launchBrowser, serveBuild, startHostedServices } from './deployment.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SIZES = [1_000, 10_000, 50_000];
@@ -26,7 +23,7 @@ function ensureBuild() {
   const given = process.env.BENCH_DIST ?? process.env.E2E_DIST;
   if (given) return { dist: given, cleanup: () => {} };
   const dist = mkdtempSync(join(tmpdir(), 'narrio-saves-'));
-  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs'), dist], { cwd: root, stdio: 'inherit', env: { ...process.env, ...E2E_BUILD_ENV } });
+  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs'), dist], { cwd: root, stdio: 'inherit', env: { ...process.env, ...FIREBASE_ENV } });
   if (build.status !== 0) process.exit(build.status ?? 1);
   return { dist, cleanup: () => rmSync(dist, { recursive: true, force: true }) };
 }
@@ -73,11 +70,12 @@ function seed({ list, from }) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const { dist, cleanup } = ensureBuild();
-const { server, url } = await serveStatic(dist);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const scratch = mkdtempSync(join(tmpdir(), 'narrio-saves-hosted-'));
+const hosted = await startHostedServices({ dir: scratch });
+const { url, close } = await serveBuild(dist);
+const browser = await launchBrowser(hosted);
+// The journey's model: the stand-in answers the next request with this story.
+const model = { answer: ({ text }) => hosted.setStory(text) };
 try {
   console.log(`Saving one story, ${RUNS} runs each (medians):`);
   const writes = [];
@@ -86,16 +84,12 @@ try {
     const writeTimes = [];
     const tapTimes = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, ignoreHTTPSErrors: true });
       const page = await context.newPage();
       await page.addInitScript(timeListWrites);
-      // A project with nothing published: every ad switch is off, and the bench times the save, not an ad.
-      await answerInstallations(context);
-      await answerNoTemplate(context);
       await page.goto(`${url}/favicon.svg`);
       // In parts: one call carrying the whole library would be more than the page takes at once.
       for (let from = 0; from < list.length; from += SEED_PART) await page.evaluate(seed, { list: list.slice(from, from + SEED_PART), from });
-      const model = await routeModel(page);
       await generateStory(page, url, model, { idea: 'A lantern that remembers', story: 'The lantern remembered every hand that carried it.' });
       await page.evaluate(() => (window.__listWrites = []));
       const tapped = Date.now();
@@ -114,6 +108,8 @@ try {
   console.log(`  aim: write ≤ ${AIM_MS} ms at every size: ${worst <= AIM_MS ? 'met' : 'not met'} (largest ${worst.toFixed(1)} ms; 50,000 / 1,000 = ${(writes.at(-1) / writes[0]).toFixed(2)}×)`);
 } finally {
   await browser.close();
-  server.close();
+  await close();
+  await hosted.close();
+  rmSync(scratch, { recursive: true, force: true });
   cleanup();
 }
