@@ -18,14 +18,17 @@ import { describeSetup, startBuildEnv, withDotEnv } from './startSetup.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LOG_TAIL_LINES = 40;
 
-/** A port free on loopback now, for a PORT of 0: the build must know the address before the server starts. */
-function freePort() {
+/**
+ * `port` if it is free on loopback now, or any free port for 0: the build must know the address before the server
+ * starts, and a port in use is better said before the build than after it. Undefined when it is taken.
+ */
+function portToUse(port) {
   return new Promise((resolvePromise, reject) => {
     const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePromise(port));
+    probe.once('error', (error) => (error.code === 'EADDRINUSE' ? resolvePromise(undefined) : reject(error)));
+    probe.listen(port, '127.0.0.1', () => {
+      const { port: free } = probe.address();
+      probe.close(() => resolvePromise(free));
     });
   });
 }
@@ -120,8 +123,11 @@ try {
   console.error(`${error instanceof Error ? error.message : error}. Not starting.`);
   process.exit(2);
 }
-let port = Number(env.PORT || 8080);
-if (port === 0) port = await freePort();
+const port = await portToUse(Number(env.PORT || 8080));
+if (port === undefined) {
+  console.error(`Port ${env.PORT || 8080} is in use on 127.0.0.1: set PORT to another, or PORT=0 for a free one. Not starting.`);
+  process.exit(2);
+}
 const serverUrl = `http://127.0.0.1:${port}`;
 const token = env.STORIES_BEARER_TOKEN || env.EXPO_PUBLIC_STORIES_BEARER_TOKEN || developmentToken();
 const dist = resolve(root, env.WEB_DIST || 'dist');
