@@ -113,13 +113,15 @@ describe('saving from the story screen', () => {
 });
 
 describe('narration on the story screen', () => {
-  it('flips to Pause on the tap, speaks after the loader, and stops on Pause', async () => {
+  it('flips to Pause on the tap, speaks with the story in view, and stops on Pause', async () => {
     app.platform.textToSpeech.instant = false;
     await openStory('text-to-story');
     fireEvent.press(screen.getByTestId('story-listen'));
     expect(screen.getByTestId('story-listen')).toHaveTextContent('Pause');
-    expect(await screen.findByText('Analyzing story...')).toBeTruthy();
     await waitFor(() => expect(app.platform.textToSpeech.utterances.at(-1)?.text).toBe('Once upon a kite.'), { timeout: 10_000 });
+    // Nothing covers the story while it is read; the sentence being read is marked in it.
+    expect(screen.queryByTestId('ad-loader')).toBeNull();
+    expect(screen.getByTestId('story-text-reading')).toHaveTextContent('Once upon a kite.');
 
     fireEvent.press(screen.getByTestId('story-listen'));
     expect(screen.getByTestId('story-listen')).toHaveTextContent('Listen');

@@ -172,8 +172,14 @@ describe('tidying the saved tab', () => {
     await openLibrary();
     fireEvent.changeText(screen.getByTestId('saved-search'), 'submarine');
     expect(await screen.findByTestId('saved-no-match')).toHaveTextContent('No saved story matches your search');
-    app.runtime.registry.get(SavedStoriesProvider).savedStories = [];
-    act(() => app.runtime.registry.get(SavedStoriesProvider).notifyListeners());
+    // The last story deleted: the search goes with the library it searched.
+    const stories = app.runtime.registry.get(SavedStoriesProvider);
+    await act(async () => {
+      for (const story of [...stories.savedStories]) {
+        const deleted = await stories.deleteStory(story);
+        if (deleted) await stories.finishDelete(deleted);
+      }
+    });
     expect(await screen.findByTestId('saved-empty')).toBeTruthy();
     expect(screen.queryByTestId('saved-search')).toBeNull();
   });
