@@ -13,6 +13,7 @@ import { madeUpToken, routeCatalogue, startServer } from '../e2e/catalogueServer
 import { fillWizard, openHome } from '../e2e/journey.mjs';
 import { routeModel } from '../e2e/model.mjs';
 import { E2E_BUILD_ENV } from '../e2e/settings.mjs';
+import { tail } from './childProcess.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DOCS = join(root, 'docs');
@@ -40,10 +41,11 @@ function buildForScreenshots() {
   console.log(`Building the web app into ${dist}…`);
   const result = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs'), dist], {
     cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, ...E2E_BUILD_ENV },
   });
-  if (result.status !== 0) throw new Error(`The web build failed (exit code ${result.status})`);
+  if (result.status !== 0) throw new Error(`The web build failed (exit code ${result.status}):\n${tail(`${result.stdout}${result.stderr}`, 40)}`);
   return dist;
 }
 
