@@ -47,6 +47,8 @@ const AFTER_FIRST_SCREEN_MS = 3_000;
 // Before the second visit: the first one's later files are fetched and in the cache by then.
 const BEFORE_WARM_VISIT_MS = 4_000;
 const FIRST_SCREEN = '[data-testid="splash-screen"]';
+// Start-up's own drawing of the splash, the same look, drawn before the services are up; the app's splash takes its place.
+const START_SPLASH = '[data-testid="start-splash-screen"]';
 const AFTER_SPLASH = '[data-testid="onboarding-page-0"]';
 const STORY_TEXT = '[data-testid="story-text"]';
 const HOME = '[data-testid="home-screen"]';
@@ -168,7 +170,7 @@ async function openPage(browser) {
   // The hosted services are the local stand-in (the browser's host rules send them there, with its throwaway
   // certificate); nothing is routed through Playwright, so the browser cache works as in the field.
   const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
-  await context.addInitScript(watchElements, [FIRST_SCREEN, AFTER_SPLASH, HOME, STORY_TEXT]);
+  await context.addInitScript(watchElements, [START_SPLASH, FIRST_SCREEN, AFTER_SPLASH, HOME, STORY_TEXT]);
   return { context, page: await newPage(context) };
 }
 
@@ -193,7 +195,7 @@ async function firstScreen(page, url) {
     null,
     { timeout: LOAD_TIMEOUT_MS },
   );
-  const marks = await page.evaluate((selector) => {
+  const marks = await page.evaluate(([selector, startSelector]) => {
     const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
     const navigation = performance.getEntriesByType('navigation')[0];
     const entry = (item) => ({
@@ -207,11 +209,13 @@ async function firstScreen(page, url) {
     return {
       fcp: paint.startTime,
       inDom: window.__bench.inDom[selector],
+      // The empty app has no such drawing: its first screen stands in.
+      startSplash: window.__bench.drawn[startSelector],
       timings: [entry(navigation), ...performance.getEntriesByType('resource').map(entry)],
       longTasks: window.__bench.longTasks,
     };
-  }, FIRST_SCREEN);
-  return { ...marks, drawn };
+  }, [FIRST_SCREEN, START_SPLASH]);
+  return { ...marks, startSplash: marks.startSplash ?? drawn, drawn };
 }
 
 /**
@@ -302,7 +306,8 @@ async function generate(browser, url) {
     await page.getByTestId('cover-next').click();
     const storyDrawn = await drawnAt(page, STORY_TEXT);
     const marks = await page.evaluate(() => {
-      const request = performance.getEntriesByType('resource').find((entry) => /generateContent/.test(entry.name));
+      // Whole (generateContent) or streamed (streamGenerateContent).
+      const request = performance.getEntriesByType('resource').find((entry) => /[:/](stream)?generateContent\b/i.test(entry.name));
       return { click: window.__bench.clicks.at(-1), requestStart: request?.startTime, responseEnd: request?.responseEnd };
     });
     return {
@@ -484,6 +489,8 @@ async function main() {
       ['first contentful paint', (r) => r.fcp, ''],
       ['first screen in the DOM', (r) => r.inDom, ''],
       ['first screen drawn', (r) => r.drawn, `   aim: ≤ ${AIM_RATIO}×`],
+      // What a visitor first sees of Narrio: start-up's splash, before the services are up; the empty app's first screen.
+      ["splash first drawn (start-up's own)", (r) => r.startSplash, ''],
       ['warm visit: first contentful paint', (r) => r.warm.fcp, ''],
       ['warm visit: first screen drawn', (r) => r.warm.drawn, ''],
       ['third visit: first screen drawn', (r) => r.third.drawn, ''],
