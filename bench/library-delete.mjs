@@ -1,37 +1,17 @@
 // Deleting a saved story with 1,000, 10,000 and 50,000 stories saved, in the web build in Chromium: the database
 // writes of the delete (taking its record out and noting its picture) and the tap on the bin until the undo bar
 // shows; then the same for Undo. Uses the build in BENCH_DIST (or E2E_DIST), else builds one.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { reachHome } from '../e2e/journey.mjs';
-import { FIREBASE_ENV, launchBrowser, seedReturningUser, serveBuild, startHostedServices } from './deployment.mjs';
+import { launchBrowser, seedReturningUser, serveBuild, startHostedServices } from './deployment.mjs';
+import { ensureBuild, LIBRARY_SIZES, median, seedLibrary, storyRecords } from './library.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const SIZES = [1_000, 10_000, 50_000];
 const RUNS = 3;
 // What a delete may take for its writes, whatever the library's size.
 const AIM_MS = 50;
-const SEED_PART = 2_000;
-
-function ensureBuild() {
-  const given = process.env.BENCH_DIST ?? process.env.E2E_DIST;
-  if (given) return { dist: given, cleanup: () => {} };
-  const dist = mkdtempSync(join(tmpdir(), 'narrio-deletes-'));
-  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs'), dist], { cwd: root, stdio: 'inherit', env: { ...process.env, ...FIREBASE_ENV } });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  return { dist, cleanup: () => rmSync(dist, { recursive: true, force: true }) };
-}
-
-function records(count) {
-  const start = new Date(2024, 0, 1).getTime();
-  return Array.from({ length: count }, (_, i) =>
-    JSON.stringify({ command: `Idea number ${i}`, storyText: `Title: Story ${i}\n${'Once upon a time, '.repeat(120)}`, createdAt: new Date(start + i * 60_000).toISOString().slice(0, 23) }),
-  );
-}
 
 /** Runs before the app: times every read-write transaction on the stored lists, from its start to its commit. */
 function timeListWrites() {
@@ -48,27 +28,9 @@ function timeListWrites() {
   };
 }
 
-/** Runs in the page: part of the library as saves leave it, a record per story, from position `from` on. */
-function seed({ list, from }) {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('narrio');
-    open.onerror = () => reject(open.error);
-    open.onupgradeneeded = () => {
-      for (const name of ['preferences', 'files', 'listEntries']) open.result.createObjectStore(name);
-    };
-    open.onsuccess = () => {
-      const transaction = open.result.transaction('listEntries', 'readwrite');
-      list.forEach((entry, index) => transaction.objectStore('listEntries').put(entry, ['saved_stories', from + index]));
-      transaction.oncomplete = () => (open.result.close(), resolve());
-      transaction.onerror = () => reject(transaction.error);
-    };
-  });
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const writesSoFar = (page) => page.evaluate(() => window.__listWrites.splice(0).reduce((sum, ms) => sum + ms, 0));
 
-const { dist, cleanup } = ensureBuild();
+const { dist, cleanup } = ensureBuild('narrio-deletes-');
 const scratch = mkdtempSync(join(tmpdir(), 'narrio-deletes-hosted-'));
 const hosted = await startHostedServices({ dir: scratch });
 const { url, close } = await serveBuild(dist);
@@ -76,15 +38,15 @@ const browser = await launchBrowser(hosted);
 try {
   console.log(`Deleting one story and bringing it back, ${RUNS} runs each (medians):`);
   const deletes = [];
-  for (const size of SIZES) {
-    const list = records(size);
+  for (const size of LIBRARY_SIZES) {
+    const list = storyRecords(size, { titled: true });
     const times = { deleteWrite: [], deleteTap: [], undoWrite: [], undoTap: [] };
     for (let run = 0; run < RUNS; run += 1) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, ignoreHTTPSErrors: true });
       const page = await context.newPage();
       await page.addInitScript(timeListWrites);
       await page.goto(`${url}/favicon.svg`);
-      for (let from = 0; from < list.length; from += SEED_PART) await page.evaluate(seed, { list: list.slice(from, from + SEED_PART), from });
+      await seedLibrary(page, list);
       await seedReturningUser(page, url);
       await page.goto(url);
       await reachHome(page, { timeout: 60_000 });

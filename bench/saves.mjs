@@ -3,37 +3,17 @@
 // message shows. Uses the build in BENCH_DIST (or E2E_DIST), else builds one with made-up Firebase options.
 // Served as a deployment serves it, with the hosted services (the model too) answered by the bench's stand-in after
 // their latency: nothing of the page is intercepted.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { generateStory } from '../e2e/journey.mjs';
-import { FIREBASE_ENV, launchBrowser, serveBuild, startHostedServices } from './deployment.mjs';
+import { launchBrowser, serveBuild, startHostedServices } from './deployment.mjs';
+import { ensureBuild, LIBRARY_SIZES, median, seedLibrary, storyRecords } from './library.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const SIZES = [1_000, 10_000, 50_000];
 const RUNS = 3;
 // What the save may take for the write, whatever the library's size.
 const AIM_MS = 50;
-const SEED_PART = 2_000;
-
-function ensureBuild() {
-  const given = process.env.BENCH_DIST ?? process.env.E2E_DIST;
-  if (given) return { dist: given, cleanup: () => {} };
-  const dist = mkdtempSync(join(tmpdir(), 'narrio-saves-'));
-  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs'), dist], { cwd: root, stdio: 'inherit', env: { ...process.env, ...FIREBASE_ENV } });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  return { dist, cleanup: () => rmSync(dist, { recursive: true, force: true }) };
-}
-
-function records(count) {
-  const start = new Date(2024, 0, 1).getTime();
-  return Array.from({ length: count }, (_, i) =>
-    JSON.stringify({ command: `Idea number ${i}`, storyText: 'Once upon a time, '.repeat(120), createdAt: new Date(start + i * 60_000).toISOString().slice(0, 23) }),
-  );
-}
 
 /** Runs before the app: times every read-write transaction on the saved stories, from its start to its commit. */
 function timeListWrites() {
@@ -67,9 +47,7 @@ function seed({ list, from }) {
   });
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-const { dist, cleanup } = ensureBuild();
+const { dist, cleanup } = ensureBuild('narrio-saves-');
 const scratch = mkdtempSync(join(tmpdir(), 'narrio-saves-hosted-'));
 const hosted = await startHostedServices({ dir: scratch });
 const { url, close } = await serveBuild(dist);
@@ -79,8 +57,8 @@ const model = { answer: ({ text }) => hosted.setStory(text) };
 try {
   console.log(`Saving one story, ${RUNS} runs each (medians):`);
   const writes = [];
-  for (const size of SIZES) {
-    const list = records(size);
+  for (const size of LIBRARY_SIZES) {
+    const list = storyRecords(size);
     const writeTimes = [];
     const tapTimes = [];
     for (let run = 0; run < RUNS; run += 1) {
@@ -89,7 +67,7 @@ try {
       await page.addInitScript(timeListWrites);
       await page.goto(`${url}/favicon.svg`);
       // In parts: one call carrying the whole library would be more than the page takes at once.
-      for (let from = 0; from < list.length; from += SEED_PART) await page.evaluate(seed, { list: list.slice(from, from + SEED_PART), from });
+      await seedLibrary(page, list);
       await generateStory(page, url, model, { idea: 'A lantern that remembers', story: 'The lantern remembered every hand that carried it.' });
       await page.evaluate(() => (window.__listWrites = []));
       const tapped = Date.now();
