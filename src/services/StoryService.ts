@@ -61,13 +61,15 @@ export function storyContents(request: StoryRequest, languageCode: string): Mode
 
 const isNotSetUp = (error: unknown): error is ModelNotSetUpError => (error as { name?: string })?.name === ('ModelNotSetUpError' satisfies ModelNotSetUpErrorName);
 
-const isAbort = (error: unknown, signal?: AbortSignal) => signal?.aborted === true || (error as { name?: string })?.name === 'AbortError';
+// Only the caller's own signal cancels. The SDK aborts a request it gave up waiting for (its own timeout)
+// with the same error name, and that is a request whose answer never came back, not a cancel.
+const isAbort = (_error: unknown, signal?: AbortSignal) => signal?.aborted === true;
 
 // The SDK reports an HTTP error answer as a fetch error with its status, and a request that never
-// got an answer as a fetch error without one (or fetch's own TypeError comes through).
+// got an answer as a fetch error without one (or fetch's own TypeError comes through, or its timeout's abort).
 function isOffline(error: unknown): boolean {
-  const { code, customErrorData } = (error ?? {}) as { code?: string; customErrorData?: { status?: number } };
-  return (code === 'fetch-error' && customErrorData?.status === undefined) || error instanceof TypeError;
+  const { code, customErrorData, name } = (error ?? {}) as { code?: string; customErrorData?: { status?: number }; name?: string };
+  return (code === 'fetch-error' && customErrorData?.status === undefined) || error instanceof TypeError || name === 'AbortError';
 }
 
 /** Sends one request and says how it ended; it never throws. */
