@@ -33,14 +33,9 @@ export class ChunkNarrator implements FollowAlong {
     this.engine.warmUp();
   }
 
-  /** Hears the engine's progress for the loop `run` only: an ended loop moves nothing. */
+  /** Hears the engine's progress for the run `run` only: an ended run moves nothing. */
   private follower(run: number, base: number): SpeechFollower {
-    const live = () => run === this.run;
-    return {
-      pieceStarted: (start, end) => live() && this.reading.pieceStarted(base + start, base + end),
-      boundary: (offset) => live() && this.reading.boundary(base + offset),
-      pieceEnded: (end) => live() && this.reading.pieceEnded(base + end),
-    };
+    return this.reading.follower(base, () => run === this.run);
   }
 
   /**

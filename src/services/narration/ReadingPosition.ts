@@ -1,3 +1,4 @@
+import type { SpeechFollower } from './NarrationEngine';
 import { sentenceAt, sentenceRanges, type TextRange } from './sentences';
 
 /**
@@ -76,6 +77,15 @@ export class ReadingPosition {
   /** The engine has said the stretch up to `end`. */
   pieceEnded(end: number): void {
     this.reached = end;
+  }
+
+  /** The engine's progress on a stretch starting at `base` of the text, heard only while `live()` holds: an ended run moves nothing. */
+  follower(base: number, live: () => boolean): SpeechFollower {
+    return {
+      pieceStarted: (start, end) => live() && this.pieceStarted(base + start, base + end),
+      boundary: (offset) => live() && this.boundary(base + offset),
+      pieceEnded: (end) => live() && this.pieceEnded(base + end),
+    };
   }
 
   /** Narration stopped part-way: the next Listen starts at the sentence it stopped in. */
