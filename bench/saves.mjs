@@ -30,23 +30,6 @@ function timeListWrites() {
   };
 }
 
-/** Runs in the page: part of the library as a save leaves it, a record per story, from position `from` on. */
-function seed({ list, from }) {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('narrio');
-    open.onerror = () => reject(open.error);
-    open.onupgradeneeded = () => {
-      for (const name of ['preferences', 'files', 'listEntries']) open.result.createObjectStore(name);
-    };
-    open.onsuccess = () => {
-      const transaction = open.result.transaction('listEntries', 'readwrite');
-      list.forEach((entry, index) => transaction.objectStore('listEntries').put(entry, ['saved_stories', from + index]));
-      transaction.oncomplete = () => (open.result.close(), resolve());
-      transaction.onerror = () => reject(transaction.error);
-    };
-  });
-}
-
 const { dist, cleanup } = ensureBuild('narrio-saves-');
 const scratch = mkdtempSync(join(tmpdir(), 'narrio-saves-hosted-'));
 const hosted = await startHostedServices({ dir: scratch });
