@@ -62,7 +62,7 @@ describe("the browser's splash animation", () => {
 describe("the page template's splash animation", () => {
   it("is the player's drawing, so the app's splash takes over from it unseen", () => {
     const template = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
-    const inTemplate = /<div id="boot-splash"[^>]*>(<svg[\s\S]*<\/svg>)/.exec(template)?.[1];
+    const inTemplate = /<div id="boot-splash"[^>]*>[\s\S]*?(<svg[\s\S]*<\/svg>)/.exec(template)?.[1];
     const ids = (markup: string) => markup.replace(/(id="|url\(#)[A-Za-z0-9]*-g/g, '$1-g');
     expect(inTemplate && ids(inTemplate)).toBe(ids(renderToStaticMarkup(<SplashAnimationPlayer size={180} />)));
   });
