@@ -5,9 +5,10 @@
 //
 //   app:    nothing in the path is touched; reports the process's peak RSS and the highest
 //           sampled heap + external memory above a baseline taken after a warm-up request.
+//   node-fetch: the same with Node's fetch following redirects as it does by default (see below).
 //   copies: the same path with forced-GC checkpoints where each copy of the audio appears,
 //           each reporting the memory still live there (so garbage is not counted).
-import { readFile, access } from 'node:fs/promises';
+import { access, readFile } from 'node:fs/promises';
 import { register } from 'node:module';
 import { getHeapSpaceStatistics } from 'node:v8';
 
@@ -35,14 +36,12 @@ function checkpoint(label, ...held) {
   checkpoints.push({ label, ...live(), held: held.length });
 }
 
-// The files port as the phone has it: the whole file read, then encoded to Base64 natively.
+// The files port as the phone has it: the whole file read into bytes (the voice service encodes them).
 const files = {
-  async readBase64(file) {
+  async readBytes(file) {
     const bytes = await readFile(file.uri);
     checkpoint('bytes read', bytes);
-    const base64 = bytes.toString('base64');
-    checkpoint('base64 text', bytes, base64);
-    return base64;
+    return bytes;
   },
   async exists(file) {
     return access(file.uri).then(
@@ -53,13 +52,19 @@ const files = {
 };
 
 // The SDK calls the global fetch; only the host changes, the body goes to fetch as the SDK made it.
+// Node's fetch clones every request that may follow a redirect, and the clone tees the body's
+// stream: the branch kept for a redirect holds a copy of every chunk sent until the answer is in,
+// a whole second copy of the body. A browser hands a Blob body to its network process and a phone
+// to its native networking, neither copying it again in the app's memory, so the measured path asks
+// Node's fetch not to follow redirects (the model's address never redirects; the bytes sent are the
+// same). The `node-fetch` mode keeps Node's fetch as it is, for comparison.
 const realFetch = globalThis.fetch;
 globalThis.fetch = (url, init) => {
   const target = String(url);
   if (!target.startsWith(MODEL_HOST)) throw new Error(`unexpected request to ${target}`);
   const body = init?.body;
   if ((typeof body === 'string' && body.length > BIG) || (body instanceof Blob && body.size > BIG)) checkpoint('request body', body);
-  return realFetch(LOCAL + target.slice(MODEL_HOST.length), init);
+  return realFetch(LOCAL + target.slice(MODEL_HOST.length), mode === 'node-fetch' ? init : { ...init, redirect: 'error' });
 };
 
 const { initializeApp } = await import('firebase/app');

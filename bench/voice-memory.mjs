@@ -1,6 +1,6 @@
 // Prints how much memory building and sending one voice story request takes, as a multiple of
 // the audio file's size. The request goes through the app's own code (the voice service reads the
-// file into Base64 and builds the prompt, the story service asks the model, the Firebase model
+// file and encodes it into Base64 as it builds the prompt, the story service asks the model, the Firebase model
 // port hands it to the real Firebase AI SDK), with the model answered by a local server that reads
 // the whole body. Each measurement runs in a fresh Node process (bench/voice-memory-child.mjs).
 //
@@ -106,18 +106,18 @@ function printPeak(label, { rss, sampled, results, hidden }) {
  */
 function printCopies({ checkpoints }) {
   const at = Object.fromEntries(checkpoints.map((c) => [c.label, c]));
+  // Node counts a Blob's bytes with the array buffers they were copied from, V8 no longer as external.
   const kinds = (c) => ({
     'large objects': c.largeObjects,
     'other heap': c.heapUsed - c.largeObjects,
-    'external strings': c.external - c.arrayBuffers,
-    'array buffers': c.arrayBuffers,
-    'outside the heap (RSS)': c.rss - c.heapUsed - c.external,
+    'V8 external': c.external,
+    'array buffers and Blobs': c.arrayBuffers,
+    RSS: c.rss,
   });
   const what = {
     'bytes read': "the file's bytes",
-    'base64 text': 'the Base64 text, one byte a character',
-    prompt: 'the prompt: its pieces point at the Base64 text, nothing is joined',
-    'request body': 'the body as it goes to fetch: a Blob of the JSON around the token and the pieces',
+    prompt: 'the prompt: the Base64 encoded from the bytes into a Blob a slice at a time, the bytes let go',
+    'request body': "the body as it goes to fetch: a Blob of the JSON around the token and the prompt's Blob",
   };
   console.log('  where the copies are (forced-GC checkpoints on the same path; what grew since the step before, garbage not counted):');
   let before = 'baseline';
@@ -146,12 +146,14 @@ async function main() {
   const setup = { audio, warmUp, port, received, audioBase64 };
   try {
     const app = await measure('app', RUNS, setup);
+    const nodeFetch = await measure('node-fetch', RUNS, setup);
     const copies = await measure('copies', 1, setup);
-    if (copies.sent.sha256 !== app.sent.sha256) throw new Error('the instrumented run sent a different body');
+    if (copies.sent.sha256 !== app.sent.sha256 || nodeFetch.sent.sha256 !== app.sent.sha256) throw new Error('the runs sent different bodies');
 
     console.log(`Voice request from a ${mb(FILE_BYTES)} audio file (${FILE_BYTES} bytes); medians of ${RUNS} fresh processes each`);
     console.log(`  body sent: ${app.sent.bytes} bytes (sha256 ${app.sent.sha256}…), prompt ${app.sent.textLength} characters, of them Base64 ${audioBase64.length}`);
     printPeak(`the app's path (voice service → story service → Firebase model port → SDK → fetch), aim at most ${AIM}×:`, app);
+    printPeak("the same with Node's fetch as it is (its redirect clone keeps a second copy of the body; no browser or phone does):", nodeFetch);
     printCopies(copies.results[0]);
     console.log(app.rss / FILE_BYTES <= AIM ? `  the app's path is within the aim of ${AIM}×` : `  the app's path is ABOVE the aim of ${AIM}×`);
   } finally {

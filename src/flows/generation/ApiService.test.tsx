@@ -201,7 +201,7 @@ describe('callVoiceToStoryAPI', () => {
     let result: Promise<GenerationResult> | undefined;
     act(() => void (result = VoiceApiService.callVoiceToStoryAPI(app.contextWith(voiceRequest({ description: 'a dragon who sings' })))));
     expect(await screen.findByTestId('counting-loader')).toBeTruthy();
-    const prompt = partText(app.platform.model.requests[0].contents[0].parts[0])!;
+    const prompt = (await partText(app.platform.model.requests[0].contents[0].parts[0]))!;
     expect(prompt).toBe(
       'You are given a user\u2019s voice recording in base64 format (m4a). \n' +
         "The user also added this description: 'a dragon who sings'." +
@@ -221,7 +221,7 @@ describe('callVoiceToStoryAPI', () => {
   it('leaves the description sentence out when there is none', async () => {
     app.platform.model.answerText('Story');
     await act(async () => void (await VoiceApiService.callVoiceToStoryAPI(app.contextWith(voiceRequest()))));
-    const prompt = partText(app.platform.model.requests[0].contents[0].parts[0])!;
+    const prompt = (await partText(app.platform.model.requests[0].contents[0].parts[0]))!;
     expect(prompt.startsWith('You are given a user\u2019s voice recording in base64 format (m4a). \n\n\nPlease generate')).toBe(true);
   });
 

@@ -3,8 +3,10 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 
+import { base64Piece } from './bodyBlob.shared';
 import { createFirebaseModelPort } from './firebaseModel.shared';
-import type { ModelContent } from './types';
+import { partText } from './pieceBodies.shared';
+import type { ModelContent, TextPiece } from './types';
 
 const HOST = 'firebasevertexai.googleapis.com';
 const PROJECT = 'narrio-fake-project';
@@ -98,14 +100,17 @@ describe('request sent to the service', () => {
 });
 
 describe('a text given in pieces', () => {
-  const base64Of = (length: number) => Buffer.from(Array.from({ length }, (_, index) => (index * 31) % 256)).toString('base64');
+  const bytesOf = (length: number) => Uint8Array.from({ length }, (_, index) => (index * 31) % 256);
+  const base64Of = (length: number) => Buffer.from(bytesOf(length)).toString('base64');
   // The body is made in slices of 64 Ki characters: a recording over several of them, with a partial last one;
   // and a long piece that needs escaping, with a surrogate pair where a slice would end.
   it.each([
     ['a short recording', [PROMPT + '\nBase64:\n', base64Of(5000), '\n']],
     ['a recording over several slices', [PROMPT + '\nBase64:\n', base64Of(200 * 1024 + 1), '\n']],
     ['a long piece with escapes and emoji across a slice end', ['x'.repeat(64 * 1024 - 1) + '📖"\n' + 'y'.repeat(70 * 1024), base64Of(100 * 1024)]],
-  ])('goes on the wire as exactly the body the joined text would have made: %s', async (_name, pieces) => {
+    ['a recording encoded from its bytes into a Blob', [PROMPT + '\nBase64:\n', base64Piece(bytesOf(150 * 1024 + 2)), '\n']],
+  ])('goes on the wire as exactly the body the joined text would have made: %s', async (_name, pieces: TextPiece[]) => {
+    const joined = (await partText({ textPieces: pieces }))!;
     const bodies: string[] = [];
     server.use(
       http.all(`https://${HOST}/*`, async ({ request }) => {
@@ -116,10 +121,10 @@ describe('a text given in pieces', () => {
     const model = await createFirebaseModelPort(OPTIONS).getGenerativeModel('gemini-2.0-flash');
 
     expect(await model.generateContent([{ role: 'user', parts: [{ textPieces: pieces }] }])).toEqual({ text: 'Heard you.' });
-    await model.generateContent([{ role: 'user', parts: [{ text: pieces.join('') }] }]);
+    await model.generateContent([{ role: 'user', parts: [{ text: joined }] }]);
     expect(bodies).toHaveLength(2);
     expect(bodies[0]).toBe(bodies[1]);
-    expect(JSON.parse(bodies[0]).contents[0].parts[0].text).toBe(pieces.join(''));
+    expect(JSON.parse(bodies[0]).contents[0].parts[0].text).toBe(joined);
   });
 });
 

@@ -1,12 +1,13 @@
-import type { ModelContent, ModelPart } from './types';
+import { BodyBuilder, pieceText } from './bodyBlob.shared';
+import type { ModelContent, ModelPart, TextPiece } from './types';
 
-type PlainPart = Exclude<ModelPart, { textPieces: readonly string[] }>;
+type PlainPart = Exclude<ModelPart, { textPieces: readonly TextPiece[] }>;
 export type PlainContent = { role: ModelContent['role']; parts: PlainPart[] };
 
-/** The text a part carries; undefined for an inline-data part. */
-export function partText(part: ModelPart): string | undefined {
+/** The text a part carries, read back whole; undefined for an inline-data part. */
+export async function partText(part: ModelPart): Promise<string | undefined> {
   if ('text' in part) return part.text;
-  if ('textPieces' in part) return part.textPieces.join('');
+  if ('textPieces' in part) return (await Promise.all(part.textPieces.map(pieceText))).join('');
   return undefined;
 }
 
@@ -15,12 +16,7 @@ export function partText(part: ModelPart): string | undefined {
 // entry per character, megabytes for a recording.
 const ESCAPED = /[^A-Za-z0-9+/=]/;
 
-// A Blob copies each string it is made of whole (encoded, then copied again) and streams each
-// out as one chunk, so a long piece goes in as slices of this many characters, which share the
-// piece's memory: those copies are then a slice at a time, not the whole recording twice over.
-const BODY_SLICE = 64 * 1024;
-
-const pending = new Map<string, readonly string[]>();
+const pending = new Map<string, readonly TextPiece[]>();
 let nextToken = 0;
 let installed = false;
 
@@ -65,17 +61,13 @@ function installFetchSwap() {
   } as typeof fetch;
 }
 
-function spliced(body: string, at: number, length: number, pieces: readonly string[]): BodyInit {
-  // Only Base64-like pieces are sliced: they are one byte a character, so a slice never splits a character.
-  const inner = pieces.flatMap((piece) => (ESCAPED.test(piece) ? [JSON.stringify(piece).slice(1, -1)] : inSlices(piece)));
-  const parts = [body.slice(0, at), ...inner, body.slice(at + length)];
-  // Without Blob the body is one string again: the same bytes, only more memory.
-  return typeof Blob === 'undefined' ? parts.join('') : new Blob(parts, { type: 'application/json' });
-}
-
-function inSlices(text: string): string[] {
-  if (text.length <= BODY_SLICE) return [text];
-  const slices: string[] = [];
-  for (let start = 0; start < text.length; start += BODY_SLICE) slices.push(text.slice(start, start + BODY_SLICE));
-  return slices;
+function spliced(body: string, at: number, length: number, pieces: readonly TextPiece[]): BodyInit {
+  const built = new BodyBuilder().text(body.slice(0, at));
+  // Base64-like pieces are ASCII and need no escaping: they go in as they are.
+  for (const piece of pieces) {
+    if (typeof piece !== 'string') built.blob(piece.base64);
+    else if (ESCAPED.test(piece)) built.text(JSON.stringify(piece).slice(1, -1));
+    else built.ascii(piece);
+  }
+  return built.text(body.slice(at + length)).build();
 }

@@ -1,16 +1,15 @@
-import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
-import type { ModelContent, ModelPart } from './types';
+import { base64ToBytes } from '../../utils/base64';
+import { base64Piece, BodyBuilder } from './bodyBlob.shared';
+import type { ModelContent, ModelPart, TextPiece } from './types';
 
 /** One part as our server's model route takes it: text, or a media part with its bytes in Base64. */
-type WirePiece = { kind: 'text'; pieces: readonly string[] } | { kind: 'media'; mimeType: string; base64: string };
+type WirePiece = { kind: 'text'; pieces: readonly TextPiece[] } | { kind: 'media'; mimeType: string; base64: TextPiece };
 
 // A piece this long made of Base64 alone is a recording inlined in the prompt, when its first bytes say so.
 const RECORDING_AT_LEAST = 1024;
 const NOT_BASE64 = /[^A-Za-z0-9+/=]/;
 // Characters JSON writes as they are: a piece made only of them goes into the body without an escaped copy.
 const JSON_PLAIN = /[^A-Za-z0-9+/= .,:;!?'()\-]/;
-// Long pieces go into the body as slices that share the piece's memory, so the Blob copies a slice at a time.
-const BODY_SLICE = 64 * 1024;
 
 const startsWith = (bytes: Uint8Array, text: string, at = 0) => [...text].every((char, index) => bytes[at + index] === char.charCodeAt(0));
 
@@ -30,7 +29,8 @@ export function audioTypeOf(bytes: Uint8Array): string | undefined {
 }
 
 /** The recording's media type when `piece` is a whole audio file in Base64. */
-function recordingType(piece: string): string | undefined {
+function recordingType(piece: TextPiece): string | undefined {
+  if (typeof piece !== 'string') return piece.base64.size < RECORDING_AT_LEAST ? undefined : audioTypeOf(piece.head);
   if (piece.length < RECORDING_AT_LEAST || NOT_BASE64.test(piece)) return undefined;
   return audioTypeOf(base64ToBytes(piece.slice(0, 24)));
 }
@@ -42,9 +42,9 @@ function recordingType(piece: string): string | undefined {
  */
 function wirePieces(part: ModelPart): WirePiece[] {
   if ('text' in part) return [{ kind: 'text', pieces: [part.text] }];
-  if ('inlineData' in part) return [{ kind: 'media', mimeType: part.inlineData.mimeType, base64: bytesToBase64(part.inlineData.data) }];
+  if ('inlineData' in part) return [{ kind: 'media', mimeType: part.inlineData.mimeType, base64: base64Piece(part.inlineData.data) }];
   const out: WirePiece[] = [];
-  let text: string[] = [];
+  let text: TextPiece[] = [];
   for (const piece of part.textPieces) {
     const mimeType = recordingType(piece);
     if (!mimeType) {
@@ -59,32 +59,35 @@ function wirePieces(part: ModelPart): WirePiece[] {
   return out;
 }
 
-function inSlices(text: string): string[] {
-  if (text.length <= BODY_SLICE) return [text];
-  const slices: string[] = [];
-  for (let start = 0; start < text.length; start += BODY_SLICE) slices.push(text.slice(start, start + BODY_SLICE));
-  return slices;
+/** A piece of text into the body as its JSON form without the quotes: a long plain piece is not copied whole. */
+function addText(body: BodyBuilder, piece: TextPiece) {
+  if (typeof piece !== 'string') body.blob(piece.base64);
+  else if (JSON_PLAIN.test(piece)) body.text(JSON.stringify(piece).slice(1, -1));
+  else body.ascii(piece);
 }
-
-/** A string's JSON form without its quotes, as segments: a long plain piece is not copied whole. */
-const jsonInner = (text: string): string[] => (JSON_PLAIN.test(text) ? [JSON.stringify(text).slice(1, -1)] : inSlices(text));
 
 /**
  * The route's JSON body, `{ stream, contents: [{ role, parts: [{ text } | { inlineData: { mimeType, data } }] }] }`,
  * as a Blob of segments: a recording given in pieces is never joined into one more string on its way to the wire.
  */
 export function requestBody(contents: readonly ModelContent[], stream: boolean): Blob | string {
-  const segments: string[] = [`{"stream":${stream},"contents":[`];
+  const body = new BodyBuilder().text(`{"stream":${stream},"contents":[`);
   contents.forEach((content, index) => {
-    segments.push(`${index > 0 ? ',' : ''}{"role":${JSON.stringify(content.role)},"parts":[`);
+    body.text(`${index > 0 ? ',' : ''}{"role":${JSON.stringify(content.role)},"parts":[`);
     content.parts.flatMap(wirePieces).forEach((piece, at) => {
       const comma = at > 0 ? ',' : '';
-      if (piece.kind === 'text') segments.push(`${comma}{"text":"`, ...piece.pieces.flatMap(jsonInner), '"}');
-      else segments.push(`${comma}{"inlineData":{"mimeType":${JSON.stringify(piece.mimeType)},"data":"`, ...inSlices(piece.base64), '"}}');
+      if (piece.kind === 'text') {
+        body.text(`${comma}{"text":"`);
+        piece.pieces.forEach((text) => addText(body, text));
+        body.text('"}');
+      } else {
+        body.text(`${comma}{"inlineData":{"mimeType":${JSON.stringify(piece.mimeType)},"data":"`);
+        addText(body, piece.base64);
+        body.text('"}}');
+      }
     });
-    segments.push(']}');
+    body.text(']}');
   });
-  segments.push(']}');
   // Without Blob the body is one string: the same bytes, only more memory.
-  return typeof Blob === 'undefined' ? segments.join('') : new Blob(segments, { type: 'application/json' });
+  return body.text(']}').build();
 }

@@ -3,6 +3,7 @@
 // through our real server in front of fakes of both model APIs.
 import { LocalHttpServer, useNodeFetch } from '../../testing/localHttp';
 import { startFakeModel, startModelServerFor, type FakeModel, type FakeScript } from '../../testing/modelServer';
+import { base64Piece } from './bodyBlob.shared';
 import { audioTypeOf } from './serverBody.shared';
 import { createServerModelPort } from './serverModel.shared';
 import type { GenerativeModel, ModelContent } from './types';
@@ -48,6 +49,8 @@ describe('the request it sends', () => {
           { text: prompt },
           { inlineData: { mimeType: 'image/jpeg', data: photo } },
           { textPieces: ['Base64 Voice Recording (m4a format):\n', M4A, '\n'] },
+          // The same recording as the voice service hands it over: encoded from its bytes into a Blob.
+          { textPieces: ['Base64 Voice Recording (m4a format):\n', base64Piece(Buffer.from(M4A, 'base64')), '\n'] },
           { textPieces: ['before ', unknownBase64, ' after'] },
         ],
       },
@@ -65,6 +68,9 @@ describe('the request it sends', () => {
           parts: [
             { text: prompt },
             { inlineData: { mimeType: 'image/jpeg', data: Buffer.from(photo).toString('base64') } },
+            { text: 'Base64 Voice Recording (m4a format):\n' },
+            { inlineData: { mimeType: 'audio/mp4', data: M4A } },
+            { text: '\n' },
             { text: 'Base64 Voice Recording (m4a format):\n' },
             { inlineData: { mimeType: 'audio/mp4', data: M4A } },
             { text: '\n' },

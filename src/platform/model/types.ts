@@ -4,8 +4,21 @@ export type ModelPart =
    * One text given in pieces, sent as their concatenation. For a text that holds something
    * large (a recording inlined as Base64): the pieces are never joined into one string.
    */
-  | { textPieces: readonly string[] }
+  | { textPieces: readonly TextPiece[] }
   | { inlineData: { mimeType: string; data: Uint8Array } };
+
+/**
+ * Base64 text kept as a Blob of its characters instead of a string, so a recording's is never a
+ * string in memory; it goes into a request body as it is (Base64 needs no escaping in JSON).
+ */
+export interface Base64Blob {
+  base64: Blob;
+  /** The first bytes it encodes (a few dozen), enough to tell what kind of file they start. */
+  head: Uint8Array;
+}
+
+/** A piece of a text given in pieces. */
+export type TextPiece = string | Base64Blob;
 
 /** One turn of a request; every request this app makes is a single user turn. */
 export interface ModelContent {
