@@ -13,10 +13,11 @@ import { E2E_BUILD_ENV, E2E_CONSENT_BUILD_ENV } from './settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-// Each file opens its own Chromium, which with the app's page keeps about two cores busy; Jest is not running then,
-// but the test runner and the pages' servers are. Eight cores take four files at a time.
-const MAX_FILES_AT_ONCE = 4;
-const CORES_PER_FILE = 2;
+// Each file opens its own Chromium, but its pages spend most of their time waiting on the app's own clock (the
+// splash, the fades, the loaders): four files at a time kept 1.3 cores busy on average. So one file per core, up to
+// a number whose browsers' memory a test machine holds.
+const MAX_FILES_AT_ONCE = 10;
+const CORES_PER_FILE = 1;
 
 /** Files that cannot share the machine with others; none today. They run one at a time after the rest. */
 const ALONE = new Set([]);
@@ -55,8 +56,26 @@ export function filesAtOnce() {
   return Math.max(1, Math.min(MAX_FILES_AT_ONCE, Math.floor(availableParallelism() / CORES_PER_FILE)));
 }
 
-// The files that take longest start first, so that none of them is left running alone at the end.
-const LONGEST = ['axe-walk.test.mjs', 'two-tabs.test.mjs', 'labels-fit.test.mjs', 'languages.test.mjs', 'text-to-story.test.mjs'];
+// The files that take longest start first, so that none of them is left running alone at the end (the longest
+// first, as measured on a loaded machine).
+const LONGEST = [
+  'two-tabs.test.mjs',
+  'npm-start.test.mjs',
+  'labels-fit.test.mjs',
+  'languages.test.mjs',
+  'ads.test.mjs',
+  'axe-walk-en.test.mjs',
+  'axe-walk-ar.test.mjs',
+  'axe-walk-de.test.mjs',
+  'streaming.test.mjs',
+  'library-tidy.test.mjs',
+  'addresses.test.mjs',
+  'old-profile.test.mjs',
+  'image-studio.test.mjs',
+  'keyboard-focus.test.mjs',
+  'rtl-onboarding.test.mjs',
+  'text-to-story.test.mjs',
+];
 const startOrder = (name) => (LONGEST.includes(name) ? LONGEST.indexOf(name) : LONGEST.length);
 
 /** Every browser test file, whoever added it. */
@@ -67,15 +86,35 @@ export function testFiles() {
     .map((name) => join('e2e', name));
 }
 
-export async function runBrowserTests({ dist, consentDist }) {
+/** The file that needs the App Check build: `npm test` may start the others while that build is still being made. */
+export const APP_CHECK_FILE = join('e2e', 'app-check.test.mjs');
+
+/**
+ * Runs every browser test file. `appCheckBuilt`, when given, resolves once the App Check build is made (with
+ * whether it was): the App Check file then waits for it, in a slot of its own, while the others run.
+ */
+export async function runBrowserTests({ dist, consentDist }, { appCheckBuilt } = {}) {
   mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
   const env = { E2E_DIST: dist, E2E_DIST_CONSENT: consentDist };
   const files = testFiles();
-  const together = files.filter((file) => !ALONE.has(file));
-  const alone = files.filter((file) => ALONE.has(file));
+  const waiting = appCheckBuilt ? files.filter((file) => file === APP_CHECK_FILE) : [];
+  const together = files.filter((file) => !ALONE.has(file) && !waiting.includes(file));
+  const alone = files.filter((file) => ALONE.has(file) && !waiting.includes(file));
   const self = fileURLToPath(import.meta.url);
-  let code = 0;
-  if (together.length > 0) code = await runNode([self, '--files', String(filesAtOnce()), ...together], env);
+  const slots = filesAtOnce();
+  const late = async () => {
+    if (waiting.length === 0) return 0;
+    if (!(await appCheckBuilt)) {
+      process.stdout.write(`not run: ${waiting.join(', ')} (the App Check build failed)\n`);
+      return 1;
+    }
+    return runNode([self, '--files', '1', ...waiting], env);
+  };
+  const [codeTogether, codeLate] = await Promise.all([
+    together.length > 0 ? runNode([self, '--files', String(Math.max(1, slots - waiting.length)), ...together], env) : 0,
+    late(),
+  ]);
+  let code = codeTogether || codeLate;
   if (alone.length > 0) code = (await runNode([self, '--files', '1', ...alone], env)) || code;
   return code;
 }

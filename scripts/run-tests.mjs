@@ -1,9 +1,10 @@
-// `npm test`: every check and test. Steps that do not load the machine much, or that only compete for a minute, run
-// side by side: the type checks, the import check, the server's tests, the phone checks and the two web builds the
-// browser tests use. Jest then has the machine to itself (its screen tests wait on real timers), and the browser
-// tests run last, several files at a time, against the builds made in the first stage.
+// `npm test`: every check and test, in two lines of work side by side. The web builds and then the browser tests
+// against them are the longest way through, so they come first for the processor: the builds take every core,
+// while the browser tests' pages mostly wait on the app's own clock and leave most cores idle. The other line (the
+// type checks, the import check, the server's tests, the phone checks, then Jest) runs at a lower priority in what
+// they leave: it never slows the browser tests' pages down, and it is done long before them.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,13 +23,14 @@ process.env.E2E_DIST_APP_CHECK = join(root, 'dist-e2e-app-check');
  * interleave their lines. A step that bundles with Metro gets a temporary folder of its own for Metro's cache: the
  * web export clears its cache first, which would pull the files from under another bundle being made beside it.
  */
-function quietStep(name, command, args, { env = {}, metro = false } = {}) {
+function quietStep(name, command, args, { env = {}, metro = false, yielding = false } = {}) {
   return async () => {
     const cache = metro ? mkdtempSync(join(tmpdir(), 'narrio-test-')) : undefined;
     const output = [];
     const code = await new Promise((resolve) => {
       const childEnv = { ...process.env, ...env, ...(cache && { TMPDIR: cache }) };
-      const child = spawn(command, args, { cwd: root, env: childEnv, stdio: ['ignore', 'pipe', 'pipe'] });
+      const [file, fileArgs] = yielding && NICE ? [NICE, ['-n', '10', command, ...args]] : [command, args];
+      const child = spawn(file, fileArgs, { cwd: root, env: childEnv, stdio: ['ignore', 'pipe', 'pipe'] });
       child.stdout.on('data', (chunk) => output.push(chunk));
       child.stderr.on('data', (chunk) => output.push(chunk));
       child.on('error', (error) => {
@@ -44,6 +46,9 @@ function quietStep(name, command, args, { env = {}, metro = false } = {}) {
   };
 }
 
+// Steps of the second line start through `nice`, so that they and every process they start yield to the first line.
+const NICE = ['/usr/bin/nice', '/bin/nice'].find((path) => existsSync(path));
+
 /** A function step whose own output goes straight through; it resolves with an exit code. */
 function loudStep(name, run) {
   return async () => {
@@ -52,40 +57,54 @@ function loudStep(name, run) {
   };
 }
 
-const tsc = (project, ...flags) => quietStep(`tsc -p ${project}`, bin('tsc'), ['-p', project, ...flags]);
+const tsc = (project, ...flags) => quietStep(`tsc -p ${project}`, bin('tsc'), ['-p', project, ...flags], { yielding: true });
 
-const stages = [
+// Only one browser test file uses the App Check build: it is made in the second line, and that file waits for it
+// while the others run.
+let appCheckBuilt;
+const appCheckBuild = quietStep('App Check web build', process.execPath, [buildWeb, process.env.E2E_DIST_APP_CHECK], {
+  env: E2E_APP_CHECK_BUILD_ENV,
+  metro: true,
+  yielding: true,
+});
+const appCheckCode = new Promise((resolve) => (appCheckBuilt = resolve));
+
+/** The steps of one line, stage after stage; the steps of a stage side by side. */
+const builds = [
   {
-    'type check: project': tsc('tsconfig.json', '--noEmit'),
-    'type check: iOS': tsc('tsconfig.ios.json', '--noEmit'),
-    'type check: Android': tsc('tsconfig.android.json', '--noEmit'),
-    'type check: web': tsc('tsconfig.web.json', '--noEmit'),
-    'type check: server': tsc('tsconfig.server.json'),
-    imports: quietStep('imports', process.execPath, [join(root, 'scripts', 'check-imports.mjs')]),
-    'server and script tests': quietStep('server and script tests', process.execPath, ['--test', 'server/', 'scripts/']),
     'web build': quietStep('web build', process.execPath, [buildWeb, E2E_DISTS.dist], { env: E2E_BUILD_ENV, metro: true }),
     'web build (consent region)': quietStep('web build (consent region)', process.execPath, [buildWeb, E2E_DISTS.consentDist], {
       env: E2E_CONSENT_BUILD_ENV,
       metro: true,
     }),
-    'App Check web build': quietStep('App Check web build', process.execPath, [buildWeb, process.env.E2E_DIST_APP_CHECK], {
-      env: E2E_APP_CHECK_BUILD_ENV,
-      metro: true,
-    }),
-    'phone bundle': quietStep('phone bundle', process.execPath, [join(root, 'scripts', 'check-phone-bundle.mjs')], { metro: true }),
-    prebuild: quietStep('prebuild', process.execPath, [join(root, 'scripts', 'check-prebuild.mjs')]),
   },
-  { jest: loudStep('jest', () => runLoud(bin('jest'), [])) },
-  { 'browser tests': loudStep('browser tests', () => (builtBoth() ? runBrowserTests(E2E_DISTS) : skipped('a web build failed'))) },
+  {
+    'browser tests': loudStep('browser tests', () =>
+      builtBoth() ? runBrowserTests(E2E_DISTS, { appCheckBuilt: appCheckCode.then((code) => code === 0) }) : skipped('a web build failed'),
+    ),
+  },
 ];
 
-function runLoud(command, args) {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit' });
-    child.on('error', () => resolve(1));
-    child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-  });
-}
+const checks = [
+  {
+    'App Check web build': async () => {
+      const code = await appCheckBuild();
+      appCheckBuilt(code);
+      return code;
+    },
+    'type check: project': tsc('tsconfig.json', '--noEmit'),
+    'type check: iOS': tsc('tsconfig.ios.json', '--noEmit'),
+    'type check: Android': tsc('tsconfig.android.json', '--noEmit'),
+    'type check: web': tsc('tsconfig.web.json', '--noEmit'),
+    'type check: server': tsc('tsconfig.server.json'),
+    imports: quietStep('imports', process.execPath, [join(root, 'scripts', 'check-imports.mjs')], { yielding: true }),
+    'server and script tests': quietStep('server and script tests', process.execPath, ['--test', 'server/', 'scripts/'], { yielding: true }),
+    'phone bundle': quietStep('phone bundle', process.execPath, [join(root, 'scripts', 'check-phone-bundle.mjs')], { metro: true, yielding: true }),
+    prebuild: quietStep('prebuild', process.execPath, [join(root, 'scripts', 'check-prebuild.mjs')], { yielding: true }),
+  },
+  // Its output is held back like the checks', to come whole among the browser tests' lines.
+  { jest: quietStep('jest', bin('jest'), [], { yielding: true }) },
+];
 
 // Every step runs even after one has failed, so one run shows every failure; only the browser tests need the builds.
 const builtBoth = () => results.filter(({ name, code }) => name.startsWith('web build') && code === 0).length === 2;
@@ -98,18 +117,24 @@ function skipped(reason) {
 const seconds = (ms) => `${(ms / 1000).toFixed(0)} s`;
 const started = Date.now();
 const results = [];
-for (const stage of stages) {
-  await Promise.all(
-    Object.entries(stage).map(async ([name, step]) => {
-      const from = Date.now();
-      const code = await step();
-      results.push({ name, code, ms: Date.now() - from });
-    }),
-  );
+async function runLine(stages) {
+  for (const stage of stages) {
+    await Promise.all(
+      Object.entries(stage).map(async ([name, step]) => {
+        const from = Date.now();
+        const code = await step();
+        results.push({ name, code, ms: Date.now() - from, at: from - started });
+      }),
+    );
+  }
 }
+await Promise.all([runLine(builds), runLine(checks)]);
 
 process.stdout.write('\n');
-for (const { name, code, ms } of results) process.stdout.write(`${code === 0 ? 'ok  ' : 'FAIL'} ${name.padEnd(28)} ${seconds(ms)}\n`);
+// The two lines overlap: each step's start shows where its time went.
+for (const { name, code, ms, at } of results) {
+  process.stdout.write(`${code === 0 ? 'ok  ' : 'FAIL'} ${name.padEnd(28)} ${seconds(ms).padStart(5)}  (from ${seconds(at)})\n`);
+}
 const failed = results.filter(({ code }) => code !== 0);
 process.stdout.write(`${failed.length === 0 ? 'All passed' : `${failed.length} failed`} in ${seconds(Date.now() - started)}\n`);
 process.exit(failed.length === 0 ? 0 : 1);

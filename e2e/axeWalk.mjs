@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { accessibilityFailures } from './axe.mjs';
-import { openApp } from './browser.mjs';
+import { ARTIFACTS, openApp } from './browser.mjs';
 import { madeUpToken, routeCatalogue, startServer } from './catalogueServer.mjs';
 import { routeImageServices, startFakeServices, startForwardingServer } from './imageServices.mjs';
-import { COVER, shot, writePreferences } from './journey.mjs';
+import { COVER, writePreferences } from './journey.mjs';
 import { routeModel } from './model.mjs';
+import { settled } from './settle.mjs';
 import { fakeSpeech } from './speech.mjs';
 
 const PICTURE = readFileSync(join(import.meta.dirname, '..', 'assets', 'images', 'themes', 'drama.webp'));
@@ -28,19 +29,29 @@ class Walk {
     this.code = code;
     this.failures = [];
     this.visited = [];
+    // The screens that had not stopped moving when looked at (the tab bar's marker grows for longer, a loader never stops).
+    this.moving = [];
+  }
+
+  /** Waits for the screen to stand still after a tap. */
+  async settle() {
+    if (!(await settled(this.page))) this.moving.push(this.visited.at(-1) ?? 'start');
   }
 
   async check(name) {
     const label = `${this.code}-${name}`;
     this.visited.push(name);
+    await this.settle();
     // Numbered in the order visited, so the pictures of a walk read as the user met the screens.
-    await shot(this.page, `walk-${this.code}-${String(this.visited.length).padStart(2, '0')}-${name}`);
+    await this.page.screenshot({ path: join(ARTIFACTS, `walk-${this.code}-${String(this.visited.length).padStart(2, '0')}-${name}.png`) });
     for (const failure of await accessibilityFailures(this.page)) this.failures.push(`${label} — ${failure}`);
   }
 
-  async tap(testID, { settle = 450 } = {}) {
+  /** Taps and waits for the screen to stand still; `holdMs` more when time itself must pass (a recording's length). */
+  async tap(testID, { holdMs = 0 } = {}) {
     await this.page.getByTestId(testID).last().click();
-    await this.page.waitForTimeout(settle);
+    if (holdMs > 0) await this.page.waitForTimeout(holdMs);
+    await this.settle();
   }
 
   async waitFor(testID, options) {
@@ -66,11 +77,11 @@ class Walk {
   /** Closes a sheet or a dialog by a tap on the dim barrier above it. */
   async tapOutside() {
     await this.page.mouse.click(20, 20);
-    await this.page.waitForTimeout(450);
+    await this.settle();
   }
 
   async tab(index) {
-    await this.tap(`nav-tab-${index}`, { settle: 350 });
+    await this.tap(`nav-tab-${index}`);
   }
 }
 
@@ -80,7 +91,7 @@ async function firstRun(walk) {
   await walk.check('splash');
   await walk.waitFor('languages-screen', { timeout: 30_000 });
   await walk.check('languages-first-run');
-  await walk.tap(`language-${walk.code}`, { settle: 100 });
+  await walk.tap(`language-${walk.code}`);
   await walk.tap('languages-apply');
   for (const pageNumber of [1, 2, 3]) {
     await walk.waitFor('onboarding-screen');
@@ -96,13 +107,13 @@ async function firstRun(walk) {
 async function textStory(walk, { model, services }) {
   const { page } = walk;
   await walk.tap('home-card-text-to-story');
-  await walk.tap('text-wizard-next', { settle: 300 });
+  await walk.tap('text-wizard-next');
   await walk.waitFor('snack-bar');
   await walk.check('message-bar-error');
   await page.getByTestId('text-wizard-description').fill('A kite that flies at night');
   await walk.check('text-wizard-1');
   await walk.tap('text-wizard-next');
-  await walk.tap('theme-tile-Horror', { settle: 100 });
+  await walk.tap('theme-tile-Horror');
   await walk.check('text-wizard-2');
   await walk.tap('theme-next');
   await walk.check('text-wizard-3');
@@ -116,12 +127,12 @@ async function textStory(walk, { model, services }) {
   await walk.check('cover-generator');
   services.answer('/v2/image/generations', { type: 'image/webp', body: PICTURE });
   await page.getByTestId('cover-description').fill('a paper kite over roofs');
-  await walk.tap('style-tile-Realistic', { settle: 100 });
-  await walk.tap('cover-generate', { settle: 100 });
+  await walk.tap('style-tile-Realistic');
+  await walk.tap('cover-generate');
   await walk.waitFor('generated-image-continue');
   await walk.check('generated-cover');
   model.answer({ text: STORY });
-  await walk.tap('generated-image-continue', { settle: 100 });
+  await walk.tap('generated-image-continue');
   await walk.waitFor('generated-story-screen');
   await walk.check('story');
   await walk.scrollsByKeyboard('generated-story-screen');
@@ -137,7 +148,7 @@ async function textStory(walk, { model, services }) {
   await walk.tap('edit-self');
   await walk.waitFor('self-edit-screen');
   await walk.check('self-edit');
-  await walk.tap('self-edit-save', { settle: 300 });
+  await walk.tap('self-edit-save');
   await walk.waitFor('saved-screen');
   await walk.waitFor('snack-bar');
   await walk.check('saved-with-message-bar');
@@ -182,28 +193,28 @@ async function explore(walk, { model, services }) {
   await walk.check('explore');
   await walk.tap('explore-card-create-novel');
   await page.getByTestId('novel-title-field').fill('The Last Lighthouse');
-  await walk.tap('novel-chapters-5', { settle: 100 });
+  await walk.tap('novel-chapters-5');
   await walk.check('novel-1-title');
   await walk.tap('novel-details-next');
   await page.getByTestId('novel-description-field').fill('A keeper finds a letter that should not exist.');
   await walk.check('novel-2-description');
   await walk.tap('novel-description-next');
-  await walk.tap('theme-tile-Mystery', { settle: 100 });
+  await walk.tap('theme-tile-Mystery');
   await walk.check('novel-3-theme');
   await walk.tap('theme-next');
   await walk.check('novel-4-cover');
   await walk.tap('cover-picture-area');
   await walk.pick('cover-source-upload', COVER);
   await walk.waitFor('cover-picked');
-  await walk.tap('cover-next', { settle: 100 });
+  await walk.tap('cover-next');
   await walk.waitFor('counting-loader');
   await walk.check('chapter-plan-progress');
   model.answer({ text: PLAN });
   await walk.waitFor('novel-chapters-screen');
-  await walk.tap('novel-chapter-row-1', { settle: 100 });
+  await walk.tap('novel-chapter-row-1');
   await walk.check('chapter-plan');
   model.answer({ text: NOVEL });
-  await walk.tap('novel-chapters-continue', { settle: 100 });
+  await walk.tap('novel-chapters-continue');
   await walk.waitFor('generated-story-screen');
   await walk.check('novel-story');
   await walk.scrollsByKeyboard('generated-story-screen');
@@ -219,8 +230,8 @@ async function explore(walk, { model, services }) {
   await walk.check('picture-generator');
   services.answer('/v2/image/generations', { type: 'image/webp', body: PICTURE });
   await page.getByTestId('image-description').fill('a castle in the clouds');
-  await walk.tap('style-tile-Anime', { settle: 100 });
-  await walk.tap('image-generate', { settle: 100 });
+  await walk.tap('style-tile-Anime');
+  await walk.tap('image-generate');
   await walk.waitFor('generated-image-screen');
   await walk.check('picture-generator-result');
   await walk.tap('generated-image-report');
@@ -249,7 +260,7 @@ async function explore(walk, { model, services }) {
   await walk.tap('ghibli-action');
   await page.getByTestId('ghibli-description').fill('a quiet harbour at dawn');
   await walk.check('photo-restyle-2');
-  await walk.tap('ghibli-action', { settle: 100 });
+  await walk.tap('ghibli-action');
   await walk.waitFor('ghibli-dialog');
   await walk.check('photo-restyle-progress');
   release();
@@ -270,7 +281,7 @@ async function photoAndVoice(walk) {
   await walk.waitFor('photo-picked');
   await walk.check('photo-wizard-1-picked');
   await walk.tap('photo-next');
-  await walk.tap('theme-tile-Lovely', { settle: 100 });
+  await walk.tap('theme-tile-Lovely');
   await walk.check('photo-wizard-2');
   await walk.tap('theme-next');
   await walk.check('photo-wizard-3');
@@ -284,13 +295,13 @@ async function photoAndVoice(walk) {
   await walk.tap('voice-input-record');
   await walk.waitFor('recording-dialog');
   await walk.check('recording-dialog');
-  await walk.tap('recording-main', { settle: 1200 });
+  await walk.tap('recording-main', { holdMs: 1200 });
   await walk.check('recording-dialog-recording');
   await walk.tap('recording-main');
   await walk.waitFor('voice-preview');
   await walk.check('voice-wizard-1-recorded');
   await walk.tap('voice-next');
-  await walk.tap('theme-tile-Lovely', { settle: 100 });
+  await walk.tap('theme-tile-Lovely');
   await walk.check('voice-wizard-2');
   await walk.tap('theme-next');
   await walk.check('voice-wizard-3');
@@ -317,29 +328,28 @@ async function settingsAndLeaving(walk) {
   await walk.tap('exit-cancel');
 }
 
-describe('every screen state passes axe', () => {
-  let services;
-  let forwarding;
-  let catalogueServer;
-  const token = madeUpToken();
-  before(async () => {
-    services = await startFakeServices();
-    forwarding = await startForwardingServer(services);
-    catalogueServer = await startServer(token);
-  });
-  after(async () => {
-    await forwarding?.stop();
-    await services?.close();
-    await catalogueServer?.stop();
-  });
+/**
+ * The walk in one language at one size, as a test file of its own: the languages' walks then run side by side.
+ * Each language has its own fake services, catalogue server and browser.
+ */
+export function walkEveryScreen(code, language, viewport) {
+  describe(`every screen state passes axe in ${language}`, () => {
+    let services;
+    let forwarding;
+    let catalogueServer;
+    const token = madeUpToken();
+    before(async () => {
+      services = await startFakeServices();
+      forwarding = await startForwardingServer(services);
+      catalogueServer = await startServer(token);
+    });
+    after(async () => {
+      await forwarding?.stop();
+      await services?.close();
+      await catalogueServer?.stop();
+    });
 
-  // English on the tall phone; Arabic and German on the small one, where right-to-left layouts and long words crowd.
-  for (const [code, language, viewport] of [
-    ['en', 'English', { width: 375, height: 812 }],
-    ['ar', 'Arabic', { width: 320, height: 640 }],
-    ['de', 'German', { width: 320, height: 640 }],
-  ]) {
-    it(`in ${language} at ${viewport.width} × ${viewport.height}: no serious or critical failure, one main region and one level-one heading on each`, async () => {
+    it(`in ${language} at ${viewport.width} × ${viewport.height}: no serious or critical failure, one main region and one level-one heading on each`, async (t) => {
       const app = await openApp();
       try {
         const { page, url, problems } = app;
@@ -369,11 +379,12 @@ describe('every screen state passes axe', () => {
           error.message += `\nafter ${walk.visited.at(-1)}; found so far:\n${walk.failures.join('\n')}`;
           throw error;
         }
+        if (walk.moving.length > 0) t.diagnostic(`still moving when looked at, after: ${walk.moving.join(', ')}`);
         assert.deepEqual(walk.failures, []);
         assert.deepEqual(problems.pageErrors, []);
       } finally {
         await app.close();
       }
     });
-  }
-});
+  });
+}
