@@ -27,11 +27,20 @@ function blobTakesBytes(): boolean {
   return takesBytes;
 }
 
+// Character codes per String.fromCharCode call: more arguments can overflow Hermes's stack.
+const CODES_PER_CALL = 0x8000;
+
+/** The text of ASCII codes. */
+function asciiText(codes: Uint8Array): string {
+  let text = '';
+  for (let at = 0; at < codes.length; at += CODES_PER_CALL) text += String.fromCharCode.apply(null, codes.subarray(at, at + CODES_PER_CALL) as unknown as number[]);
+  return text;
+}
+
 /** One small Blob of the buffer's first `length` bytes (ASCII), copied from it. */
 function sliceBlob(buffer: Uint8Array<ArrayBuffer>, length: number): Blob {
   const view = buffer.subarray(0, length);
-  if (blobTakesBytes()) return new Blob([view]);
-  return new Blob([String.fromCharCode.apply(null, view as unknown as number[])]);
+  return new Blob([blobTakesBytes() ? view : asciiText(view)]);
 }
 
 /** Writes the Base64 of `bytes[start, end)` into `out` from its start; gives the characters written. */
@@ -67,7 +76,7 @@ export function base64Piece(bytes: Uint8Array): TextPiece {
     let text = '';
     for (let start = 0; start < bytes.length; start += BASE64_SLICE_BYTES) {
       const written = encodeSlice(bytes, start, Math.min(start + BASE64_SLICE_BYTES, bytes.length), out);
-      text += String.fromCharCode.apply(null, out.subarray(0, written) as unknown as number[]);
+      text += asciiText(out.subarray(0, written));
     }
     return text;
   }
