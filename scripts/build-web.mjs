@@ -1,6 +1,6 @@
 // Exports the web build to dist/, writes the version the deployed build serves and precompresses it.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,6 +23,20 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
+
+// Split files start-up asks for as soon as the first script runs: the page asks for them alongside it, instead of
+// after it has arrived and run. Named as the export names them, by the module each one starts from.
+const PRELOADED = ['boot', 'i18next'];
+const scriptsDir = join(outDir, '_expo', 'static', 'js', 'web');
+const preloaded = PRELOADED.map((name) => {
+  const files = readdirSync(scriptsDir).filter((file) => new RegExp(`^${name}-[0-9a-f]{32}\\.js$`).test(file));
+  if (files.length !== 1) throw new Error(`Expected one split file for ${name} in ${scriptsDir}, found ${files.length}`);
+  return `<link rel="preload" as="script" href="/_expo/static/js/web/${files[0]}" />`;
+});
+const page = join(outDir, 'index.html');
+const html = readFileSync(page, 'utf8');
+if (!html.includes('</head>')) throw new Error(`${page} has no </head> to put the preload hints before`);
+writeFileSync(page, html.replace('</head>', `${preloaded.join('')}</head>`));
 
 const { version } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
 writeFileSync(join(outDir, 'version.json'), JSON.stringify({ version }) + '\n');

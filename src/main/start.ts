@@ -1,14 +1,16 @@
 import { registerRootComponent } from 'expo';
-import { createElement, Fragment, useLayoutEffect, useSyncExternalStore } from 'react';
+import { createElement, Fragment, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { firstScreen } from '../platform/firstScreen';
+import { localization } from '../platform/localization';
+import { preferences } from '../platform/preferences';
 import type { AppPlatform } from '../platform/types';
 import { chooseLocale, LOCALE_PREFERENCE_KEY } from '../services/LocaleService';
 import type { AppRuntime } from '../ui/BuildContext';
 import { colors } from '../ui/theme';
 import { SplashLook, splashDrawnSignal, startingTagline } from '../views/splash/SplashScreen';
-import { runStartup } from './main';
-import { MyApp } from './MyApp';
+import { loadBoot } from './loadBoot';
 import { logger } from '../logger';
 
 const log = logger('start');
@@ -16,8 +18,11 @@ const log = logger('start');
 /** How long the browser's first splash waits for the stored language before drawing in the device's. */
 export const STARTING_LOCALE_BOUND_MS = 300;
 
+/** How long to wait before fetching the app's file again when it could not be fetched. */
+export const BOOT_RETRY_MS = 2000;
+
 /** The language the app starts in, as start-up will choose it; the device's if the store is slow or fails. */
-async function startingLocale(platform: AppPlatform): Promise<string> {
+async function startingLocale(platform: Pick<AppPlatform, 'localization' | 'preferences'>): Promise<string> {
   let device: readonly string[] = [];
   try {
     device = platform.localization.getDeviceLocales();
@@ -42,9 +47,11 @@ function removeTemplateSplash(): void {
   if (typeof document !== 'undefined') document.getElementById('boot-splash')?.remove();
 }
 
+type App = typeof import('./MyApp').MyApp;
+
 /** The process entry. */
-export function start(platform: AppPlatform): void {
-  let state: { runtime?: AppRuntime; locale?: string } = {};
+export function start(): void {
+  let state: { runtime?: AppRuntime; App?: App; locale?: string } = {};
   const listeners = new Set<() => void>();
   const update = (next: typeof state) => {
     state = { ...state, ...next };
@@ -55,7 +62,7 @@ export function start(platform: AppPlatform): void {
   // and keeps it over the app until the app's splash is drawn; a phone keeps its own splash over the
   // dark page until start-up mounts the app.
   registerRootComponent(function Root() {
-    const { runtime, locale } = useSyncExternalStore(
+    const { runtime, App, locale } = useSyncExternalStore(
       (listener) => (listeners.add(listener), () => void listeners.delete(listener)),
       () => state,
     );
@@ -66,12 +73,28 @@ export function start(platform: AppPlatform): void {
     useLayoutEffect(() => {
       if (drawn) removeTemplateSplash();
     }, [drawn]);
-    if (runtime) {
+    useEffect(() => {
+      // After the frame that paints it, so the code that waited for the first screen does not delay that frame.
+      if (appSplashDrawn) requestAnimationFrame(() => setTimeout(firstScreen.drawn, 0));
+    }, [appSplashDrawn]);
+    if (runtime && App) {
       const cover = ownSplash && createElement(View, { style: StyleSheet.absoluteFill }, ownSplash);
-      return createElement(Fragment, null, createElement(MyApp, { runtime }), cover);
+      return createElement(Fragment, null, createElement(App, { runtime }), cover);
     }
     return ownSplash ?? (Platform.OS === 'web' ? null : createElement(View, { style: { flex: 1, backgroundColor: colors.page } }));
   });
-  if (Platform.OS === 'web') void startingLocale(platform).then((locale) => update({ locale }));
-  void runStartup(platform, (runtime) => update({ runtime }));
+  if (Platform.OS === 'web') {
+    firstScreen.coming();
+    void startingLocale({ localization, preferences }).then((locale) => update({ locale }));
+  }
+  // The rest of the app comes in its own file; one that could not be fetched is fetched again, the splash kept up.
+  const boot = () =>
+    loadBoot().then(
+      ({ devicePlatform, runStartup, MyApp }) => void runStartup(devicePlatform, (runtime) => update({ runtime, App: MyApp })),
+      (error) => {
+        log.debug(`The app's file not fetched, trying again: ${String(error)}`);
+        setTimeout(boot, BOOT_RETRY_MS);
+      },
+    );
+  void boot();
 }

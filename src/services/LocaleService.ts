@@ -1,4 +1,4 @@
-import i18next, { type i18n } from 'i18next';
+import type { i18n } from 'i18next';
 
 import type { AppPlatform } from '../platform/types';
 import { logger } from '../logger';
@@ -36,11 +36,29 @@ export function chooseLocale(stored: string | null | undefined, deviceLocales: r
   return SUPPORTED_LOCALES.find((locale) => locale === language) ?? FALLBACK_LOCALE;
 }
 
+/** How long to wait before fetching the translation library again when it could not be fetched. */
+export const LIBRARY_RETRY_MS = 2000;
+
+// A file of its own in the browser, which the page fetches alongside the first script: the splash start-up draws
+// needs none of it. Start-up cannot go on without it, so a fetch that failed is tried again until it comes.
+async function translationLibrary(): Promise<typeof import('i18next')> {
+  for (;;) {
+    try {
+      return await import('i18next');
+    } catch (error) {
+      log.debug(`The translation library not fetched, trying again: ${String(error)}`);
+      await new Promise((resolve) => setTimeout(resolve, LIBRARY_RETRY_MS));
+    }
+  }
+}
+
 /**
  * Reads the applied and device locales and sets up translations for the chosen one. A store
  * that cannot be read leaves the device's locale in force and is handed to `onFailure`.
  */
 export async function initLocalization(platform: AppPlatform, onFailure: (error: unknown) => void = () => {}): Promise<i18n> {
+  // Asked for first: it arrives while the store is read.
+  const library = translationLibrary();
   let stored: string | null = null;
   try {
     stored = await platform.preferences.getItem(LOCALE_PREFERENCE_KEY);
@@ -56,7 +74,7 @@ export async function initLocalization(platform: AppPlatform, onFailure: (error:
     onFailure(error);
   }
   const locale = chooseLocale(stored, deviceLocales);
-  const instance = i18next.createInstance();
+  const instance = (await library).createInstance();
   await instance.init({
     lng: locale,
     fallbackLng: FALLBACK_LOCALE,
