@@ -134,8 +134,9 @@ async function buildEmptyApp(workDir) {
 }
 
 /**
- * Runs in the page before its scripts: notes when each watched element is first in the DOM
- * and when the frame holding it was painted, and when the last click happened.
+ * Runs in the page before its scripts: notes when each watched element is first in the DOM and shown (a screen
+ * the app prepares out of sight counts once it is shown) and when the frame holding it was painted, and when the
+ * last click happened.
  */
 function watchElements(selectors) {
   performance.setResourceTimingBufferSize(5000);
@@ -143,7 +144,10 @@ function watchElements(selectors) {
   const pending = new Set(selectors);
   const observer = new MutationObserver(() => {
     for (const selector of [...pending]) {
-      if (!document.querySelector(selector)) continue;
+      const element = document.querySelector(selector);
+      // A page kept out of sight by an inline display: none is passed over without making the browser lay out
+      // the styles at each change; anything else is asked of the browser.
+      if (!element || element.closest('[style*="display: none"]') || !element.checkVisibility()) continue;
       pending.delete(selector);
       window.__bench.inDom[selector] = performance.now();
       requestAnimationFrame(() => {
@@ -157,7 +161,8 @@ function watchElements(selectors) {
     }
     if (pending.size === 0) observer.disconnect();
   });
-  observer.observe(document, { childList: true, subtree: true });
+  // Attributes too: a prepared screen is shown by a change of its style, not by adding it.
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
   addEventListener('click', (event) => window.__bench.clicks.push(event.timeStamp), true);
   // The main thread's long tasks, to tell on a visit what the first screen waited for.
   window.__bench.longTasks = [];
@@ -356,7 +361,11 @@ async function measureBoth(browser, narrioDir, emptyDir, beforeDir) {
     }
     // A journey that breaks costs its own figures only: the first-screen figures above still print.
     try {
-      for (let round = 0; round < LOADS; round += 1) apps[0].generations.push(await generate(browser, `${apps[0].url}/`));
+      // The other checkout, when there is one, in the same turns, so its figures can be set beside these.
+      const journeys = apps.filter((_, index) => index !== 1);
+      for (let round = 0; round < LOADS; round += 1) {
+        for (const app of journeys) app.generations.push(await generate(browser, `${app.url}/`));
+      }
     } catch (error) {
       apps[0].generationError = error;
     }
@@ -549,6 +558,8 @@ async function main() {
       const values = ours.generations.map((g) => g[key]);
       const mid = median(values);
       console.log(`  ${label.padEnd(44)}${ms(mid).padStart(8)}   aim: ≤ ${aim} ms (${(mid / aim).toFixed(2)}× the aim)   [${values.map(ms).join(', ')}]`);
+      const earlier = apps[2]?.generations.map((g) => g[key]) ?? [];
+      if (earlier.length) console.log(`  ${'  Narrio before, same turns'.padEnd(44)}${ms(median(earlier)).padStart(8)}   [${earlier.map(ms).join(', ')}]`);
     }
     console.log(`\nBuild times: Narrio ${narrio.seconds.toFixed(1)} s, empty Expo app ${empty.seconds.toFixed(1)} s (${ratio(narrio.seconds, empty.seconds)})`);
     finished = true;
