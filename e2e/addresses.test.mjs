@@ -130,7 +130,8 @@ describe('web addresses', () => {
     await page.getByTestId('onboarding-screen').waitFor({ timeout: 30_000 });
     await backTo(page, '/onboarding');
     await shot(page, 'addresses-onboarding-after-back');
-    assert.equal(await page.getByTestId('home-screen').count(), 0);
+    // Home may be drawn out of sight under onboarding, ready for its last page; it must not be shown.
+    assert.equal(await page.getByTestId('home-screen').isVisible(), false);
     assert.equal(await page.getByTestId('text-wizard-description').count(), 0);
     await reachHome(page);
     assert.deepEqual(problems.pageErrors, []);

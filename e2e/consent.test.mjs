@@ -39,8 +39,9 @@ describe('consent in the consent region', { skip: !CONSENT_DIST && 'needs the co
     await page.goto(url);
     await page.getByTestId('splash-screen').waitFor({ timeout: 20_000 });
     await page.getByTestId(FORM).waitFor({ timeout: 30_000 });
-    // The consent step holds the way on: the first-run step has not run under the form.
-    assert.equal(await page.getByTestId('splash-screen').count(), 0);
+    // The consent step holds the way on: the first-run step has not run under the form. The splash may still be
+    // under the consent screen's fade-in when the form comes up; it goes once that ends.
+    await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 1_000 });
     assert.equal(await page.getByTestId('languages-screen').count(), 0);
     assert.equal(await stored(page, 'IABTCF_gdprApplies'), '1');
     await shot(page, 'consent-form');

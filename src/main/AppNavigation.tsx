@@ -6,6 +6,7 @@ import type { AppRuntime } from '../ui/BuildContext';
 import type { NavigationBinding } from '../ui/navigation/AppNavigator';
 import { SnackBarHost } from '../ui/SnackBar';
 import { colors } from '../ui/theme';
+import { provideHandOver } from '../views/splash/handOverWithoutConsentScreen';
 import { startAds } from './adsStartUp';
 import { APP_NAME } from './appName';
 import { navigatorKey } from './navigatorKey';
@@ -21,6 +22,9 @@ const binding = {
   ref: navigatorKey,
   push: StackActions.push,
   replace: StackActions.replace,
+  // Pages are drawn ahead on the web only: there the pages they take the place of are given the transitions that
+  // make it look as before (see the onboarding and consent routes); a phone's own slide would run backwards.
+  preload: Platform.OS === 'web' ? CommonActions.preload : undefined,
   reset: CommonActions.reset,
 } as unknown as NavigationBinding;
 
@@ -35,6 +39,7 @@ export { loadLocaleTexts, prepareStartLocale } from '../services/translations';
  */
 export default function AppNavigation({ runtime }: { runtime: AppRuntime }) {
   startAds(runtime);
+  provideHandOver(runtime);
   // The message bar is drawn from here, with the screens' icons, rather than beside the first screen, which shows none.
   return (
     <>

@@ -1,14 +1,21 @@
 import type { getStateFromPath, LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
 import { memo } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, Platform, StyleSheet } from 'react-native';
 
 import { ADDRESSES, stateForAddress } from '../ui/navigation/addresses';
 import { DialogScreen } from '../ui/navigation/DialogScreen';
 import { RouteFocus } from '../ui/navigation/RouteFocus';
 import { ScreenMain } from '../ui/ScreenMain';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
-import { dialogRouteOptions, fadeRouteOptions, platformRouteOptions } from '../ui/navigation/transitions';
+import {
+  consentRouteOptions,
+  dialogRouteOptions,
+  fadeRouteOptions,
+  onboardingWebRouteOptions,
+  platformRouteOptions,
+  shownFromAhead,
+} from '../ui/navigation/transitions';
 import { TransitionShield } from '../ui/navigation/TransitionShield';
 import type { PageParams, RootStackParamList } from '../ui/navigation/types';
 import { colors } from '../ui/theme';
@@ -52,37 +59,57 @@ function SplashRoute({ navigation }: StackScreenProps<RootStackParamList, 'Splas
   );
 }
 
+// A reset hands every route it keeps over as a new object with the same key and parameters: a page shown
+// from ahead (the shell, by onboarding's last page) is the same page, and is not drawn again for it.
+function sameRoute(before: object, after: object): boolean {
+  const [a, b] = [before, after] as { route: { key: string; name: string; params?: object }; navigation: unknown }[];
+  return a.navigation === b.navigation && a.route.key === b.route.key && a.route.name === b.route.name && a.route.params === b.route.params;
+}
+
 /**
  * The screens, each drawn again only when its own route or what it watches changes: a replace or
  * a push re-renders the stack, and every screen under the new one would otherwise be drawn again
  * with it (the splash with its pictures, onboarding's pages, the wizard under the story).
  */
 const screens = {
-  Splash: memo(SplashRoute),
-  BottomNavBar: memo(BottomNavBar),
-  TextToStory: memo(TextToStory),
-  ImageToStory: memo(ImageToStory),
-  VoiceToStory: memo(VoiceToStory),
-  NovelToStory: memo(NovelToStory),
-  NovelChaptersResult: memo(NovelChaptersResultScreen),
-  GeneratedStory: memo(GeneratedStoryScreen),
-  StoryDetails: memo(StoryDetailsScreen),
-  FullImageStory: memo(FullImageStoryScreen),
-  FullTextStory: memo(FullTextStoryScreen),
-  AIEdit: memo(AIEditScreen),
-  SelfEdit: memo(SelfEditScreen),
-  EnterDescription: memo(EnterDescriptionScreen),
-  GenerateCover: memo(GenerateCoverScreen),
-  GeneratedCoverResult: memo(GeneratedCoverResultScreen),
-  GhibliPageView: memo(GhibliPageViewScreen),
-  GhibliResult: memo(GhibliResultScreen),
-  Initialize: memo(InitializeScreen),
-  Languages: memo(LanguagesScreen),
-  OnBoarding: memo(OnBoardingScreen),
+  Splash: memo(SplashRoute, sameRoute),
+  BottomNavBar: memo(BottomNavBar, sameRoute),
+  TextToStory: memo(TextToStory, sameRoute),
+  ImageToStory: memo(ImageToStory, sameRoute),
+  VoiceToStory: memo(VoiceToStory, sameRoute),
+  NovelToStory: memo(NovelToStory, sameRoute),
+  NovelChaptersResult: memo(NovelChaptersResultScreen, sameRoute),
+  GeneratedStory: memo(GeneratedStoryScreen, sameRoute),
+  StoryDetails: memo(StoryDetailsScreen, sameRoute),
+  FullImageStory: memo(FullImageStoryScreen, sameRoute),
+  FullTextStory: memo(FullTextStoryScreen, sameRoute),
+  AIEdit: memo(AIEditScreen, sameRoute),
+  SelfEdit: memo(SelfEditScreen, sameRoute),
+  EnterDescription: memo(EnterDescriptionScreen, sameRoute),
+  GenerateCover: memo(GenerateCoverScreen, sameRoute),
+  GeneratedCoverResult: memo(GeneratedCoverResultScreen, sameRoute),
+  GhibliPageView: memo(GhibliPageViewScreen, sameRoute),
+  GhibliResult: memo(GhibliResultScreen, sameRoute),
+  Initialize: memo(InitializeScreen, sameRoute),
+  Languages: memo(LanguagesScreen, sameRoute),
+  OnBoarding: memo(OnBoardingScreen, sameRoute),
 };
 
+const transitionOptions = (params: PageParams | undefined): StackNavigationOptions =>
+  params?.t === 'fade' ? fadeRouteOptions : platformRouteOptions;
+
+const withPrepared = (params: PageParams | undefined, options: StackNavigationOptions): StackNavigationOptions =>
+  params?.p ? shownFromAhead(options) : options;
+
 const pageOptions = ({ route }: { route: { params?: PageParams } }): StackNavigationOptions =>
-  route.params?.t === 'fade' ? fadeRouteOptions : platformRouteOptions;
+  withPrepared(route.params, transitionOptions(route.params));
+
+const consentOptions = ({ route }: { route: { params?: PageParams } }): StackNavigationOptions =>
+  withPrepared(route.params, route.params?.t === 'fade' ? consentRouteOptions : platformRouteOptions);
+
+// Pages drawn ahead are only drawn so on the web (see `AppNavigator.prepare`), where onboarding leaves with a fade.
+const onboardingOptions = ({ route }: { route: { params?: PageParams } }): StackNavigationOptions =>
+  withPrepared(route.params, Platform.OS === 'web' ? onboardingWebRouteOptions : transitionOptions(route.params));
 
 export function RootStack() {
   return (
@@ -119,9 +146,9 @@ export function RootStack() {
       <Stack.Screen name="GeneratedCoverResult" component={screens.GeneratedCoverResult} options={pageOptions} />
       <Stack.Screen name="GhibliPageView" component={screens.GhibliPageView} options={pageOptions} />
       <Stack.Screen name="GhibliResult" component={screens.GhibliResult} options={pageOptions} />
-      <Stack.Screen name="Initialize" component={screens.Initialize} options={pageOptions} />
+      <Stack.Screen name="Initialize" component={screens.Initialize} options={consentOptions} />
       <Stack.Screen name="Languages" component={screens.Languages} options={pageOptions} />
-      <Stack.Screen name="OnBoarding" component={screens.OnBoarding} options={pageOptions} />
+      <Stack.Screen name="OnBoarding" component={screens.OnBoarding} options={onboardingOptions} />
       <Stack.Screen name="Dialog" component={DialogScreen} options={dialogRouteOptions} />
     </Stack.Navigator>
   );

@@ -28,6 +28,21 @@ export class InitializationHelper {
   }
 
   /**
+   * The flow when it has no form to show: true once settled (a consent service that cannot be reached settles it, as
+   * in `initialize`); false, with nothing asked of the ad network, when a form is available and `initialize` must run.
+   */
+  async initializeUnlessFormNeeded(): Promise<boolean> {
+    try {
+      const info = await this.platform.consent.requestInfoUpdate({ debugGeographyEea: true });
+      if (info.isConsentFormAvailable) return false;
+      await this._initialize();
+    } catch (error) {
+      log.debug(`Consent not asked: ${String(asError(error).message)}`);
+    }
+    return true;
+  }
+
+  /**
    * Shows the form for as long as consent stays required, but not without end: after the third
    * dismissal in a row the flow goes on as without consent, and settings let the user choose later.
    */

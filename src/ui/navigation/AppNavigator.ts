@@ -8,6 +8,11 @@ interface RouteState {
   name: string;
   params?: object;
 }
+interface PreloadingState {
+  key?: string;
+  routes: RouteState[];
+  preloadedRoutes?: RouteState[];
+}
 interface StackAction {
   type: string;
   payload?: object;
@@ -22,12 +27,14 @@ export interface NavigationBinding {
     dispatch(action: StackAction): void;
     canGoBack(): boolean;
     goBack(): void;
-    getRootState(): { key?: string; routes: RouteState[] } | undefined;
+    getRootState(): { key?: string; routes: RouteState[]; preloadedRoutes?: RouteState[] } | undefined;
     addListener(event: 'state', listener: () => void): () => void;
   };
   push(name: RouteName, params?: object): StackAction;
   replace(name: RouteName, params?: object): StackAction;
-  reset(state: { index: number; routes: { name: RouteName; params?: object }[] }): StackAction;
+  /** Absent where pages are not drawn ahead. */
+  preload?(name: RouteName, params?: object): StackAction;
+  reset(state: { index: number; routes: { key?: string; name: RouteName; params?: object }[] }): StackAction;
 }
 
 /**
@@ -60,8 +67,16 @@ export class AppNavigator {
     return this.binding;
   }
 
+  // One route object keeps one set of params, so a preloaded page shown later is the same route, not a new one.
+  private readonly routeParams = new WeakMap<PageRoute, { a?: string; t: PageRoute['transition'] }>();
+
   private params(route: PageRoute) {
-    return { a: route.args === undefined ? undefined : putArgs(route.args), t: route.transition };
+    let params = this.routeParams.get(route);
+    if (!params) {
+      params = { a: route.args === undefined ? undefined : putArgs(route.args), t: route.transition };
+      this.routeParams.set(route, params);
+    }
+    return params;
   }
 
   push(route: PageRoute): void {
@@ -69,15 +84,39 @@ export class AppNavigator {
     ref.dispatch(push(route.screen, this.params(route)));
   }
 
+  /** Replaces the route on top; a page made ready for it with `prepare` is the one shown. */
   replace(route: PageRoute): void {
     const { ref, replace } = this.bound;
-    ref.dispatch(replace(route.screen, this.params(route)));
+    // The page's own parameters, so that it is shown as it was drawn rather than drawn again.
+    ref.dispatch(replace(route.screen, this.prepared(route)?.params ?? this.params(route)));
   }
 
-  /** Clears the history and opens the route as the only one. */
+  /**
+   * Draws a page out of sight, so that the replace or clear that opens it next, with the same arguments, only
+   * has to show it. It is no route of the stack until then.
+   */
+  prepare(route: PageRoute): void {
+    const { ref, preload } = this.bound;
+    if (!preload || this.prepared(route)) return;
+    ref.dispatch(preload(route.screen, { ...this.params(route), p: 1 }));
+    const made = this.binding?.ref.getRootState()?.preloadedRoutes?.findLast((found) => found.name === route.screen);
+    if (made) this.preparedArgs.set(made.key, JSON.stringify(route.args));
+  }
+
+  /** Clears the history and opens the route as the only one: the page made ready for it, when there is one. */
   clearAndOpen(route: PageRoute): void {
     const { ref, reset } = this.bound;
-    ref.dispatch(reset({ index: 0, routes: [{ name: route.screen, params: this.params(route) }] }));
+    const ready = this.prepared(route);
+    const opened = ready ? { key: ready.key, name: route.screen, params: ready.params } : { name: route.screen, params: this.params(route) };
+    ref.dispatch(reset({ index: 0, routes: [opened] }));
+  }
+
+  // Keyed by route: what each page drawn ahead was given.
+  private readonly preparedArgs = new Map<string, string | undefined>();
+
+  private prepared(route: PageRoute): RouteState | undefined {
+    const found = this.binding?.ref.getRootState()?.preloadedRoutes?.find((ready) => ready.name === route.screen);
+    return found && this.preparedArgs.get(found.key) === JSON.stringify(route.args) ? found : undefined;
   }
 
   /** Pops the top-most route, whatever it is. */
@@ -116,6 +155,22 @@ export class AppNavigator {
     // Marked closing first, so a dialog that holds against removal lets this one go.
     void dialog.close();
     ref.dispatch({ ...replace(route.screen, this.params(route)), source: found.key, target: ref.getRootState()?.key });
+  }
+
+  /**
+   * Builds a page out of sight (mounted, not shown, not in the history), so that showing it later costs only its
+   * drawing: `replaceDialog` or `push` with the same route shows it. Returns the way to drop it unshown.
+   */
+  preload(route: PageRoute): () => void {
+    const { ref } = this.bound;
+    const params = this.params(route);
+    ref.dispatch({ type: 'PRELOAD', payload: { name: route.screen, params } });
+    return () => {
+      const state = ref.getRootState() as PreloadingState | undefined;
+      const preloaded = state?.preloadedRoutes;
+      if (!state || !preloaded?.some((entry) => entry.params === params)) return;
+      ref.dispatch({ type: 'RESET', payload: { ...state, preloadedRoutes: preloaded.filter((entry) => entry.params !== params) } });
+    };
   }
 
   /** Calls back each time the routes change; returns the way to stop. */

@@ -45,16 +45,27 @@ function focusElement(element: HTMLElement): void {
 function eachFrameUntil(attempt: () => boolean, atEnd: () => void = () => {}): () => void {
   const started = Date.now();
   let frame = 0;
+  let afterPaint: ReturnType<typeof setTimeout> | undefined;
   const step = () => {
     if (attempt()) return;
     if (Date.now() - started >= WAIT_FOR_CONTENT_MS) {
       atEnd();
       return;
     }
-    frame = requestAnimationFrame(step);
+    nextFrame();
   };
-  frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
+  // Each try comes just after a frame is painted, not before it: looking for what is shown lays the page out,
+  // which would hold back the frame that first shows it.
+  const nextFrame = () => {
+    frame = requestAnimationFrame(() => {
+      afterPaint = setTimeout(step, 0);
+    });
+  };
+  nextFrame();
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(afterPaint);
+  };
 }
 
 /**

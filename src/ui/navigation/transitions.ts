@@ -20,6 +20,28 @@ export const fadeRouteOptions: StackNavigationOptions = {
 /** The platform's own page transition. */
 export const platformRouteOptions: StackNavigationOptions = {};
 
+const instantSpec: TransitionSpec = { animation: 'timing', config: { duration: 0 } };
+
+/**
+ * A page drawn ahead out of sight is shown by taking the page above it away, which the stack animates as that
+ * page leaving: the page shows at once, and the leaving page plays the arriving one's transition backwards.
+ */
+export function shownFromAhead(options: StackNavigationOptions): StackNavigationOptions {
+  return { ...options, transitionSpec: { open: instantSpec, close: options.transitionSpec?.close ?? instantSpec } };
+}
+
+/**
+ * The consent step: it fades in over the splash and goes at once when its target (a page with the platform's
+ * transition, none on the web) is shown in its place.
+ */
+export const consentRouteOptions: StackNavigationOptions = { ...fadeRouteOptions, transitionSpec: { open: fadeSpec, close: instantSpec } };
+
+/**
+ * Onboarding on the web: it comes in as the web's pages do (at once), and when the shell drawn under it is
+ * shown it fades out over it, which draws the same frames as the shell fading in over it.
+ */
+export const onboardingWebRouteOptions: StackNavigationOptions = { ...fadeRouteOptions, transitionSpec: { open: instantSpec, close: fadeSpec } };
+
 const dialogSpec: TransitionSpec = { animation: 'timing', config: { duration: 150, easing: Easing.out(Easing.ease) } };
 
 export const dialogRouteOptions: StackNavigationOptions = {

@@ -52,6 +52,8 @@ export interface PageParams {
   /** Key of the screen's arguments in the in-memory argument store. */
   a?: string;
   t?: Transition;
+  /** Drawn ahead, out of sight: it shows at once, and the page it takes the place of leaves with the transition. */
+  p?: 1;
 }
 
 export interface DialogParams {

@@ -12,6 +12,7 @@ import { ConnectivityHelper } from '../../services/ConnectivityHelper';
 import { NotificationServices } from '../../services/NotificationServices';
 import { useBuildContext, type AppRuntime, type BuildContext } from '../../ui/BuildContext';
 import { Functions } from '../../ui/functions';
+import { useOnceShown } from '../../ui/navigation/useOnceShown';
 import { settings } from '../../utils/settings';
 import { HubPage } from '../shell/HubAppBar';
 import { logger } from '../../logger';
@@ -80,15 +81,25 @@ function registerPush(context: BuildContext): void {
 /** The Home tab: the story features as cards. */
 export function HomeScreen() {
   const context = useBuildContext();
-  useEffect(() => {
-    void checkFirstTime(context);
-    registerPush(context);
-    // Once per visit, whatever the language does meanwhile.
-  }, []);
   // A fresh app-open ad each time the page's surroundings change; the one lifecycle observer of the run.
-  useEffect(() => {
+  const loadAppOpenAd = () => {
     context.read(AppOpenAdService).loadAd();
     context.read(AppLifecycleObserver);
+  };
+  // Once per visit, whatever the language does meanwhile; a shell drawn ahead under onboarding waits until it shows.
+  const isShown = useRef(false);
+  useOnceShown(() => {
+    isShown.current = true;
+    void checkFirstTime(context);
+    registerPush(context);
+    loadAppOpenAd();
+  });
+  const shownWith = useRef(context);
+  useEffect(() => {
+    if (!isShown.current || shownWith.current === context) return;
+    shownWith.current = context;
+    loadAppOpenAd();
+    // Only a change of the surroundings: the visit's first load is the one above.
   }, [context]);
   // The catalogue is asked for as Home opens, so the Stories tab is usually ready when tapped.
   useCatalogueWarmUp();

@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useRead } from '../../providers/hooks';
 import { StoriesApiProvider } from '../../providers/StoriesApiProvider';
+import { useOnceShown } from '../../ui/navigation/useOnceShown';
 import { logger } from '../../logger';
 
 const log = logger('StoriesApiProvider');
@@ -12,12 +13,14 @@ const log = logger('StoriesApiProvider');
  */
 export function useCatalogueWarmUp(): void {
   const catalogue = useRead(StoriesApiProvider);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+  const frame = useRef(0);
+  // A page drawn ahead checks once it shows.
+  useOnceShown(() => {
+    frame.current = requestAnimationFrame(() => {
       if (catalogue.stories.length > 0 || catalogue.isLoading) return;
       log.debug('Loading Stories on HomeScreen');
       catalogue.fetchStories().catch((error: unknown) => log.debug(`Stories not loaded: ${String(error)}`));
     });
-    return () => cancelAnimationFrame(frame);
-  }, [catalogue]);
+  });
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
 }

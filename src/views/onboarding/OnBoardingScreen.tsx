@@ -2,9 +2,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
-import { useBuildContext } from '../../ui/BuildContext';
+import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { CustomActionButton } from '../../components/CustomActionButton';
 import { isBackAction } from '../../ui/navigation/backActions';
+import { useOnceShown } from '../../ui/navigation/useOnceShown';
 import type { RootStackParamList } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
 import { colors, gradients } from '../../ui/theme';
@@ -17,14 +18,21 @@ import { OnBoardingPage } from './OnBoardingPage';
 import { SwipePager, type PagerHandle } from './SwipePager';
 import { activeDot, buildOnboardingPages, DOT_COUNT, type PageItem } from './onboardingPages';
 
+const SHELL = Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 });
+
+// After the frame that shows onboarding, so that drawing the shell does not hold that frame back.
+function prepareShellAfterThisFrame(context: BuildContext): void {
+  requestAnimationFrame(() => setTimeout(() => context.navigator.prepare(SHELL), 0));
+}
+
 /** The illustrated pages shown on every launch; the last one opens the shell on Home. */
 export default function OnBoardingScreen({ navigation }: StackScreenProps<RootStackParamList, 'OnBoarding'>) {
   const context = useBuildContext();
   const { screenWidth, w, h } = useSizing();
   const [ad, setAd] = useState<FullNativeAd>();
-  const [pages, setPages] = useState<PageItem[]>([]);
+  // Built with the screen, so that its first frame holds the first page; no ad has loaded by then.
+  const [pages, setPages] = useState<PageItem[]>(() => buildOnboardingPages(undefined));
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [pageHeight, setPageHeight] = useState(0);
   const index = useRef(0);
   const isLeaving = useRef(false);
   const pager = useRef<PagerHandle>(null);
@@ -32,19 +40,18 @@ export default function OnBoardingScreen({ navigation }: StackScreenProps<RootSt
   // Reads the ad's state as it is when called, so the list built after it loads includes it.
   const rebuildPages = useCallback(() => setPages(buildOnboardingPages(ad)), [ad]);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(rebuildPages);
-    return () => cancelAnimationFrame(frame);
-  }, [rebuildPages]);
-
-  // The ad lives as long as the screen.
+  // The ad lives as long as the screen, and is asked for once the screen shows: the screen may be drawn
+  // ahead, while the splash still waits for consent. The shell is drawn ahead then, out of sight, so the
+  // last page's button only has to show it.
   const { ads } = context.platform;
   const config = context.read(Config);
-  useEffect(() => {
-    const requested = loadFullScreenNativeAd(ads, config);
-    setAd(requested);
-    return () => requested?.dispose();
-  }, [ads, config]);
+  const requested = useRef<FullNativeAd | undefined>(undefined);
+  useOnceShown(() => {
+    requested.current = loadFullScreenNativeAd(ads, config);
+    setAd(requested.current);
+    prepareShellAfterThisFrame(context);
+  });
+  useEffect(() => () => requested.current?.dispose(), []);
 
   useEffect(() => ad?.onLoaded(rebuildPages), [ad, rebuildPages]);
 
@@ -77,7 +84,7 @@ export default function OnBoardingScreen({ navigation }: StackScreenProps<RootSt
     } else if (!isLeaving.current) {
       // The shell fades in where this button was: a second tap of a double tap opens it only once.
       isLeaving.current = true;
-      context.navigator.clearAndOpen(Functions.createFadeRoute('BottomNavBar', { initialIndex: 0 }));
+      context.navigator.clearAndOpen(SHELL);
       void context.analytics.logEvent('onboard_3_to_navbar');
     }
   };
@@ -92,17 +99,16 @@ export default function OnBoardingScreen({ navigation }: StackScreenProps<RootSt
         count={pages.length}
         width={screenWidth}
         onPageChange={showPage}
-        onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
         testID="onboarding-pages"
         accessibilityLabel={context.t(current && 'title' in current ? current.title : 'onboard_title_1')}
       >
         {pages.map((page, position) =>
           page.kind === 'ad' ? (
-            <View key="ad" style={{ width: screenWidth, height: pageHeight }}>
+            <View key="ad" style={{ width: screenWidth }}>
               <AdPage ad={ad?.view()} width={screenWidth} />
             </View>
           ) : (
-            <View key={page.title} style={{ width: screenWidth, height: pageHeight }}>
+            <View key={page.title} style={{ width: screenWidth }}>
               <OnBoardingPage
                 testID={`onboarding-page-${position}`}
                 picture={page.picture}

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
@@ -23,24 +23,44 @@ async function launch(platform: TestPlatform = createTestPlatform()) {
   app = await renderQuietApp(platform, { splashMovesOn: true });
 }
 
-/** Past the pause and the consent step's first frame, to wherever the first-run step leads. */
+/** Past the pause and the consent step (and its screen's first frame, when it is shown), to wherever the first-run step leads. */
 async function pastConsent() {
   await wait(SPLASH_PAUSE_MS);
-  await screen.findByTestId('initialize-screen');
+  await waitFor(() => expect(routes()).not.toEqual(['Splash']));
   await wait(50);
 }
 
 describe('the splash', () => {
-  it('shows the tagline once the texts are in, and hands over to the consent step after its pause', async () => {
-    await launch();
+  it('shows the tagline once the texts are in, and after its pause settles consent and moves on in one step when nothing needs showing', async () => {
+    const platform = createTestPlatform();
+    await launch(platform);
     expect(await screen.findByText('AI Story Generator')).toBeTruthy();
     expect(screen.getByTestId('splash-animation')).toBeTruthy();
     await wait(SPLASH_PAUSE_MS - 100);
     expect(routes()).toEqual(['Splash']);
+    expect(platform.consent.requests).toHaveLength(0);
     await wait(100);
-    expect(await screen.findByTestId('initialize-screen')).toBeTruthy();
-    expect(routes()).toEqual(['Initialize']);
+    // The consent screen would only have flashed: the splash is replaced once, by the language list.
+    await waitFor(() => expect(routes()).toEqual(['Languages']));
+    expect(screen.queryByTestId('initialize-screen')).toBeNull();
+    expect(platform.consent.requests).toHaveLength(1);
     expect(logged()).toContain('Error fetching stories: Error: Failed to load stories');
+  });
+
+  it.each([
+    ['a consent form to answer', (platform: TestPlatform) => Object.assign(platform.consent, { status: 'required', formAvailable: true })],
+    ['a splash interstitial ready', (platform: TestPlatform) => void (platform.remoteConfig.published = { android_splash_interstitial_ad_id: 'unit-splash' })],
+  ])('hands over to the consent screen when there is %s', async (_, arrange) => {
+    const platform = createTestPlatform();
+    platform.preferences.values.set('isFirstTime', 'false');
+    arrange(platform);
+    await launch(platform);
+    await wait(SPLASH_PAUSE_MS);
+    expect(await screen.findByTestId('initialize-screen')).toBeTruthy();
+    await wait(50);
+    await wait(1000);
+    expect(await screen.findByTestId('onboarding-screen')).toBeTruthy();
+    expect(routes()).toEqual(['OnBoarding']);
   });
 
   it('gives up on a catalogue server that never answers at the bound, aborting it, and then pauses as usual', async () => {
@@ -58,7 +78,7 @@ describe('the splash', () => {
       expect(asked).toHaveLength(1);
       expect(asked[0].aborted).toBe(true);
       await wait(100);
-      expect(await screen.findByTestId('initialize-screen')).toBeTruthy();
+      await waitFor(() => expect(routes()).toEqual(['Languages']));
       expect(logged()).toContain('Error fetching stories: Error: Failed to load stories');
     } finally {
       globalThis.fetch = realFetch;
@@ -114,7 +134,6 @@ describe('the first-run routing', () => {
     // A read made only after the pause would fail now.
     platform.preferences.failNext = { read: new Error('disk gone') };
     await wait(100);
-    await screen.findByTestId('initialize-screen');
     await wait(50);
     expect(await screen.findByTestId('onboarding-screen')).toBeTruthy();
     expect(logged()).not.toContain('First-run flag not read, staying put: Error: disk gone');

@@ -6,12 +6,12 @@ import { StoriesApiProvider } from '../../providers/StoriesApiProvider';
 import { InterstitialAdService } from '../../services/ads/InterstitialAdService';
 import { useRuntime, type AppRuntime } from '../../ui/BuildContext';
 import { useTextOnceAdded } from '../../ui/i18n';
-import type { AppNavigator } from '../../ui/navigation/AppNavigator';
 import { useSizing } from '../../ui/sizing';
 import { colors } from '../../ui/theme';
 import { logger } from '../../logger';
 import { ScreenHeading } from '../../ui/ScreenHeading';
-import { prepareFirstRunStep } from './firstRunFlag';
+import { stepsWithoutConsentScreen } from './consentStepSlot';
+import { peekFirstRunFlag, prepareFirstRunStep } from './firstRunFlag';
 import { SPLASH_TAGLINES } from './taglines';
 
 const log = logger('SplashScreen');
@@ -58,29 +58,61 @@ async function runSplashTask(runtime: AppRuntime, pause: number): Promise<void> 
   } catch (error) {
     log.debug(`Error fetching stories: ${String(error)}`);
   }
-  // What the step after the consent screen reads is read during the pause.
+  // What the step after the consent screen reads is read during the pause, and the screen it leads to drawn.
   prepareFirstRunStep(runtime.platform.preferences);
+  void prepareNextScreen(runtime);
   await new Promise((resolve) => setTimeout(resolve, pause));
   globalThis.performance?.mark?.(SPLASH_PAUSE_END_MARK);
-  await handOverWhenOnTop(runtime.navigator);
+  await handOverWhenOnTop(runtime);
+}
+
+/**
+ * A later launch goes on to onboarding and then the shell: both are drawn out of sight while the splash pauses,
+ * one after the other, so that the first-run step and onboarding's last page only have to show them. What they
+ * start is started as they show (onboarding's ad waits for consent, Home's duties for Home).
+ */
+async function prepareNextScreen(runtime: AppRuntime): Promise<void> {
+  const isFirstTime = await peekFirstRunFlag(runtime.platform.preferences)?.catch(() => undefined);
+  if (isFirstTime !== false) return;
+  const { navigator } = runtime;
+  await navigator.whenReady();
+  // The routes by hand, as the first-run step and onboarding open them (`Functions` is no part of this script).
+  navigator.prepare({ screen: 'OnBoarding', args: undefined, transition: 'platform' });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  navigator.prepare({ screen: 'BottomNavBar', args: { initialIndex: 0 }, transition: 'fade' });
 }
 
 // With a dialog over it, the splash stays out of the way of what is on top
 // and moves on once it is back on top, so it is never left behind.
-async function handOverWhenOnTop(navigator: AppNavigator): Promise<void> {
+async function handOverWhenOnTop(runtime: AppRuntime): Promise<void> {
+  const { navigator } = runtime;
   await navigator.whenReady();
   const onTop = () => navigator.routeNames().at(-1) === 'Splash';
-  // The route by hand: `Functions` and what it brings are no part of the first screen's script.
-  const handOver = () => navigator.replace({ screen: 'Initialize', args: undefined, transition: 'fade' });
   if (onTop()) {
-    handOver();
+    await handOver(runtime);
     return;
   }
   const stop = navigator.onRoutesChanged(() => {
     if (!onTop()) return;
     stop();
-    handOver();
+    void handOver(runtime);
   });
+}
+
+async function handOver(runtime: AppRuntime): Promise<void> {
+  const withoutConsentScreen = stepsWithoutConsentScreen(runtime);
+  try {
+    if (withoutConsentScreen && (await withoutConsentScreen(runtime))) return;
+  } catch (error) {
+    log.debug(`Consent screen needed after all: ${String(error)}`);
+  }
+  // A page opened over the splash meanwhile keeps it waiting again.
+  if (runtime.navigator.routeNames().at(-1) !== 'Splash') {
+    await handOverWhenOnTop(runtime);
+    return;
+  }
+  // The route by hand: `Functions` and what it brings are no part of the first screen's script.
+  runtime.navigator.replace({ screen: 'Initialize', args: undefined, transition: 'fade' });
 }
 
 let splashDrawn = false;

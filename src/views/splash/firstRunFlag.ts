@@ -18,6 +18,11 @@ export function prepareFirstRunStep(preferences: PreferencesPort): void {
   readEarly.set(preferences, reading);
 }
 
+/** The read started during the pause, left for the first-run step to take; undefined when there is none. */
+export function peekFirstRunFlag(preferences: PreferencesPort): Promise<boolean> | undefined {
+  return readEarly.get(preferences);
+}
+
 /** The read started during the pause, once; undefined when none was started or it was taken already. */
 export function takeFirstRunFlag(preferences: PreferencesPort): Promise<boolean> | undefined {
   const early = readEarly.get(preferences);
