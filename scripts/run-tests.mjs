@@ -1,8 +1,9 @@
-// `npm test`: every check and test, in two lines of work side by side. The web builds and then the browser tests
-// against them are the longest way through, so they come first for the processor: the builds take every core,
-// while the browser tests' pages mostly wait on the app's own clock and leave most cores idle. The other line (the
-// type checks, the import check, the server's tests, the phone checks, then Jest) runs at a lower priority in what
-// they leave: it never slows the browser tests' pages down, and it is done long before them.
+// `npm test`: every check and test, in lines of work side by side. The web builds and then the browser tests against
+// them are the longest way through, so the browser tests start as soon as their two builds are made; their pages
+// mostly wait on the app's own clock and leave most cores idle. The other line (the type checks, the import check,
+// the server's tests, the phone checks, then Jest) and the App Check build run beside it. Steps that only compute
+// (type checks, bundles, builds besides the two) run at a lower priority, so they never hold up the two builds or a
+// test's clock; tests run at the normal one, since a test that waits on real time would fail on a starved machine.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -46,7 +47,7 @@ function quietStep(name, command, args, { env = {}, metro = false, yielding = fa
   };
 }
 
-// Steps of the second line start through `nice`, so that they and every process they start yield to the first line.
+// Steps that only compute start through `nice`, so that they and every process they start yield to the rest.
 const NICE = ['/usr/bin/nice', '/bin/nice'].find((path) => existsSync(path));
 
 /** A function step whose own output goes straight through; it resolves with an exit code. */
@@ -59,8 +60,8 @@ function loudStep(name, run) {
 
 const tsc = (project, ...flags) => quietStep(`tsc -p ${project}`, bin('tsc'), ['-p', project, ...flags], { yielding: true });
 
-// Only one browser test file uses the App Check build: it is made in the second line, and that file waits for it
-// while the others run.
+// Only one browser test file uses the App Check build: it is made at the lower priority too, and that file waits
+// for it while the others run.
 let appCheckBuilt;
 const appCheckBuild = quietStep('App Check web build', process.execPath, [buildWeb, process.env.E2E_DIST_APP_CHECK], {
   env: E2E_APP_CHECK_BUILD_ENV,
@@ -85,25 +86,31 @@ const builds = [
   },
 ];
 
-const checks = [
+// A line of its own, so that Jest does not wait for it.
+const appCheck = [
   {
     'App Check web build': async () => {
       const code = await appCheckBuild();
       appCheckBuilt(code);
       return code;
     },
+  },
+];
+
+const checks = [
+  {
     'type check: project': tsc('tsconfig.json', '--noEmit'),
     'type check: iOS': tsc('tsconfig.ios.json', '--noEmit'),
     'type check: Android': tsc('tsconfig.android.json', '--noEmit'),
     'type check: web': tsc('tsconfig.web.json', '--noEmit'),
     'type check: server': tsc('tsconfig.server.json'),
     imports: quietStep('imports', process.execPath, [join(root, 'scripts', 'check-imports.mjs')], { yielding: true }),
-    'server and script tests': quietStep('server and script tests', process.execPath, ['--test', 'server/', 'scripts/'], { yielding: true }),
+    'server and script tests': quietStep('server and script tests', process.execPath, ['--test', 'server/', 'scripts/']),
     'phone bundle': quietStep('phone bundle', process.execPath, [join(root, 'scripts', 'check-phone-bundle.mjs')], { metro: true, yielding: true }),
     prebuild: quietStep('prebuild', process.execPath, [join(root, 'scripts', 'check-prebuild.mjs')], { yielding: true }),
   },
   // Its output is held back like the checks', to come whole among the browser tests' lines.
-  { jest: quietStep('jest', bin('jest'), [], { yielding: true }) },
+  { jest: quietStep('jest', bin('jest'), []) },
 ];
 
 // Every step runs even after one has failed, so one run shows every failure; only the browser tests need the builds.
@@ -128,7 +135,7 @@ async function runLine(stages) {
     );
   }
 }
-await Promise.all([runLine(builds), runLine(checks)]);
+await Promise.all([runLine(builds), runLine(checks), runLine(appCheck)]);
 
 process.stdout.write('\n');
 // The two lines overlap: each step's start shows where its time went.
