@@ -56,17 +56,17 @@ export function filesAtOnce() {
   return Math.max(1, Math.min(MAX_FILES_AT_ONCE, Math.floor(availableParallelism() / CORES_PER_FILE)));
 }
 
-// The files that take longest start first, so that none of them is left running alone at the end (the longest
-// first, as measured on a loaded machine).
+// The files that take longest start first, so that none of them is left running alone at the end: every file of
+// half a minute or more, longest first, as measured on a loaded machine. The others follow by name.
 const LONGEST = [
   'two-tabs.test.mjs',
   'npm-start.test.mjs',
   'labels-fit.test.mjs',
   'languages.test.mjs',
-  'ads.test.mjs',
   'axe-walk-en.test.mjs',
   'axe-walk-ar.test.mjs',
   'axe-walk-de.test.mjs',
+  'ads.test.mjs',
   'streaming.test.mjs',
   'library-tidy.test.mjs',
   'addresses.test.mjs',
@@ -75,6 +75,20 @@ const LONGEST = [
   'keyboard-focus.test.mjs',
   'rtl-onboarding.test.mjs',
   'text-to-story.test.mjs',
+  'narration-voices.test.mjs',
+  'generation-flow.test.mjs',
+  'voice-story.test.mjs',
+  'remote-config.test.mjs',
+  'message-bar.test.mjs',
+  'consent.test.mjs',
+  'catalogue.test.mjs',
+  'settings.test.mjs',
+  'lazy-files.test.mjs',
+  'offline-app.test.mjs',
+  'keeping-stories.test.mjs',
+  'story-leak.test.mjs',
+  'narration-resume.test.mjs',
+  'library.test.mjs',
 ];
 const startOrder = (name) => (LONGEST.includes(name) ? LONGEST.indexOf(name) : LONGEST.length);
 
