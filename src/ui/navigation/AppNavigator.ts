@@ -8,11 +8,6 @@ interface RouteState {
   name: string;
   params?: object;
 }
-interface PreloadingState {
-  key?: string;
-  routes: RouteState[];
-  preloadedRoutes?: RouteState[];
-}
 interface StackAction {
   type: string;
   payload?: object;
@@ -67,16 +62,8 @@ export class AppNavigator {
     return this.binding;
   }
 
-  // One route object keeps one set of params, so a preloaded page shown later is the same route, not a new one.
-  private readonly routeParams = new WeakMap<PageRoute, { a?: string; t: PageRoute['transition'] }>();
-
   private params(route: PageRoute) {
-    let params = this.routeParams.get(route);
-    if (!params) {
-      params = { a: route.args === undefined ? undefined : putArgs(route.args), t: route.transition };
-      this.routeParams.set(route, params);
-    }
-    return params;
+    return { a: route.args === undefined ? undefined : putArgs(route.args), t: route.transition };
   }
 
   push(route: PageRoute): void {
@@ -116,7 +103,7 @@ export class AppNavigator {
 
   private prepared(route: PageRoute): RouteState | undefined {
     const found = this.binding?.ref.getRootState()?.preloadedRoutes?.find((ready) => ready.name === route.screen);
-    return found && this.preparedArgs.get(found.key) === JSON.stringify(route.args) ? found : undefined;
+    return found && this.preparedArgs.has(found.key) && this.preparedArgs.get(found.key) === JSON.stringify(route.args) ? found : undefined;
   }
 
   /** Pops the top-most route, whatever it is. */
@@ -155,22 +142,6 @@ export class AppNavigator {
     // Marked closing first, so a dialog that holds against removal lets this one go.
     void dialog.close();
     ref.dispatch({ ...replace(route.screen, this.params(route)), source: found.key, target: ref.getRootState()?.key });
-  }
-
-  /**
-   * Builds a page out of sight (mounted, not shown, not in the history), so that showing it later costs only its
-   * drawing: `replaceDialog` or `push` with the same route shows it. Returns the way to drop it unshown.
-   */
-  preload(route: PageRoute): () => void {
-    const { ref } = this.bound;
-    const params = this.params(route);
-    ref.dispatch({ type: 'PRELOAD', payload: { name: route.screen, params } });
-    return () => {
-      const state = ref.getRootState() as PreloadingState | undefined;
-      const preloaded = state?.preloadedRoutes;
-      if (!state || !preloaded?.some((entry) => entry.params === params)) return;
-      ref.dispatch({ type: 'RESET', payload: { ...state, preloadedRoutes: preloaded.filter((entry) => entry.params !== params) } });
-    };
   }
 
   /** Calls back each time the routes change; returns the way to stop. */
