@@ -34,10 +34,7 @@ export function shownStories(savedStories: readonly SavedStoryRecord[], filter: 
 
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 
-/** The day a story was saved, written for the app's language; undefined when its record holds no date that reads. */
-export function savedDate(record: SavedStoryRecord, language: string): string | undefined {
-  const time = createdAtTime(record.createdAt);
-  if (time === 0) return undefined;
+function dateFormat(language: string): Intl.DateTimeFormat {
   let format = dateFormats.get(language);
   if (!format) {
     try {
@@ -48,5 +45,28 @@ export function savedDate(record: SavedStoryRecord, language: string): string | 
     }
     dateFormats.set(language, format);
   }
-  return format.format(new Date(time));
+  return format;
+}
+
+/** The day a story was saved, written for the app's language; undefined when its record holds no date that reads. */
+export function savedDate(record: SavedStoryRecord, language: string): string | undefined {
+  const time = createdAtTime(record.createdAt);
+  if (time === 0) return undefined;
+  return dateFormat(language).format(new Date(time));
+}
+
+const IDLE_WAIT_MS = 2_000;
+
+/**
+ * Makes the saved tab's date format while the app is idle. The platform's first date format loads its locale data,
+ * tens of milliseconds on a phone, which the tab's first cards would otherwise wait for.
+ */
+export function prepareSavedDates(language: string): () => void {
+  const make = () => void dateFormat(language);
+  if (typeof requestIdleCallback === 'function' && typeof cancelIdleCallback === 'function') {
+    const handle = requestIdleCallback(make, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(make, IDLE_WAIT_MS);
+  return () => clearTimeout(timer);
 }

@@ -16,6 +16,7 @@ import { useKeepClearOfMessageBar } from '../../ui/useKeepClearOfMessageBar';
 import { colors } from '../../ui/theme';
 import type { AnalyticsEvent } from '../../utils/analyticsEvents';
 import { WalletScreen } from '../explore-ai-screen/WalletScreen';
+import { prepareSavedDates } from '../saved-screen/savedList';
 import { SavedStoriesScreen } from '../saved-screen/SavedStoriesScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { StoriesScreen } from '../stories-screen/StoriesScreen';
@@ -112,6 +113,9 @@ export default function BottomNavBar({ route, navigation }: StackScreenProps<Roo
 
   // The saved stories start loading as the shell opens, not when their tab is first tapped.
   useEffect(() => void context.read(SavedStoriesProvider), [context]);
+  // And the cards' date format is made in idle time, not when the tab is first drawn.
+  const language = context.languageCode();
+  useEffect(() => prepareSavedDates(language), [language]);
 
   const getTabTitles = () => TABS.map((tab) => t(tab.title));
 
