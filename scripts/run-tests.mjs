@@ -1,9 +1,9 @@
-// `npm test`: every check and test, in lines of work side by side. The web builds and then the browser tests against
-// them are the longest way through, so the browser tests start as soon as their two builds are made; their pages
-// mostly wait on the app's own clock and leave most cores idle. The other line (the type checks, the import check,
-// the server's tests, the phone checks, then Jest) and the App Check build run beside it. Steps that only compute
-// (type checks, bundles, builds besides the two) run at a lower priority, so they never hold up the two builds or a
-// test's clock; tests run at the normal one, since a test that waits on real time would fail on a starved machine.
+// `npm test`: every check and test, in lines of work side by side. The longest way through is the two web builds,
+// then Jest, then the browser tests against the builds. Jest has the processor to itself (its screen tests render
+// the whole app within a timeout, from a cold cache); the browser tests' pages mostly wait on the app's own clock and
+// leave most cores idle. Steps that only compute (the type checks, the phone bundle, the prebuild check and the App
+// Check build, which one browser test file waits for) run beside that line at a lower priority, so they never hold
+// it up nor starve a test's clock. The server's tests, which wait on real time, run beside the builds as they are.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -79,6 +79,8 @@ const builds = [
       metro: true,
     }),
   },
+  // Its output is held back like the checks', as those may still be running.
+  { jest: quietStep('jest', bin('jest'), []) },
   {
     'browser tests': loudStep('browser tests', () =>
       builtBoth() ? runBrowserTests(E2E_DISTS, { appCheckBuilt: appCheckCode.then((code) => code === 0) }) : skipped('a web build failed'),
@@ -109,8 +111,6 @@ const checks = [
     'phone bundle': quietStep('phone bundle', process.execPath, [join(root, 'scripts', 'check-phone-bundle.mjs')], { metro: true, yielding: true }),
     prebuild: quietStep('prebuild', process.execPath, [join(root, 'scripts', 'check-prebuild.mjs')], { yielding: true }),
   },
-  // Its output is held back like the checks', to come whole among the browser tests' lines.
-  { jest: quietStep('jest', bin('jest'), []) },
 ];
 
 // Every step runs even after one has failed, so one run shows every failure; only the browser tests need the builds.
