@@ -70,12 +70,13 @@ function modelAnswer(mode) {
   };
 }
 
-/** Runs in the page before its scripts: notes when each mark is first in the story's text and when that frame was painted. */
+/** Runs in the page before its scripts: notes when each mark is first in the shown story's text and when that frame was painted. */
 function watchStory(marks) {
   window.__story = { inDom: {}, drawn: {} };
   const pending = new Set(marks);
   const check = () => {
-    const text = [...document.querySelectorAll('[data-testid="story-text"]')].at(-1)?.textContent ?? '';
+    // Only a story page in sight counts: one the app builds ahead of its words is out of sight until it is shown.
+    const text = [...document.querySelectorAll('[data-testid="story-text"]')].filter((element) => element.checkVisibility()).at(-1)?.textContent ?? '';
     for (const mark of [...pending]) {
       if (!text.includes(mark)) continue;
       pending.delete(mark);
@@ -90,7 +91,8 @@ function watchStory(marks) {
     if (pending.size === 0) observer.disconnect();
   };
   const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  // Attributes too: a page built out of sight is shown by a change of its style, not by adding it.
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
 }
 
 /** One fresh load to a story answered in `mode`; the page's figures. */

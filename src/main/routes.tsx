@@ -17,7 +17,7 @@ import {
   shownFromAhead,
 } from '../ui/navigation/transitions';
 import { TransitionShield } from '../ui/navigation/TransitionShield';
-import type { PageParams, RootStackParamList } from '../ui/navigation/types';
+import type { DialogParams, PageParams, RootStackParamList } from '../ui/navigation/types';
 import { colors } from '../ui/theme';
 import BottomNavBar from '../views/shell/BottomNavBar';
 import { HOME_IMAGES } from '../views/home-screen/HomeScreen';
@@ -111,6 +111,10 @@ const consentOptions = ({ route }: { route: { params?: PageParams } }): StackNav
 const onboardingOptions = ({ route }: { route: { params?: PageParams } }): StackNavigationOptions =>
   withPrepared(route.params, Platform.OS === 'web' ? onboardingWebRouteOptions : transitionOptions(route.params));
 
+// A dialog whose place a page built beforehand takes goes at once, as one replaced by a new page does.
+const dialogOptions = ({ route }: { route: { params?: DialogParams } }): StackNavigationOptions =>
+  route.params?.g ? { ...dialogRouteOptions, animation: 'none' } : dialogRouteOptions;
+
 export function RootStack() {
   return (
     <Stack.Navigator
@@ -149,7 +153,7 @@ export function RootStack() {
       <Stack.Screen name="Initialize" component={screens.Initialize} options={consentOptions} />
       <Stack.Screen name="Languages" component={screens.Languages} options={pageOptions} />
       <Stack.Screen name="OnBoarding" component={screens.OnBoarding} options={onboardingOptions} />
-      <Stack.Screen name="Dialog" component={DialogScreen} options={dialogRouteOptions} />
+      <Stack.Screen name="Dialog" component={DialogScreen} options={dialogOptions} />
     </Stack.Navigator>
   );
 }

@@ -31,10 +31,8 @@ export async function handleAIEditAndNavigate(
         sayModelFailure(context, outcome, 'failed_to_edit_story');
         Functions.showSnackBar(context, context.t('error'), context.t('edit_failed'), colors.messageRed);
       },
-      storyPage: async (draft) => {
-        context.read(ScreenTypeProvider).setFeatureType(args.featureType);
-        return { story: draft.text, prompt: instruction, selectedImage: args.selectedImage };
-      },
+      storyPage: async (draft) => ({ story: draft.text, prompt: instruction, selectedImage: args.selectedImage }),
+      onOpened: () => context.read(ScreenTypeProvider).setFeatureType(args.featureType),
     });
     setGenerating(false);
   } catch {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { StreamedAnswer } from '../../platform/model/testing';
 import { SavedStoriesProvider } from '../../providers/SavedStoriesProvider';
+import { SaveAppInterstitialProvider } from '../../services/ads/SaveAppInterstitialProvider';
 import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { StepProvider } from '../../providers/StepProvider';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
@@ -120,6 +121,50 @@ describe('a story written in pieces', () => {
     expectActions(false);
     expect(routes()).toEqual(['Splash', 'GeneratedStory']);
     expect(app.platform.crashReports.records.map((error) => error.message)).toEqual([recorded]);
+  });
+
+  describe('the story page built out of sight while the model works', () => {
+    const builtPage = () => screen.queryByTestId('generated-story-screen', { includeHiddenElements: true });
+    // Past the dialog's fade-in, when the page is built beneath it.
+    const waitForBuild = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
+    it('is the page shown at the first words, not a second one, and it is no route until then', async () => {
+      const saveAd = jest.spyOn(app.runtime.registry.get(SaveAppInterstitialProvider), 'initializeAppInterstitial');
+      const { answer, result } = startStory();
+      await screen.findByTestId('counting-loader');
+      await waitForBuild();
+      const built = builtPage();
+      expect(built).not.toBeNull();
+      expect(routes()).toEqual(['Splash', 'Dialog']);
+      // What the page does as it opens waits until it is shown.
+      expect(saveAd).not.toHaveBeenCalled();
+
+      await send(answer, (a) => a.piece('The lamp'));
+      expect(await result).toBe(true);
+      await waitFor(() => expect(routes()).toEqual(['Splash', 'GeneratedStory']));
+      expect(screen.getByTestId('generated-story-screen')).toBe(built);
+      expect(storyShown()).toHaveTextContent('The lamp', { exact: false });
+      await waitFor(() => expect(saveAd).toHaveBeenCalledTimes(1));
+    });
+
+    it.each([
+      ['a cancel', (_answer: StreamedAnswer): void => fireEvent.press(screen.getByTestId('counting-loader-cancel')), 'cancelled'],
+      ['a failure', (answer: StreamedAnswer): void => void act(() => void answer.fail(new Error('unavailable'))), false],
+    ] as const)('goes with %s before the first words', async (_name, end, expected) => {
+      const { answer, result } = startStory();
+      await screen.findByTestId('counting-loader');
+      await waitForBuild();
+      expect(builtPage()).not.toBeNull();
+      end(answer);
+      expect(await result).toBe(expected);
+      await waitFor(() => expect(routes()).toEqual(['Splash']));
+      expect(builtPage()).toBeNull();
+      // A later story gets a page of its own.
+      const next = startStory();
+      await send(next.answer, (a) => a.piece('Another lamp.'));
+      expect(await next.result).toBe(true);
+      expect(storyShown()).toHaveTextContent('Another lamp.', { exact: false });
+    });
   });
 
   it('drops the request when the dialog is cancelled before the first words, as before', async () => {

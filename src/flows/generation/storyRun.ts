@@ -2,7 +2,7 @@ import { StoryDraft } from '../../providers/StoryDraft';
 import type { FailedOutcome, OnPiece, StreamOutcome } from '../../services/StoryService';
 import { createPageRoute, Functions } from '../../ui/functions';
 import type { BuildContext } from '../../ui/BuildContext';
-import type { ScreenArgs } from '../../ui/navigation/types';
+import type { PageRoute, ScreenArgs } from '../../ui/navigation/types';
 import { nextTask } from '../../ui/nextTask';
 import { colors } from '../../ui/theme';
 import { showNotSetUp } from './notSetUp';
@@ -10,6 +10,11 @@ import { showCountingDialog } from './runWithProgress';
 import { logger } from '../../logger';
 
 const log = logger('storyRun');
+
+// Past the progress dialog's fade-in (150 ms), so building the story page beneath it does not stall the fade.
+const BUILD_AFTER_MS = 200;
+// Where no frame comes (a hidden tab draws none), the caller goes on after this long.
+const FRAME_WAIT_MS = 250;
 
 /**
  * What a story request came to for its wizard: written (true), failed and said (false), cancelled, or not set up in
@@ -22,9 +27,12 @@ export interface StoryStreamRequest {
   ask: (onPiece: OnPiece, signal: AbortSignal) => Promise<StreamOutcome>;
   /** Says a failure that came before any words: an error, a refusal, or an answer without words. */
   sayFailed: (outcome: FailedOutcome) => void;
-  /** The story page's arguments around the story being written. */
+  /**
+   * The story page's arguments around the story being written. Asked for as the request goes out, so that the page
+   * can be built before the words come: it changes nothing else (what must happen as the page opens goes in `onOpened`).
+   */
   storyPage: (draft: StoryDraft) => Promise<ScreenArgs['GeneratedStory']>;
-  /** Runs as the story page takes the dialog's place. */
+  /** Runs as the story page takes the dialog's place, before it is drawn there. */
   onOpened?: () => void;
 }
 
@@ -51,15 +59,22 @@ export async function runStoryRequest(context: BuildContext, request: StoryStrea
   void dialog.result.then(() => {
     if (!handedOver) draft.stop();
   });
+  const route = request.storyPage(draft).then((page) => createPageRoute('GeneratedStory', { ...page, draft }));
+  route.catch(() => {});
+  const building = buildOutOfSight(context, route, () => dialog.isOpen() && !draft.hasWords);
 
   await Promise.race([words, pending.then(
     () => undefined,
     () => undefined,
   )]);
-  if (!dialog.isOpen()) return 'cancelled';
+  if (!dialog.isOpen()) {
+    building.drop();
+    return 'cancelled';
+  }
 
   if (!draft.hasWords) {
     // Ended without words.
+    building.drop();
     let outcome: StreamOutcome;
     try {
       outcome = await pending;
@@ -75,16 +90,73 @@ export async function runStoryRequest(context: BuildContext, request: StoryStrea
     return false;
   }
 
-  const page = await request.storyPage(draft);
-  if (!dialog.isOpen()) return 'cancelled';
+  let page: PageRoute<'GeneratedStory'>;
+  try {
+    page = await route;
+  } catch (error) {
+    building.drop();
+    throw error;
+  }
+  if (!dialog.isOpen()) {
+    building.drop();
+    return 'cancelled';
+  }
   handedOver = true;
-  context.navigator.replaceDialog(dialog, createPageRoute('GeneratedStory', { ...page, draft }));
+  // The page built out of sight is the one shown, when it was built in time.
+  if (building.stop()) await context.navigator.replaceDialogWithPreloaded(dialog, page);
+  else context.navigator.replaceDialog(dialog, page);
   request.onOpened?.();
   void pending.then(
     (outcome) => finishDraft(context, draft, outcome),
     (error: unknown) => finishDraft(context, draft, { kind: 'cut-short', value: draft.text, error }),
   );
+  // The story's first frame goes before what the caller does next out of sight (the wizard under it moves on).
+  await afterNextFrame();
   return true;
+}
+
+/** Once the next frame is on screen: at the frame after it, or after a while where frames do not come (a hidden tab). */
+function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    setTimeout(resolve, FRAME_WAIT_MS);
+  });
+}
+
+/**
+ * Builds the story page out of sight under the progress dialog while the model works, once the dialog has faded
+ * in (building it takes the main thread for a while, and the fade would stall). At the first words the page then
+ * only has to be shown. `stillWanted` is asked when the moment comes; `stop` says whether it was built; `drop`
+ * removes a page never shown.
+ */
+function buildOutOfSight(context: BuildContext, route: Promise<PageRoute<'GeneratedStory'>>, stillWanted: () => boolean) {
+  let stopped = false;
+  let built = false;
+  let drop = () => {};
+  const timer = setTimeout(() => {
+    void route.then(
+      (page) => {
+        if (stopped || !stillWanted()) return;
+        drop = context.navigator.preload(page);
+        built = true;
+      },
+      () => undefined,
+    );
+  }, BUILD_AFTER_MS);
+  /** Stops waiting to build it; whether it was built. */
+  const stop = () => {
+    stopped = true;
+    clearTimeout(timer);
+    return built;
+  };
+  return {
+    stop,
+    drop: () => {
+      stop();
+      drop();
+    },
+  };
 }
 
 /** Marks how the story ended once its last piece is in, and says so when it broke off. */

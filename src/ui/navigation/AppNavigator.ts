@@ -1,3 +1,4 @@
+import { nextTask } from '../nextTask';
 import { openDialogEntry } from './dialogStore';
 import { putArgs } from './routeArgs';
 import type { DialogHandle, DialogOptions, DialogParams, DialogRender, PageRoute, RootStackParamList } from './types';
@@ -7,6 +8,11 @@ interface RouteState {
   key: string;
   name: string;
   params?: object;
+}
+interface PreloadingState {
+  key?: string;
+  routes: RouteState[];
+  preloadedRoutes?: RouteState[];
 }
 interface StackAction {
   type: string;
@@ -62,8 +68,16 @@ export class AppNavigator {
     return this.binding;
   }
 
+  // One route object keeps one set of params, so a preloaded page shown later is the same route, not a new one.
+  private readonly routeParams = new WeakMap<PageRoute, { a?: string; t: PageRoute['transition'] }>();
+
   private params(route: PageRoute) {
-    return { a: route.args === undefined ? undefined : putArgs(route.args), t: route.transition };
+    let params = this.routeParams.get(route);
+    if (!params) {
+      params = { a: route.args === undefined ? undefined : putArgs(route.args), t: route.transition };
+      this.routeParams.set(route, params);
+    }
+    return params;
   }
 
   push(route: PageRoute): void {
@@ -142,6 +156,37 @@ export class AppNavigator {
     // Marked closing first, so a dialog that holds against removal lets this one go.
     void dialog.close();
     ref.dispatch({ ...replace(route.screen, this.params(route)), source: found.key, target: ref.getRootState()?.key });
+  }
+
+  /**
+   * As `replaceDialog`, for a page built beforehand with `preload`. The stack takes the showing of a page it already
+   * had for a way back and would fade the dialog out over it: the dialog is first told to go at once, and the page
+   * takes its place once that is in.
+   */
+  async replaceDialogWithPreloaded<T>(dialog: DialogHandle<T>, route: PageRoute): Promise<void> {
+    const { ref } = this.bound;
+    const found = dialog.isOpen() ? this.dialogRoute(dialog.id) : undefined;
+    if (found) {
+      ref.dispatch({ type: 'SET_PARAMS', payload: { params: { ...found.params, g: true } }, source: found.key, target: ref.getRootState()?.key });
+      await nextTask();
+    }
+    this.replaceDialog(dialog, route);
+  }
+
+  /**
+   * Builds a page out of sight (mounted, not shown, not in the history), so that showing it later costs only its
+   * drawing: `replaceDialogWithPreloaded` or `push` with the same route shows it. Returns the way to drop it unshown.
+   */
+  preload(route: PageRoute): () => void {
+    const { ref } = this.bound;
+    const params = this.params(route);
+    ref.dispatch({ type: 'PRELOAD', payload: { name: route.screen, params } });
+    return () => {
+      const state = ref.getRootState() as PreloadingState | undefined;
+      const preloaded = state?.preloadedRoutes;
+      if (!state || !preloaded?.some((entry) => entry.params === params)) return;
+      ref.dispatch({ type: 'RESET', payload: { ...state, preloadedRoutes: preloaded.filter((entry) => entry.params !== params) } });
+    };
   }
 
   /** Calls back each time the routes change; returns the way to stop. */

@@ -58,6 +58,8 @@ export interface PageParams {
 
 export interface DialogParams {
   d?: string;
+  /** Set on a dialog that a page built beforehand takes the place of: it goes at once, without its fade. */
+  g?: boolean;
 }
 
 export type RootStackParamList = { [N in PageName]: PageParams | undefined } & { Dialog: DialogParams };

@@ -1,10 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { CustomActionButton } from '../../components/CustomActionButton';
 import { CloseIcon, EditIcon, ForwardIcon, ListenIcon, PauseIcon, RegenerateIcon, SaveIcon } from '../../components/icons';
-import { NarratedText } from '../../components/narration/NarratedText';
+import { NarratedText, type NarratedTextProps } from '../../components/narration/NarratedText';
 import { useChunkNarration } from '../../components/narration/useNarration';
 import { CoverImageProvider } from '../../providers/CoverImageProvider';
 import { AppInterstitialProvider } from '../../services/ads/AppInterstitialProvider';
@@ -16,7 +16,7 @@ import type { StoryDraft } from '../../providers/StoryDraft';
 import { useBuildContext, type BuildContext } from '../../ui/BuildContext';
 import { isBackAction } from '../../ui/navigation/backActions';
 import { useRouteArgs } from '../../ui/navigation/useRouteArgs';
-import type { RootStackParamList } from '../../ui/navigation/types';
+import type { RootStackParamList, ScreenArgs } from '../../ui/navigation/types';
 import { useSizing } from '../../ui/sizing';
 import { useKeepClearOfMessageBar } from '../../ui/useKeepClearOfMessageBar';
 import { colors, gradients } from '../../ui/theme';
@@ -47,25 +47,98 @@ export function _onWillPop(context: BuildContext, narrator?: ChunkNarrator, draf
 
 const noChange = () => () => {};
 
-/** The story's text as it is written, re-read whenever the draft grows or ends; the opener's text without one. */
-function useStoryText(story: string, draft: StoryDraft | undefined) {
-  useSyncExternalStore(draft?.subscribe ?? noChange, () => draft?.changeCount ?? 0);
-  return { story: draft ? draft.text : story, isWriting: draft?.isWriting ?? false };
+/**
+ * Whether the story is still being written, re-read only when that changes: the page around the text is not drawn
+ * again at every piece. Its text is then read as it stands, the whole story once written.
+ */
+function useIsWriting(draft: StoryDraft | undefined): boolean {
+  return useSyncExternalStore(draft?.subscribe ?? noChange, () => draft?.isWriting ?? false);
 }
 
-/** Where every freshly generated story lands, also while it is still being written. */
+/** The story's text, drawn again whenever the draft grows or ends; the opener's text without one. */
+function StoryText({ story, draft, ...rest }: Omit<NarratedTextProps, 'text'> & { story: string; draft: StoryDraft | undefined }) {
+  useSyncExternalStore(draft?.subscribe ?? noChange, () => draft?.changeCount ?? 0);
+  return <NarratedText text={draft ? draft.text : story} {...rest} />;
+}
+
+type Narration = ReturnType<typeof useChunkNarration>;
+
+/**
+ * Where every freshly generated story lands, also while it is still being written. The page may be built ahead,
+ * out of sight, before its first words (see the story flows): the navigation it is handed changes as it is shown,
+ * and only what follows the navigation is redone then, not the page.
+ */
 export default function GeneratedStoryScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'GeneratedStory'>) {
   const args = useRouteArgs<'GeneratedStory'>(route.params);
+  const context = useBuildContext();
+  const { narrator, isPlaying, setIsPlaying, whenSpeechReady } = useChunkNarration(context);
+  const draft = args?.draft;
+  const latestAsk = useRef<(leave: () => void) => Promise<void>>(async (leave) => leave());
+
+  // Narration belongs to the page on top: covered by a newer page (a regenerated or edited story,
+  // an editor), this one's ends. Dialogs over it (its own loader, the edit sheet) do not count.
+  useEffect(
+    () =>
+      context.navigator.onRoutesChanged(() => {
+        const routes = navigation.getState().routes;
+        const here = routes.findIndex((entry) => entry.key === route.key);
+        const covered = here >= 0 && routes.slice(here + 1).some((entry) => entry.name !== 'Dialog');
+        if (covered && narrator.isPlaying) void narrator.textCancel();
+      }),
+    [context, navigation, narrator, route.key],
+  );
+
+  // The system back (or the browser's, or Escape) leaves through the same door as the cross, without its event.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!isBackAction(event.data.action)) return;
+        event.preventDefault();
+        void latestAsk.current(() => _onWillPop(context, narrator, draft));
+      }),
+    [navigation, context, narrator, draft],
+  );
+
+  // The save interstitial is made ready as the story opens: for a page built ahead, once it is shown.
+  useEffect(() => {
+    const isShown = () => {
+      const state = navigation.getState();
+      return state.routes[state.index]?.key === route.key;
+    };
+    let frame: number | undefined;
+    let stopWaiting = () => {};
+    const prepare = () => {
+      stopWaiting();
+      frame = requestAnimationFrame(() => void context.read(SaveAppInterstitialProvider).initializeAppInterstitial());
+    };
+    if (isShown()) prepare();
+    else stopWaiting = context.navigator.onRoutesChanged(() => isShown() && prepare());
+    return () => {
+      stopWaiting();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [context, route.key]);
+
+  return <StoryPage args={args} narrator={narrator} isPlaying={isPlaying} setIsPlaying={setIsPlaying} whenSpeechReady={whenSpeechReady} latestAsk={latestAsk} />;
+}
+
+interface StoryPageProps extends Narration {
+  args: ScreenArgs['GeneratedStory'] | undefined;
+  /** Set to the page's question before leaving, for the back handling around it. */
+  latestAsk: { current: (leave: () => void) => Promise<void> };
+}
+
+const StoryPage = memo(function StoryPage({ args, narrator, isPlaying, setIsPlaying, whenSpeechReady, latestAsk }: StoryPageProps) {
   const context = useBuildContext();
   const keepClear = useKeepClearOfMessageBar();
   const featureType = useWatch(ScreenTypeProvider).featureType;
   const { w, h, sp, r } = useSizing();
   const appBar = useScrolledAppBar();
-  const { narrator, isPlaying, setIsPlaying, whenSpeechReady } = useChunkNarration(context);
   const isNovel = featureType === 'create-novel';
   const once = useOneAtATime();
   const draft = args?.draft;
-  const { story, isWriting } = useStoryText(args?.story ?? '', draft);
+  const isWriting = useIsWriting(draft);
+  const story = draft ? draft.text : (args?.story ?? '');
   // The actions take the story as it stands: they are only offered once it is no longer being written.
   const storyArgs = args ? { story, prompt: args.prompt, selectedImage: args.selectedImage } : undefined;
   const follow = useFollowWhileWriting(isWriting, appBar.onScroll);
@@ -74,6 +147,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
   const leaving = useRef(false);
   // Two buttons share a row here: a size smaller keeps "Regenerate" whole.
   const rowLabel = { fontSize: sp(14) };
+  const storyStyle = useMemo(() => [styles.story, { fontSize: sp(16), lineHeight: sp(24) }], [sp]);
 
   // Opened without a story (the browser's forward to a page whose story is gone): nothing to
   // show, so Home, once the navigator can take it (a page can draw before it is ready).
@@ -90,19 +164,6 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
 
   // A page that goes (left, or replaced) stops the story it was still writing.
   useEffect(() => () => draft?.stop(), [draft]);
-
-  // Narration belongs to the page on top: covered by a newer page (a regenerated or edited story,
-  // an editor), this one's ends. Dialogs over it (its own loader, the edit sheet) do not count.
-  useEffect(
-    () =>
-      context.navigator.onRoutesChanged(() => {
-        const routes = navigation.getState().routes;
-        const here = routes.findIndex((entry) => entry.key === route.key);
-        const covered = here >= 0 && routes.slice(here + 1).some((entry) => entry.name !== 'Dialog');
-        if (covered && narrator.isPlaying) void narrator.textCancel();
-      }),
-    [context, navigation, narrator, route.key],
-  );
 
   /**
    * A story that is not saved asks first: save it, leave it, or stay. `leave` is how this door leaves; a save
@@ -127,25 +188,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
       leaving.current = false;
     }
   };
-  const latestAsk = useRef(askBeforeLeaving);
   latestAsk.current = askBeforeLeaving;
-
-  // The system back (or the browser's, or Escape) leaves through the same door as the cross, without its event.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!isBackAction(event.data.action)) return;
-        event.preventDefault();
-        void latestAsk.current(() => _onWillPop(context, narrator, draft));
-      }),
-    [navigation, context, narrator, draft],
-  );
-
-  // The save interstitial is made ready as the story opens.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void context.read(SaveAppInterstitialProvider).initializeAppInterstitial());
-    return () => cancelAnimationFrame(frame);
-  }, []);
 
   const onClose = () =>
     askBeforeLeaving(() => {
@@ -257,7 +300,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
       >
         <StoryCover featureType={featureType} args={args} />
         <View style={[styles.storyBox, { borderRadius: r(14), padding: w(16), marginTop: h(16) }]}>
-          <NarratedText testID="story-text" text={story} narrator={narrator} style={[styles.story, { fontSize: sp(16), lineHeight: sp(24) }]} />
+          <StoryText testID="story-text" story={args.story} draft={draft} narrator={narrator} style={storyStyle} />
         </View>
         {isNovel ? null : (
           <View style={[styles.row, { marginTop: h(8) }]}>
@@ -333,7 +376,7 @@ export default function GeneratedStoryScreen({ route, navigation }: StackScreenP
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
