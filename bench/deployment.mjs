@@ -3,8 +3,8 @@
 // the model) answered by a local stand-in after a phone network's latency. Chromium reaches the stand-in under the
 // services' own host names through its host resolver rules, so nothing is intercepted: Playwright's routing would
 // switch the browser cache off and slow every request of the page, the app's own files too.
-import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:https';
 import { join } from 'node:path';
 
@@ -25,6 +25,43 @@ export const FIREBASE_ENV = {
 };
 
 const DEFAULT_LATENCY_MS = 150;
+
+/**
+ * Runs a command (a build) with its output sent to a log file; kills its whole process group on timeout. Rejects
+ * with the log's last lines when it fails.
+ */
+export function runLogged(command, args, { cwd, env, logFile, timeoutMs }) {
+  return new Promise((resolvePromise, reject) => {
+    const chunks = [];
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {}
+    }, timeoutMs);
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      const output = Buffer.concat(chunks).toString('utf8');
+      writeFileSync(logFile, output);
+      if (code === 0) resolvePromise();
+      else {
+        const tail = output.split('\n').slice(-30).join('\n');
+        reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`}); log ${logFile}:\n${tail}`));
+      }
+    });
+  });
+}
 
 /** Each hosted request's answer time: BENCH_LATENCY_MS, else 150 ms. */
 export function latencyFromEnv(env = process.env) {

@@ -9,15 +9,14 @@
 // local stand-in answering after BENCH_LATENCY_MS (150 ms by default); nothing of the page is intercepted. With
 // BENCH_BEFORE_ROOT naming another checkout of Narrio (its node_modules in place), that checkout is built too and
 // its first screen measured in the same turns.
-import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, symlinkSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { fillWizard, reachHome } from '../e2e/journey.mjs';
-import { describeHosted, FIREBASE_ENV, launchBrowser, seedReturningUser, serveBuild, startHostedServices } from './deployment.mjs';
+import { describeHosted, FIREBASE_ENV, launchBrowser, runLogged, seedReturningUser, serveBuild, startHostedServices } from './deployment.mjs';
 import { lighthouseBoth } from './lighthouse.mjs';
 import { precompressDir } from '../scripts/precompress.mjs';
 
@@ -61,40 +60,6 @@ const EXPORT_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
-/** Runs a command with its output sent to a log file; kills its whole process group on timeout. */
-function run(command, args, { cwd, env, logFile, timeoutMs }) {
-  return new Promise((resolvePromise, reject) => {
-    const chunks = [];
-    const child = spawn(command, args, {
-      cwd,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    });
-    child.stdout.on('data', (chunk) => chunks.push(chunk));
-    child.stderr.on('data', (chunk) => chunks.push(chunk));
-    const timer = setTimeout(() => {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {}
-    }, timeoutMs);
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    child.on('close', (code, signal) => {
-      clearTimeout(timer);
-      const output = Buffer.concat(chunks).toString('utf8');
-      writeFileSync(logFile, output);
-      if (code === 0) resolvePromise();
-      else {
-        const tail = output.split('\n').slice(-30).join('\n');
-        reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`}); log ${logFile}:\n${tail}`));
-      }
-    });
-  });
-}
-
 async function timed(action) {
   const started = performance.now();
   await action();
@@ -104,7 +69,7 @@ async function timed(action) {
 async function buildNarrio(workDir, from = root, name = 'narrio') {
   const outDir = join(workDir, `${name}-dist`);
   const seconds = await timed(() =>
-    run(process.execPath, [join(from, 'scripts/build-web.mjs'), outDir], {
+    runLogged(process.execPath, [join(from, 'scripts/build-web.mjs'), outDir], {
       cwd: from,
       env: FIREBASE_ENV,
       logFile: join(workDir, `${name}-build.log`),
@@ -121,7 +86,7 @@ async function buildEmptyApp(workDir) {
   // The empty app uses Narrio's installed packages, so both builds use the same Expo and React versions.
   symlinkSync(join(root, 'node_modules'), join(appDir, 'node_modules'), 'dir');
   const seconds = await timed(() =>
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    runLogged('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: appDir,
       env: EXPORT_ENV,
       logFile: join(workDir, 'empty-build.log'),

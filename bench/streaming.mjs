@@ -11,14 +11,13 @@
 // Every hosted service is the local stand-in of bench/deployment.mjs, answering after BENCH_LATENCY_MS (150 ms by
 // default); nothing of the page is intercepted. The times come from the page's own clock: a piece's arrival is its
 // response's first byte (the first piece) or its end (the last), its paint the frame that first holds its words.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { fillWizard, reachHome } from '../e2e/journey.mjs';
-import { FIREBASE_ENV, launchBrowser, seedReturningUser, serveBuild, startHostedServices } from './deployment.mjs';
+import { FIREBASE_ENV, launchBrowser, runLogged, seedReturningUser, serveBuild, startHostedServices } from './deployment.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const VIEWPORT = { width: 375, height: 812 };
@@ -129,29 +128,9 @@ async function oneStory(browser, url, mode) {
   }
 }
 
-function build(from, outDir, logFile) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    const child = spawn(process.execPath, [join(from, 'scripts/build-web.mjs'), outDir], {
-      cwd: from,
-      env: { ...process.env, ...FIREBASE_ENV },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    });
-    child.stdout.on('data', (chunk) => chunks.push(chunk));
-    child.stderr.on('data', (chunk) => chunks.push(chunk));
-    const timer = setTimeout(() => {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {}
-    }, BUILD_TIMEOUT_MS);
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      writeFileSync(logFile, Buffer.concat(chunks));
-      if (code === 0) resolve(outDir);
-      else reject(new Error(`the build in ${from} failed (exit ${code}); log ${logFile}`));
-    });
-  });
+async function build(from, outDir, logFile) {
+  await runLogged(process.execPath, [join(from, 'scripts/build-web.mjs'), outDir], { cwd: from, env: FIREBASE_ENV, logFile, timeoutMs: BUILD_TIMEOUT_MS });
+  return outDir;
 }
 
 const median = (values) => {
