@@ -38,9 +38,14 @@ export const consentRouteOptions: StackNavigationOptions = { ...fadeRouteOptions
 
 /**
  * Onboarding on the web: it comes in as the web's pages do (at once), and when the shell drawn under it is
- * shown it fades out over it, which draws the same frames as the shell fading in over it.
+ * shown it fades out over it, which draws the same frames as the shell fading in over it. The page under it is
+ * kept in the layout, so that the shell is there in the fade's first frame rather than the one after.
  */
-export const onboardingWebRouteOptions: StackNavigationOptions = { ...fadeRouteOptions, transitionSpec: { open: instantSpec, close: fadeSpec } };
+export const onboardingWebRouteOptions: StackNavigationOptions = {
+  ...fadeRouteOptions,
+  detachPreviousScreen: false,
+  transitionSpec: { open: instantSpec, close: fadeSpec },
+};
 
 const dialogSpec: TransitionSpec = { animation: 'timing', config: { duration: 150, easing: Easing.out(Easing.ease) } };
 
