@@ -50,12 +50,17 @@ describe('the splash', () => {
   it.each([
     ['a consent form to answer', (platform: TestPlatform) => Object.assign(platform.consent, { status: 'required', formAvailable: true })],
     ['a splash interstitial ready', (platform: TestPlatform) => void (platform.remoteConfig.published = { android_splash_interstitial_ad_id: 'unit-splash' })],
+    ['a consent service slow to answer', (platform: TestPlatform) => {
+      const answer = platform.consent.requestInfoUpdate.bind(platform.consent);
+      platform.consent.requestInfoUpdate = (request) => new Promise((resolve) => setTimeout(resolve, 500)).then(() => answer(request));
+    }],
   ])('hands over to the consent screen when there is %s', async (_, arrange) => {
     const platform = createTestPlatform();
     platform.preferences.values.set('isFirstTime', 'false');
     arrange(platform);
     await launch(platform);
     await wait(SPLASH_PAUSE_MS);
+    await wait(200);
     expect(await screen.findByTestId('initialize-screen')).toBeTruthy();
     await wait(50);
     await wait(1000);

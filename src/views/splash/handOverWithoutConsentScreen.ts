@@ -5,6 +5,9 @@ import { provideStepsWithoutConsentScreen } from './consentStepSlot';
 import { peekFirstRunFlag } from './firstRunFlag';
 import { runFirstRunStep } from './firstRunStep';
 
+/** How long the splash itself waits for the consent step before the consent screen is put up. */
+const QUICK_CONSENT_MS = 150;
+
 /**
  * The consent step and the first-run step, in their order, from the splash itself when neither has anything to
  * show: no consent form to answer, no splash interstitial ready, the first-run flag read. The splash is then
@@ -16,7 +19,15 @@ export async function handOverWithoutConsentScreen(runtime: AppRuntime): Promise
   if (splashAd.isLoaded) return false;
   const flag = peekFirstRunFlag(runtime.platform.preferences);
   if (!flag || !(await flag.then(() => true, () => false))) return false;
-  if (!(await new InitializationHelper(runtime.platform).initializeUnlessFormNeeded())) return false;
+  // A consent service or ad network slow to answer (a phone's ad network starting) gets the consent screen, which
+  // says the app is busy; the flow it runs then finds the question already asked.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const settled = await Promise.race([
+    new InitializationHelper(runtime.platform).initializeUnlessFormNeeded(),
+    new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), QUICK_CONSENT_MS))),
+  ]);
+  clearTimeout(timer);
+  if (!settled) return false;
   // An ad that came in while consent settled is shown from the consent screen, which runs the flow again.
   if (splashAd.isLoaded) return false;
   await runFirstRunStep(contextFrom(runtime));
