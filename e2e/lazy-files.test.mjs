@@ -210,6 +210,29 @@ describe('a lazily loaded file served broken once', () => {
     assert.deepEqual(app.unexpectedErrors(), []);
   });
 
+  // Start-up's own files, asked for by the page beside the first script: the app's start and the translation library.
+  for (const prefix of ['boot', 'i18next']) {
+    it(`keeps start-up's splash up while ${prefix}-*.js came broken, then reaches Home without a reload`, async () => {
+      const app = await open({ file: scriptOf(prefix), times: 1, spoil: 'truncated' });
+      const { page, url, answers } = app;
+      await seedReturningUser(page, url);
+      await page.goto(url);
+      await page.getByTestId('start-splash-screen').waitFor();
+      await markDocument(page);
+
+      await reachHome(page);
+      assert.equal(await sameDocument(page), true);
+      assert.deepEqual(
+        answers.map(({ spoiled }) => spoiled),
+        [true, false],
+      );
+      await page.reload();
+      await reachHome(page);
+      assert.equal(answers.length, 2, 'the whole copy kept for the next visit');
+      assert.deepEqual(app.unexpectedErrors(), []);
+    });
+  }
+
   it('fails the generation whose model code came broken with the usual message, and writes the story on the next try', async () => {
     // The wizard fetches the model's code as it opens, and the first "next" asks again: both get the broken copy.
     const file = scriptOf('index', 'firebasevertexai');
