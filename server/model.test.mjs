@@ -346,7 +346,8 @@ describe('the guard, the limits and malformed requests', () => {
       for (let turn = 0; turn < 3; turn += 1) {
         const response = await post(limited.url, textRequest());
         statuses.push(response.status);
-        if (response.status === 429) assert.equal(response.headers.get('retry-after'), '60');
+        // A minute for the next token, less what has refilled while the first two were answered.
+        if (response.status === 429) assert.ok(/^(?:[3-5]\d|60)$/.test(response.headers.get('retry-after')), response.headers.get('retry-after'));
         await response.arrayBuffer();
       }
       assert.deepEqual(statuses, [200, 200, 429]);
