@@ -59,6 +59,8 @@ export async function reachHome(page, { timeout = 30_000 } = {}) {
     if (tap < 2) await page.waitForTimeout(450);
   }
   await page.getByTestId('home-screen').waitFor();
+  // Home is drawn under onboarding, which fades out over it.
+  await page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
 }
 
 /** From a fresh load to Home, as a returning user. */
