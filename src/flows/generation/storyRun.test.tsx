@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { StreamedAnswer } from '../../platform/model/testing';
@@ -7,6 +8,7 @@ import { ScreenTypeProvider } from '../../providers/ScreenTypeProvider';
 import { StepProvider } from '../../providers/StepProvider';
 import { renderQuietApp, type RenderedApp } from '../../testing/renderApp';
 import { createPageRoute } from '../../ui/functions';
+import type { NavigationBinding } from '../../ui/navigation/AppNavigator';
 import { colors } from '../../ui/theme';
 import { ApiService, type GenerationResult } from './ApiService';
 
@@ -127,6 +129,11 @@ describe('a story written in pieces', () => {
     const builtPage = () => screen.queryByTestId('generated-story-screen', { includeHiddenElements: true });
     // Past the dialog's fade-in, when the page is built beneath it.
     const waitForBuild = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    // Pages are drawn ahead where the stack's binding can (the web); Jest runs as a phone.
+    beforeEach(() => {
+      const { binding } = app.runtime.navigator as unknown as { binding: NavigationBinding };
+      jest.replaceProperty(binding, 'preload', CommonActions.preload as NonNullable<NavigationBinding['preload']>);
+    });
 
     it('is the page shown at the first words, not a second one, and it is no route until then', async () => {
       const saveAd = jest.spyOn(app.runtime.registry.get(SaveAppInterstitialProvider), 'initializeAppInterstitial');

@@ -138,7 +138,7 @@ function buildOutOfSight(context: BuildContext, route: Promise<PageRoute<'Genera
     void route.then(
       (page) => {
         if (stopped || !stillWanted()) return;
-        drop = context.navigator.preload(page);
+        drop = context.navigator.prepare(page);
         built = true;
       },
       () => undefined,

@@ -80,31 +80,42 @@ export class AppNavigator {
     return params;
   }
 
+  /** Pushes the route; a page drawn ahead for it with `prepare` is the one shown. */
   push(route: PageRoute): void {
     const { ref, push } = this.bound;
-    ref.dispatch(push(route.screen, this.params(route)));
+    ref.dispatch(push(route.screen, this.shownParams(route)));
   }
 
-  /** Replaces the route on top; a page made ready for it with `prepare` is the one shown. */
+  /** Replaces the route on top; a page drawn ahead for it with `prepare` is the one shown. */
   replace(route: PageRoute): void {
     const { ref, replace } = this.bound;
-    // The page's own parameters, so that it is shown as it was drawn rather than drawn again.
-    ref.dispatch(replace(route.screen, this.prepared(route)?.params ?? this.params(route)));
+    ref.dispatch(replace(route.screen, this.shownParams(route)));
   }
 
   /**
-   * Draws a page out of sight, so that the replace or clear that opens it next, with the same arguments, only
-   * has to show it. It is no route of the stack until then.
+   * Draws a page out of sight (mounted, not shown, not in the history), so that the push, replace, clear or
+   * dialog replacement that opens the same route next only has to show it. Where pages are not drawn ahead
+   * (phones) it does nothing and the route opens as usual. Returns the way to drop the page unshown.
    */
-  prepare(route: PageRoute): void {
+  prepare(route: PageRoute): () => void {
     const { ref, preload } = this.bound;
-    if (!preload || this.prepared(route)) return;
+    if (!preload) return () => {};
+    const ready = this.prepared(route);
+    if (ready) {
+      const drawn = this.drawnAhead.get(ready.key);
+      return () => this.dropPrepared(ready.key, drawn);
+    }
     ref.dispatch(preload(route.screen, { ...this.params(route), p: 1 }));
-    const made = this.binding?.ref.getRootState()?.preloadedRoutes?.findLast((found) => found.name === route.screen);
-    if (made) this.preparedArgs.set(made.key, JSON.stringify(route.args));
+    const preloaded = ref.getRootState()?.preloadedRoutes ?? [];
+    for (const key of this.drawnAhead.keys()) if (!preloaded.some((entry) => entry.key === key)) this.drawnAhead.delete(key);
+    // The stack keeps one page drawn ahead per screen: a second one of a screen takes the first one's place.
+    const made = preloaded.findLast((found) => found.name === route.screen);
+    if (!made) return () => {};
+    this.drawnAhead.set(made.key, route);
+    return () => this.dropPrepared(made.key, route);
   }
 
-  /** Clears the history and opens the route as the only one: the page made ready for it, when there is one. */
+  /** Clears the history and opens the route as the only one: the page drawn ahead for it, when there is one. */
   clearAndOpen(route: PageRoute): void {
     const { ref, reset } = this.bound;
     const ready = this.prepared(route);
@@ -112,12 +123,29 @@ export class AppNavigator {
     ref.dispatch(reset({ index: 0, routes: [opened] }));
   }
 
-  // Keyed by route: what each page drawn ahead was given.
-  private readonly preparedArgs = new Map<string, string | undefined>();
+  // By the stack's key of each page drawn ahead: the route it was drawn for.
+  private readonly drawnAhead = new Map<string, PageRoute>();
 
   private prepared(route: PageRoute): RouteState | undefined {
-    const found = this.binding?.ref.getRootState()?.preloadedRoutes?.find((ready) => ready.name === route.screen);
-    return found && this.preparedArgs.has(found.key) && this.preparedArgs.get(found.key) === JSON.stringify(route.args) ? found : undefined;
+    return this.binding?.ref.getRootState()?.preloadedRoutes?.find((ready) => {
+      const drawn = this.drawnAhead.get(ready.key);
+      return drawn !== undefined && sameRoute(drawn, route);
+    });
+  }
+
+  // The page's own parameters, so that it is shown as it was drawn rather than drawn again.
+  private shownParams(route: PageRoute): object {
+    return this.prepared(route)?.params ?? this.params(route);
+  }
+
+  private dropPrepared(key: string, route: PageRoute | undefined): void {
+    const ref = this.binding?.ref;
+    const state = ref?.getRootState() as PreloadingState | undefined;
+    const preloaded = state?.preloadedRoutes;
+    // Shown already, or taken over by a later page of the same screen: not this one's to drop.
+    if (!ref || !state || this.drawnAhead.get(key) !== route || !preloaded?.some((entry) => entry.key === key)) return;
+    this.drawnAhead.delete(key);
+    ref.dispatch({ type: 'RESET', payload: { ...state, preloadedRoutes: preloaded.filter((entry) => entry.key !== key) } });
   }
 
   /** Pops the top-most route, whatever it is. */
@@ -155,38 +183,22 @@ export class AppNavigator {
     }
     // Marked closing first, so a dialog that holds against removal lets this one go.
     void dialog.close();
-    ref.dispatch({ ...replace(route.screen, this.params(route)), source: found.key, target: ref.getRootState()?.key });
+    ref.dispatch({ ...replace(route.screen, this.shownParams(route)), source: found.key, target: ref.getRootState()?.key });
   }
 
   /**
-   * As `replaceDialog`, for a page built beforehand with `preload`. The stack takes the showing of a page it already
+   * As `replaceDialog`, for a page drawn ahead with `prepare`. The stack takes the showing of a page it already
    * had for a way back and would fade the dialog out over it: the dialog is first told to go at once, and the page
-   * takes its place once that is in.
+   * takes its place once that is in. With no page drawn ahead for the route, it is `replaceDialog`.
    */
   async replaceDialogWithPreloaded<T>(dialog: DialogHandle<T>, route: PageRoute): Promise<void> {
     const { ref } = this.bound;
-    const found = dialog.isOpen() ? this.dialogRoute(dialog.id) : undefined;
+    const found = dialog.isOpen() && this.prepared(route) ? this.dialogRoute(dialog.id) : undefined;
     if (found) {
       ref.dispatch({ type: 'SET_PARAMS', payload: { params: { ...found.params, g: true } }, source: found.key, target: ref.getRootState()?.key });
       await nextTask();
     }
     this.replaceDialog(dialog, route);
-  }
-
-  /**
-   * Builds a page out of sight (mounted, not shown, not in the history), so that showing it later costs only its
-   * drawing: `replaceDialogWithPreloaded` or `push` with the same route shows it. Returns the way to drop it unshown.
-   */
-  preload(route: PageRoute): () => void {
-    const { ref } = this.bound;
-    const params = this.params(route);
-    ref.dispatch({ type: 'PRELOAD', payload: { name: route.screen, params } });
-    return () => {
-      const state = ref.getRootState() as PreloadingState | undefined;
-      const preloaded = state?.preloadedRoutes;
-      if (!state || !preloaded?.some((entry) => entry.params === params)) return;
-      ref.dispatch({ type: 'RESET', payload: { ...state, preloadedRoutes: preloaded.filter((entry) => entry.params !== params) } });
-    };
   }
 
   /** Calls back each time the routes change; returns the way to stop. */
@@ -205,4 +217,16 @@ export class AppNavigator {
       .getRootState()
       ?.routes.find((route) => route.name === 'Dialog' && (route.params as DialogParams | undefined)?.d === id);
   }
+}
+
+/** The same page to open: the same route, or one made alike (same screen, transition and arguments). */
+function sameRoute(a: PageRoute, b: PageRoute): boolean {
+  if (a === b) return true;
+  if (a.screen !== b.screen || a.transition !== b.transition) return false;
+  if (a.args === b.args) return true;
+  if (typeof a.args !== 'object' || typeof b.args !== 'object' || a.args === null || b.args === null) return false;
+  const aArgs = a.args as Record<string, unknown>;
+  const bArgs = b.args as Record<string, unknown>;
+  const keys = Object.keys(aArgs);
+  return keys.length === Object.keys(bArgs).length && keys.every((key) => Object.is(aArgs[key], bArgs[key]));
 }
