@@ -183,52 +183,39 @@ describe('a lazily loaded file served broken once', () => {
   };
   after(() => Promise.all(opened.map((app) => app.close())));
 
-  it('keeps the splash up saying it is trying again, then reaches Home without a reload, and keeps the whole copy', async () => {
-    const file = scriptOf('AppNavigation');
-    const app = await open({ file, times: 1, spoil: 'truncated' });
-    const { page, url, answers } = app;
-    await seedReturningUser(page, url);
-    await page.goto(url);
-
-    await page.getByTestId('splash-screen').waitFor();
-    await page.getByText(RETRY_LINE, { exact: true }).waitFor();
-    await shot(page, 'lazy-navigator-retrying');
-    assert.equal(answers[0].cacheControl, 'public, max-age=31536000, immutable');
-    await markDocument(page);
-
-    await reachHome(page);
-    assert.equal(await sameDocument(page), true);
-    assert.deepEqual(
-      answers.map(({ spoiled }) => spoiled),
-      [true, false],
-    );
-
-    // The whole copy replaced the broken one in the browser's cache: the next visit is served from it.
-    await page.reload();
-    await reachHome(page);
-    assert.equal(answers.length, 2);
-    assert.deepEqual(app.unexpectedErrors(), []);
-  });
-
-  // Start-up's own files, asked for by the page beside the first script: the app's start and the translation library.
-  for (const prefix of ['boot', 'i18next']) {
-    it(`keeps start-up's splash up while ${prefix}-*.js came broken, then reaches Home without a reload`, async () => {
+  // The navigator's file, fetched after start-up, and start-up's own files, which the page asks for beside the first
+  // script: the app's start and the translation library. The navigator's splash says it is trying again.
+  const STARTING_FILES = [
+    { prefix: 'AppNavigation', splash: 'splash-screen', says: RETRY_LINE, picture: 'lazy-navigator-retrying' },
+    { prefix: 'boot', splash: 'start-splash-screen' },
+    { prefix: 'i18next', splash: 'start-splash-screen' },
+  ];
+  for (const { prefix, splash, says, picture } of STARTING_FILES) {
+    it(`keeps the splash up while ${prefix}-*.js came broken, then reaches Home without a reload, and keeps the whole copy`, async () => {
       const app = await open({ file: scriptOf(prefix), times: 1, spoil: 'truncated' });
       const { page, url, answers } = app;
       await seedReturningUser(page, url);
       await page.goto(url);
-      await page.getByTestId('start-splash-screen').waitFor();
+
+      await page.getByTestId(splash).waitFor();
+      if (says) {
+        await page.getByText(says, { exact: true }).waitFor();
+        await shot(page, picture);
+      }
       await markDocument(page);
 
       await reachHome(page);
       assert.equal(await sameDocument(page), true);
+      assert.equal(answers[0].cacheControl, 'public, max-age=31536000, immutable');
       assert.deepEqual(
         answers.map(({ spoiled }) => spoiled),
         [true, false],
       );
+
+      // The whole copy replaced the broken one in the browser's cache: the next visit is served from it.
       await page.reload();
       await reachHome(page);
-      assert.equal(answers.length, 2, 'the whole copy kept for the next visit');
+      assert.equal(answers.length, 2);
       assert.deepEqual(app.unexpectedErrors(), []);
     });
   }
