@@ -266,7 +266,8 @@ describe('the request log', () => {
     const made = await recorded(5, async () => {
       await get(`/api/stories/${secretQuery}`, BEARER);
       await get('/media/stories/tea-dragon.png?x=1');
-      await get('/saved/42?story=private');
+      // An id no timing figure can contain by chance.
+      await get('/saved/story-q7x?story=private');
       await get('/api/v5/controlnet', {}, 'POST');
       await get('/api/stories/', {}, 'DELETE');
     });
@@ -283,7 +284,7 @@ describe('the request log', () => {
     for (const record of made) {
       assert.ok(Number.isFinite(record.ms) && record.ms >= 0);
       const line = JSON.stringify(record);
-      for (const secret of [TOKEN, 'sk-live', '?', 'tea-dragon', 'private', '42']) assert.ok(!line.includes(secret), `${secret} in ${line}`);
+      for (const secret of [TOKEN, 'sk-live', '?', 'tea-dragon', 'private', 'story-q7x']) assert.ok(!line.includes(secret), `${secret} in ${line}`);
     }
   });
 
