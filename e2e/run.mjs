@@ -19,8 +19,12 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const MAX_FILES_AT_ONCE = 10;
 const CORES_PER_FILE = 1;
 
-/** Files that cannot share the machine with others; none today. They run one at a time after the rest. */
-const ALONE = new Set([]);
+/**
+ * Files that cannot share the machine with others. They run one at a time after the rest. The offline narration
+ * file now and then waits in vain for Listen to play after the speech script comes back, only with seven other
+ * files beside it; it has not been caught alone.
+ */
+const ALONE = new Set([join('e2e', 'offline-narration.test.mjs')]);
 
 function runNode(args, env) {
   return new Promise((resolve) => {
